@@ -1,0 +1,40 @@
+import { homedir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+/** Folder of the application bundle (package.json, host sources, the page build in dist/page). */
+export const BUNDLE_DIR = fileURLToPath(new URL("..", import.meta.url)).replace(/\/$/, "");
+
+/**
+ * The host's settings, read from the environment (after `.buildconfig` was loaded into it). Each entry
+ * names its variable and its default; addresses and keys live here, never in code.
+ */
+const SETTINGS = {
+  port: { env: "CORVANE_PORT", default: "8080" },
+  userDataDir: { env: "CORVANE_USER_DATA", default: join(process.env.XDG_CONFIG_HOME ?? join(homedir(), ".config"), "Corvane Desktop") },
+  helperDir: { env: "CORVANE_HELPER_DIR", default: BUNDLE_DIR },
+  pageDir: { env: "CORVANE_PAGE_DIR", default: join(BUNDLE_DIR, "dist", "page") },
+  consoleApi: { env: "CORVANE_CONSOLE_API", default: "http://127.0.0.1:8787" },
+  mainApi: { env: "CORVANE_MAIN_API", default: "http://127.0.0.1:8787" },
+  releasesUrl: { env: "CORVANE_RELEASES_URL", default: "http://127.0.0.1:8787/releases" },
+  pageOrigins: { env: "CORVANE_PAGE_ORIGINS", default: "http://127.0.0.1:8787 http://127.0.0.1:8788 ws://127.0.0.1:8787" },
+  chromium: { env: "CORVANE_CHROMIUM", default: "/usr/bin/chromium" },
+  headless: { env: "CORVANE_HEADLESS", default: "" },
+  dialogs: { env: "CORVANE_DIALOGS", default: "zenity" },
+  errorDsn: { env: "CORVANE_ERROR_DSN", default: "" },
+  supportEmail: { env: "CORVANE_SUPPORT_EMAIL", default: "support@corvane.example" },
+  noUpdateCheck: { env: "NO_UPDATE_CHECK", default: "" },
+  mockSerial: { env: "CORVANE_MOCK_SERIAL", default: "" },
+  packaged: { env: "CORVANE_PACKAGED", default: "true" },
+} as const satisfies Record<string, { env: string; default: string }>;
+
+export type HostConfig = { readonly [K in keyof typeof SETTINGS]: string };
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): HostConfig {
+  return Object.fromEntries(
+    Object.entries(SETTINGS).map(([key, setting]) => [key, env[setting.env] ?? setting.default]),
+  ) as HostConfig;
+}
+
+/** Any non-empty value switches a flag on, even the text "false". */
+export const isSet = (value: string): boolean => value !== "";
