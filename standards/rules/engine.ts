@@ -1,0 +1,310 @@
+/**
+ * The rule vocabulary every builder of the standards speaks, as a thin layer over yup.
+ *
+ * yup gives us immutable schemas, casting, `when` conditionals, lazy schemas and error collection.
+ * Where its defaults differ from what the standards need, this layer decides:
+ * - "required" is our own exclusive test, so that `nullable` never lifts a requirement and
+ *   "not required" can remove one (yup ties both to nullability);
+ * - allowed values are our own test, so that null passes only when the list holds null;
+ * - every kind checks during the cast that it can take the value, so a value the kind cannot take
+ *   makes the cast fail, while null and not-a-number reach validation and fail there.
+ */
+import * as yup from "yup";
+import type { ValidationContext } from "../types.ts";
+
+export type FieldRule = yup.AnySchema;
+export type RecordRule = yup.AnyObjectSchema;
+export type ListRule = yup.ArraySchema<unknown[] | undefined, ValidationContext>;
+/** A rule chosen from the value at validation time. */
+export type LazyRule = yup.Lazy<unknown, ValidationContext>;
+/** Anything that can sit in a record's field map or be run. */
+export type Rule = yup.AnySchema | LazyRule;
+
+export const ValidationError = yup.ValidationError;
+export type ValidationError = yup.ValidationError;
+
+export type RuleKind = "string" | "number" | "boolean" | "mixed";
+
+/** Raised by a cast that meets a value its rule's kind cannot take. */
+export class CastFailure extends Error {
+  override name = "CastFailure";
+}
+
+function describeValue(value: unknown): string {
+  try {
+    const text = yup.printValue(value);
+    return text.length > 80 ? `${text.slice(0, 77)}...` : text;
+  } catch {
+    return typeof value;
+  }
+}
+
+function refuse(kind: string, path: string | undefined, value: unknown): never {
+  throw new CastFailure(`${path || "value"} cannot be read as ${kind}: ${describeValue(value)}`);
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** A fresh string rule: numbers and booleans become their text; records and lists cannot be cast. */
+export function stringRule(): FieldRule {
+  return yup.string().transform((value: unknown, _raw, _schema, options) => {
+    if (value != null && typeof value !== "string") refuse("text", options?.path, value);
+    return value;
+  });
+}
+
+/** A fresh number rule: texts are read with white space removed; anything else that spells no number becomes NaN. */
+export function numberRule(): FieldRule {
+  return yup.number().transform((value: unknown, raw: unknown) => (Array.isArray(raw) || typeof raw === "boolean" ? NaN : value));
+}
+
+/** A fresh boolean rule: "true"/"1"/1 and "false"/"0"/0 (any letter case) are read; anything else cannot be cast. */
+export function booleanRule(): FieldRule {
+  return yup.boolean().transform((value: unknown, _raw, _schema, options) => {
+    if (value != null && typeof value !== "boolean") refuse("yes/no", options?.path, value);
+    return value;
+  });
+}
+
+/** A fresh rule that takes any value, null included. */
+export function mixedRule(): FieldRule {
+  return yup.mixed().nullable();
+}
+
+export function ruleOfKind(kind: RuleKind): FieldRule {
+  return { string: stringRule, number: numberRule, boolean: booleanRule, mixed: mixedRule }[kind]();
+}
+
+const REQUIRED_MESSAGE = "${path} is a required field";
+
+/** The value must be present: absent and null fail, and for text the empty text too. */
+export function required(rule: FieldRule): FieldRule {
+  const isText = rule.type === "string";
+  return rule.test({
+    name: "required",
+    exclusive: true,
+    message: REQUIRED_MESSAGE,
+    test: (value: unknown) => value !== undefined && value !== null && !(isText && value === ""),
+  });
+}
+
+/** Removes any earlier requirement, whoever added it. */
+export function notRequired(rule: FieldRule): FieldRule {
+  return rule.test({ name: "required", exclusive: true, test: () => true });
+}
+
+/** null passes the kind check; requirements and allowed values still apply to it. */
+export function nullable(rule: FieldRule): FieldRule {
+  return rule.nullable();
+}
+
+/** Numbers: value ≥ n; texts: length ≥ n (UTF-16 code units). Absent and null pass. */
+export function minimum(rule: FieldRule, n: number): FieldRule {
+  return (rule as yup.NumberSchema | yup.StringSchema).min(n) as FieldRule;
+}
+
+/** Numbers: value ≤ n; texts: length ≤ n. Absent and null pass. */
+export function maximum(rule: FieldRule, n: number): FieldRule {
+  return (rule as yup.NumberSchema | yup.StringSchema).max(n) as FieldRule;
+}
+
+export function integer(rule: FieldRule): FieldRule {
+  return (rule as yup.NumberSchema).integer() as FieldRule;
+}
+
+/** The value must equal one of the list. Absent passes; null and the empty text pass only if the list holds them. */
+export function allowedValues(rule: FieldRule, values: readonly unknown[]): FieldRule {
+  const allowed = [...values];
+  return rule.test({
+    name: "oneOf",
+    exclusive: true,
+    message: "${path} must be one of the following values: ${values}",
+    params: { values: allowed.map((v) => (v === null ? "null" : String(v))).join(", ") },
+    test: (value: unknown) => value === undefined || allowed.includes(value),
+  });
+}
+
+/** A conversion run during the cast, after the kind's own; never on an absent value. */
+export function transform(rule: FieldRule, fn: (value: unknown) => unknown): FieldRule {
+  return rule.transform((value: unknown) => fn(value));
+}
+
+/** Declared in its record, but dropped from the cast output. */
+export function strip(rule: FieldRule): FieldRule {
+  return rule.strip();
+}
+
+/** Marks the rule strict; since every run casts first, this changes nothing observable. */
+export function strict(rule: FieldRule): FieldRule {
+  return rule.strict(true);
+}
+
+/** What a named test's predicate sees beside the value. */
+export interface TestView {
+  path: string;
+  parent: unknown;
+  context: ValidationContext;
+  /** A failure with a path and message of the test's own choosing. */
+  createFailure(path: string, message: string): ValidationError;
+}
+
+/** Pass (true), fail with the template (false), or a failure made by `createFailure`. */
+export type TestOutcome = boolean | ValidationError;
+export type TestPredicate = (value: unknown, view: TestView) => TestOutcome;
+
+const DEFAULT_CONTEXT: ValidationContext = { isMetric: false, customReqs: [], pipeUse: "SS", videoNumberOfFrames: null };
+
+function viewOf(ctx: yup.TestContext<ValidationContext>): TestView {
+  return {
+    path: ctx.path ?? "",
+    parent: ctx.parent,
+    context: (ctx.options.context as ValidationContext | undefined) ?? DEFAULT_CONTEXT,
+    createFailure: (path, message) => ctx.createError({ path, message: () => message }),
+  };
+}
+
+/** Adds a test that runs on every value, absent and null included; a predicate that throws counts as a failure. */
+export function namedTest<R extends yup.AnySchema>(rule: R, id: string, template: string, predicate: TestPredicate): R {
+  return rule.test({
+    name: id,
+    message: template,
+    test(value: unknown) {
+      try {
+        return predicate(value, viewOf(this as yup.TestContext<ValidationContext>));
+      } catch {
+        return false;
+      }
+    },
+  }) as R;
+}
+
+/** Resolves the rule at validation time from sibling values (or "$" context keys), in the order named. */
+export function conditional<R extends yup.AnySchema>(rule: R, keys: string | readonly string[], fn: (values: unknown[], rule: R) => R): R {
+  return rule.when([...(typeof keys === "string" ? [keys] : keys)], (values: unknown[], current: R) => fn(values, current)) as R;
+}
+
+/** When `key` equals `value` exactly, combines the first branch into the rule, otherwise the second. */
+export function branch<R extends yup.AnySchema>(rule: R, key: string, value: unknown, whenEqual: yup.AnySchema, otherwise: yup.AnySchema): R {
+  return rule.when(key, {
+    is: (actual: unknown) => actual === value,
+    then: (current: R) => current.concat(whenEqual),
+    otherwise: (current: R) => current.concat(otherwise),
+  }) as R;
+}
+
+/** A rule chosen each time from the value (and the record that holds it). */
+export function lazyRule(fn: (value: unknown, parent: unknown) => Rule): LazyRule {
+  return yup.lazy((value: unknown, options: { parent?: unknown }) => fn(value, options.parent)) as LazyRule;
+}
+
+/**
+ * The tests, transforms and allowed values of both rules, the second's required/minimum/maximum/integer
+ * replacing the first's, and the second's nullable choice. The first rule's own conditionals must be
+ * resolved already (as they are inside a branch or a lazy rule); record rules get the fields of both.
+ */
+export function combine<R extends yup.AnySchema>(first: R, second: yup.AnySchema): R {
+  if (first.type === "object" && second.type === "object") {
+    const merged = (first as unknown as yup.AnyObjectSchema).concat(second as yup.AnyObjectSchema);
+    return ((first as unknown as yup.AnyObjectSchema).spec.noUnknown ? merged.noUnknown() : merged) as unknown as R;
+  }
+  return first.concat(second) as R;
+}
+
+export interface RecordOptions {
+  /** The cast leaves out every key the rule does not name. */
+  dropUnknown?: boolean;
+}
+
+/** A record of field rules. An absent record stays absent; a value that is not a record cannot be cast. */
+export function recordRule(fields: Readonly<Record<string, Rule>>, options: RecordOptions = {}): RecordRule {
+  const rule = yup
+    .object(fields as yup.ObjectShape)
+    .default(undefined)
+    .transform((value: unknown, _raw, _schema, castOptions) => {
+      if (value != null && !isRecord(value)) refuse("a record", castOptions?.path, value);
+      return value;
+    });
+  return options.dropUnknown ? rule.noUnknown() : rule;
+}
+
+/** A test on the whole record; its predicate sees the record as the value. */
+export function recordTest(rule: RecordRule, id: string, template: string, predicate: TestPredicate): RecordRule {
+  return namedTest(rule, id, template, predicate);
+}
+
+export interface ListOptions {
+  /** The cast turns an absent or null list into the empty list. */
+  emptyWhenMissing?: boolean;
+}
+
+/** A list whose elements are each checked by the element rule (often lazy, chosen per element). */
+export function listRule(element: Rule, options: ListOptions = {}): ListRule {
+  const base = yup
+    .array()
+    .of(element as yup.AnySchema)
+    .transform((value: unknown, _raw, _schema, castOptions) => {
+      if (value != null && !Array.isArray(value)) refuse("a list", castOptions?.path, value);
+      return options.emptyWhenMissing && value === null ? [] : value;
+    });
+  return (options.emptyWhenMissing ? base.default(() => []) : base.default(undefined)) as unknown as ListRule;
+}
+
+/** A test on the whole list; its predicate sees the list as the value and the record holding it as parent. */
+export function listTest(rule: ListRule, id: string, template: string, predicate: TestPredicate): ListRule {
+  return namedTest(rule as unknown as yup.AnySchema, id, template, predicate) as unknown as ListRule;
+}
+
+/** The context a validation passes to every cast, test and conditional, with defaults filled in. */
+export function validationContext(partial: Partial<ValidationContext> = {}): ValidationContext {
+  return { ...DEFAULT_CONTEXT, ...partial };
+}
+
+/** Converts the input by the rule; raises `CastFailure` when a value cannot be taken by its kind. */
+export function castValue(rule: Rule, value: unknown, context: ValidationContext): unknown {
+  try {
+    return rule.cast(value, { context, assert: false });
+  } catch (error) {
+    if (error instanceof CastFailure) throw error;
+    throw new CastFailure(error instanceof Error ? error.message : String(error));
+  }
+}
+
+const strictOptions = (context: ValidationContext) => ({ context, strict: true, abortEarly: false, disableStackTrace: true });
+
+/** Wraps anything that is not already a ValidationError, so a caller only ever sees validation failures. */
+function asValidationError(error: unknown, value: unknown): ValidationError {
+  if (error instanceof ValidationError) return error;
+  const reason = error instanceof Error ? error.message : String(error);
+  return new ValidationError([new ValidationError(`Validation could not run: ${reason}`, value, "")], value, "");
+}
+
+/**
+ * Casts, then validates the cast value strictly, collecting every failure into one ValidationError.
+ * Sync returns the cast value or raises; async settles with the cast value or rejects.
+ * Either form raises (or rejects with) `CastFailure` when the cast fails.
+ */
+export function runValidation(rule: Rule, value: unknown, context: ValidationContext, mode: "sync"): unknown;
+export function runValidation(rule: Rule, value: unknown, context: ValidationContext, mode: "async"): Promise<unknown>;
+export function runValidation(rule: Rule, value: unknown, context: ValidationContext, mode: "sync" | "async"): unknown {
+  if (mode === "async") {
+    return new Promise((resolve, reject) => {
+      try {
+        const cast = castValue(rule, value, context);
+        rule.validate(cast, strictOptions(context)).then(
+          () => resolve(cast),
+          (error: unknown) => reject(asValidationError(error, cast)),
+        );
+      } catch (error) {
+        reject(error instanceof CastFailure ? error : asValidationError(error, value));
+      }
+    });
+  }
+  const cast = castValue(rule, value, context);
+  try {
+    rule.validateSync(cast, strictOptions(context));
+  } catch (error) {
+    throw asValidationError(error, cast);
+  }
+  return cast;
+}

@@ -1,0 +1,53 @@
+/** Small shared pieces of the rule builders. */
+import { booleanRule, numberRule, stringRule, type FieldRule } from "./engine.ts";
+
+/** What the number transforms make of a value that cannot be read as a number; "not nan" rejects it. */
+export const NAN_MARKER = -99999;
+
+/** Decimal places of a value: counted on a text's own characters, on a number's shortest text form. */
+export function countDecimals(value: unknown): number {
+  try {
+    if (typeof value === "number") {
+      if (Number.isInteger(value)) return 0;
+      return decimalsOfText(String(value));
+    }
+    if (typeof value === "string") return decimalsOfText(value);
+    return 0;
+  } catch {
+    return 0;
+  }
+}
+
+function decimalsOfText(text: string): number {
+  const point = text.indexOf(".");
+  return point < 0 ? 0 : text.length - point - 1;
+}
+
+export type ConditionOperator = "=" | "!=";
+/** (field name, expected value, operator). */
+export type Condition = readonly [field: string, expected: unknown, operator: ConditionOperator | string];
+
+/** Loose equality as the maintenance-hole conditions need it: "0", 0 and "" agree; null only equals absent. */
+function looselyEqual(a: unknown, b: unknown): boolean {
+  if (a == null || b == null) return a == null && b == null;
+  if (typeof a === typeof b) return a === b;
+  const scalar = (v: unknown) => typeof v === "string" || typeof v === "number" || typeof v === "boolean";
+  if (!scalar(a) || !scalar(b)) return false;
+  return Number(a) === Number(b);
+}
+
+export function conditionMatches(condition: Condition, value: unknown): boolean {
+  const [, expected, operator] = condition;
+  if (operator === "=") return looselyEqual(value, expected);
+  if (operator === "!=") return !looselyEqual(value, expected);
+  return false;
+}
+
+/** A fresh bare rule of a kind name, as a base for branch rules. */
+export const baseRuleByKind: Readonly<Record<"string" | "number" | "boolean" | "date" | "time", () => FieldRule>> = Object.freeze({
+  string: stringRule,
+  number: numberRule,
+  boolean: booleanRule,
+  date: stringRule,
+  time: stringRule,
+});
