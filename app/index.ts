@@ -1,2 +1,29 @@
 /** The web app foundation: what other subsystems may use of the page's base. */
-export {};
+export { config, type PageSettings, type Env } from "./config.ts";
+export { DEFAULT_LANDING_PATH, PUBLIC_PATHS, isPublicPath } from "./bootstrap.ts";
+
+export { mainApiClient, apiClient, publicApiClient, plainClient, queryClient } from "./api/clients.ts";
+export { OfflineWriteError, httpStatus, type ApiResponse } from "./api/http.ts";
+export { withRetry, canHeal } from "./api/retry.ts";
+export { nextOffset, nextLink, offsetQuery, type PagedList } from "./api/paging.ts";
+export * from "./api/currentUser.ts";
+export * from "./api/users.ts";
+export * from "./api/accounts.ts";
+
+export { getSignInClient, type SignInClient } from "./auth/signInClient.ts";
+export { getAuthToken } from "./auth/token.ts";
+export { signOut, clearLocalCaches } from "./auth/signOut.ts";
+
+export { trackAnalyticsEvent, getTestUserId, type UsageEvent } from "./analytics/track.ts";
+export { identifyUser } from "./analytics/identify.ts";
+
+export { useFlags, isVeritagOn } from "./flags/useFlags.ts";
+export { FLAG_NAMES, type FlagName, type FlagValues } from "./flags/flags.ts";
+
+export { showToast, showErrorToast, showSuccessToast, TOAST_TIMEOUT_MS } from "./toasts.tsx";
+export { SkeletonRow } from "./ui/SkeletonTheme.tsx";
+
+export { env, isProduction, isDesktopApp, buildId, lateralLaunchParamName } from "./utils/env.ts";
+export { isOnline } from "./utils/online.ts";
+export { getLocalItem, setLocalItem, removeLocalItem } from "./utils/storage.ts";
+export { sleep, createKeyedDebouncer, createThrottle, startStopwatch, runInBatches, sharedRequest } from "./utils/timing.ts";

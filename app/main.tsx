@@ -1,12 +1,32 @@
+import { OpenFeatureProvider } from "@openfeature/react-sdk";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import "@blueprintjs/core/lib/css/blueprint.css";
 import { App } from "./App.tsx";
+import { config } from "./config.ts";
+import { getSignInClient } from "./auth/signInClient.ts";
+import { flagClientId, inMemoryFlagProvider, installFlagProvider, parseFlagValues } from "./flags/flags.ts";
 import "./styles.css";
 
-const container = document.getElementById("root");
-if (!container) throw new Error('The page has no element "root" to render into');
-createRoot(container).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+/**
+ * The page's start: the sign-in client exists before anything asks for a token, and nothing is
+ * drawn before the flag provider is ready, so the first render already sees the flag values.
+ * Product analytics need a configured client; without one they stay silent.
+ */
+getSignInClient();
+
+async function start(): Promise<void> {
+  console.info(`Feature flags for client id "${flagClientId(config.env, config)}" served in memory`);
+  await installFlagProvider(inMemoryFlagProvider(parseFlagValues(config.featureFlags)));
+  const container = document.getElementById("root");
+  if (!container) return;
+  createRoot(container).render(
+    <StrictMode>
+      <OpenFeatureProvider>
+        <App />
+      </OpenFeatureProvider>
+    </StrictMode>,
+  );
+}
+
+start().catch((error: unknown) => console.error("The page could not start", error));

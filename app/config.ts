@@ -1,0 +1,113 @@
+/**
+ * Every setting of the page, read once when the page loads.
+ *
+ * Order of precedence: values the embedding page defines on `window.__CORVANE_SETTINGS__`
+ * (the e2e set-up and the local start script use it, since the stand-ins run on ports chosen
+ * at start-up), then Vite's `VITE_*` build variables, then defaults that point at the local
+ * stand-ins. An empty vendor id means that service stays off.
+ */
+export type Env = "prod" | "dev" | "test";
+
+export interface PageSettings {
+  env: Env;
+  buildId: string;
+  mainApiUrl: string;
+  apiUrl: string;
+  consoleApiUrl: string;
+  signInAuthority: string;
+  signInAudience: string;
+  signInClientId: string;
+  onlineStatusUrl: string;
+  preferredOrganization: string;
+  validationExemptAccounts: readonly string[];
+  /** Flag values for the in-memory flag provider, as JSON text of name → value. */
+  featureFlags: string;
+  analyticsToken: string;
+  flagsClientIdProd: string;
+  flagsClientId: string;
+  sessionReplayId: string;
+  tourToken: string;
+  tourUrl: string;
+  issueWidgetId: string;
+  changelogId: string;
+  webPushKey: string;
+  errorReportingDsn: string;
+}
+
+type SettingName = keyof PageSettings;
+
+const DEFAULT_BACKEND = "http://127.0.0.1:4010/";
+const DEFAULT_SIGNIN = "http://127.0.0.1:4020";
+
+/** The build variable and the default of each setting. */
+const SETTINGS: Record<SettingName, { variable: string; fallback: string }> = {
+  env: { variable: "VITE_ENV", fallback: "dev" },
+  buildId: { variable: "VITE_BUILD_ID", fallback: "local-build" },
+  mainApiUrl: { variable: "VITE_MAIN_API_URL", fallback: `${DEFAULT_BACKEND}main/` },
+  apiUrl: { variable: "VITE_API_URL", fallback: `${DEFAULT_BACKEND}secondary/` },
+  consoleApiUrl: { variable: "VITE_CONSOLE_API_URL", fallback: `${DEFAULT_BACKEND}console/` },
+  signInAuthority: { variable: "VITE_SIGNIN_AUTHORITY", fallback: DEFAULT_SIGNIN },
+  signInAudience: { variable: "VITE_SIGNIN_AUDIENCE", fallback: "urn:corvane:backend" },
+  signInClientId: { variable: "VITE_SIGNIN_CLIENT_ID", fallback: "CorvaneDesktopDemoClient20260101" },
+  onlineStatusUrl: { variable: "VITE_ONLINE_STATUS_URL", fallback: `${DEFAULT_BACKEND}online.txt` },
+  preferredOrganization: { variable: "VITE_PREFERRED_ORGANIZATION", fallback: "" },
+  validationExemptAccounts: { variable: "VITE_VALIDATION_EXEMPT_ACCOUNTS", fallback: "" },
+  featureFlags: { variable: "VITE_FEATURE_FLAGS", fallback: "{}" },
+  analyticsToken: { variable: "VITE_ANALYTICS_TOKEN", fallback: "" },
+  flagsClientIdProd: { variable: "VITE_FLAGS_CLIENT_ID_PROD", fallback: "" },
+  flagsClientId: { variable: "VITE_FLAGS_CLIENT_ID", fallback: "" },
+  sessionReplayId: { variable: "VITE_SESSION_REPLAY_ID", fallback: "" },
+  tourToken: { variable: "VITE_TOUR_TOKEN", fallback: "" },
+  tourUrl: { variable: "VITE_TOUR_URL", fallback: "" },
+  issueWidgetId: { variable: "VITE_ISSUE_WIDGET_ID", fallback: "" },
+  changelogId: { variable: "VITE_CHANGELOG_ID", fallback: "" },
+  webPushKey: { variable: "VITE_WEB_PUSH_KEY", fallback: "" },
+  errorReportingDsn: { variable: "VITE_ERROR_REPORTING_DSN", fallback: "" },
+};
+
+const ENVS: readonly Env[] = ["prod", "dev", "test"];
+
+type RawSettings = Partial<Record<SettingName, unknown>>;
+
+function runtimeOverrides(): RawSettings {
+  const source = (globalThis as { __CORVANE_SETTINGS__?: unknown }).__CORVANE_SETTINGS__;
+  return source && typeof source === "object" ? (source as RawSettings) : {};
+}
+
+function buildVariables(): Record<string, string | undefined> {
+  return (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+}
+
+/** Reads the settings from the given sources; exported for tests, the page uses `config`. */
+export function readSettings(
+  overrides: RawSettings = runtimeOverrides(),
+  variables: Record<string, string | undefined> = buildVariables(),
+): PageSettings {
+  const text = (name: SettingName): string => {
+    const given = overrides[name];
+    if (Array.isArray(given)) return given.join(",");
+    if (given !== undefined && given !== null) return String(given);
+    return variables[SETTINGS[name].variable] ?? SETTINGS[name].fallback;
+  };
+  const env = text("env");
+  if (!ENVS.includes(env as Env)) {
+    throw new Error(`Setting env (${SETTINGS.env.variable}) is "${env}"; expected one of ${ENVS.join(", ")}`);
+  }
+  const entries = (Object.keys(SETTINGS) as SettingName[]).map((name) => [name, text(name)] as const);
+  const settings = Object.fromEntries(entries) as Record<SettingName, string>;
+  return {
+    ...settings,
+    env: env as Env,
+    mainApiUrl: withTrailingSlash(settings.mainApiUrl),
+    apiUrl: withTrailingSlash(settings.apiUrl),
+    consoleApiUrl: withTrailingSlash(settings.consoleApiUrl),
+    validationExemptAccounts: settings.validationExemptAccounts
+      .split(",")
+      .map((name) => name.trim())
+      .filter(Boolean),
+  };
+}
+
+const withTrailingSlash = (url: string) => (url.endsWith("/") ? url : `${url}/`);
+
+export const config: PageSettings = readSettings();

@@ -1,0 +1,3 @@
+/** What the web app foundation uses of truck capture. */
+export { isStandaloneMode, setStandaloneMode, isLocalMode, type LocalModeSignals } from "./modes.ts";
+export { StreamingProvider, useStreaming, type StreamingContextValue } from "./streaming/StreamingProvider.tsx";
