@@ -1,0 +1,1 @@
+export { MockSerial, type AnswerHandler } from "./mockSerial.ts";
