@@ -1,0 +1,19 @@
+import { defineConfig } from "@playwright/test";
+import { chromiumPath, QUIET_CHROMIUM_ARGS } from "./e2e/chromium.ts";
+
+/** End-to-end tests in Debian's Chromium against the built page and the real stand-ins. */
+export default defineConfig({
+  testDir: "e2e",
+  testMatch: "**/*.spec.ts",
+  globalSetup: "./e2e/global-setup.ts",
+  fullyParallel: true,
+  workers: 4,
+  timeout: 60_000,
+  reporter: [["list"]],
+  use: {
+    browserName: "chromium",
+    headless: true,
+    launchOptions: { executablePath: chromiumPath(), args: QUIET_CHROMIUM_ARGS },
+    trace: "retain-on-failure",
+  },
+});

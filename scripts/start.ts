@@ -1,0 +1,60 @@
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { DEMO_USERS } from "../standins/demo-users.ts";
+import { startStandins } from "../standins/run.ts";
+import { demoPassword, loadSettings } from "../standins/settings.ts";
+import { portNumber } from "../standins/backend/config.ts";
+import { buildPageIfNeeded } from "./build-page.ts";
+import { demoDataFolder } from "./data-folder.ts";
+import { servePage, type PageServer } from "./page-server.ts";
+import { pageSettingsFor } from "./page-settings.ts";
+
+/**
+ * `npm start`: the page and its stand-ins on loopback, with demo data kept in the user's data
+ * folder. The fixed default ports are the page's built-in defaults, so a `vite` dev server
+ * finds the same stand-ins. Ctrl+C stops everything.
+ */
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const setting = loadSettings();
+const ports = {
+  page: portNumber("PAGE_PORT", setting("PAGE_PORT"), 8080),
+  backend: portNumber("BACKEND_PORT", setting("BACKEND_PORT"), 4010),
+  signin: portNumber("SIGNIN_PORT", setting("SIGNIN_PORT"), 4020),
+};
+
+buildPageIfNeeded(root);
+
+const live: { settings?: Record<string, unknown> } = {};
+let page: PageServer;
+try {
+  page = await servePage({ root: join(root, "dist", "page"), port: ports.page, settings: () => live.settings });
+} catch (error) {
+  if ((error as NodeJS.ErrnoException).code !== "EADDRINUSE") throw error;
+  console.log(`Port ${ports.page} is taken; serving the page on a free port instead.`);
+  page = await servePage({ root: join(root, "dist", "page"), port: 0, settings: () => live.settings });
+}
+
+const dataDir = demoDataFolder();
+const standins = await startStandins({ dataDir, backendPort: ports.backend, signinPort: ports.signin, pageOrigins: [page.url] });
+live.settings = pageSettingsFor(standins);
+
+console.log(`
+Corvane is running: ${page.url}
+  backend  ${standins.backendUrl}
+  sign-in  ${standins.signinUrl}
+  data     ${dataDir}
+
+Demo accounts (e-mail / password):
+${DEMO_USERS.map((user) => `  ${user.role.padEnd(11)} ${user.email.padEnd(26)} ${demoPassword(user, setting)}`).join("\n")}
+
+Press Ctrl+C to stop.`);
+
+let stopping = false;
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    console.log("\nStopping …");
+    void Promise.all([standins.stop(), page.close()]).then(() => process.exit(0));
+  });
+}

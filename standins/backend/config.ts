@@ -1,0 +1,54 @@
+import { parseArgs } from "node:util";
+import { loadSettings, type SettingsSource } from "../settings.ts";
+import type { ApiName } from "./context.ts";
+
+export interface BackendConfig {
+  /** Folder holding the database and the stored objects. */
+  readonly dataDir: string;
+  readonly host: string;
+  /** 0 picks a free port. */
+  readonly port: number;
+  /** Issuer address of the sign-in service whose tokens are accepted. */
+  readonly signinUrl: string;
+  readonly audience: string;
+  /** Path prefix of each API under this one server ("" for the root). */
+  readonly prefixes: Readonly<Record<ApiName, string>>;
+  readonly logLevel: "silent" | "error" | "warn" | "info" | "debug";
+}
+
+const HELP = "usage: backend --data <folder> --signin <issuer url> [--port <n>] [--host <address>]";
+
+export function portNumber(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === "") return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65_535) throw new Error(`${name} must be a port number, not "${text}"`);
+  return port;
+}
+
+const prefix = (text: string | undefined) => (text ?? "").replace(/\/+$/, "");
+
+/** Command line first, then settings (BACKEND_DATA_DIR, BACKEND_PORT, SIGNIN_URL, …). */
+export function backendConfig(argv: readonly string[], env: SettingsSource = process.env): BackendConfig {
+  const { values } = parseArgs({
+    args: [...argv],
+    options: { data: { type: "string" }, port: { type: "string" }, host: { type: "string" }, signin: { type: "string" } },
+  });
+  const setting = loadSettings(env);
+  const dataDir = values.data ?? setting("BACKEND_DATA_DIR");
+  const signinUrl = values.signin ?? setting("SIGNIN_URL");
+  if (!dataDir || !signinUrl) throw new Error(`The backend needs a data folder and the sign-in address. ${HELP}`);
+  return {
+    dataDir,
+    signinUrl,
+    host: values.host ?? setting("BACKEND_HOST") ?? "127.0.0.1",
+    port: portNumber("--port", values.port ?? setting("BACKEND_PORT"), 0),
+    audience: setting("BACKEND_AUDIENCE") ?? "",
+    prefixes: {
+      main: prefix(setting("BACKEND_MAIN_PREFIX")),
+      secondary: prefix(setting("BACKEND_SECONDARY_PREFIX")),
+      console: prefix(setting("BACKEND_CONSOLE_PREFIX")),
+      root: "",
+    },
+    logLevel: (setting("BACKEND_LOG_LEVEL") as BackendConfig["logLevel"] | undefined) ?? "warn",
+  };
+}

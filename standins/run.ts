@@ -1,0 +1,64 @@
+import { join } from "node:path";
+import { backendConfig } from "./backend/config.ts";
+import { createBackend } from "./backend/server.ts";
+import { signinConfig } from "./signin/config.ts";
+import { startSignin } from "./signin/server.ts";
+import type { SettingsSource } from "./settings.ts";
+
+export interface StandinOptions {
+  /** Data folder; the backend keeps "backend/" and the sign-in service "signin/" in it. */
+  dataDir: string;
+  backendPort?: number;
+  signinPort?: number;
+  /** Extra origins the page is served from (added to the sign-in service's allowed origins). */
+  pageOrigins?: readonly string[];
+  env?: SettingsSource;
+}
+
+export interface Standins {
+  readonly backendUrl: string;
+  readonly signinUrl: string;
+  stop(): Promise<void>;
+}
+
+async function answers(url: string, deadline: number): Promise<void> {
+  for (;;) {
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error(`${url} did not answer in time`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Starts the sign-in service, then the backend that trusts it; resolves once both answer. */
+export async function startStandins(options: StandinOptions): Promise<Standins> {
+  const env = { ...(options.env ?? process.env) };
+  if (options.pageOrigins?.length) {
+    env.SIGNIN_PAGE_ORIGINS = [env.SIGNIN_PAGE_ORIGINS, ...options.pageOrigins].filter(Boolean).join(",");
+  }
+  const port = (value: number | undefined) => (value === undefined ? [] : ["--port", String(value)]);
+  const signin = await startSignin(signinConfig(["--data", join(options.dataDir, "signin"), ...port(options.signinPort)], env));
+  try {
+    const backend = await createBackend(
+      backendConfig(["--data", join(options.dataDir, "backend"), "--signin", signin.issuer, ...port(options.backendPort)], env),
+    );
+    const backendUrl = await backend.listen();
+    const deadline = Date.now() + 15_000;
+    await Promise.all([answers(`${backendUrl}/health`, deadline), answers(`${signin.issuer}/health`, deadline)]);
+    return {
+      backendUrl,
+      signinUrl: signin.issuer,
+      stop: async () => {
+        await backend.close();
+        await signin.close();
+      },
+    };
+  } catch (error) {
+    await signin.close();
+    throw error;
+  }
+}

@@ -1,0 +1,45 @@
+import { readFileSync } from "node:fs";
+import { DEMO_USERS, type DemoUser } from "./demo-users.ts";
+
+/**
+ * Settings of the stand-ins: environment variables first, then the JSON settings file named by
+ * STANDINS_SETTINGS (an object of the same names), then the defaults below.
+ */
+export const STANDIN_DEFAULTS = {
+  BACKEND_AUDIENCE: "urn:corvane:backend",
+  SIGNIN_CLIENT_ID: "CorvaneDesktopDemoClient20260101",
+  BACKEND_MAIN_PREFIX: "/main",
+  BACKEND_SECONDARY_PREFIX: "/secondary",
+  BACKEND_CONSOLE_PREFIX: "/console",
+} as const;
+
+export type SettingName = keyof typeof STANDIN_DEFAULTS | DemoUser["passwordSetting"] | (string & {});
+
+export type SettingsSource = Readonly<Record<string, string | undefined>>;
+
+function readSettingsFile(path: string | undefined): SettingsSource {
+  if (!path) return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(readFileSync(path, "utf8"));
+  } catch (error) {
+    throw new Error(`Cannot read the stand-in settings file ${path}: ${(error as Error).message}`);
+  }
+  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
+    throw new Error(`The stand-in settings file ${path} must hold one JSON object of setting names to texts`);
+  }
+  return Object.fromEntries(Object.entries(parsed).map(([key, value]) => [key, String(value)]));
+}
+
+export function loadSettings(env: SettingsSource = process.env): (name: SettingName) => string | undefined {
+  const file = readSettingsFile(env.STANDINS_SETTINGS);
+  const defaults: SettingsSource = {
+    ...STANDIN_DEFAULTS,
+    ...Object.fromEntries(DEMO_USERS.map((user) => [user.passwordSetting, user.defaultPassword])),
+  };
+  return (name) => env[name] ?? file[name] ?? defaults[name];
+}
+
+export function demoPassword(user: DemoUser, setting = loadSettings()): string {
+  return setting(user.passwordSetting) ?? user.defaultPassword;
+}
