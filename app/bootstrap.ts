@@ -8,3 +8,9 @@ export const DEFAULT_LANDING_PATH: string = landingPathFor(isDesktopApp);
 export const PUBLIC_PATHS: readonly string[] = ["/", "/geo", "/package/v1", "/view-stream", "/report", "/if-pdf"];
 
 export const isPublicPath = (path: string): boolean => PUBLIC_PATHS.includes(path);
+
+/**
+ * The page-side controller of the push and caching worker; absent until a worker script is
+ * part of the build and the environment allows one.
+ */
+export const pageWorker: ServiceWorkerRegistration | undefined = undefined;

@@ -32,6 +32,8 @@ export interface PageSettings {
   changelogId: string;
   webPushKey: string;
   errorReportingDsn: string;
+  nasscoTechDashboardUrl: string;
+  analyticsDashboardUrl: string;
 }
 
 type SettingName = keyof PageSettings;
@@ -63,6 +65,8 @@ const SETTINGS: Record<SettingName, { variable: string; fallback: string }> = {
   changelogId: { variable: "VITE_CHANGELOG_ID", fallback: "" },
   webPushKey: { variable: "VITE_WEB_PUSH_KEY", fallback: "" },
   errorReportingDsn: { variable: "VITE_ERROR_REPORTING_DSN", fallback: "" },
+  nasscoTechDashboardUrl: { variable: "VITE_NASSCO_TECH_DASHBOARD_URL", fallback: "" },
+  analyticsDashboardUrl: { variable: "VITE_ANALYTICS_DASHBOARD_URL", fallback: "" },
 };
 
 const ENVS: readonly Env[] = ["prod", "dev", "test"];

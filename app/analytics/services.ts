@@ -25,12 +25,17 @@ export interface IssueWidget {
   setChatSettings(settings: Properties): void;
 }
 
+export interface SupportChat {
+  update(): void;
+}
+
 export interface AnalyticsServices {
   product: ProductAnalytics;
   tour: TourService;
   replay: SessionReplay;
   errors: ErrorReporting;
   issues: IssueWidget;
+  chat: SupportChat;
 }
 
 const silent = (): AnalyticsServices => ({
@@ -39,6 +44,7 @@ const silent = (): AnalyticsServices => ({
   replay: { identify() {} },
   errors: { setUser() {} },
   issues: { setChatSettings() {} },
+  chat: { update() {} },
 });
 
 let services: AnalyticsServices = silent();
@@ -49,6 +55,8 @@ export const analyticsServices = (): AnalyticsServices => services;
 export function configureAnalyticsServices(given: Partial<AnalyticsServices>): void {
   services = { ...silent(), ...given };
 }
+
+export const supportChat = (): SupportChat => services.chat;
 
 /** Forgets the analytics identity; a client that was never started only leaves a console line. */
 export function resetAnalyticsIdentity(): void {

@@ -6,12 +6,21 @@ export interface SignInClient {
   isAuthenticated(): Promise<boolean>;
   /** A current access token, renewed with the refresh token when needed; fails with "Login required" when only an interactive sign-in can help. */
   getTokenSilently(): Promise<string>;
-  loginWithRedirect(options?: { redirectUri?: string; returnTo?: string; signUp?: boolean }): Promise<void>;
+  loginWithRedirect(options?: {
+    redirectUri?: string;
+    returnTo?: string;
+    signUp?: boolean;
+    loginHint?: string;
+  }): Promise<void>;
   /** Completes a redirect from the sign-in service; gives the path to return to. */
   handleRedirectCallback(): Promise<{ returnTo?: string }>;
   /** The signed-in identity's profile (claims of the id token), or null. */
   getProfile(): Promise<Record<string, unknown> | null>;
   logout(options: { returnTo: string }): Promise<void>;
+  /** Renews the sign-in from the service, bypassing what the page holds (fresh claims such as `email_verified`). */
+  renewSession(): Promise<void>;
+  /** Forgets the session kept in this page without leaving it. */
+  clearLocalSession(): Promise<void>;
 }
 
 export const LOGIN_REQUIRED = "Login required";
@@ -63,6 +72,7 @@ export function createSignInClient(origin: string = globalThis.location.origin):
       await manager.signinRedirect({
         redirect_uri: options.redirectUri ?? origin,
         state,
+        ...(options.loginHint !== undefined ? { login_hint: options.loginHint } : {}),
         extraQueryParams: {
           audience: config.signInAudience,
           ...(options.signUp ? { screen_hint: "signup" } : {}),
@@ -76,6 +86,12 @@ export function createSignInClient(origin: string = globalThis.location.origin):
     async getProfile() {
       const user = await currentUser();
       return user ? { ...user.profile } : null;
+    },
+    async renewSession() {
+      await manager.signinSilent();
+    },
+    async clearLocalSession() {
+      await manager.removeUser();
     },
     async logout({ returnTo }) {
       const user = await currentUser();

@@ -10,6 +10,8 @@ const client = (): SignInClient => ({
   handleRedirectCallback: async () => ({}),
   getProfile: async () => null,
   logout: vi.fn(async () => {}),
+  renewSession: async () => {},
+    clearLocalSession: async () => {},
 });
 
 describe("signOut", () => {

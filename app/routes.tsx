@@ -1,0 +1,99 @@
+import { lazy, Suspense, type ComponentType } from "react";
+import { Navigate, Route, Routes } from "react-router";
+import { useFlags } from "./flags/useFlags.ts";
+import { PageWrapper } from "./PageWrapper.tsx";
+import { DASHBOARD_ROUTES, FALLBACK_PATH, TOP_ROUTES, type RouteEntry, type ScreenName } from "./routeTable.ts";
+import { AnalyticsTestPage } from "./screens/AnalyticsTestPage.tsx";
+import { NasscoTechDashboardPage } from "./screens/NasscoTechDashboardPage.tsx";
+import { VerifyEmailPage } from "./screens/VerifyEmailPage.tsx";
+import { LandingPage } from "./screens/LandingPage.tsx";
+import DashboardLayoutPlaceholder from "./screens/DashboardLayoutPlaceholder.tsx";
+
+const Placeholder = lazy(() => import("./screens/ScreenPlaceholder.tsx"));
+
+/** A screen not delivered yet: the shared placeholder, fetched on first use. */
+const placeholder = (name: ScreenName): ComponentType => {
+  const Screen = () => <Placeholder name={name} />;
+  Screen.displayName = name;
+  return Screen;
+};
+
+/**
+ * The composition root's map from screen name to component. Subsystems replace their
+ * placeholders here as their screens arrive (through their index.ts).
+ */
+const SCREENS: Record<ScreenName, ComponentType> = {
+  ViewStreamPage: placeholder("ViewStreamPage"),
+  VideoFeedPage: placeholder("VideoFeedPage"),
+  LandingPage,
+  VerifyEmailPage,
+  PackageDownloadPage: placeholder("PackageDownloadPage"),
+  ArcgisAuthLanding: placeholder("ArcgisAuthLanding"),
+  PdfPage: placeholder("PdfPage"),
+  ReportPage: placeholder("ReportPage"),
+  DashboardLayout: DashboardLayoutPlaceholder,
+  InspectionsPage: placeholder("InspectionsPage"),
+  FieldInspectionsPage: placeholder("FieldInspectionsPage"),
+  InspectionReviewPage: placeholder("InspectionReviewPage"),
+  ProjectsPage: placeholder("ProjectsPage"),
+  AssetMapPage: placeholder("AssetMapPage"),
+  SubmittalsPage: placeholder("SubmittalsPage"),
+  QaiDashboardPage: placeholder("QaiDashboardPage"),
+  ReviewTasksPage: placeholder("ReviewTasksPage"),
+  UploadsPage: placeholder("UploadsPage"),
+  ExportsPage: placeholder("ExportsPage"),
+  CleaningsPage: placeholder("CleaningsPage"),
+  CleaningForm: placeholder("CleaningForm"),
+  GeoJsonAnalyzerPage: placeholder("GeoJsonAnalyzerPage"),
+  TruckSettingsPage: placeholder("TruckSettingsPage"),
+  TemplateEditorPage: placeholder("TemplateEditorPage"),
+  OperatorProductivityPage: placeholder("OperatorProductivityPage"),
+  CellEditPage: placeholder("CellEditPage"),
+  AccountSettingsPage: placeholder("AccountSettingsPage"),
+  TrainingQaPage: placeholder("TrainingQaPage"),
+  AnalyticsTestPage,
+  TestBenchPage: placeholder("TestBenchPage"),
+  FieldImageUploaderPage: placeholder("FieldImageUploaderPage"),
+  InspectionInsightsPage: placeholder("InspectionInsightsPage"),
+  ReportBuilderPage: placeholder("ReportBuilderPage"),
+  NasscoTechDashboardPage,
+  QuilletDispatch: placeholder("QuilletDispatch"),
+  QuilletAdminPage: placeholder("QuilletAdminPage"),
+  RiskPage: placeholder("RiskPage"),
+};
+
+function element(entry: RouteEntry) {
+  const Screen = SCREENS[entry.screen];
+  const screen = (
+    <Suspense fallback={<div className="p-8">Loading...</div>}>
+      <Screen />
+    </Suspense>
+  );
+  if (entry.title === undefined) return screen;
+  return (
+    <PageWrapper title={entry.title} isPublic={entry.isPublic ?? false}>
+      {screen}
+    </PageWrapper>
+  );
+}
+
+/** Every path of the page; flag-guarded routes appear and vanish with their flag. */
+const DashboardLayout = SCREENS.DashboardLayout;
+
+export function AppRoutes() {
+  const { flags } = useFlags();
+  const present = (entry: RouteEntry) => !entry.flag || flags[entry.flag] === true;
+  return (
+    <Routes>
+      {TOP_ROUTES.map((entry) => (
+        <Route key={entry.path} path={entry.path} element={element(entry)} />
+      ))}
+      <Route path="/dashboard/*" element={<DashboardLayout />}>
+        {DASHBOARD_ROUTES.filter(present).map((entry) => (
+          <Route key={entry.path} path={entry.path} element={element(entry)} />
+        ))}
+      </Route>
+      <Route path="*" element={<Navigate to={FALLBACK_PATH} replace />} />
+    </Routes>
+  );
+}
