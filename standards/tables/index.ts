@@ -5,7 +5,7 @@ export {
   isFullFamilyGroupRecord,
   type ConditionFamily,
   type EmptyFamilyGroupColor,
-  type FamilyGroupColor,
+  type FamilyGroupEntry,
   type FamilyGroupRecord,
 } from "./families.ts";
 export {
