@@ -1,2 +1,9 @@
 /** NASSCO inspection standards: definitions, rules, units, code tables and ratings. Pure, no I/O. */
-export {};
+export {
+  getHeaderFieldDict,
+  getLacpHeaderFieldDict,
+  getPacpHeaderFieldDict,
+  validateInspectionHeader,
+} from "./facade.ts";
+export { ValidationError } from "./rules/engine.ts";
+export type * from "./types.ts";

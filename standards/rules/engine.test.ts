@@ -48,7 +48,7 @@ describe("settings", () => {
 
   it("allowed values admit null and the empty text only when listed", () => {
     const rule = recordRule({ A: nullable(allowedValues(stringRule(), ["X", ""])) });
-    expect(failureLines(rule, { A: null })).toEqual(["A: A must be one of the following values: X, "]);
+    expect(failureLines(rule, { A: null })).toEqual(['A: A must be one of the following values: X, ""']);
     expect(failureLines(rule, { A: "" })).toEqual([]);
     expect(failureLines(rule, {})).toEqual([]);
   });

@@ -109,8 +109,14 @@ export function maximum(rule: FieldRule, n: number): FieldRule {
   return (rule as yup.NumberSchema | yup.StringSchema).max(n) as FieldRule;
 }
 
+/** The value must be whole; absent and null pass. A later integer setting replaces an earlier one. */
 export function integer(rule: FieldRule): FieldRule {
-  return (rule as yup.NumberSchema).integer() as FieldRule;
+  return rule.test({
+    name: "integer",
+    exclusive: true,
+    message: "${path} must be an integer",
+    test: (value: unknown) => value == null || Number.isInteger(value),
+  });
 }
 
 /** The value must equal one of the list. Absent passes; null and the empty text pass only if the list holds them. */
@@ -120,7 +126,7 @@ export function allowedValues(rule: FieldRule, values: readonly unknown[]): Fiel
     name: "oneOf",
     exclusive: true,
     message: "${path} must be one of the following values: ${values}",
-    params: { values: allowed.map((v) => (v === null ? "null" : String(v))).join(", ") },
+    params: { values: allowed.map((v) => (v === null ? "null" : v === "" ? '""' : String(v))).join(", ") },
     test: (value: unknown) => value === undefined || allowed.includes(value),
   });
 }

@@ -1,0 +1,88 @@
+/**
+ * The eleven operations through which the rest of the system reaches the standards library.
+ * Every rule and dictionary is built once, here, while the module loads; nothing is rebuilt later.
+ */
+import { buildHeaderRules } from "./headers/headerRules.ts";
+import { CastFailure, runValidation, validationContext, ValidationError, type RecordRule } from "./rules/index.ts";
+import type { HeaderDictOptions, HeaderFieldDict, HeaderValidationOptions, InspectionHeader } from "./types.ts";
+
+// Load-time assembly, in dependency order: each step reads only data tables and earlier products.
+const PACP_HEADER = buildHeaderRules(true);
+const LACP_HEADER = buildHeaderRules(false);
+
+interface HeaderProducts {
+  /** Level 1 and level 2 differ only for maintenance holes. */
+  rule: (level: 1 | 2) => RecordRule;
+  dictionary: HeaderFieldDict;
+}
+
+const HEADERS: Readonly<Record<string, HeaderProducts>> = Object.freeze({
+  pacp: { rule: () => PACP_HEADER.rule, dictionary: PACP_HEADER.dictionary },
+  lacp: { rule: () => LACP_HEADER.rule, dictionary: LACP_HEADER.dictionary },
+});
+
+const headerProducts = (type: unknown): HeaderProducts | undefined =>
+  typeof type === "string" && Object.hasOwn(HEADERS, type) ? HEADERS[type] : undefined;
+
+/** The header field dictionary of an inspection type; undefined for a type the library does not know. */
+export function getHeaderFieldDict(options: HeaderDictOptions = {}): HeaderFieldDict | undefined {
+  return headerProducts(options.inspection_type)?.dictionary;
+}
+
+export function getPacpHeaderFieldDict(): HeaderFieldDict {
+  return PACP_HEADER.dictionary;
+}
+
+export function getLacpHeaderFieldDict(): HeaderFieldDict {
+  return LACP_HEADER.dictionary;
+}
+
+/** Level 1 exactly when the leading digits of `InspectionLevel` read 1; every other header is level 2. */
+export function inspectionLevel(header: unknown): 1 | 2 {
+  const level = header !== null && typeof header === "object" ? (header as InspectionHeader).InspectionLevel : undefined;
+  if (level === undefined || level === null || level === "" || level === 0) return 2;
+  return Number.parseInt(String(level), 10) === 1 ? 1 : 2;
+}
+
+/**
+ * A header that cannot be checked at all still answers through the failure channel, with the
+ * "Could not cast …" text in `errors` and one failure at the empty path, so that no caller mistakes
+ * it for a valid header.
+ */
+function couldNotCast(reason: string, header: unknown): ValidationError {
+  const text = `Could not cast header: ${reason}`;
+  return new ValidationError([new ValidationError(text, header, "")], header, "");
+}
+
+/**
+ * Validates a header of any inspection type. The asynchronous form (default) settles with the cast
+ * header or rejects with a ValidationError listing every failure; the synchronous form returns the
+ * cast header or raises it.
+ */
+export function validateInspectionHeader(header: unknown, options: HeaderValidationOptions & { async: false }): InspectionHeader;
+export function validateInspectionHeader(header: unknown, options?: HeaderValidationOptions): Promise<InspectionHeader>;
+export function validateInspectionHeader(header: unknown, options: HeaderValidationOptions = {}): InspectionHeader | Promise<InspectionHeader> {
+  const sync = options.async === false;
+  const fail = (error: ValidationError) => {
+    if (sync) throw error;
+    return Promise.reject(error);
+  };
+  const products = headerProducts(options.inspection_type);
+  if (!products) return fail(couldNotCast(`no header rules for inspection type "${String(options.inspection_type)}"`, header));
+  // A missing header is no valid header, though the record rule would let an absent value pass.
+  if (header === undefined || header === null) return fail(couldNotCast("no header given", header));
+  const rule = products.rule(inspectionLevel(header));
+  const context = validationContext({ isMetric: options.isMetric === true, customReqs: Array.isArray(options.customReqs) ? options.customReqs : [] });
+  const castFailed = (error: unknown) => (error instanceof CastFailure ? couldNotCast(error.message, header) : error);
+  if (sync) {
+    try {
+      return runValidation(rule, header, context, "sync") as InspectionHeader;
+    } catch (error) {
+      throw castFailed(error);
+    }
+  }
+  return runValidation(rule, header, context, "async").then(
+    (cast) => cast as InspectionHeader,
+    (error: unknown) => Promise.reject(castFailed(error)),
+  );
+}
