@@ -6,6 +6,9 @@ import { buildHeaderRules } from "./headers/headerRules.ts";
 import { CastFailure, runValidation, validationContext, ValidationError, type RecordRule } from "./rules/index.ts";
 import type { HeaderDictOptions, HeaderFieldDict, HeaderValidationOptions, InspectionHeader } from "./types.ts";
 
+/** Condition grades and the ratings record: maintenance holes for "macp", pipes (PACP, else LACP) otherwise. */
+export { computeRatings } from "./ratings/index.ts";
+
 // Load-time assembly, in dependency order: each step reads only data tables and earlier products.
 const PACP_HEADER = buildHeaderRules(true);
 const LACP_HEADER = buildHeaderRules(false);

@@ -1,5 +1,6 @@
 /** NASSCO inspection standards: definitions, rules, units, code tables and ratings. Pure, no I/O. */
 export {
+  computeRatings,
   getHeaderFieldDict,
   getLacpHeaderFieldDict,
   getPacpHeaderFieldDict,
@@ -7,3 +8,4 @@ export {
 } from "./facade.ts";
 export { ValidationError } from "./rules/engine.ts";
 export type * from "./types.ts";
+export type { LacpRatings, MacpRatings, PacpRatings, Ratings } from "./ratings/index.ts";
