@@ -19,6 +19,8 @@ export interface HelperProcessOptions {
   readonly startTimeoutMs?: number;
   readonly killTimeoutMs?: number;
   readonly onExit?: (code: number | null, signal: NodeJS.Signals | null) => void;
+  /** Hands the child to the host's tracker, which stops every child when the host quits. */
+  readonly track?: (child: ChildProcess) => void;
 }
 
 const DEFAULT_START_TIMEOUT_MS = 10_000;
@@ -51,6 +53,8 @@ export class HelperProcess {
       windowsHide: true,
       stdio: ["pipe", "pipe", "pipe"],
     });
+    // Only a child that really started is tracked: one that never spawned never reports an exit.
+    this.child.once("spawn", () => options.track?.(this.child));
     this.exited = new Promise((resolve) => {
       // 'close' follows 'exit' once the streams are drained; a failed spawn reports only 'error'.
       this.child.once("close", () => resolve());

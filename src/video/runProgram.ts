@@ -24,7 +24,7 @@ export function runProgram(file: string, args: readonly string[], options: RunOp
   const log = options.log ?? silentLog;
   return new Promise((resolve, reject) => {
     const child = spawn(file, [...args], { shell: false, windowsHide: true, stdio: ["ignore", "pipe", "pipe"] });
-    options.track?.(child);
+    child.once("spawn", () => options.track?.(child));
     const stdout: Buffer[] = [];
     const stderr: Buffer[] = [];
     let partial = "";

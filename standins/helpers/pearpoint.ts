@@ -7,6 +7,8 @@ import dgram from "node:dgram";
 import { MovingCounter } from "./movingCounter.ts";
 
 const PORT = Number(process.env.PEARPOINT_PORT ?? 9990);
+/** All local addresses unless one is named (several stand-in devices on one machine). */
+const ADDRESS = process.env.PEARPOINT_ADDRESS;
 const counter = new MovingCounter();
 const socket = dgram.createSocket("udp4");
 
@@ -23,5 +25,5 @@ socket.on("error", (error) => {
   process.stderr.write(`PearPoint stand-in: ${error.message}\n`);
   process.exit(1);
 });
-socket.bind(PORT, () => process.stdout.write(`PearPoint stand-in listening on port ${PORT}\n`));
+socket.bind(PORT, ADDRESS, () => process.stdout.write(`PearPoint stand-in listening on ${ADDRESS ?? "all addresses"}, port ${PORT}\n`));
 process.on("SIGTERM", () => socket.close(() => process.exit(0)));

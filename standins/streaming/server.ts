@@ -44,4 +44,4 @@ server.listen(port, "127.0.0.1", () => {
   const address = server.address();
   process.stdout.write(`streaming stand-in serving http://127.0.0.1:${typeof address === "object" && address ? address.port : port}\n`);
 });
-process.on("SIGTERM", () => server.close(() => process.exit(0)));
+process.on("SIGTERM", () => process.exit(0));
