@@ -89,6 +89,24 @@ export function required(rule: FieldRule): FieldRule {
   });
 }
 
+/**
+ * Required when the validation's `customReqs` names the field. It is a requirement like any other:
+ * a later `required` or `notRequired` replaces it. Checked per run without re-resolving the rule.
+ */
+export function requiredByCaller(rule: FieldRule, field: string): FieldRule {
+  const isText = rule.type === "string";
+  return rule.test({
+    name: "required",
+    exclusive: true,
+    message: REQUIRED_MESSAGE,
+    test(value: unknown) {
+      const reqs = (this.options.context as Partial<ValidationContext> | undefined)?.customReqs;
+      if (!Array.isArray(reqs) || !reqs.includes(field)) return true;
+      return value !== undefined && value !== null && !(isText && value === "");
+    },
+  });
+}
+
 /** Removes any earlier requirement, whoever added it. */
 export function notRequired(rule: FieldRule): FieldRule {
   return rule.test({ name: "required", exclusive: true, test: () => true });

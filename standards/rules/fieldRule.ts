@@ -11,7 +11,7 @@ import {
   namedTest,
   nullable,
   numberRule,
-  required,
+  requiredByCaller,
   stringRule,
   transform,
   type FieldRule,
@@ -169,11 +169,7 @@ function build(property: DefinitionProperty, set: DefinitionSet, name: string | 
     rule = allowedValues(rule, [property.const]);
     entry = { ...entry, const: property.const };
   }
-  if (variant.honoursCustomReqs) {
-    rule = conditional(rule, "$customReqs", ([reqs], current) =>
-      Array.isArray(reqs) && name !== undefined && reqs.includes(name) ? required(current) : current,
-    );
-  }
+  if (variant.honoursCustomReqs && name !== undefined) rule = requiredByCaller(rule, name);
   return { rule: nullable(rule), entry };
 }
 

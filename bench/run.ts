@@ -1,0 +1,20 @@
+/**
+ * Runs every benchmark in this folder (files named *.bench.ts, each exporting a default async
+ * function that measures and prints its own table), one after the other, or only those whose
+ * file name contains one of the command-line arguments.
+ */
+import { readdirSync } from "node:fs";
+import { fileURLToPath, pathToFileURL } from "node:url";
+
+const folder = fileURLToPath(new URL(".", import.meta.url));
+const filters = process.argv.slice(2);
+const files = readdirSync(folder)
+  .filter((name) => name.endsWith(".bench.ts"))
+  .filter((name) => filters.length === 0 || filters.some((f) => name.includes(f)))
+  .sort();
+
+for (const file of files) {
+  console.log(`\n## ${file}`);
+  const bench = (await import(pathToFileURL(`${folder}${file}`).href)) as { default: () => Promise<void> };
+  await bench.default();
+}
