@@ -14,10 +14,10 @@ const SETTINGS = {
   userDataDir: { env: "CORVANE_USER_DATA", default: join(process.env.XDG_CONFIG_HOME ?? join(homedir(), ".config"), "Corvane Desktop") },
   helperDir: { env: "CORVANE_HELPER_DIR", default: BUNDLE_DIR },
   pageDir: { env: "CORVANE_PAGE_DIR", default: join(BUNDLE_DIR, "dist", "page") },
-  consoleApi: { env: "CORVANE_CONSOLE_API", default: "http://127.0.0.1:8787" },
-  mainApi: { env: "CORVANE_MAIN_API", default: "http://127.0.0.1:8787" },
-  releasesUrl: { env: "CORVANE_RELEASES_URL", default: "http://127.0.0.1:8787/releases" },
-  pageOrigins: { env: "CORVANE_PAGE_ORIGINS", default: "http://127.0.0.1:8787 http://127.0.0.1:8788 ws://127.0.0.1:8787" },
+  consoleApi: { env: "CORVANE_CONSOLE_API", default: "http://127.0.0.1:4010/console" },
+  mainApi: { env: "CORVANE_MAIN_API", default: "http://127.0.0.1:4010/main" },
+  releasesUrl: { env: "CORVANE_RELEASES_URL", default: "http://127.0.0.1:4010/releases" },
+  pageOrigins: { env: "CORVANE_PAGE_ORIGINS", default: "http://127.0.0.1:4010 http://127.0.0.1:4020 http://127.0.0.1:8083" },
   chromium: { env: "CORVANE_CHROMIUM", default: "/usr/bin/chromium" },
   headless: { env: "CORVANE_HEADLESS", default: "" },
   dialogs: { env: "CORVANE_DIALOGS", default: "zenity" },
@@ -26,6 +26,9 @@ const SETTINGS = {
   noUpdateCheck: { env: "NO_UPDATE_CHECK", default: "" },
   mockSerial: { env: "CORVANE_MOCK_SERIAL", default: "" },
   packaged: { env: "CORVANE_PACKAGED", default: "true" },
+  opener: { env: "CORVANE_OPENER", default: "xdg-open" },
+  /** JSON handed to the page as its runtime settings (backend addresses); empty: the page's defaults. */
+  pageSettings: { env: "CORVANE_PAGE_SETTINGS", default: "" },
 } as const satisfies Record<string, { env: string; default: string }>;
 
 export type HostConfig = { readonly [K in keyof typeof SETTINGS]: string };

@@ -1,0 +1,90 @@
+import { randomBytes } from "node:crypto";
+import { constants } from "node:fs";
+import { open, rename, rm, type FileHandle } from "node:fs/promises";
+import type { Readable } from "node:stream";
+import { temporarySibling } from "./atomicWrite.ts";
+
+interface Writer {
+  pageId: string;
+  target: string;
+  /** Set when the writer replaces the file: bytes go here and are renamed over the target on close. */
+  temporary?: string;
+  file: FileHandle;
+  position: number;
+  busy: boolean;
+}
+
+export class WriterError extends Error {
+  override name = "WriterError";
+}
+
+/**
+ * Open file writers of the pages. A writer that replaces a file writes a sibling temporary file that
+ * becomes the target only on close, so a crash or an abandoned write keeps the old content; a writer
+ * that keeps the data writes in place from the end (or where `seek` put it).
+ */
+export class Writers {
+  readonly #open = new Map<string, Writer>();
+
+  async open(pageId: string, target: string, keepExistingData: boolean): Promise<string> {
+    const temporary = keepExistingData ? undefined : temporarySibling(target);
+    const file = temporary ? await open(temporary, "wx") : await open(target, constants.O_RDWR | constants.O_CREAT);
+    const position = temporary ? 0 : (await file.stat()).size;
+    const id = randomBytes(16).toString("hex");
+    this.#open.set(id, { pageId, target, temporary, file, position, busy: false });
+    return id;
+  }
+
+  /** Writes a request body at the writer's position; answers the bytes written. */
+  async write(id: string, body: Readable): Promise<number> {
+    const writer = this.#get(id);
+    if (writer.busy) throw new WriterError("a write on this writer is still running");
+    writer.busy = true;
+    let written = 0;
+    try {
+      for await (const chunk of body) {
+        const bytes = chunk as Buffer;
+        await writer.file.write(bytes, 0, bytes.length, writer.position);
+        writer.position += bytes.length;
+        written += bytes.length;
+      }
+      return written;
+    } finally {
+      writer.busy = false;
+    }
+  }
+
+  seek(id: string, position: number): void {
+    this.#get(id).position = position;
+  }
+
+  async close(id: string): Promise<void> {
+    const writer = this.#get(id);
+    this.#open.delete(id);
+    await writer.file.sync();
+    await writer.file.close();
+    if (writer.temporary) await rename(writer.temporary, writer.target);
+  }
+
+  /** Ends a page's writers without committing: replaced files keep their old content. */
+  async abandon(pageId: string): Promise<void> {
+    const mine = [...this.#open].filter(([, writer]) => writer.pageId === pageId);
+    await Promise.all(
+      mine.map(async ([id, writer]) => {
+        this.#open.delete(id);
+        await writer.file.close().catch(() => {});
+        if (writer.temporary) await rm(writer.temporary, { force: true });
+      }),
+    );
+  }
+
+  get count(): number {
+    return this.#open.size;
+  }
+
+  #get(id: string): Writer {
+    const writer = this.#open.get(id);
+    if (!writer) throw new WriterError(`no open writer ${id} (closed, or its page navigated away)`);
+    return writer;
+  }
+}

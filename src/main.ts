@@ -1,0 +1,40 @@
+import { spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { loadBuildConfig } from "./buildConfig.ts";
+import { BUNDLE_DIR, readConfig } from "./config.ts";
+import { startHost } from "./host.ts";
+import { createLogger } from "./log.ts";
+import { registerUpdater } from "./updater/register.ts";
+
+/** Arguments an installer passes when it only wants shortcuts made or removed. */
+const INSTALLER_ONLY_ARGUMENTS = ["--install-shortcuts", "--remove-shortcuts"];
+
+const log = createLogger();
+process.on("uncaughtException", (error) => log.error("uncaught error (the host goes on)", error));
+process.on("unhandledRejection", (reason) => log.error("unhandled rejection (the host goes on)", reason));
+
+loadBuildConfig(join(BUNDLE_DIR, ".buildconfig"));
+if (process.argv.some((arg) => INSTALLER_ONLY_ARGUMENTS.includes(arg))) process.exit(0);
+if (process.argv.includes("--headless")) process.env.CORVANE_HEADLESS ||= "true";
+const config = readConfig();
+
+if (!existsSync(join(config.pageDir, "index.html"))) {
+  log.info(`no page build in ${config.pageDir}; building it`);
+  const build = spawnSync("npx", ["vite", "build"], { cwd: BUNDLE_DIR, stdio: "inherit" });
+  if (build.status !== 0) {
+    log.error("the page build failed; see the output above");
+    process.exit(1);
+  }
+}
+
+try {
+  const started = await startHost({ config, log, registrations: [registerUpdater], exit: (code) => process.exit(code) });
+  if (started.kind === "second-instance") process.exit(0);
+  const { host } = started;
+  process.stdout.write(`listening on ${host.url}\n`);
+  for (const signal of ["SIGINT", "SIGTERM"] as const) process.on(signal, () => void host.quit());
+} catch (error) {
+  log.error("the desktop host cannot start", error);
+  process.exit(1);
+}

@@ -1,0 +1,201 @@
+import { chromium, type BrowserContext, type Dialog, type Page } from "playwright-core";
+import type { Logger } from "../log.ts";
+import { deliverEvent, installBridge, type BridgeOptions } from "./bridgeHost.ts";
+import type { Dialogs } from "./dialogs.ts";
+import { decideNavigation } from "./navigation.ts";
+
+export const WINDOW_WIDTH = 1920;
+export const WINDOW_HEIGHT = 1080;
+export const PRODUCT_NAME = "Corvane Desktop";
+
+export interface ShellOptions {
+  chromium: string;
+  /** The Chromium profile; it must stay the same across runs, or local storage and IndexedDB are lost. */
+  profileDir: string;
+  headless: boolean;
+  appOrigin: string;
+  log: Logger;
+  dialogs: Dialogs;
+  bridge: Omit<BridgeOptions, "isMainPage" | "pageId" | "appOrigin" | "log">;
+  openExternal(url: string): void;
+  /** Decides a close of the main window: true lets it close (the update-download rule lives here). */
+  mayClose(): Promise<boolean>;
+  /** The main window (or Chromium itself) has gone. */
+  onGone(): void;
+  /** A page navigated or closed: its per-page state (open writers) ends. */
+  onPageReset(pageId: string): void;
+}
+
+const CHROMIUM_ARGS = [
+  `--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`,
+  "--disable-background-timer-throttling",
+  "--disable-renderer-backgrounding",
+  "--disable-backgrounding-occluded-windows",
+  "--disable-features=MediaFoundationVideoCapture",
+  "--auto-select-desktop-capture-source=Entire screen",
+  "--no-first-run",
+  "--no-default-browser-check",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+/** The desktop window layer: the main window and further app windows over one Chromium profile. */
+export class Shell {
+  readonly #pageIds = new WeakMap<Page, string>();
+  #nextPageId = 1;
+  #pendingWindows = 0;
+  #gone = false;
+
+  private constructor(
+    readonly context: BrowserContext,
+    readonly mainPage: Page,
+    private readonly options: ShellOptions,
+  ) {}
+
+  static async launch(options: ShellOptions): Promise<Shell> {
+    const context = await chromium.launchPersistentContext(options.profileDir, {
+      executablePath: options.chromium,
+      headless: options.headless,
+      viewport: null,
+      // Playwright turns Chromium's sandbox off unless asked; it stays on except for root.
+      chromiumSandbox: process.getuid?.() !== 0,
+      ignoreDefaultArgs: ["--enable-automation"],
+      args: [...CHROMIUM_ARGS, "--app=about:blank"],
+    });
+    const mainPage = context.pages()[0] ?? (await context.newPage());
+    const shell = new Shell(context, mainPage, options);
+    await shell.#prepare();
+    return shell;
+  }
+
+  pageId(page: Page): string {
+    let id = this.#pageIds.get(page);
+    if (!id) {
+      id = `page-${this.#nextPageId++}`;
+      this.#pageIds.set(page, id);
+    }
+    return id;
+  }
+
+  /** Loads the app into the main window; the bridge is already in place. */
+  async load(url: string): Promise<void> {
+    await this.mainPage.goto(url);
+  }
+
+  /** A further app window with the same bridge; the caller has checked that `url` is on the app origin. */
+  async openWindow(url: string, width: number, height: number): Promise<void> {
+    this.#pendingWindows += 1;
+    const features = `popup,noopener,width=${Math.round(width)},height=${Math.round(height)}`;
+    await this.mainPage.evaluate(`window.open(${JSON.stringify(url)}, "_blank", ${JSON.stringify(features)})`);
+  }
+
+  /** Restores the main window if minimised and brings it to the front. */
+  async focus(): Promise<void> {
+    try {
+      const cdp = await this.context.newCDPSession(this.mainPage);
+      const { windowId } = (await cdp.send("Browser.getWindowForTarget")) as { windowId: number };
+      await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
+      await cdp.detach();
+    } catch (error) {
+      this.options.log.error("cannot restore the main window", error);
+    }
+    await this.mainPage.bringToFront().catch(() => {});
+  }
+
+  /** Tells the main window's page whether a close must be asked about (beforeunload). */
+  setCloseBlocked(blocked: boolean): Promise<void> {
+    return deliverEvent(this.mainPage, "host:block-close", blocked);
+  }
+
+  async close(): Promise<void> {
+    this.#gone = true;
+    await this.context.close().catch(() => {});
+  }
+
+  async #prepare(): Promise<void> {
+    const { context, options } = this;
+    await installBridge(context, {
+      ...options.bridge,
+      appOrigin: options.appOrigin,
+      log: options.log,
+      isMainPage: (page) => page === this.mainPage,
+      pageId: (page) => this.pageId(page),
+    });
+    options.bridge.registry.setEventSink((event, value) => void deliverEvent(this.mainPage, event, value));
+    await context.grantPermissions(["camera", "microphone"], { origin: options.appOrigin });
+    await context.route(
+      (url) => !url.href.startsWith(`${options.appOrigin}/`),
+      async (route) => {
+        const request = route.request();
+        const frame = request.frame();
+        if (!request.isNavigationRequest() || frame.parentFrame()) return route.continue();
+        const decision = decideNavigation(request.url(), options.appOrigin);
+        if (decision === "allow") return route.continue();
+        options.log.info(`kept the window on the app; ${decision === "external" ? "opening" : "blocked"} ${request.url()}`);
+        if (decision === "external") options.openExternal(request.url());
+        return route.abort("blockedbyclient");
+      },
+    );
+    context.on("page", (page) => this.#adopt(page));
+    context.on("close", () => this.#lost());
+    this.#watch(this.mainPage);
+    this.mainPage.on("close", () => this.#lost());
+  }
+
+  #adopt(page: Page): void {
+    if (page === this.mainPage) return;
+    if (this.#pendingWindows > 0) {
+      this.#pendingWindows -= 1;
+      this.#watch(page);
+      return;
+    }
+    this.options.log.info("closed a window the app did not open through open-window");
+    void page.close().catch(() => {});
+  }
+
+  #watch(page: Page): void {
+    page.on("dialog", (dialog) => void this.#answer(page, dialog));
+    page.on("framenavigated", (frame) => {
+      if (frame !== page.mainFrame()) return;
+      this.options.onPageReset(this.pageId(page));
+      // A redirect the route did not see still must not leave a foreign page in the window.
+      if (decideNavigation(frame.url(), this.options.appOrigin) !== "allow") {
+        this.options.log.error(`the window reached ${frame.url()}; going back to the app`);
+        void page.goto(this.options.appOrigin).catch(() => {});
+      }
+    });
+    page.on("close", () => this.options.onPageReset(this.pageId(page)));
+  }
+
+  /** The page's own alert and confirm become host message boxes; beforeunload is the close rule. */
+  async #answer(page: Page, dialog: Dialog): Promise<void> {
+    try {
+      switch (dialog.type()) {
+        case "beforeunload":
+          if (page !== this.mainPage || (await this.options.mayClose())) await dialog.accept();
+          else await dialog.dismiss();
+          return;
+        case "alert":
+          await this.options.dialogs.message({ type: "info", title: PRODUCT_NAME, message: dialog.message(), buttons: ["OK"] });
+          await dialog.accept();
+          return;
+        case "confirm": {
+          const button = await this.options.dialogs.message({ type: "info", title: PRODUCT_NAME, message: dialog.message(), buttons: ["OK", "Cancel"] });
+          await (button === 0 ? dialog.accept() : dialog.dismiss());
+          return;
+        }
+        default:
+          await dialog.dismiss();
+      }
+    } catch (error) {
+      this.options.log.error(`cannot answer the page's ${dialog.type()} dialog`, error);
+    }
+  }
+
+  #lost(): void {
+    if (this.#gone) return;
+    this.#gone = true;
+    this.options.onGone();
+  }
+}
