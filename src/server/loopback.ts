@@ -52,14 +52,14 @@ export async function createLoopbackServer(options: LoopbackOptions): Promise<Se
       return;
     }
     const contentType = contentTypeOf(path);
-    if (!contentType) return notFound(res, path);
+    if (!contentType) return void notFound(res, path);
     if (path.includes("/accounts/")) return passThrough(req, res, path, options.consoleApi, options.passThroughTimeoutMs);
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405, { allow: "GET, HEAD", "content-type": "text/plain" }).end("405: method not allowed");
       return;
     }
     const file = await resolveStatic(root, path);
-    if (!file) return notFound(res, path);
+    if (!file) return void notFound(res, path);
     const servedType = contentTypeOf(file) ?? contentType;
     if (servedType.startsWith("text/html")) {
       const html = await readFile(file, "utf8");
