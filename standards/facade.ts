@@ -2,9 +2,19 @@
  * The eleven operations through which the rest of the system reaches the standards library.
  * Every rule and dictionary is built once, here, while the module loads; nothing is rebuilt later.
  */
+import * as conditions from "./conditions/index.ts";
 import { buildHeaderRules } from "./headers/headerRules.ts";
+import { macpCodeLabels } from "./headers/macpLabels.ts";
 import { CastFailure, runValidation, validationContext, ValidationError, type RecordRule } from "./rules/index.ts";
-import type { HeaderDictOptions, HeaderFieldDict, HeaderValidationOptions, InspectionHeader } from "./types.ts";
+import type {
+  ConditionCodeDict,
+  ConditionDictOptions,
+  HeaderDictOptions,
+  HeaderFieldDict,
+  HeaderValidationOptions,
+  InspectionHeader,
+  ObservationValidationOptions,
+} from "./types.ts";
 
 /** Condition grades and the ratings record: maintenance holes for "macp", pipes (PACP, else LACP) otherwise. */
 export { computeRatings } from "./ratings/index.ts";
@@ -12,6 +22,13 @@ export { computeRatings } from "./ratings/index.ts";
 // Load-time assembly, in dependency order: each step reads only data tables and earlier products.
 const PACP_HEADER = buildHeaderRules(true);
 const LACP_HEADER = buildHeaderRules(false);
+const PIPE_CONDITIONS = conditions.assemblePipeConditions();
+const MACP_CONDITIONS = conditions.buildMacpConditionRules(macpCodeLabels("Component") ?? {});
+
+const CONDITION_SOURCES: conditions.ConditionSources = Object.freeze({
+  dicts: Object.freeze({ pacp: PIPE_CONDITIONS.pacp.dict, lacp: PIPE_CONDITIONS.lacp.dict, macp: MACP_CONDITIONS.dict }),
+  listRules: Object.freeze({ pacp: PIPE_CONDITIONS.pacp.listRule, lacp: PIPE_CONDITIONS.lacp.listRule, macp: MACP_CONDITIONS.listRule }),
+});
 
 interface HeaderProducts {
   /** Level 1 and level 2 differ only for maintenance holes. */
@@ -88,4 +105,25 @@ export function validateInspectionHeader(header: unknown, options: HeaderValidat
     (cast) => cast as InspectionHeader,
     (error: unknown) => Promise.reject(castFailed(error)),
   );
+}
+
+/**
+ * Condition codes of a type ("pacp", "lacp", "macp": the library's own shared dictionary), or for
+ * any other type a new map of the LACP codes with PACP's over them; `isTraining` adds `CLEAN` last.
+ */
+export function getConditionCodeDict(options: ConditionDictOptions = {}): ConditionCodeDict {
+  return conditions.getConditionCodeDict(CONDITION_SOURCES, options);
+}
+
+/**
+ * Validates observations in the caller's order. The asynchronous form (default) settles with the
+ * cast list or rejects with a ValidationError whose paths start with the observation's index; the
+ * synchronous form returns or raises. An unknown type or a list that cannot be cast fails with a
+ * plain error that has no `inner`.
+ */
+export function validateObservationList(observations: unknown, options: ObservationValidationOptions & { async: false }): unknown[];
+export function validateObservationList(observations: unknown, options?: ObservationValidationOptions): Promise<unknown[]>;
+export function validateObservationList(observations: unknown, options: ObservationValidationOptions = {}): unknown[] | Promise<unknown[]> {
+  if (options.async === false) return conditions.validateObservationList(CONDITION_SOURCES, observations, { ...options, async: false }) as unknown[];
+  return conditions.validateObservationList(CONDITION_SOURCES, observations, options) as Promise<unknown[]>;
 }

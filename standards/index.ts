@@ -1,10 +1,12 @@
 /** NASSCO inspection standards: definitions, rules, units, code tables and ratings. Pure, no I/O. */
 export {
   computeRatings,
+  getConditionCodeDict,
   getHeaderFieldDict,
   getLacpHeaderFieldDict,
   getPacpHeaderFieldDict,
   validateInspectionHeader,
+  validateObservationList,
 } from "./facade.ts";
 export { ValidationError } from "./rules/engine.ts";
 export type * from "./types.ts";
