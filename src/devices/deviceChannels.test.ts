@@ -1,6 +1,6 @@
 import dgram from "node:dgram";
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdir, mkdtemp, readdir, readFile, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -156,6 +156,12 @@ describe("the shipped Windows helpers", () => {
     const expected = path.join(host.helperFolder, "usdigital_usb4", "USDigitalUSB4.exe");
     await expect(host.call("start-usdigital-usb4", { channel: 3 })).rejects.toThrow(`could not be started from ${expected}`);
     await expect(host.call("start-rauschtab")).rejects.toThrow(/rauschtab\.exe: .*ENOENT/);
+  });
+
+  it("a helper whose folder is missing fails the start with that folder", async () => {
+    host = await startHost({ helperPrograms: {} });
+    await rm(path.join(host.helperFolder, "rauschtab"), { recursive: true });
+    await expect(host.call("start-rauschtab")).rejects.toThrow(`its folder ${path.join(host.helperFolder, "rauschtab")} does not exist`);
   });
 });
 

@@ -33,6 +33,8 @@ export interface DeviceLinksOptions {
   readonly ports?: Partial<UdpPorts>;
   readonly helperStartTimeoutMs?: number;
   readonly helperKillTimeoutMs?: number;
+  /** Makes a helper's folder ready before it starts (the stand-ins' folders). */
+  readonly prepareHelperFolder?: (name: HelperName, folder: string) => Promise<void>;
 }
 
 const asBuffer = (chunk: Uint8Array) => (Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk.buffer, chunk.byteOffset, chunk.byteLength));
@@ -128,8 +130,8 @@ export class DeviceLinks {
 
   // Helper programs on standard input and output
 
-  startUsb4(channel: number): Promise<void> {
-    return this.usb4.start(this.command("usdigital-usb4", [String(channel)]));
+  async startUsb4(channel: number): Promise<void> {
+    await this.usb4.start(await this.command("usdigital-usb4", [String(channel)]));
   }
 
   sendUsb4(bytes: Uint8Array): void {
@@ -141,8 +143,8 @@ export class DeviceLinks {
     return this.usb4.stop();
   }
 
-  startRauschtab(): Promise<void> {
-    return this.rauschtab.start(this.command("rauschtab", []));
+  async startRauschtab(): Promise<void> {
+    await this.rauschtab.start(await this.command("rauschtab", []));
   }
 
   sendRauschtab(bytes: Uint8Array): void {
@@ -157,7 +159,7 @@ export class DeviceLinks {
   /** Starts the soft-controls helper unless it already runs; a second copy would fight over its UDP port. */
   async startSoftcontrolsExe(): Promise<void> {
     if (this.softcontrolsExe.running) return;
-    await this.softcontrolsExe.start(this.command("softcontrols", []));
+    await this.softcontrolsExe.start(await this.command("softcontrols", []));
   }
 
   stopSoftcontrolsExe(): Promise<void> {
@@ -220,7 +222,7 @@ export class DeviceLinks {
    */
   async startStreaming(url: string): Promise<Record<string, unknown>> {
     await this.streamingServer.stop();
-    const command = this.command("rtsp-to-web", []);
+    const command = await this.command("rtsp-to-web", []);
     const config = await rewriteStreamingConfig(path.join(command.cwd, STREAMING_CONFIG_FILE), url);
     await this.streamingServer.start(command);
     return config;
@@ -243,8 +245,10 @@ export class DeviceLinks {
     ]);
   }
 
-  private command(name: HelperName, args: readonly string[]) {
-    return helperCommand(name, this.options.helperFolder, args, this.options.helperPrograms);
+  private async command(name: HelperName, args: readonly string[]) {
+    const command = helperCommand(name, this.options.helperFolder, args, this.options.helperPrograms);
+    await this.options.prepareHelperFolder?.(name, command.cwd);
+    return command;
   }
 
   private logSend(slot: HelperSlot, bytes: Uint8Array): void {

@@ -1,3 +1,5 @@
+import { constants } from "node:fs";
+import { copyFile, mkdir } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { HelperCommand } from "./helperProcess.ts";
@@ -59,4 +61,38 @@ export function defaultHelperProgramSettings(platform: NodeJS.Platform = process
       { command: process.execPath, args: ["--import", loader, path.join(repoRoot, script)] },
     ]),
   ) as HelperProgramSettings;
+}
+
+/**
+ * The stand-ins need their sub-folders to run in, and the streaming stand-in a configuration to
+ * read: made when missing (the shipped configuration is copied, never overwritten).
+ */
+export async function prepareStandinFolder(name: HelperName, folder: string): Promise<void> {
+  await mkdir(folder, { recursive: true });
+  if (name !== "rtsp-to-web") return;
+  await copyFile(path.join(repoRoot, "standins/streaming/config.json"), path.join(folder, "config.json"), constants.COPYFILE_EXCL).catch(
+    (error: NodeJS.ErrnoException) => {
+      if (error.code !== "EEXIST") throw error;
+    },
+  );
+}
+
+/**
+ * Reads the helper-program setting: a JSON object from helper name to { command, args }. Unknown
+ * names and malformed entries are refused with the reason rather than ignored.
+ */
+export function parseHelperProgramSettings(text: string): HelperProgramSettings {
+  if (text.trim() === "") return {};
+  const parsed: unknown = JSON.parse(text);
+  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) throw new Error("the helper-program setting must be a JSON object");
+  const settings: HelperProgramSettings = {};
+  for (const [name, entry] of Object.entries(parsed)) {
+    if (!(name in HELPER_PROGRAMS)) throw new Error(`the helper-program setting names an unknown helper "${name}"`);
+    const { command, args = [] } = (entry ?? {}) as { command?: unknown; args?: unknown };
+    if (typeof command !== "string" || command === "" || !Array.isArray(args) || !args.every((arg) => typeof arg === "string")) {
+      throw new Error(`the helper-program setting for "${name}" needs a command text and a list of argument texts`);
+    }
+    settings[name as HelperName] = { command, args };
+  }
+  return settings;
 }

@@ -1,3 +1,4 @@
+import { stat } from "node:fs/promises";
 import { HelperProcess, type HelperCommand, type HelperProcessOptions } from "./helperProcess.ts";
 import { silentLog, type Log } from "./log.ts";
 
@@ -31,6 +32,9 @@ export class HelperSlot {
   async start(command: HelperCommand): Promise<void> {
     const turn = ++this.generation;
     await this.stopCurrent();
+    if (turn !== this.generation) throw this.overtaken();
+    const folder = await stat(command.cwd).catch(() => undefined);
+    if (!folder?.isDirectory()) throw new Error(`${this.name}: its folder ${command.cwd} does not exist`);
     if (turn !== this.generation) throw this.overtaken();
     this.log(`${this.name}: starting ${command.file} in ${command.cwd}`);
     const helper = new HelperProcess(this.name, command, { ...this.options, log: this.log });

@@ -1,7 +1,7 @@
 import { boolean, bytes, literal, none, number, optional, record, text } from "../channels/schema.ts";
 import type { HostContext } from "../context.ts";
 import { DeviceLinks } from "./deviceLinks.ts";
-import { defaultHelperProgramSettings, type HelperProgramSettings } from "./helperPrograms.ts";
+import { defaultHelperProgramSettings, parseHelperProgramSettings, prepareStandinFolder, type HelperProgramSettings } from "./helperPrograms.ts";
 import { MAX_SEND_BYTES } from "./limits.ts";
 import { serialFacilityFromEnvironment } from "./serialFacilities.ts";
 import { DATA_BITS, PARITIES, STOP_BITS, type SerialOpenOptions } from "./serialLink.ts";
@@ -17,7 +17,10 @@ const serialOptions = record({
 });
 
 export interface DeviceRegistration {
-  /** Which program stands for each helper; by default the stand-ins on systems other than Windows. */
+  /**
+   * Which program stands for each helper. By default: the stand-ins on systems other than Windows,
+   * overridden per helper by the host setting `helperPrograms` (JSON: name → { command, args }).
+   */
   readonly helperPrograms?: HelperProgramSettings;
 }
 
@@ -25,9 +28,13 @@ export interface DeviceRegistration {
 export function registerDeviceLinks(ctx: HostContext, registration: DeviceRegistration = {}): DeviceLinks {
   const log = ctx.log.child("devices");
   const info = (message: string, ...details: unknown[]) => log.info(message, ...details);
+  const configured = parseHelperProgramSettings((ctx.config as Partial<Record<string, string>>).helperPrograms ?? "");
+  const helperPrograms = registration.helperPrograms ?? { ...defaultHelperProgramSettings(), ...configured };
+  const replacesHelpers = Object.keys(helperPrograms).length > 0;
   const links = new DeviceLinks({
     helperFolder: ctx.folders.helper,
-    helperPrograms: registration.helperPrograms ?? defaultHelperProgramSettings(),
+    helperPrograms,
+    ...(replacesHelpers ? { prepareHelperFolder: prepareStandinFolder } : {}),
     serial: serialFacilityFromEnvironment({ CORVANE_MOCK_SERIAL: ctx.config.mockSerial }, info),
     emit: (event, chunk) => ctx.registry.emit(event, chunk),
     log: info,

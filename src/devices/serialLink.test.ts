@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SerialPort } from "serialport";
 import { MockSerial } from "../mockSerial/index.ts";
 import { checkSerialPath, mockSerialFacility, systemSerialFacility } from "./serialFacilities.ts";
-import { SerialLink, type SerialOpenOptions } from "./serialLink.ts";
+import { SerialLink, type OpenPort, type SerialFacility, type SerialOpenOptions } from "./serialLink.ts";
 import { openPtyPair, type PtyPair } from "./testing/ptyPair.ts";
 
 const options = (baudRate: number): SerialOpenOptions => ({ baudRate, parity: "none", stopBits: 1, dataBits: 8, lock: true });
@@ -126,5 +126,83 @@ describe("serial link with the simulated counter", () => {
     expect(answers.map((a) => Buffer.from(a).readFloatBE(6))).toEqual([0.1, 0.2, 0.1].map(Math.fround));
     await expect(mockLink.list()).resolves.toEqual([{ path: "foo" }]);
     await mockLink.stop();
+  });
+});
+
+/** A facility whose ports open only when the test says so, to see the link's timing rules. */
+function slowFacility() {
+  const opens: Array<{ path: string; open: () => void; fail: (error: Error) => void; closed: boolean; written: Uint8Array[] }> = [];
+  const facility: SerialFacility = {
+    list: () => Promise.resolve([]),
+    open: (path) =>
+      new Promise<OpenPort>((resolve, reject) => {
+        const entry = {
+          path,
+          closed: false,
+          written: [] as Uint8Array[],
+          open: () =>
+            resolve({
+              write: (bytes) => {
+                entry.written.push(bytes);
+                return Promise.resolve();
+              },
+              close: () => {
+                entry.closed = true;
+                return Promise.resolve();
+              },
+            }),
+          fail: reject,
+        };
+        opens.push(entry);
+      }),
+  };
+  return { facility, opens };
+}
+
+describe("serial link timing", () => {
+  it("a stop while the port is still opening closes it as soon as it opens", async () => {
+    const { facility, opens } = slowFacility();
+    const slow = new SerialLink(facility, () => {});
+    const starting = slow.start("/dev/ttyS9", options(9600));
+    await expect.poll(() => opens.length).toBe(1);
+    await slow.stop();
+    opens[0]!.open();
+    await expect(starting).rejects.toThrow(/stopped while it was opening/);
+    await expect.poll(() => opens[0]!.closed).toBe(true);
+  });
+
+  it("fails a start whose port does not open in time, and closes that port if it opens later", async () => {
+    const { facility, opens } = slowFacility();
+    const slow = new SerialLink(facility, () => {}, undefined, 100);
+    await expect(slow.start("/dev/ttyS9", options(9600))).rejects.toThrow(/could not be opened: did not open within 0.1 s/);
+    opens[0]!.open();
+    await expect.poll(() => opens[0]!.closed).toBe(true);
+  });
+
+  it("holds a send made while the port opens and writes it once open", async () => {
+    const { facility, opens } = slowFacility();
+    const slow = new SerialLink(facility, () => {});
+    const starting = slow.start("/dev/ttyS9", options(9600));
+    await expect.poll(() => opens.length).toBe(1);
+    const sending = slow.send(Uint8Array.from([7]));
+    opens[0]!.open();
+    await Promise.all([starting, sending]);
+    expect(opens[0]!.written).toEqual([Uint8Array.from([7])]);
+    await slow.stop();
+  });
+
+  it("a restart closes the old port before the new one is opened", async () => {
+    const { facility, opens } = slowFacility();
+    const slow = new SerialLink(facility, () => {});
+    const first = slow.start("/dev/ttyS9", options(9600));
+    await expect.poll(() => opens.length).toBe(1);
+    opens[0]!.open();
+    await first;
+    const second = slow.start("/dev/ttyS9", options(9600));
+    await expect.poll(() => opens.length).toBe(2);
+    expect(opens[0]!.closed).toBe(true);
+    opens[1]!.open();
+    await second;
+    await slow.stop();
   });
 });
