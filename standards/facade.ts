@@ -19,6 +19,9 @@ import type {
 /** Condition grades and the ratings record: maintenance holes for "macp", pipes (PACP, else LACP) otherwise. */
 export { computeRatings } from "./ratings/index.ts";
 
+/** Imperial and metric units of headers and observations, converted in place. */
+export { convertHeaderUnits, convertObservationUnits } from "./units/index.ts";
+
 // Load-time assembly, in dependency order: each step reads only data tables and earlier products.
 const PACP_HEADER = buildHeaderRules(true);
 const LACP_HEADER = buildHeaderRules(false);

@@ -1,6 +1,8 @@
 /** NASSCO inspection standards: definitions, rules, units, code tables and ratings. Pure, no I/O. */
 export {
   computeRatings,
+  convertHeaderUnits,
+  convertObservationUnits,
   getConditionCodeDict,
   getHeaderFieldDict,
   getLacpHeaderFieldDict,
