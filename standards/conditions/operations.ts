@@ -1,5 +1,5 @@
 /** The two condition operations of the facade: the condition dictionaries and the observation-list validation. */
-import { runValidation, validationContext, type ListRule } from "../rules/index.ts";
+import { CastFailure, runValidation, validationContext, type ListRule } from "../rules/index.ts";
 import type { ConditionCodeDef, ConditionCodeDict, ConditionDictOptions, ObservationValidationOptions } from "../types.ts";
 import { CLEAN } from "./training.ts";
 
@@ -39,11 +39,13 @@ export function validateObservationList(sources: ConditionSources, observations:
 export function validateObservationList(sources: ConditionSources, observations: unknown, options: ObservationValidationOptions = {}): unknown {
   const mode = options.async === false ? "sync" : "async";
   const type = options.inspection_type;
-  if (!isStandard(type)) {
-    const failure = new ObservationListUnavailable(`No observation rules for inspection type "${String(type)}"`);
+  const fail = (failure: Error) => {
     if (mode === "sync") throw failure;
     return Promise.reject(failure);
-  }
+  };
+  if (!isStandard(type)) return fail(new ObservationListUnavailable(`No observation rules for inspection type "${String(type)}"`));
+  // A list that is not there at all cannot be cast; an absent one is checked as it stands.
+  if (observations === null) return fail(new CastFailure("The observations are null, not a list"));
   const context = validationContext({
     pipeUse: options.pipeUse ?? "SS",
     isMetric: options.isMetric ?? false,
