@@ -5,6 +5,9 @@ export type Grade = 1 | 2 | 3 | 4 | 5;
 /** Grades in ascending order; every count map and record is made in this order. */
 export const GRADES: readonly Grade[] = [1, 2, 3, 4, 5];
 
+/** Grades from the most severe down. */
+export const GRADES_DESCENDING: readonly Grade[] = [5, 4, 3, 2, 1];
+
 export type GradeCounts = Record<Grade, number>;
 
 export type ComparisonOperator = "lt" | "le" | "gt" | "ge";
@@ -80,7 +83,7 @@ export function topTwoGrades(
   counts: GradeCounts,
 ): [GradeCountPair, GradeCountPair] {
   const pairs: GradeCountPair[] = [];
-  for (const g of [...GRADES].reverse()) {
+  for (const g of GRADES_DESCENDING) {
     if (counts[g] > 0) pairs.push([g, counts[g]]);
   }
   while (pairs.length < 2) pairs.push([0, 0]);

@@ -1,7 +1,7 @@
 /** Condition ratings of maintenance-hole (MACP) inspections. */
 import type { InspectionHeader, Observation } from "../types.ts";
 import {
-  GRADES,
+  GRADES_DESCENDING,
   addCounts,
   compareByOperator,
   emptyGradeCounts,
@@ -65,7 +65,7 @@ function cellGrade(
   if (typeof cell === "number") return cell;
   const measure = percentOf(observation);
   if (measure === undefined) return undefined;
-  return [...GRADES].reverse().find((g) => {
+  return GRADES_DESCENDING.find((g) => {
     const condition = cell[g];
     return (
       condition !== undefined &&
