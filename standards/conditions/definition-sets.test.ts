@@ -4,11 +4,10 @@ import { CODE_CATEGORIES, FAMILY_GROUP_COLORS, isFullFamilyGroupRecord } from ".
 import type { ConditionCodeDict } from "../types.ts";
 import { buildConditionRules, type ConditionVersion, type MutableConditionDict } from "./condition-rules.ts";
 import { LACP_CONDITIONS_V6, LACP_CONDITIONS_V7, MACP_CONDITIONS, PACP_CONDITIONS_V6, PACP_CONDITIONS_V7 } from "./definition-sets.ts";
-import { buildMacpConditionRules } from "./macp-rules.ts";
+import { macpCodeLabels } from "../headers/macpLabels.ts";
+import { COMPONENTS, MANHOLE } from "./test-support.ts";
 import { CODE_TOOLTIPS } from "./tooltips.ts";
 import type { DefinitionSet } from "../rules/index.ts";
-
-const COMPONENTS = { B: "Bench", C: "Channel", CME: "Chimney Exterior", CMI: "Chimney Interior", COE: "Cone Exterior", COI: "Cone Interior", WE: "Wall Exterior", WI: "Wall Interior" };
 
 function dictOf(version: ConditionVersion, isPacp: boolean): ConditionCodeDict {
   const dict: MutableConditionDict = {};
@@ -31,7 +30,7 @@ const SETS = {
 
 const PACP = dictOf("v7", true);
 const LACP = dictOf("v7", false);
-const MACP = buildMacpConditionRules(COMPONENTS).dict;
+const MACP = MANHOLE.dict;
 
 /** Version 6 files its buckling codes with the wall first. */
 const v6Order = (code: string) => ({ KW: "KA", KD: "KB", KI: "KC" })[code] ?? code;
@@ -129,6 +128,13 @@ describe("cross-references of the condition sets", () => {
       if (readsPercent) expect(allows(MACP, code, "Value_Percent"), code).toBe(true);
     }
     expect(allows(MACP, "H", "Clock_At_From") && allows(MACP, "H", "Clock_To")).toBe(true);
+  });
+
+  it("the MACP clauses are the MACP observation codes, described by their labels", () => {
+    const labels = macpCodeLabels("MACP_Codes") ?? {};
+    expect(SETS.MACP).toEqual(Object.keys(labels));
+    for (const [code, def] of Object.entries(MACP)) expect(def.description, code).toBe(labels[code]);
+    expect(Object.keys(COMPONENTS)).toEqual(["B", "C", "CME", "CMI", "COE", "COI", "WE", "WI"]);
   });
 
   it("LACP and PACP agree on every code they share, but for the manhole's description", () => {

@@ -1,21 +1,13 @@
 /** Condition products built once for the tests of this folder, as the library builds them at load. */
+import { macpCodeLabels } from "../headers/macpLabels.ts";
 import { ValidationError } from "../rules/index.ts";
 import type { ObservationValidationOptions } from "../types.ts";
 import { assemblePipeConditions } from "./assembly.ts";
 import { buildMacpConditionRules } from "./macp-rules.ts";
 import { validateObservationList, type ConditionSources } from "./operations.ts";
 
-/** The eight maintenance-hole components, as the MACP code labels name them. */
-export const COMPONENTS = Object.freeze({
-  B: "Bench",
-  C: "Channel",
-  CME: "Chimney Exterior",
-  CMI: "Chimney Interior",
-  COE: "Cone Exterior",
-  COI: "Cone Interior",
-  WE: "Wall Exterior",
-  WI: "Wall Interior",
-});
+/** The maintenance-hole components, as the MACP code labels name them. */
+export const COMPONENTS = macpCodeLabels("Component") ?? {};
 
 export const PIPE = assemblePipeConditions();
 export const MANHOLE = buildMacpConditionRules(COMPONENTS);
