@@ -28,6 +28,8 @@ import {
   isMissing,
   readNumber,
   writeGrade,
+  isObservation,
+  observationList,
 } from "./read.ts";
 import { gradeCountFields, type MacpRatings } from "./record.ts";
 
@@ -112,12 +114,13 @@ export function computeManholeRatings<T extends Observation>(
   header: InspectionHeader | null | undefined,
   observations: T[] | null | undefined,
 ): [MacpRatings, T[]] {
-  const list = observations ?? [];
+  const list = observationList(observations);
   const counts = { st: emptyGradeCounts(), om: emptyGradeCounts() };
   addManholeHeaderCounts(header ?? {}, counts);
   const openStarts = new Map<string, OpenStart>();
 
   for (const observation of list) {
+    if (!isObservation(observation)) continue;
     const graded = gradeObservation(observation);
     writeGrade(observation, graded?.grade);
     if (!graded) continue;

@@ -521,11 +521,32 @@ describe("ratings of a pipe inspection", () => {
     expect(Object.keys(ratings)).toContain(lofKey);
   });
 
-  it("rates a missing observation list as empty without throwing", () => {
-    const [ratings, list] = computeRatings({ Pipe_Use: "SS" }, undefined);
-    expect(list).toEqual([]);
-    expect(ratings.OverallQuickRating).toBe("0000");
-  });
+  it.each([undefined, null, "not a list"])(
+    "rates the observation list %j as empty without throwing",
+    (given) => {
+      const [ratings, list] = computeRatings(
+        { Pipe_Use: "SS" },
+        given as never,
+      );
+      expect(list).toEqual([]);
+      expect(ratings.OverallQuickRating).toBe("0000");
+    },
+  );
+
+  it.each(["pacp", "macp"])(
+    "passes over entries that are not records (%s)",
+    (type) => {
+      const observations = [
+        null,
+        { code: "X", MH_Component_ID: "B", Distance: 3 },
+        7,
+      ] as Obs[];
+      const [ratings] = computeRatings({}, observations, 6, {
+        inspection_type: type,
+      });
+      expect(ratings.ST5).toBe(1);
+    },
+  );
 
   it("sorts by distance, a missing distance as 0, keeping the order of equal distances", () => {
     const a = { code: "CC", Distance: 5 };

@@ -27,6 +27,8 @@ import {
   firstText,
   readNumber,
   writeGrade,
+  isObservation,
+  observationList,
 } from "./read.ts";
 import {
   gradeThresholds,
@@ -73,7 +75,9 @@ export function effectivePipeSize(pipeSize: unknown): number {
 }
 
 function distanceOf(observation: Observation): number {
-  return readNumber(observation.Distance) ?? 0;
+  return isObservation(observation)
+    ? (readNumber(observation.Distance) ?? 0)
+    : 0;
 }
 
 function clockSpan(observation: Observation): number | undefined {
@@ -141,7 +145,7 @@ export function computePipeRatings<T extends Observation>(
   pipeSize: unknown = DEFAULT_PIPE_SIZE,
   options: PipeRatingOptions = {},
 ): [PacpRatings | LacpRatings, T[]] {
-  const list = observations ?? [];
+  const list = observationList(observations);
   const size = effectivePipeSize(pipeSize);
   const ldGrading = header
     ? LD_PIPE_USES.has(fieldOf(header, "Pipe_Use"))
@@ -155,6 +159,7 @@ export function computePipeRatings<T extends Observation>(
   list.sort((a, b) => distanceOf(a) - distanceOf(b));
 
   for (const observation of list) {
+    if (!isObservation(observation)) continue;
     const code = firstText(observation, CODE_FIELDS);
     const category = code === undefined ? undefined : categoryOf(code);
     const row = code === undefined ? undefined : gradeThresholds.get(code);

@@ -56,3 +56,13 @@ export function writeGrade(
   if (grade === undefined) delete observation.grade;
   else observation.grade = grade;
 }
+
+/** The list to rate: the caller's own list, or a new empty one when none was given. */
+export function observationList<T>(observations: T[] | null | undefined): T[] {
+  return Array.isArray(observations) ? observations : [];
+}
+
+/** Entries that are not records (a null from a broken import) are passed over, never read. */
+export function isObservation(entry: unknown): entry is Observation {
+  return typeof entry === "object" && entry !== null;
+}
