@@ -156,6 +156,8 @@ describe("the shipped Windows helpers", () => {
     const expected = path.join(host.helperFolder, "usdigital_usb4", "USDigitalUSB4.exe");
     await expect(host.call("start-usdigital-usb4", { channel: 3 })).rejects.toThrow(`could not be started from ${expected}`);
     await expect(host.call("start-rauschtab")).rejects.toThrow(/rauschtab\.exe: .*ENOENT/);
+    await expect(host.call("start-softcontrols-exe")).resolves.toBeUndefined();
+    expect(host.logLines.some((line) => /soft controls helper: error: .*corvane_softcontrols\.exe/.test(line))).toBe(true);
   });
 
   it("a helper whose folder is missing fails the start with that folder", async () => {

@@ -156,10 +156,18 @@ export class DeviceLinks {
     return this.rauschtab.stop();
   }
 
-  /** Starts the soft-controls helper unless it already runs; a second copy would fight over its UDP port. */
+  /**
+   * Starts the soft-controls helper unless it already runs (a second copy would fight over its UDP
+   * port). A helper that cannot be started is only logged: the page learns of it by the soft-controls
+   * link staying silent, as it does for a helper that ends later.
+   */
   async startSoftcontrolsExe(): Promise<void> {
     if (this.softcontrolsExe.running) return;
-    await this.softcontrolsExe.start(await this.command("softcontrols", []));
+    try {
+      await this.softcontrolsExe.start(await this.command("softcontrols", []));
+    } catch (error) {
+      this.log(`soft controls helper: error: ${(error as Error).message}`);
+    }
   }
 
   stopSoftcontrolsExe(): Promise<void> {
