@@ -1,4 +1,4 @@
-import { chromium, type BrowserContext, type Dialog, type Page } from "playwright-core";
+import { chromium, type BrowserContext, type Dialog, type Page, type Request } from "playwright-core";
 import type { Logger } from "../log.ts";
 import { deliverEvent, installBridge, type BridgeOptions } from "./bridgeHost.ts";
 import type { Dialogs } from "./dialogs.ts";
@@ -128,13 +128,18 @@ export class Shell {
       (url) => !url.href.startsWith(`${options.appOrigin}/`),
       async (route) => {
         const request = route.request();
-        const frame = request.frame();
-        if (!request.isNavigationRequest() || frame.parentFrame()) return route.continue();
-        const decision = decideNavigation(request.url(), options.appOrigin);
-        if (decision === "allow") return route.continue();
-        options.log.info(`kept the window on the app; ${decision === "external" ? "opening" : "blocked"} ${request.url()}`);
-        if (decision === "external") options.openExternal(request.url());
-        return route.abort("blockedbyclient");
+        try {
+          if (!request.isNavigationRequest() || subframeOf(request)) return await route.continue();
+          const decision = decideNavigation(request.url(), options.appOrigin);
+          if (decision === "allow") return await route.continue();
+          options.log.info(`kept the window on the app; ${decision === "external" ? "opening" : "blocked"} ${request.url()}`);
+          if (decision === "external") options.openExternal(request.url());
+          // A 204 answer leaves the window on its current document, where an aborted request would show an error page.
+          await route.fulfill({ status: 204 });
+        } catch (error) {
+          options.log.error(`cannot decide the navigation to ${request.url()}`, error);
+          await route.abort().catch(() => {});
+        }
       },
     );
     context.on("page", (page) => this.#adopt(page));
@@ -197,5 +202,14 @@ export class Shell {
     if (this.#gone) return;
     this.#gone = true;
     this.options.onGone();
+  }
+}
+
+/** True for requests of frames inside a page; a new window's first request has no frame yet. */
+function subframeOf(request: Request): boolean {
+  try {
+    return request.frame().parentFrame() !== null;
+  } catch {
+    return false;
   }
 }
