@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { getLacpHeaderFieldDict, getPacpHeaderFieldDict } from "../facade.ts";
+import {
+  getConditionCodeDict,
+  getLacpHeaderFieldDict,
+  getPacpHeaderFieldDict,
+} from "../facade.ts";
 import { FAMILY_GROUP_COLORS } from "../tables/index.ts";
 import type { InspectionHeader, Observation } from "../types.ts";
 import { UNIT_FACTORS, getUnitFactors, roundConverted } from "./factors.ts";
@@ -467,6 +471,38 @@ describe("round trips imperial → metric → imperial", () => {
       expect(measured.length).toBeGreaterThan(0);
       const converted = new Set(HEADER_CONVERSIONS[type]?.map((c) => c.field));
       for (const [field] of measured) expect(converted, field).toContain(field);
+    },
+  );
+
+  it.each(["pacp", "lacp", "macp"])(
+    "every %s observation field shown with units converts by the factor it shows",
+    (type) => {
+      const dictionary = getConditionCodeDict({ inspection_type: type });
+      const mismatches: string[] = [];
+      for (const [code, definition] of Object.entries(dictionary)) {
+        const conversions = new Map(
+          observationConversions(code).map((c) => [c.field, c]),
+        );
+        for (const field of [
+          "Distance",
+          "Value_1st_Dimension",
+          "Value_2nd_Dimension",
+        ]) {
+          const units = (
+            definition[field] as { units?: { impToMetric: number } } | undefined
+          )?.units;
+          if (!units) continue;
+          const conversion = conversions.get(field);
+          // Angles and vermin counts are kept as they are, whatever unit the screens label them with.
+          if (!conversion) continue;
+          const factor = factorOf(conversion);
+          if (Math.abs(factor / units.impToMetric - 1) > 1e-6)
+            mismatches.push(
+              `${code}.${field}: shows ${units.impToMetric}, converts by ${factor}`,
+            );
+        }
+      }
+      expect(mismatches).toEqual([]);
     },
   );
 });
