@@ -21,7 +21,8 @@ export { useFlags, isVeritagOn } from "./flags/useFlags.ts";
 export { FLAG_NAMES, type FlagName, type FlagValues } from "./flags/flags.ts";
 
 export { showToast, showErrorToast, showSuccessToast, TOAST_TIMEOUT_MS } from "./toasts.tsx";
-export { SkeletonRow } from "./ui/SkeletonTheme.tsx";
+export * from "./ui/index.ts";
+export { useProjectsV2, type ProjectRecord } from "./api/projects.ts";
 
 export { env, isProduction, isDesktopApp, buildId, lateralLaunchParamName } from "./utils/env.ts";
 export { isOnline } from "./utils/online.ts";

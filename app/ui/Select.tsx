@@ -1,0 +1,117 @@
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
+import ReactSelect, { type GroupBase, type Props as ReactSelectProps, type SelectInstance } from "react-select";
+import CreatableSelect from "react-select/creatable";
+import { FormField } from "./fields.tsx";
+
+export interface SelectOption<V = string> {
+  label: ReactNode;
+  value: V;
+  [record: string]: unknown;
+}
+
+export type SelectValue<V = string> = SelectOption<V> | readonly SelectOption<V>[] | null;
+
+export interface SelectProps<V = string, Multi extends boolean = boolean>
+  extends Omit<ReactSelectProps<SelectOption<V>, Multi, GroupBase<SelectOption<V>>>, "inputId"> {
+  errorMessage?: string;
+  createable?: boolean;
+  searchText?: string;
+  wrapperClassName?: string;
+  hideClearIndicator?: boolean;
+  hideDropdownIndicator?: boolean;
+  quickSelectOptionValue?: V;
+  label?: ReactNode;
+  inputId?: string;
+  onCreateOption?: (text: string) => void;
+  createOptionPosition?: "first" | "last";
+}
+
+export const isSingleValue = <V,>(value: SelectValue<V> | undefined): value is SelectOption<V> | null =>
+  !Array.isArray(value);
+
+/** The text of the create option: the given lead-in, a blank, and what was typed. */
+export const createLabel = (searchText: string | undefined, typed: string) => `${searchText ?? "Search:"} ${typed}`;
+
+/** Ctrl/Cmd+Space belongs to the control, not to the page's shortcuts. */
+const swallowModSpace = (event: KeyboardEvent<HTMLElement>) => {
+  if (event.key === " " && (event.ctrlKey || event.metaKey)) {
+    event.stopPropagation();
+    event.nativeEvent.stopImmediatePropagation?.();
+  }
+};
+
+/** Inside a review module window the menu goes above everything, into the app content's first child. */
+function useWindowMenuTarget(given: HTMLElement | null | undefined) {
+  const anchor = useRef<HTMLDivElement>(null);
+  const [target, setTarget] = useState<HTMLElement | null | undefined>(given);
+  useLayoutEffect(() => {
+    if (given !== undefined) return;
+    const inWindow = anchor.current?.closest(".window");
+    const content = document.getElementById("app-content")?.firstElementChild;
+    if (inWindow && content instanceof HTMLElement) setTarget(content);
+  }, [given]);
+  return { anchor, target: given ?? target };
+}
+
+export function Select<V = string, Multi extends boolean = boolean>({
+  errorMessage,
+  createable = false,
+  searchText,
+  wrapperClassName,
+  hideClearIndicator = false,
+  hideDropdownIndicator = false,
+  quickSelectOptionValue,
+  label,
+  inputId,
+  components,
+  menuPortalTarget,
+  value,
+  options,
+  styles,
+  createOptionPosition = "first",
+  ...rest
+}: SelectProps<V, Multi>) {
+  const { anchor, target } = useWindowMenuTarget(menuPortalTarget);
+  const flat = (options ?? []).flatMap((entry) => ("options" in entry ? entry.options : [entry])) as SelectOption<V>[];
+  const quick = quickSelectOptionValue !== undefined ? flat.find((option) => option.value === quickSelectOptionValue) : undefined;
+  const shared = {
+    ...rest,
+    inputId,
+    options,
+    value: (quick ?? value) as typeof value,
+    menuPortalTarget: target ?? null,
+    classNamePrefix: "select",
+    "aria-invalid": errorMessage ? true : undefined,
+    styles: {
+      ...styles,
+      menuPortal: (base: object) => ({ ...base, zIndex: 9999 }),
+      control: (base: object, state: unknown) => ({
+        ...(styles?.control ? styles.control(base as never, state as never) : base),
+        ...(errorMessage ? { borderColor: "#dc2626" } : {}),
+      }),
+    },
+    components: {
+      ...components,
+      ...(hideDropdownIndicator ? { DropdownIndicator: null, IndicatorSeparator: null } : {}),
+      ...(hideClearIndicator ? { ClearIndicator: () => null } : {}),
+    },
+  } as ReactSelectProps<SelectOption<V>, Multi, GroupBase<SelectOption<V>>>;
+  return (
+    <div ref={anchor} onKeyDown={swallowModSpace} className={wrapperClassName}>
+      <FormField label={label} labelFor={inputId} errorMessage={errorMessage}>
+        {createable ? (
+          <CreatableSelect
+            {...shared}
+            formatCreateLabel={(typed: string) => createLabel(searchText, typed)}
+            isValidNewOption={(typed: string) => typed.trim() !== ""}
+            createOptionPosition={createOptionPosition}
+          />
+        ) : (
+          <ReactSelect {...shared} />
+        )}
+      </FormField>
+    </div>
+  );
+}
+
+export type { SelectInstance };
