@@ -3,10 +3,11 @@ import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/re
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { OpenFeatureProvider } from "@openfeature/react-sdk";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type * as Pickers from "./pickers.tsx";
 import { startRecordingServer, type RecordingServer } from "../testing/recordingServer.ts";
 
 let server: RecordingServer;
-let pickers: typeof import("./pickers.tsx");
+let pickers: typeof Pickers;
 
 const rows = (from: number, to: number, make: (i: number) => object) => Array.from({ length: to - from }, (_, i) => make(from + i));
 
