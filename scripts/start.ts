@@ -8,6 +8,7 @@ import { buildPageIfNeeded } from "./build-page.ts";
 import { demoDataFolder } from "./data-folder.ts";
 import { servePage, type PageServer } from "./page-server.ts";
 import { pageSettingsFor } from "./page-settings.ts";
+import { DESKTOP_ORIGIN, runDesktop } from "../src/desktopLaunch.ts";
 
 /**
  * `npm start`: the page and its stand-ins on loopback, with demo data kept in the user's data
@@ -23,6 +24,16 @@ const ports = {
 };
 
 buildPageIfNeeded(root);
+
+// With a display, the page runs in the desktop window (the host serves it); without one, in a browser.
+if (process.env.DISPLAY && !process.argv.includes("--web")) {
+  const desktopStandins = await startStandins({ dataDir: demoDataFolder(), backendPort: ports.backend, signinPort: ports.signin, pageOrigins: [DESKTOP_ORIGIN] });
+  console.log(`Opening the desktop window (backend ${desktopStandins.backendUrl}, sign-in ${desktopStandins.signinUrl}) …`);
+  const code = await runDesktop(root, desktopStandins);
+  await desktopStandins.stop();
+  process.exit(code);
+}
+if (!process.env.DISPLAY) console.log("No display found: serving the web page in a browser instead of the desktop window.");
 
 const live: { settings?: Record<string, unknown> } = {};
 let page: PageServer;

@@ -1,0 +1,29 @@
+import { spawn } from "node:child_process";
+import { join } from "node:path";
+import { pageSettingsFor } from "../scripts/page-settings.ts";
+
+/** The desktop app's fixed origin: local storage and the truck's object database live under it. */
+export const DESKTOP_ORIGIN = `http://127.0.0.1:${process.env.CORVANE_PORT || "8080"}`;
+
+/**
+ * Runs the desktop host as a child pointed at running stand-ins and answers its exit code once the
+ * window has closed. Ctrl+C reaches the child through the terminal's process group.
+ */
+export function runDesktop(root: string, standins: { backendUrl: string; signinUrl: string }): Promise<number> {
+  const settings = pageSettingsFor(standins);
+  const child = spawn(process.execPath, ["--import", "tsx", join(root, "src", "main.ts")], {
+    cwd: root,
+    stdio: "inherit",
+    env: {
+      ...process.env,
+      CORVANE_PAGE_SETTINGS: JSON.stringify(settings),
+      CORVANE_CONSOLE_API: settings.consoleApiUrl,
+      CORVANE_MAIN_API: settings.mainApiUrl,
+      CORVANE_RELEASES_URL: `${standins.backendUrl}/releases`,
+    },
+  });
+  return new Promise((resolve) => {
+    child.once("error", () => resolve(1));
+    child.once("exit", (code) => resolve(code ?? 1));
+  });
+}
