@@ -4,6 +4,7 @@
  */
 import * as conditions from "./conditions/index.ts";
 import { buildHeaderRules } from "./headers/headerRules.ts";
+import { buildMacpHeaderWithConnections } from "./headers/macpHeaderRules.ts";
 import { macpCodeLabels } from "./headers/macpLabels.ts";
 import { CastFailure, runValidation, validationContext, ValidationError, type RecordRule } from "./rules/index.ts";
 import type {
@@ -26,6 +27,8 @@ export { convertHeaderUnits, convertObservationUnits } from "./units/index.ts";
 const PACP_HEADER = buildHeaderRules(true);
 const LACP_HEADER = buildHeaderRules(false);
 const PIPE_CONDITIONS = conditions.assemblePipeConditions();
+const MACP_LEVEL_1 = buildMacpHeaderWithConnections(false);
+const MACP_LEVEL_2 = buildMacpHeaderWithConnections(true);
 const MACP_CONDITIONS = conditions.buildMacpConditionRules(macpCodeLabels("Component") ?? {});
 
 const CONDITION_SOURCES: conditions.ConditionSources = Object.freeze({
@@ -42,6 +45,7 @@ interface HeaderProducts {
 const HEADERS: Readonly<Record<string, HeaderProducts>> = Object.freeze({
   pacp: { rule: () => PACP_HEADER.rule, dictionary: PACP_HEADER.dictionary },
   lacp: { rule: () => LACP_HEADER.rule, dictionary: LACP_HEADER.dictionary },
+  macp: { rule: (level) => (level === 1 ? MACP_LEVEL_1.rule : MACP_LEVEL_2.rule), dictionary: MACP_LEVEL_2.dictionary },
 });
 
 const headerProducts = (type: unknown): HeaderProducts | undefined =>
@@ -58,6 +62,16 @@ export function getPacpHeaderFieldDict(): HeaderFieldDict {
 
 export function getLacpHeaderFieldDict(): HeaderFieldDict {
   return LACP_HEADER.dictionary;
+}
+
+/** The level-2 maintenance-hole header dictionary. */
+export function getMacpHeaderFieldDict(): HeaderFieldDict {
+  return MACP_LEVEL_2.dictionary;
+}
+
+/** The level-2 dictionary of the fields of one pipe connection. */
+export function getMacpPipeConnectionFieldDict(): HeaderFieldDict {
+  return MACP_LEVEL_2.pipeConnectionDictionary;
 }
 
 /** Level 1 exactly when the leading digits of `InspectionLevel` read 1; every other header is level 2. */

@@ -6,6 +6,8 @@ export {
   getConditionCodeDict,
   getHeaderFieldDict,
   getLacpHeaderFieldDict,
+  getMacpHeaderFieldDict,
+  getMacpPipeConnectionFieldDict,
   getPacpHeaderFieldDict,
   validateInspectionHeader,
   validateObservationList,

@@ -86,6 +86,8 @@ export interface FieldEntry {
   group?: string | readonly string[];
   units?: FieldUnits | null;
   required?: boolean;
+  /** Maintenance-hole level 1 `Cover_Size_Width` only: no rule group governs the field. */
+  ignore_special?: boolean;
 }
 
 /** Header field name → entry, in the order the screens list them. Shared and frozen. */

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { getHeaderFieldDict, getLacpHeaderFieldDict, getPacpHeaderFieldDict, validateInspectionHeader } from "../facade.ts";
+import {
+  getHeaderFieldDict,
+  getLacpHeaderFieldDict,
+  getMacpHeaderFieldDict,
+  getMacpPipeConnectionFieldDict,
+  getPacpHeaderFieldDict,
+  validateInspectionHeader,
+} from "../facade.ts";
 import { ValidationError } from "../rules/index.ts";
 import type { HeaderValidationOptions, InspectionHeader } from "../types.ts";
 
@@ -212,13 +219,24 @@ describe("headers that cannot be checked", () => {
       () => "",
       () => -99999,
     ];
+    const scalar = () => values[Math.floor(random() * values.length)]!();
+    const connectionFields = Object.keys(getMacpPipeConnectionFieldDict());
+    const connection = () => (random() < 0.1 ? scalar() : Object.fromEntries(connectionFields.filter(() => random() < 0.5).map((f) => [f, scalar()])));
+    values.push(() => Array.from({ length: Math.floor(random() * 4) }, connection));
     const pick = () => values[Math.floor(random() * values.length)]!();
-    const fields = [...Object.keys(getPacpHeaderFieldDict()), ...Object.keys(getLacpHeaderFieldDict()), "InspectionID", "unknown"];
-    for (let round = 0; round < 300; round += 1) {
+    const fields = [
+      ...Object.keys(getPacpHeaderFieldDict()),
+      ...Object.keys(getLacpHeaderFieldDict()),
+      ...Object.keys(getMacpHeaderFieldDict()),
+      "pipe_connections",
+      "InspectionID",
+      "unknown",
+    ];
+    for (let round = 0; round < 200; round += 1) {
       const header: Record<string, unknown> = {};
       for (const field of fields) if (random() < 0.4) header[field] = pick();
       const input = random() < 0.05 ? pick() : header;
-      for (const type of ["pacp", "lacp"]) {
+      for (const type of ["pacp", "lacp", "macp"]) {
         const outcome = await validateInspectionHeader(input, { inspection_type: type, isMetric: random() > 0.5 }).then(
           () => "passed",
           (error: unknown) => (error instanceof ValidationError ? "failed" : error),

@@ -107,6 +107,28 @@ export function requiredByCaller(rule: FieldRule, field: string): FieldRule {
   });
 }
 
+/**
+ * Replaces every earlier requirement by one decided per run from the test view (siblings through
+ * `parent`, the context): when `applies` answers true the value must be present. Reading siblings
+ * this way creates no dependency between fields, so groups of fields may depend on each other.
+ */
+export function requiredWhen(rule: FieldRule, applies: (view: TestView) => boolean): FieldRule {
+  const isText = rule.type === "string";
+  return rule.test({
+    name: "required",
+    exclusive: true,
+    message: REQUIRED_MESSAGE,
+    test(value: unknown) {
+      if (value !== undefined && value !== null && !(isText && value === "")) return true;
+      try {
+        return !applies(viewOf(this as yup.TestContext<ValidationContext>));
+      } catch {
+        return false;
+      }
+    },
+  });
+}
+
 /** Removes any earlier requirement, whoever added it. */
 export function notRequired(rule: FieldRule): FieldRule {
   return rule.test({ name: "required", exclusive: true, test: () => true });
@@ -260,6 +282,8 @@ export function recordTest(rule: RecordRule, id: string, template: string, predi
 export interface ListOptions {
   /** The cast turns an absent or null list into the empty list. */
   emptyWhenMissing?: boolean;
+  /** null passes the kind check (without this, a null list fails it). */
+  nullable?: boolean;
 }
 
 /** A list whose elements are each checked by the element rule (often lazy, chosen per element). */
@@ -271,7 +295,8 @@ export function listRule(element: Rule, options: ListOptions = {}): ListRule {
       if (value != null && !Array.isArray(value)) refuse("a list", castOptions?.path, value);
       return options.emptyWhenMissing && value === null ? [] : value;
     });
-  return (options.emptyWhenMissing ? base.default(() => []) : base.default(undefined)) as unknown as ListRule;
+  const withDefault = options.emptyWhenMissing ? base.default(() => []) : base.default(undefined);
+  return (options.nullable ? withDefault.nullable() : withDefault) as unknown as ListRule;
 }
 
 /** A test on the whole list; its predicate sees the list as the value and the record holding it as parent. */
