@@ -28,6 +28,30 @@ export async function checkSerialPath(path: string, platform: NodeJS.Platform = 
   return path;
 }
 
+export const PRESENCE_CHECK_MS = 1_000;
+
+/**
+ * A port whose device node goes away does not always fail its pending read (a pseudo-terminal's
+ * hang-up is sometimes never reported), so the node itself is watched: gone, or now leading to
+ * another device, counts as lost.
+ */
+function watchPresence(path: string, target: string, events: PortEvents): NodeJS.Timeout {
+  let reported = false;
+  const timer = setInterval(() => {
+    void realpath(path).then(
+      (now) => now !== target,
+      () => true,
+    ).then((gone) => {
+      if (!gone || reported) return;
+      reported = true;
+      clearInterval(timer);
+      events.onLost(new Error(`its device ${target} is gone`));
+    });
+  }, PRESENCE_CHECK_MS);
+  timer.unref();
+  return timer;
+}
+
 /** The system's serial ports through the serialport package. */
 export function systemSerialFacility(log: Log = silentLog): SerialFacility {
   return {
@@ -43,12 +67,14 @@ export function systemSerialFacility(log: Log = silentLog): SerialFacility {
       // A terminal whose other side has gone may also read as end-of-file instead of failing.
       port.on("end", () => events.onLost(new Error("the device reported end of data")));
       await new Promise<void>((resolve, reject) => port.open((error) => (error ? reject(error) : resolve())));
+      const watch = watchPresence(path, await realpath(path), events);
       return {
         write: (bytes) =>
           new Promise((resolve, reject) => {
             port.write(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength), (error) => (error ? reject(error) : resolve()));
           }),
         close: once(async () => {
+          clearInterval(watch);
           port.removeAllListeners("data");
           port.removeAllListeners("close");
           port.removeAllListeners("end");
