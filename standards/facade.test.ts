@@ -66,3 +66,41 @@ describe("computeRatings", () => {
     expect(asDefault).toEqual(asLacp);
   });
 });
+
+describe("every operation answers for every inspection type", () => {
+  const TYPES = ["pacp", "lacp", "macp", "mainline", "lateral", "maintenance-hole"] as const;
+  const NASSCO = new Set(["pacp", "lacp", "macp"]);
+
+  it.each(TYPES)("%s", async (type) => {
+    expect(standards.getHeaderFieldDict({ inspection_type: type })).toEqual(expect.any(Object));
+    expect(standards.getConditionCodeDict({ inspection_type: type })).toEqual(expect.any(Object));
+
+    const header = await standards.validateInspectionHeader({}, { inspection_type: type }).then(
+      (cast) => cast,
+      (error: unknown) => error,
+    );
+    expect(header instanceof standards.ValidationError || (typeof header === "object" && header !== null)).toBe(true);
+
+    const list = await standards.validateObservationList([], { inspection_type: type }).then(
+      (cast) => cast,
+      (error: unknown) => error,
+    );
+    // An empty pipe list fails its list-level tests (access point, end code); a maintenance hole's passes.
+    if (NASSCO.has(type)) expect(Array.isArray(list) || (list instanceof standards.ValidationError && list.inner.length > 0)).toBe(true);
+    else expect(list).not.toHaveProperty("inner");
+
+    const [ratings, graded] = standards.computeRatings(null, [], 6, { inspection_type: type });
+    expect(ratings).toEqual(expect.any(Object));
+    expect(graded).toEqual([]);
+
+    expect(standards.convertHeaderUnits({ IsImperial: true }, true, false, type)).toEqual(expect.any(Object));
+    expect(standards.convertObservationUnits({ Distance: 10 })).toEqual(expect.any(Object));
+  });
+
+  it("the single-type getters hand out the library's own dictionaries", () => {
+    expect(standards.getPacpHeaderFieldDict()).toBe(standards.getHeaderFieldDict({ inspection_type: "pacp" }));
+    expect(standards.getLacpHeaderFieldDict()).toBe(standards.getHeaderFieldDict({ inspection_type: "lacp" }));
+    expect(standards.getMacpHeaderFieldDict()).toBe(standards.getHeaderFieldDict({ inspection_type: "macp" }));
+    expect(Object.keys(standards.getMacpPipeConnectionFieldDict())).toContain("Clock_Position");
+  });
+});

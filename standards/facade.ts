@@ -2,6 +2,7 @@
  * The eleven operations through which the rest of the system reaches the standards library.
  * Every rule and dictionary is built once, here, while the module loads; nothing is rebuilt later.
  */
+import { assetFieldList, buildAssetRules } from "./assets/index.ts";
 import * as conditions from "./conditions/index.ts";
 import { buildHeaderRules } from "./headers/headerRules.ts";
 import { buildMacpHeaderWithConnections } from "./headers/macpHeaderRules.ts";
@@ -31,6 +32,14 @@ const MACP_LEVEL_1 = buildMacpHeaderWithConnections(false);
 const MACP_LEVEL_2 = buildMacpHeaderWithConnections(true);
 const MACP_CONDITIONS = conditions.buildMacpConditionRules(macpCodeLabels("Component") ?? {});
 
+const assetRules = (type: "mainline" | "lateral" | "maintenance-hole") => {
+  const list = assetFieldList(type);
+  return buildAssetRules(list.fields, list.friendlyNames);
+};
+const MAINLINE_ASSET = assetRules("mainline");
+const LATERAL_ASSET = assetRules("lateral");
+const MAINTENANCE_HOLE_ASSET = assetRules("maintenance-hole");
+
 const CONDITION_SOURCES: conditions.ConditionSources = Object.freeze({
   dicts: Object.freeze({ pacp: PIPE_CONDITIONS.pacp.dict, lacp: PIPE_CONDITIONS.lacp.dict, macp: MACP_CONDITIONS.dict }),
   listRules: Object.freeze({ pacp: PIPE_CONDITIONS.pacp.listRule, lacp: PIPE_CONDITIONS.lacp.listRule, macp: MACP_CONDITIONS.listRule }),
@@ -46,6 +55,9 @@ const HEADERS: Readonly<Record<string, HeaderProducts>> = Object.freeze({
   pacp: { rule: () => PACP_HEADER.rule, dictionary: PACP_HEADER.dictionary },
   lacp: { rule: () => LACP_HEADER.rule, dictionary: LACP_HEADER.dictionary },
   macp: { rule: (level) => (level === 1 ? MACP_LEVEL_1.rule : MACP_LEVEL_2.rule), dictionary: MACP_LEVEL_2.dictionary },
+  mainline: { rule: () => MAINLINE_ASSET.rule, dictionary: MAINLINE_ASSET.dictionary },
+  lateral: { rule: () => LATERAL_ASSET.rule, dictionary: LATERAL_ASSET.dictionary },
+  "maintenance-hole": { rule: () => MAINTENANCE_HOLE_ASSET.rule, dictionary: MAINTENANCE_HOLE_ASSET.dictionary },
 });
 
 const headerProducts = (type: unknown): HeaderProducts | undefined =>
