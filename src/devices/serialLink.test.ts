@@ -206,3 +206,18 @@ describe("serial link timing", () => {
     await slow.stop();
   });
 });
+
+describe("serial link overlapping starts", () => {
+  it("two starts at once leave one open port, and the earlier start says it was overtaken", async () => {
+    const { facility, opens } = slowFacility();
+    const slow = new SerialLink(facility, () => {});
+    const first = slow.start("/dev/ttyS9", options(9600));
+    const second = slow.start("/dev/ttyS9", options(9600));
+    await expect(first).rejects.toThrow(/overtaken/);
+    await expect.poll(() => opens.length).toBe(1);
+    opens[0]!.open();
+    await second;
+    await slow.stop();
+    expect(opens[0]!.closed).toBe(true);
+  });
+});

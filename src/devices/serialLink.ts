@@ -38,7 +38,6 @@ export interface SerialFacility {
 export const SERIAL_OPEN_TIMEOUT_MS = 5_000;
 
 interface Connection {
-  readonly path: string;
   readonly opening: Promise<OpenPort>;
   stopped: boolean;
 }
@@ -50,6 +49,8 @@ interface Connection {
  */
 export class SerialLink {
   private current: Connection | undefined;
+  /** Counts starts and stops, so a start overtaken while it waited gives way to the later call. */
+  private generation = 0;
   private readonly log: Log;
 
   constructor(
@@ -66,7 +67,9 @@ export class SerialLink {
   }
 
   async start(path: string, options: SerialOpenOptions): Promise<void> {
-    await this.stop();
+    const turn = ++this.generation;
+    await this.closeCurrent();
+    if (turn !== this.generation) throw new Error(`Serial port ${path}: this start was overtaken by a later start or stop`);
     const events: PortEvents = {
       onData: (chunk) => {
         if (this.current === connection && !connection.stopped) this.onData(chunk);
@@ -80,7 +83,7 @@ export class SerialLink {
       },
     };
     const opening = this.facility.open(path, options, events);
-    const connection: Connection = { path, opening, stopped: false };
+    const connection: Connection = { opening, stopped: false };
     this.current = connection;
     try {
       await withTimeout(opening, this.openTimeoutMs, `did not open within ${this.openTimeoutMs / 1000} s`);
@@ -103,6 +106,11 @@ export class SerialLink {
   }
 
   async stop(): Promise<void> {
+    this.generation++;
+    await this.closeCurrent();
+  }
+
+  private async closeCurrent(): Promise<void> {
     const connection = this.current;
     if (!connection) return;
     this.current = undefined;
