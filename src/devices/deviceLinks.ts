@@ -8,6 +8,7 @@ import { hexBytes, silentLog, type Log } from "./log.ts";
 import { SerialLink, type SerialFacility, type SerialOpenOptions, type SerialPortInfo } from "./serialLink.ts";
 import { rewriteStreamingConfig, STREAMING_CONFIG_FILE } from "./streamingConfig.ts";
 import { UdpLink } from "./udpLink.ts";
+import { UdpSlot } from "./udpSlot.ts";
 
 export const DEVICE_EVENTS = ["data-serial", "data-usdigital-usb4", "data-softcontrols-comms", "data-rauschtab", "data-cuespearpoint"] as const;
 export type DeviceEvent = (typeof DEVICE_EVENTS)[number];
@@ -38,38 +39,6 @@ export interface DeviceLinksOptions {
 }
 
 const asBuffer = (chunk: Uint8Array) => (Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk.buffer, chunk.byteOffset, chunk.byteLength));
-
-/** A UDP link that a new start replaces: the old socket is closed before the port is bound again. */
-class UdpSlot {
-  private link: UdpLink | undefined;
-  private generation = 0;
-
-  constructor(private readonly name: string) {}
-
-  async start(open: () => Promise<UdpLink>): Promise<void> {
-    const turn = ++this.generation;
-    await this.stop(false);
-    if (turn !== this.generation) throw new Error(`${this.name}: this start was overtaken by a later start or stop`);
-    const link = await open();
-    if (turn !== this.generation) {
-      await link.close();
-      throw new Error(`${this.name}: this start was overtaken by a later start or stop`);
-    }
-    this.link = link;
-  }
-
-  send(bytes: Uint8Array, address: string, port: number): Promise<void> {
-    if (!this.link) return Promise.reject(new Error(`${this.name}: the link is not open`));
-    return this.link.send(bytes, address, port);
-  }
-
-  async stop(count = true): Promise<void> {
-    if (count) this.generation++;
-    const link = this.link;
-    this.link = undefined;
-    await link?.close();
-  }
-}
 
 /**
  * Every link of the host to the truck's devices: the serial port, the helper programs on standard
