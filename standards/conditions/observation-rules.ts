@@ -4,7 +4,6 @@
  */
 import {
   combine,
-  lazyRule,
   listRule,
   minimum,
   mixedRule,
@@ -22,8 +21,10 @@ import {
   type ListRule,
   type RecordRule,
   type TestView,
+  validationContext,
 } from "../rules/index.ts";
 import { clockWander, difference, markerOf, partnerOf } from "./continuous.ts";
+import { lazyByUnits, unitVariants, type UnitVariants } from "./context-rules.ts";
 import type { CodeRuleMap } from "./condition-rules.ts";
 import { endCodeTest, endCodeFinalTest, hasWaterLevelTest, startsWithAccessPointTest } from "./list-tests.ts";
 
@@ -153,13 +154,18 @@ export function buildObservationRules(codeRules: CodeRuleMap): RecordRule {
   return continuousPairTest(rule, PIPE_PAIR_CHECKS);
 }
 
-/** Element rule chosen per element: the base rule joined (once, at build) with the rule of the element's code. */
+/**
+ * Element rule chosen per element: the base rule joined with the rule of the element's code. Each
+ * code's joined rule is built once, at load, for imperial and for metric units.
+ */
 export function elementRuleOf(base: RecordRule, codeRules: CodeRuleMap) {
-  const joined = new Map<string, RecordRule>();
-  for (const [code, rule] of codeRules) joined.set(code, combine(base, rule));
-  return lazyRule((value) => {
+  const context = validationContext();
+  const joined = new Map<string, UnitVariants<RecordRule>>();
+  for (const [code, rule] of codeRules) joined.set(code, unitVariants(combine(base, rule), context));
+  const alone = unitVariants(base, context);
+  return lazyByUnits((value) => {
     const code = value && typeof value === "object" ? (value as Record<string, unknown>).code : undefined;
-    return (typeof code === "string" && joined.get(code)) || base;
+    return (typeof code === "string" && joined.get(code)) || alone;
   });
 }
 
