@@ -146,6 +146,12 @@ describe("extractSnapshot", () => {
     expect(await readdir(path.join(folder, "snapshots"))).toEqual(["obs-1.png"]);
   });
 
+  it("fails, leaving no file, for a time past the end of the video", async () => {
+    const folder = await folderWith("v.webm");
+    await expect(ops.extractSnapshot(path.join(folder, "v.webm"), "snapshots", "late", 30)).rejects.toThrow(/wrote nothing|failed/);
+    expect(await readdir(path.join(folder, "snapshots"))).toEqual([]);
+  });
+
   it.each([
     ["a folder outside the video's", "../elsewhere", "x", 0, /outside the video's folder/],
     ["a name with a separator", "snapshots", "../x", 0, /not a plain file name/],
