@@ -137,6 +137,19 @@ describe("cross-references of the condition sets", () => {
     expect(Object.keys(COMPONENTS)).toEqual(["B", "C", "CME", "CMI", "COE", "COI", "WE", "WI"]);
   });
 
+  it("MACP opens the same pipe fields as PACP for the codes they share, but where manhole ratings need markers", () => {
+    const PIPE_FIELDS = ["Continuous", "Remarks", "Joint", "Value_1st_Dimension", "Value_2nd_Dimension", "Value_Percent", "Clock_At_From", "Clock_To"];
+    /** Vermin are graded per component in a manhole, and graded defects may run continuously there. */
+    const MANHOLE_ONLY = new Set(["VC.Continuous", "VR.Continuous", "VZ.Continuous"]);
+    for (const code of Object.keys(MACP)) {
+      if (!PACP[code]) continue;
+      for (const field of PIPE_FIELDS) {
+        if (MANHOLE_ONLY.has(`${code}.${field}`)) continue;
+        expect(allows(MACP, code, field), `${code}.${field}`).toBe(allows(PACP, code, field));
+      }
+    }
+  });
+
   it("LACP and PACP agree on every code they share, but for the manhole's description", () => {
     for (const [code, def] of Object.entries(LACP)) {
       const pacp = PACP[code];
