@@ -160,6 +160,14 @@ describe("PACP version 6 code rules", () => {
     expect(v6Failures(code, { Joint: true, Clock_At_From: 1, Clock_To: 2 })).toEqual([notAllowed("Clock_At_From"), notAllowed("Clock_To"), notAllowed("Joint")].sort());
   });
 
+  it("builds the version 6 lateral set, whose clauses name their codes as PACP codes", () => {
+    const dict: MutableConditionDict = {};
+    const rules = buildConditionRules("v6", false, dict);
+    expect(rules.has("ACOS") && rules.has("D")).toBe(true);
+    expect(dict.AW?.description).toBe("Wye");
+    expect(failureLines(rules.get("AW")!, { Clock_At_From: 3 })).toEqual([notAllowed("Clock_At_From")]);
+  });
+
   it("has no AZ", () => {
     expect(V6_RULES.has("AZ")).toBe(false);
     expect(V6_DICT.ACB?.description).toBe("Catch Basin");
