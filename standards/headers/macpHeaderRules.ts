@@ -10,6 +10,7 @@ import {
   listRule,
   listTest,
   maximum,
+  maximumByContext,
   minimum,
   namedTest,
   NAN_MARKER,
@@ -94,13 +95,13 @@ function codedField(def: MacpFieldDef, tableName: string): { rule: FieldRule; en
 }
 
 function integerField(def: MacpFieldDef): { rule: FieldRule; entry: FieldEntry } {
-  const limited = conditional(nullable(integer(numberRule())), "$isMetric", ([metric], rule) => {
-    const max = metric === true ? (def.metricMax ?? def.maximum) : def.maximum;
-    let next = rule;
-    if (typeof max === "number") next = maximum(next, max);
-    if (typeof def.minimum === "number") next = minimum(next, def.minimum);
-    return next;
-  });
+  let limited = nullable(integer(numberRule()));
+  const imperialMax = typeof def.maximum === "number" ? def.maximum : undefined;
+  const metricMax = def.metricMax ?? imperialMax;
+  if (metricMax !== undefined || imperialMax !== undefined) {
+    limited = maximumByContext(limited, (context) => (context.isMetric ? metricMax : imperialMax));
+  }
+  if (typeof def.minimum === "number") limited = minimum(limited, def.minimum);
   const entry: FieldEntry = { type: "integer" };
   if (typeof def.minimum === "number") entry.minimum = def.minimum;
   if (typeof def.maximum === "number") entry.maximum = def.maximum;
@@ -112,7 +113,7 @@ function floatField(def: MacpFieldDef): { rule: FieldRule; entry: FieldEntry } {
   if (typeof def.maximum === "number") {
     const imperial = def.maximum;
     const metric = def.metricMax ?? imperial;
-    rule = conditional(rule, "$isMetric", ([isMetric], current) => maximum(current, isMetric === true ? metric : imperial));
+    rule = maximumByContext(rule, (context) => (context.isMetric ? metric : imperial));
   }
   const decimals = def.maxDecimals;
   if (typeof decimals === "number") {

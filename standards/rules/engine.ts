@@ -48,28 +48,32 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 /** A fresh string rule: numbers and booleans become their text; records and lists cannot be cast. */
 export function stringRule(): FieldRule {
-  return yup.string().transform((value: unknown, _raw, _schema, options) => {
-    if (value != null && typeof value !== "string") refuse("text", options?.path, value);
-    return value;
-  });
+  return inPlace(yup.string(), (rule) =>
+    rule.transform((value: unknown, _raw, _schema, options) => {
+      if (value != null && typeof value !== "string") refuse("text", options?.path, value);
+      return value;
+    }),
+  );
 }
 
 /** A fresh number rule: texts are read with white space removed; anything else that spells no number becomes NaN. */
 export function numberRule(): FieldRule {
-  return yup.number().transform((value: unknown, raw: unknown) => (Array.isArray(raw) || typeof raw === "boolean" ? NaN : value));
+  return inPlace(yup.number(), (rule) => rule.transform((value: unknown, raw: unknown) => (Array.isArray(raw) || typeof raw === "boolean" ? NaN : value)));
 }
 
 /** A fresh boolean rule: "true"/"1"/1 and "false"/"0"/0 (any letter case) are read; anything else cannot be cast. */
 export function booleanRule(): FieldRule {
-  return yup.boolean().transform((value: unknown, _raw, _schema, options) => {
-    if (value != null && typeof value !== "boolean") refuse("yes/no", options?.path, value);
-    return value;
-  });
+  return inPlace(yup.boolean(), (rule) =>
+    rule.transform((value: unknown, _raw, _schema, options) => {
+      if (value != null && typeof value !== "boolean") refuse("yes/no", options?.path, value);
+      return value;
+    }),
+  );
 }
 
 /** A fresh rule that takes any value, null included. */
 export function mixedRule(): FieldRule {
-  return yup.mixed().nullable();
+  return inPlace(yup.mixed(), (rule) => rule.nullable());
 }
 
 export function ruleOfKind(kind: RuleKind): FieldRule {
@@ -77,6 +81,14 @@ export function ruleOfKind(kind: RuleKind): FieldRule {
 }
 
 const REQUIRED_MESSAGE = "${path} is a required field";
+
+/**
+ * Applies `steps` to a rule that nobody else holds yet without copying it at every setting, then
+ * hands back whatever `steps` returns. Only for a fresh rule: a shared rule must never be changed.
+ */
+export function inPlace<R extends yup.AnySchema, T>(fresh: R, steps: (rule: R) => T): T {
+  return fresh.withMutation(() => steps(fresh)) as T;
+}
 
 /** The value must be present: absent and null fail, and for text the empty text too. */
 export function required(rule: FieldRule): FieldRule {
@@ -149,6 +161,37 @@ export function maximum(rule: FieldRule, n: number): FieldRule {
   return (rule as yup.NumberSchema | yup.StringSchema).max(n) as FieldRule;
 }
 
+type ContextBound = (context: ValidationContext) => number | undefined;
+
+const isPresentNumber = (value: unknown): value is number => typeof value === "number";
+
+/**
+ * A minimum that depends on the validation context (such as the unit system). It behaves as the
+ * plain minimum (same name, same message, replaced by a later one) but needs no re-resolution of
+ * the rule per run; `undefined` means no minimum in that context.
+ */
+export function minimumByContext(rule: FieldRule, bound: ContextBound): FieldRule {
+  return namedTest(rule, "min", "${path} is below its minimum", (value, view) => {
+    const min = bound(view.context);
+    if (min === undefined || !isPresentNumber(value) || value >= min) return true;
+    return view.createFailure(view.path, `${view.path} must be greater than or equal to ${min}`);
+  }, true);
+}
+
+/** The maximum counterpart of `minimumByContext`. */
+export function maximumByContext(rule: FieldRule, bound: ContextBound): FieldRule {
+  return namedTest(rule, "max", "${path} is above its maximum", (value, view) => {
+    const max = bound(view.context);
+    if (max === undefined || !isPresentNumber(value) || value <= max) return true;
+    return view.createFailure(view.path, `${view.path} must be less than or equal to ${max}`);
+  }, true);
+}
+
+/** Whole numbers only, in the contexts where `applies` says so. */
+export function integerByContext(rule: FieldRule, applies: (context: ValidationContext) => boolean): FieldRule {
+  return namedTest(rule, "integer", "${path} must be an integer", (value, view) => !applies(view.context) || !isPresentNumber(value) || Number.isInteger(value), true);
+}
+
 /** The value must be whole; absent and null pass. A later integer setting replaces an earlier one. */
 export function integer(rule: FieldRule): FieldRule {
   return rule.test({
@@ -210,10 +253,14 @@ function viewOf(ctx: yup.TestContext<ValidationContext>): TestView {
   };
 }
 
-/** Adds a test that runs on every value, absent and null included; a predicate that throws counts as a failure. */
-export function namedTest<R extends yup.AnySchema>(rule: R, id: string, template: string, predicate: TestPredicate): R {
+/**
+ * Adds a test that runs on every value, absent and null included; a predicate that throws counts as
+ * a failure. An exclusive test replaces any earlier test of the same id.
+ */
+export function namedTest<R extends yup.AnySchema>(rule: R, id: string, template: string, predicate: TestPredicate, exclusive = false): R {
   return rule.test({
     name: id,
+    exclusive,
     message: template,
     test(value: unknown) {
       try {
@@ -264,14 +311,13 @@ export interface RecordOptions {
 
 /** A record of field rules. An absent record stays absent; a value that is not a record cannot be cast. */
 export function recordRule(fields: Readonly<Record<string, Rule>>, options: RecordOptions = {}): RecordRule {
-  const rule = yup
-    .object(fields as yup.ObjectShape)
-    .default(undefined)
-    .transform((value: unknown, _raw, _schema, castOptions) => {
+  return inPlace(yup.object(fields as yup.ObjectShape), (fresh) => {
+    const rule = fresh.default(undefined).transform((value: unknown, _raw, _schema, castOptions) => {
       if (value != null && !isRecord(value)) refuse("a record", castOptions?.path, value);
       return value;
     });
-  return options.dropUnknown ? rule.noUnknown() : rule;
+    return options.dropUnknown ? rule.noUnknown() : rule;
+  });
 }
 
 /** A test on the whole record; its predicate sees the record as the value. */
@@ -288,15 +334,14 @@ export interface ListOptions {
 
 /** A list whose elements are each checked by the element rule (often lazy, chosen per element). */
 export function listRule(element: Rule, options: ListOptions = {}): ListRule {
-  const base = yup
-    .array()
-    .of(element as yup.AnySchema)
-    .transform((value: unknown, _raw, _schema, castOptions) => {
+  return inPlace(yup.array().of(element as yup.AnySchema), (fresh) => {
+    const base = fresh.transform((value: unknown, _raw, _schema, castOptions) => {
       if (value != null && !Array.isArray(value)) refuse("a list", castOptions?.path, value);
       return options.emptyWhenMissing && value === null ? [] : value;
     });
-  const withDefault = options.emptyWhenMissing ? base.default(() => []) : base.default(undefined);
-  return (options.nullable ? withDefault.nullable() : withDefault) as unknown as ListRule;
+    const withDefault = options.emptyWhenMissing ? base.default(() => []) : base.default(undefined);
+    return (options.nullable ? withDefault.nullable() : withDefault) as unknown as ListRule;
+  });
 }
 
 /** A test on the whole list; its predicate sees the list as the value and the record holding it as parent. */

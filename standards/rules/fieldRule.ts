@@ -4,10 +4,13 @@ import type { FieldEntry, ValidationContext } from "../types.ts";
 import {
   allowedValues,
   booleanRule,
-  conditional,
+  inPlace,
   integer,
+  integerByContext,
   maximum,
+  maximumByContext,
   minimum,
+  minimumByContext,
   namedTest,
   nullable,
   numberRule,
@@ -60,8 +63,8 @@ const notNan = (rule: FieldRule) => namedTest(rule, "not nan", "${path} is inval
 
 const context = (view: TestView): ValidationContext => view.context;
 
-function integerField(property: DefinitionProperty, nullableByType: boolean): BuiltField {
-  let rule = integer(numberRule());
+function integerField(fresh: FieldRule, property: DefinitionProperty, nullableByType: boolean): BuiltField {
+  let rule = integer(fresh);
   if (nonZero(property.maximum)) rule = maximum(rule, property.maximum);
   if (present(property.minimum)) rule = minimum(rule, property.minimum);
   if (nullableByType) rule = nullable(rule);
@@ -76,24 +79,38 @@ function integerField(property: DefinitionProperty, nullableByType: boolean): Bu
   return { rule: notNan(rule), entry };
 }
 
-function metricBounds(property: DefinitionProperty, type: PropertyType, name: string | undefined) {
-  return (values: unknown[], current: FieldRule): FieldRule => {
-    const metric = values[0] === true;
-    const scaled = metric && name !== PERCENT_FIELD;
-    let max = property.maximum;
-    let min = property.minimum;
-    if (present(property.exclusiveMinimum)) min = property.exclusiveMinimum + 1;
-    if (nonZero(property.exclusiveMaximum)) max = property.exclusiveMaximum - 1;
-    let rule = current;
-    if (present(min)) rule = minimum(rule, scaled ? Math.floor(10 * min) : min);
-    if (nonZero(max)) rule = maximum(rule, scaled ? (nonZero(property.metricMax) ? property.metricMax : Math.floor(100 * max)) : max);
-    if (metric && type === "number_mixed") rule = integer(rule);
-    return rule;
-  };
+interface Bounds {
+  min?: number;
+  max?: number;
 }
 
-function numberField(property: DefinitionProperty, type: PropertyType, name: string | undefined, variant: ReaderVariant): BuiltField {
-  let rule = conditional(numberRule(), "$isMetric", metricBounds(property, type, name));
+/** The bounds of a number property in one unit system; metric lengths are scaled, percentages are not. */
+function boundsOf(property: DefinitionProperty, name: string | undefined, metric: boolean): Bounds {
+  const scaled = metric && name !== PERCENT_FIELD;
+  let max = property.maximum;
+  let min = property.minimum;
+  if (present(property.exclusiveMinimum)) min = property.exclusiveMinimum + 1;
+  if (nonZero(property.exclusiveMaximum)) max = property.exclusiveMaximum - 1;
+  const bounds: Bounds = {};
+  if (present(min)) bounds.min = scaled ? Math.floor(10 * min) : min;
+  if (nonZero(max)) bounds.max = scaled ? (nonZero(property.metricMax) ? property.metricMax : Math.floor(100 * max)) : max;
+  return bounds;
+}
+
+/** Bounds (and, for mixed numbers, whole metric values) chosen by the run's unit system. */
+function unitSystemLimits(rule: FieldRule, property: DefinitionProperty, type: PropertyType, name: string | undefined): FieldRule {
+  const imperial = boundsOf(property, name, false);
+  const metric = boundsOf(property, name, true);
+  const inForce = (context: ValidationContext) => (context.isMetric === true ? metric : imperial);
+  let next = rule;
+  if (imperial.min !== undefined || metric.min !== undefined) next = minimumByContext(next, (context) => inForce(context).min);
+  if (imperial.max !== undefined || metric.max !== undefined) next = maximumByContext(next, (context) => inForce(context).max);
+  if (type === "number_mixed") next = integerByContext(next, (context) => context.isMetric === true);
+  return next;
+}
+
+function numberField(fresh: FieldRule, property: DefinitionProperty, type: PropertyType, name: string | undefined, variant: ReaderVariant): BuiltField {
+  let rule = unitSystemLimits(fresh, property, type, name);
   const k = property.nearestMultipleOf;
   if (nonZero(k)) {
     rule = namedTest(rule, "is_multiple_of", `\${path} must be multiple of ${k}`, (value, view) => {
@@ -120,8 +137,8 @@ function numberField(property: DefinitionProperty, type: PropertyType, name: str
   return { rule, entry };
 }
 
-function textField(property: DefinitionProperty, type: PropertyType | undefined): BuiltField {
-  let rule = stringRule();
+function textField(fresh: FieldRule, property: DefinitionProperty, type: PropertyType | undefined): BuiltField {
+  let rule = fresh;
   if (nonZero(property.minLength)) rule = minimum(rule, property.minLength);
   if (nonZero(property.maxLength)) rule = maximum(rule, property.maxLength);
   const entry: FieldEntry = {};
@@ -142,7 +159,7 @@ function referenceField(ref: string, set: DefinitionSet): BuiltField {
   const entry: FieldEntry = { type: "string", enum: codes.filter((code) => code !== "" && code !== null) };
   const labels = headerCodeLabels(listName);
   if (labels) entry.labels = labels;
-  return { rule: allowedValues(stringRule(), codes), entry };
+  return { rule: inPlace(stringRule(), (rule) => allowedValues(rule, codes)), entry };
 }
 
 function byType(property: DefinitionProperty, set: DefinitionSet, name: string | undefined, variant: ReaderVariant): BuiltField {
@@ -150,27 +167,32 @@ function byType(property: DefinitionProperty, set: DefinitionSet, name: string |
   const nullableByType = Array.isArray(types) && types.includes("null");
   const type = (Array.isArray(types) ? types[0] : types) as PropertyType | undefined;
   if (variant.readsReferences && property.$ref !== undefined) return referenceField(property.$ref, set);
-  if (type === "integer") return integerField(property, nullableByType);
-  if (type === "number" || type === "number_mixed") return numberField(property, type, name, variant);
+  if (type === "integer") return inPlace(numberRule(), (rule) => integerField(rule, property, nullableByType));
+  if (type === "number" || type === "number_mixed") return inPlace(numberRule(), (rule) => numberField(rule, property, type, name, variant));
   if (type === "boolean") return { rule: booleanRule(), entry: { type: "boolean" } };
-  return textField(property, type);
+  return inPlace(stringRule(), (rule) => textField(rule, property, type));
 }
 
 const countsAsFalse = (v: unknown) => v === "" || v === null || v === 0 || v === false;
 
 function build(property: DefinitionProperty, set: DefinitionSet, name: string | undefined, variant: ReaderVariant): BuiltField {
-  let { rule, entry } = byType(property, set, name, variant);
-  if (Array.isArray(property.enum)) {
-    const codes = property.enum.filter((v) => !countsAsFalse(v));
-    rule = allowedValues(rule, codes);
-    entry = { ...entry, enum: codes };
-  }
-  if (property.const !== undefined && property.const !== null) {
-    rule = allowedValues(rule, [property.const]);
-    entry = { ...entry, const: property.const };
-  }
-  if (variant.honoursCustomReqs && name !== undefined) rule = requiredByCaller(rule, name);
-  return { rule: nullable(rule), entry };
+  const built = byType(property, set, name, variant);
+  // The kind's rule is still private to this call, so the remaining settings need no copies.
+  return inPlace(built.rule, (kindRule) => {
+    let rule = kindRule;
+    let entry = built.entry;
+    if (Array.isArray(property.enum)) {
+      const codes = property.enum.filter((v) => !countsAsFalse(v));
+      rule = allowedValues(rule, codes);
+      entry = { ...entry, enum: codes };
+    }
+    if (property.const !== undefined && property.const !== null) {
+      rule = allowedValues(rule, [property.const]);
+      entry = { ...entry, const: property.const };
+    }
+    if (variant.honoursCustomReqs && name !== undefined) rule = requiredByCaller(rule, name);
+    return { rule: nullable(rule), entry };
+  });
 }
 
 /** The rule and entry of a property of a PACP or LACP set; `name` is the field it is validated under. */
