@@ -28,3 +28,15 @@ export { env, isProduction, isDesktopApp, buildId, lateralLaunchParamName } from
 export { isOnline } from "./utils/online.ts";
 export { getLocalItem, setLocalItem, removeLocalItem } from "./utils/storage.ts";
 export { sleep, createKeyedDebouncer, createThrottle, startStopwatch, runInBatches, sharedRequest } from "./utils/timing.ts";
+
+export * from "./api/inspections.ts";
+export * from "./api/inspectionVocabulary.ts";
+export * from "./api/files.ts";
+export * from "./api/exports.ts";
+export * from "./api/submittals.ts";
+export * from "./api/templates.ts";
+export * from "./api/assets.ts";
+export * from "./api/reports.ts";
+export { subscribeToPushNotifications } from "./api/push.ts";
+export { uploadVideoMultipart, uploadAccountFile, blobReader, PART_THRESHOLD_BYTES, type ChunkReader } from "./api/multipart.ts";
+export { deepClone, emptyIfNull, isDefined } from "./utils/records.ts";

@@ -1,3 +1,10 @@
 /** What the web app foundation uses of truck capture. */
 export { isStandaloneMode, setStandaloneMode, isLocalMode, type LocalModeSignals } from "./modes.ts";
 export { StreamingProvider, useStreaming, type StreamingContextValue } from "./streaming/StreamingProvider.tsx";
+export {
+  localInspectionStore,
+  registerLocalInspectionStore,
+  type LocalInspectionRecord,
+  type LocalInspectionStoreApi,
+  type LocalFileHandle,
+} from "./localStore.ts";

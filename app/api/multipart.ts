@@ -1,0 +1,193 @@
+import type { AxiosInstance, AxiosProgressEvent } from "axios";
+import { getAuthToken } from "../auth/token.ts";
+import { config } from "../config.ts";
+import { isDesktopApp } from "../utils/env.ts";
+import { mainApiClient, plainClient } from "./clients.ts";
+import { uploadPresigned, type PresignedUpload } from "./files.ts";
+
+import { withRetry } from "./retry.ts";
+
+/** A part is sent once strictly more than this many bytes have gathered. */
+export const PART_THRESHOLD_BYTES = 80_000_000;
+/** What the page asks the desktop host's reader for per read. */
+export const READ_MEGABYTES = 95;
+/** Progress stays below this until the last part. */
+const PROGRESS_CAP = 0.98;
+
+/** A reader of the file to upload: the host's chunked reader on the desktop, `blobReader` in a browser. */
+export interface ChunkReader {
+  read(megabytes?: number): Promise<{ done: boolean; value?: Uint8Array | Blob }>;
+}
+
+/**
+ * Reads a picked file in slices (`Blob.slice`), never whole into memory: each chunk is a view
+ * of the file that the browser streams from disk when it is sent.
+ */
+export function blobReader(blob: Blob, sliceBytes = 16 * 1024 * 1024): ChunkReader {
+  let position = 0;
+  return {
+    async read() {
+      if (position >= blob.size) return { done: true };
+      const end = Math.min(position + sliceBytes, blob.size);
+      const value = blob.slice(position, end);
+      position = end;
+      return { done: position >= blob.size, value };
+    },
+  };
+}
+
+const sizeOf = (chunk: Uint8Array | Blob) => (chunk instanceof Blob ? chunk.size : chunk.byteLength);
+
+export type SendPart = (part: Blob, partNumber: string, onFraction: (fraction: number) => void) => Promise<void>;
+
+/**
+ * Gathers chunks into parts and sends each once more than the threshold has gathered; the rest
+ * goes as the last part. An empty last part is sent only when no part went out before (an empty
+ * file still needs one part). Only one part's chunks are held at a time.
+ */
+export async function sendInParts(
+  reader: ChunkReader,
+  fileSize: number,
+  sendPart: SendPart,
+  onProgress: (fraction: number) => void,
+  threshold = PART_THRESHOLD_BYTES,
+): Promise<number> {
+  let chunks: (Uint8Array | Blob)[] = [];
+  let gathered = 0;
+  let partNumber = 0;
+  let uploaded = 0;
+  const send = async (last: boolean) => {
+    const part = new Blob(chunks as BlobPart[]);
+    const before = uploaded;
+    chunks = [];
+    gathered = 0;
+    await sendPart(part, String(partNumber), (fraction) => {
+      const overall = fileSize > 0 ? (part.size * fraction + before) / fileSize : 1;
+      onProgress(last ? overall : Math.min(overall, PROGRESS_CAP));
+    });
+    uploaded += part.size;
+    partNumber += 1;
+  };
+  for (;;) {
+    const { done, value } = await reader.read(READ_MEGABYTES);
+    if (value && sizeOf(value) > 0) {
+      chunks.push(value);
+      gathered += sizeOf(value);
+    }
+    if (done) {
+      if (gathered > 0 || partNumber === 0) await send(true);
+      return partNumber;
+    }
+    if (gathered > threshold) await send(false);
+  }
+}
+
+/** The three refusals that mean the inspection has its video already: the upload is done. */
+const ALREADY_HAS_VIDEO = [
+  "The inspection already has a video.",
+  "Veritag is complete. Video cannot be changed for this inspection.",
+  "Veritag is in progress for this inspection. Video cannot be changed.",
+];
+
+const messageOf = (error: unknown): string | undefined =>
+  (error as { response?: { data?: { message?: unknown } } }).response?.data?.message as string | undefined;
+
+export interface VideoUploadArgs {
+  projectSid: string;
+  stream: ChunkReader;
+  fileSize: number;
+  videoSid: string;
+  onProgress: (fraction: number) => void;
+  inspectionType: string;
+}
+
+export interface UploadDeps {
+  client: Pick<AxiosInstance, "post" | "patch">;
+  token: () => Promise<string>;
+  threshold: number;
+  pauseMs: number;
+}
+
+const videoDeps = (): UploadDeps => ({ client: mainApiClient, token: () => getAuthToken(), threshold: PART_THRESHOLD_BYTES, pauseMs: 1000 });
+
+const partAccepted = (status: number) => status === 200 || status === 204;
+
+/** Uploads an inspection's video in parts: start, parts (each re-sent until accepted), finish. */
+export async function uploadVideoMultipart(args: VideoUploadArgs, deps: UploadDeps = videoDeps()): Promise<void> {
+  const { videoSid, projectSid, inspectionType, fileSize, onProgress } = args;
+  let uploadId: string;
+  try {
+    const { data } = await deps.client.post<{ uploadId: string }>("videos/upload/multipart/start", {}, { params: { force: false, videoSid } });
+    uploadId = data.uploadId;
+  } catch (error) {
+    const message = messageOf(error);
+    if (message && ALREADY_HAS_VIDEO.some((text) => message.includes(text))) {
+      onProgress(1);
+      return;
+    }
+    throw new Error(`Starting the video upload of ${videoSid} failed (${message ?? (error as Error).message}); nothing was sent`, {
+      cause: error,
+    });
+  }
+  if (!uploadId) throw new Error(`Starting the video upload of ${videoSid} gave no upload id; nothing was sent`);
+
+  const sendPart: SendPart = (part, partNumber, onFraction) =>
+    withRetry(async () => {
+      const answer = await deps.client.patch("videos/upload/multipart", part, {
+        params: { videoSid, partNumber, uploadId },
+        headers: { "Content-Type": "application/octet-stream", authorization: `Bearer ${await deps.token()}` },
+        onUploadProgress: (event: AxiosProgressEvent) => onFraction(event.total ? event.loaded / event.total : 0),
+      });
+      return partAccepted(answer.status);
+    }, deps.pauseMs).then(() => undefined);
+
+  await sendInParts(args.stream, fileSize, sendPart, onProgress, deps.threshold);
+  await deps.client.post("videos/upload/multipart/finish", {}, { params: { videoSid, inspectionType, uploadId, projectSid } });
+  onProgress(1);
+}
+
+export interface AccountFileUploadArgs {
+  accountSid: string;
+  fileSid: string;
+  stream: ChunkReader;
+  fileSize: number;
+  onProgress: (fraction: number) => void;
+}
+
+export interface AccountFileDeps {
+  client: Pick<AxiosInstance, "get" | "post">;
+  /** Where "/accounts/" requests go: the host's pass-through on the desktop, the console API in a browser. */
+  accountsBase: string;
+  token: () => Promise<string>;
+  threshold: number;
+  pauseMs: number;
+}
+
+const accountFileDeps = (): AccountFileDeps => ({
+  client: plainClient,
+  accountsBase: isDesktopApp ? `${globalThis.location.origin}/` : config.consoleApiUrl,
+  token: () => getAuthToken(),
+  threshold: PART_THRESHOLD_BYTES,
+  pauseMs: 1000,
+});
+
+/** Uploads an account file in parts, each through a presigned form; a last part "done" closes it. */
+export async function uploadAccountFile(args: AccountFileUploadArgs, deps: AccountFileDeps = accountFileDeps()): Promise<void> {
+  const { accountSid, fileSid, fileSize, onProgress } = args;
+  const base = deps.accountsBase.endsWith("/") ? deps.accountsBase : `${deps.accountsBase}/`;
+  const sendPart: SendPart = (part, partName, onFraction) =>
+    withRetry(async () => {
+      const description = await deps.client.get<{ presigned_upload: PresignedUpload }>(
+        `${base}accounts/${accountSid}/files/${fileSid}/${partName}`,
+        { headers: { authorization: `Bearer ${await deps.token()}`, "Content-Type": "application/octet-stream" } },
+      );
+      if (description.status !== 200) return false;
+      await uploadPresigned(description.data, part, (_loaded, _total, fraction) => onFraction(fraction), undefined, deps.client);
+      return true;
+    }, deps.pauseMs).then(() => undefined);
+
+  await sendInParts(args.stream, fileSize, sendPart, onProgress, deps.threshold);
+  await sendPart(new Blob([]), "done", () => {});
+  onProgress(1);
+}
+
