@@ -1,6 +1,34 @@
 /** Header validation speed and library load time of the inspection standards. */
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { performance } from "node:perf_hooks";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { build } from "vite";
 import { median, printTable } from "./table.ts";
+
+const STANDARDS_ENTRY = fileURLToPath(new URL("../standards/index.ts", import.meta.url));
+
+/** Load time as the page sees it: the library bundled as Vite bundles it, imported once (median of three processes). */
+async function bundledLoadMs(): Promise<number> {
+  const outDir = mkdtempSync(join(tmpdir(), "standards-bench-"));
+  try {
+    await build({
+      configFile: false,
+      logLevel: "silent",
+      build: { outDir, emptyOutDir: true, lib: { entry: STANDARDS_ENTRY, formats: ["es"], fileName: "standards" } },
+    });
+    // A plain Node process, so neither this process's loaders nor its already-loaded modules count.
+    const script = `const t = performance.now(); await import(${JSON.stringify(pathToFileURL(join(outDir, "standards.js")).href)}); console.log(performance.now() - t);`;
+    const runs = [1, 2, 3].map(() =>
+      Number(execFileSync(process.execPath, ["--input-type=module", "-e", script], { env: { ...process.env, NODE_OPTIONS: "" }, encoding: "utf8" }).trim()),
+    );
+    return median(runs);
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
 
 const FULL_PACP_HEADER = {
   schema_type: "pacp_inspections",
@@ -70,9 +98,12 @@ export default async function run(): Promise<void> {
     asyncTimes.push(performance.now() - start);
   }
 
+  const bundledMs = await bundledLoadMs();
+
   printTable([
     { name: "full PACP header, synchronous (median)", ms: median(syncTimes), targetMs: 1 },
     { name: "full PACP header, asynchronous (median)", ms: median(asyncTimes), targetMs: 1 },
     { name: "library load, first import (includes transpiling)", ms: loadMs, targetMs: 200 },
+    { name: "library load, bundled by Vite (fresh process)", ms: bundledMs, targetMs: 200 },
   ]);
 }
