@@ -1,8 +1,13 @@
-import { chromium, type BrowserContext, type Dialog, type Page, type Request } from "playwright-core";
+import { createRequire } from "node:module";
+import type * as Playwright from "playwright-core";
+import type { BrowserContext, Dialog, Page, Request } from "playwright-core";
 import type { Logger } from "../log.ts";
 import { deliverEvent, installBridge, type BridgeOptions } from "./bridgeHost.ts";
 import type { Dialogs } from "./dialogs.ts";
 import { decideNavigation } from "./navigation.ts";
+
+// Loaded through require: importing this large CommonJS bundle as an ES module costs about 300 ms more at start-up.
+const { chromium } = createRequire(import.meta.url)("playwright-core") as typeof Playwright;
 
 export const WINDOW_WIDTH = 1920;
 export const WINDOW_HEIGHT = 1080;

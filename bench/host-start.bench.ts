@@ -1,0 +1,39 @@
+/**
+ * Desktop host start-up: from the host process's start to the page's first render in the desktop
+ * window, median of 5, beside Chromium alone opening the same build from the same loopback server
+ * (target: at most 1.3 times Chromium alone). Runs under the display given, else an Xvfb of its own.
+ */
+import { execFile } from "node:child_process";
+import { promisify } from "node:util";
+import { ensureDisplay, freePort } from "../e2e/hostHarness.ts";
+import { chromiumPath } from "../e2e/chromium.ts";
+import { median } from "./table.ts";
+
+const run = promisify(execFile);
+const ROUNDS = 5;
+const TARGET_RATIO = 1.3;
+
+async function probe(mode: "host" | "chromium"): Promise<{ ms: number; rss?: number }> {
+  const env = { ...process.env, CORVANE_PORT: String(await freePort()), CORVANE_CHROMIUM: chromiumPath(), CORVANE_HEADLESS: process.env.DISPLAY ? "" : "1" };
+  const { stdout } = await run(process.execPath, ["--import", "tsx", "bench/hostStartProbe.ts", mode], { env });
+  return JSON.parse(stdout.trim().split("\n").at(-1) ?? "{}") as { ms: number; rss?: number };
+}
+
+export default async function hostStart(): Promise<void> {
+  await ensureDisplay();
+  const host: number[] = [];
+  const alone: number[] = [];
+  const rss: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const started = await probe("host");
+    host.push(started.ms);
+    rss.push(started.rss ?? 0);
+    alone.push((await probe("chromium")).ms);
+  }
+  const ratio = median(host) / median(alone);
+  console.table([
+    { measure: "host start to first render (median of 5)", "ms": Math.round(median(host)) },
+    { measure: "Chromium alone, --app, same build and server", "ms": Math.round(median(alone)) },
+  ]);
+  console.table([{ "ratio host / Chromium alone": Number(ratio.toFixed(2)), "target ratio": TARGET_RATIO, "host RSS after start (MB)": Math.round(median(rss) / 1e6) }]);
+}
