@@ -87,7 +87,10 @@ describe("every operation answers for every inspection type", () => {
     );
     // An empty pipe list fails its list-level tests (access point, end code); a maintenance hole's passes.
     if (NASSCO.has(type)) expect(Array.isArray(list) || (list instanceof standards.ValidationError && list.inner.length > 0)).toBe(true);
-    else expect(list).not.toHaveProperty("inner");
+    else {
+      expect(list).toBeInstanceOf(Error);
+      expect(list).not.toHaveProperty("inner");
+    }
 
     const [ratings, graded] = standards.computeRatings(null, [], 6, { inspection_type: type });
     expect(ratings).toEqual(expect.any(Object));
