@@ -13,7 +13,11 @@ export class ChildTracker {
 
   track(child: ChildProcess, name = child.spawnfile): ChildProcess {
     this.#children.add(child);
-    child.on("error", (error) => this.log.error(`child ${name} failed`, error));
+    child.on("error", (error) => {
+      this.log.error(`child ${name} failed`, error);
+      // A program that never started sends no exit event.
+      if (child.pid === undefined) this.#children.delete(child);
+    });
     child.once("exit", () => this.#children.delete(child));
     return child;
   }
@@ -28,7 +32,7 @@ export class ChildTracker {
 }
 
 export function stop(child: ChildProcess, killAfterMs = KILL_AFTER_MS): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     const timer = setTimeout(() => child.kill("SIGKILL"), killAfterMs);
     child.once("exit", () => {

@@ -95,16 +95,20 @@ export async function startHost(
   }
   state.feedUrl = await clearAndSetFeedUrlPath(folders.helper, log);
 
+  const dialogs = dialogsFor(config.dialogs);
   try {
     await listen(server, port);
   } catch (error) {
+    // Never load a foreign server into a window that carries the bridge.
+    await dialogs
+      .message({ type: "error", title: PRODUCT_NAME, message: `${PRODUCT_NAME} cannot start`, detail: (error as Error).message, buttons: ["OK"] })
+      .catch(() => {});
     await lock.release();
     throw error;
   }
   log.info("Server started");
   const statsTimer = setInterval(() => void getDiskStats(log), STATS_INTERVAL_MS);
 
-  const dialogs = dialogsFor(config.dialogs);
   const settings = new SettingsFile(folders.userData, log);
   const recordings = (await settings.read()).localRecordedVideosHandle;
   if (typeof recordings === "string" && recordings.startsWith("/")) await roots.add(recordings);
