@@ -189,3 +189,28 @@ describe("the maintenance-hole twin", () => {
     expect(failureLines(recordRule({ F: rule }), { F: null }, { customReqs: ["F"] })).toEqual([]);
   });
 });
+
+describe("built fields", () => {
+  it("share one rule for equal properties but hand every caller its own entry", () => {
+    const property: DefinitionProperty = { $ref: "#/definitions/Weather" };
+    const first = buildFieldRule(property, SET, "Weather");
+    const second = buildFieldRule({ ...property }, SET, "Weather");
+    expect(second.rule).toBe(first.rule);
+    expect(second.entry).not.toBe(first.entry);
+    (first.entry as { group?: string }).group = "Changed";
+    (first.entry.enum as unknown[]).push("9");
+    expect(second.entry).not.toHaveProperty("group");
+    expect(second.entry.enum).toEqual(["1", "2"]);
+  });
+
+  it("keep references apart per definition set", () => {
+    const other: DefinitionSet = { definitions: { Weather: { enum: ["7"], properties: { schema_type: { const: "weather" } } } } };
+    expect(buildFieldRule({ $ref: "#/definitions/Weather" }, other, "Weather").entry.enum).toEqual(["7"]);
+    expect(buildFieldRule({ $ref: "#/definitions/Weather" }, SET, "Weather").entry.enum).toEqual(["1", "2"]);
+  });
+
+  it("keep the field name apart, since percentages and custom requirements depend on it", () => {
+    const property: DefinitionProperty = { type: "number", maximum: 99.999 };
+    expect(buildFieldRule(property, SET, "Value_Percent").rule).not.toBe(buildFieldRule(property, SET, "Other").rule);
+  });
+});

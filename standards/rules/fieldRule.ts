@@ -195,12 +195,37 @@ function build(property: DefinitionProperty, set: DefinitionSet, name: string | 
   });
 }
 
+/**
+ * Fields already built, by reader, field name and property (and by set for references, the only
+ * part that reads the set). Condition sets repeat the same property under hundreds of codes; rules
+ * never change, so one rule serves them all, while every caller gets an entry of its own.
+ */
+const builtFields = new Map<string, BuiltField>();
+const builtReferences = new WeakMap<DefinitionSet, Map<string, BuiltField>>();
+
+function fieldsFor(property: DefinitionProperty, set: DefinitionSet, variant: ReaderVariant): Map<string, BuiltField> {
+  if (!variant.readsReferences || property.$ref === undefined) return builtFields;
+  let known = builtReferences.get(set);
+  if (!known) builtReferences.set(set, (known = new Map()));
+  return known;
+}
+
+const copyOf = (entry: FieldEntry): FieldEntry => (entry.enum ? { ...entry, enum: [...entry.enum] } : { ...entry });
+
+function cached(property: DefinitionProperty, set: DefinitionSet, name: string | undefined, variant: ReaderVariant): BuiltField {
+  const known = fieldsFor(property, set, variant);
+  const key = `${variant === PIPE_READER ? "pipe" : "hole"}\u0000${name ?? ""}\u0000${JSON.stringify(property)}`;
+  let built = known.get(key);
+  if (!built) known.set(key, (built = build(property, set, name, variant)));
+  return { rule: built.rule, entry: copyOf(built.entry) };
+}
+
 /** The rule and entry of a property of a PACP or LACP set; `name` is the field it is validated under. */
 export function buildFieldRule(property: DefinitionProperty, set: DefinitionSet, name?: string): BuiltField {
-  return build(property, set, name, PIPE_READER);
+  return cached(property, set, name, PIPE_READER);
 }
 
 /** The twin for the maintenance-hole condition set: its own metric multiples and decimals, no references, no custom requirements. */
 export function buildMacpFieldRule(property: DefinitionProperty, set: DefinitionSet, name?: string): BuiltField {
-  return build(property, set, name, MAINTENANCE_HOLE_READER);
+  return cached(property, set, name, MAINTENANCE_HOLE_READER);
 }
