@@ -40,3 +40,7 @@ export * from "./api/reports.ts";
 export { subscribeToPushNotifications } from "./api/push.ts";
 export { uploadVideoMultipart, uploadAccountFile, blobReader, PART_THRESHOLD_BYTES, type ChunkReader } from "./api/multipart.ts";
 export { deepClone, emptyIfNull, isDefined } from "./utils/records.ts";
+export { appStore, useAppStore, uploadEntry } from "./stores/pageAppStore.ts";
+export { notificationStore, useNotificationStore, type AppNotification } from "./stores/notificationStore.ts";
+export { batchProgress, type AppState, type UploadStoreState } from "./stores/appStore.ts";
+export type { UploadEntry, UploadHandle, UploadStatus } from "./stores/uploadTypes.ts";

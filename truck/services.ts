@@ -8,3 +8,4 @@ export {
   type LocalInspectionStoreApi,
   type LocalFileHandle,
 } from "./localStore.ts";
+export { uploadsTable, type UploadTableRow } from "./objectDatabase.ts";
