@@ -148,7 +148,8 @@ export function notRequired(rule: FieldRule): FieldRule {
 
 /** null passes the kind check; requirements and allowed values still apply to it. */
 export function nullable(rule: FieldRule): FieldRule {
-  return rule.nullable();
+  // Already nullable: the same rule is the answer, and no copy is made.
+  return rule.spec.nullable ? rule : rule.nullable();
 }
 
 /** Numbers: value ≥ n; texts: length ≥ n (UTF-16 code units). Absent and null pass. */
