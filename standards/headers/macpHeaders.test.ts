@@ -187,6 +187,48 @@ describe("MACP level 2", () => {
   });
 });
 
+describe("MACP component fields outside the rule groups", () => {
+  const COMPONENT_FIELDS = [
+    "Cover_Insert_Type",
+    "Adjustment_Ring_Type",
+    "Frame_Depth",
+    "Chimney_Present",
+    "Cone_Type",
+    "Wall_Diam",
+    "Wall_BySize",
+    "Wall_Material",
+    "Wall_Depth",
+    "Wall_Lining_Interior",
+    "Wall_Lining_Exterior",
+    "Wall_Condition",
+    "Bench_Present",
+    "Channel_Installed",
+    "Channel_Type",
+    "Step_Number",
+  ];
+  const emptied = (status: string) => ({
+    ...completeLevel2(),
+    Inspection_Status: status,
+    ...Object.fromEntries(COMPONENT_FIELDS.map((f) => [f, null])),
+    // Keep the groups that these fields switch on or off quiet.
+    Insert_Condition_Sound: false,
+    Ring_Condition_Sound: false,
+    Step_Material: null,
+    Channel_Material: null,
+    Channel_Exposure: null,
+  });
+
+  it("are required by the level or the caller while the hole was inspected", () => {
+    const lines = failures(emptied("DI"), { customReqs: COMPONENT_FIELDS });
+    for (const field of COMPONENT_FIELDS) expect(lines).toContain(`${field}: ${field} is a required field`);
+  });
+
+  it("are never required when it was not", () => {
+    const lines = failures(emptied("NO"), { customReqs: COMPONENT_FIELDS });
+    expect(lines.filter((line) => COMPONENT_FIELDS.some((f) => line.startsWith(`${f}:`)))).toEqual([]);
+  });
+});
+
 describe("MACP pipe connections", () => {
   it.each<[string, Record<string, unknown>, string[]]>([
     ["an inspected hole needs a connection", { Inspection_Status: "SI", pipe_connections: undefined }, ["pipe_connections: At least one pipe connnection required"]],
