@@ -68,10 +68,12 @@ export function getHeaderFieldDict(options: HeaderDictOptions = {}): HeaderField
   return headerProducts(options.inspection_type)?.dictionary;
 }
 
+/** The PACP header dictionary (the same shared object on every call). */
 export function getPacpHeaderFieldDict(): HeaderFieldDict {
   return PACP_HEADER.dictionary;
 }
 
+/** The LACP header dictionary (the same shared object on every call). */
 export function getLacpHeaderFieldDict(): HeaderFieldDict {
   return LACP_HEADER.dictionary;
 }
@@ -87,7 +89,7 @@ export function getMacpPipeConnectionFieldDict(): HeaderFieldDict {
 }
 
 /** Level 1 exactly when the leading digits of `InspectionLevel` read 1; every other header is level 2. */
-export function inspectionLevel(header: unknown): 1 | 2 {
+function inspectionLevel(header: unknown): 1 | 2 {
   const level = header !== null && typeof header === "object" ? (header as InspectionHeader).InspectionLevel : undefined;
   if (level === undefined || level === null || level === "" || level === 0) return 2;
   return Number.parseInt(String(level), 10) === 1 ? 1 : 2;
