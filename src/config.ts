@@ -1,9 +1,15 @@
 import { homedir } from "node:os";
-import { join } from "node:path";
+import { basename, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 /** Folder of the application bundle (package.json, host sources, the page build in dist/page). */
 export const BUNDLE_DIR = fileURLToPath(new URL("..", import.meta.url)).replace(/\/$/, "");
+
+/** An installed version runs from <root>/versions/<version>; a development tree installs beside the user data. */
+function defaultInstallRoot(): string {
+  const parent = dirname(BUNDLE_DIR);
+  return basename(parent) === "versions" ? dirname(parent) : "";
+}
 
 /**
  * The host's settings, read from the environment (after `.buildconfig` was loaded into it). Each entry
@@ -27,6 +33,8 @@ const SETTINGS = {
   mockSerial: { env: "CORVANE_MOCK_SERIAL", default: "" },
   packaged: { env: "CORVANE_PACKAGED", default: "true" },
   opener: { env: "CORVANE_OPENER", default: "xdg-open" },
+  /** Where updates are installed (versions/<version> and the `current` link). */
+  installRoot: { env: "CORVANE_INSTALL_ROOT", default: defaultInstallRoot() },
   /** JSON handed to the page as its runtime settings (backend addresses); empty: the page's defaults. */
   pageSettings: { env: "CORVANE_PAGE_SETTINGS", default: "" },
 } as const satisfies Record<string, { env: string; default: string }>;

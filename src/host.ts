@@ -46,7 +46,7 @@ export interface RunningHost {
 export type StartResult = { kind: "running"; host: RunningHost } | { kind: "second-instance" };
 
 /** Extra registrations of later parts (self-update); each gets the running host before the page loads. */
-export type Registration = (host: RunningHost) => void | Promise<void>;
+export type Registration = (host: RunningHost) => unknown;
 
 /**
  * Starts the host in the order that keeps the page's data reachable and nothing touched twice:

@@ -161,6 +161,10 @@ export interface PathUtils {
 export interface UpdateEvents {
   onNewVersion(args: { fn: () => void }): void;
   onDownloadStarted(args: { fn: () => void }): void;
+  /** The update check's token was refused; answer with `update.startCheck` and a fresh token. */
+  onTokenExpired(args: { fn: () => void }): void;
+  /** A downloaded update failed verification or could not be installed. */
+  onUpdateFailed(args: { fn: () => void }): void;
   startNewVersionDownload(): Promise<void>;
 }
 

@@ -87,6 +87,8 @@ export const BRIDGE_ROUTES = {
   updateEvents: {
     onNewVersion: { kind: "listen", event: "new-version-available", args: fn },
     onDownloadStarted: { kind: "listen", event: "download-started", args: fn },
+    onTokenExpired: { kind: "listen", event: "update-token-expired", args: fn },
+    onUpdateFailed: { kind: "listen", event: "update-failed", args: fn },
     startNewVersionDownload: { kind: "call", channel: "start-new-version-download", args: none },
   },
   update: {

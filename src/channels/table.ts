@@ -46,6 +46,10 @@ export const EVENT_CHANNELS = [
   "data-cuespearpoint",
   "new-version-available",
   "download-started",
+  /** The update check's token was refused: the page hands over a fresh one through "start-update-check". */
+  "update-token-expired",
+  /** A download failed verification or the install failed. */
+  "update-failed",
 ] as const;
 
 /**
