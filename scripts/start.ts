@@ -46,7 +46,7 @@ try {
 }
 
 const dataDir = demoDataFolder();
-const standins = await startStandins({ dataDir, backendPort: ports.backend, signinPort: ports.signin, pageOrigins: [page.url] });
+const standins = await startStandins({ dataDir, backendPort: ports.backend, signinPort: ports.signin, pageOrigins: [page.url], seed: true });
 live.settings = pageSettingsFor(standins);
 
 console.log(`

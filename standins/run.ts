@@ -1,5 +1,6 @@
 import { join } from "node:path";
 import { backendConfig } from "./backend/config.ts";
+import { needsSeed, seedDemoData } from "./backend/seed.ts";
 import { createBackend } from "./backend/server.ts";
 import { signinConfig } from "./signin/config.ts";
 import { startSignin } from "./signin/server.ts";
@@ -13,6 +14,8 @@ export interface StandinOptions {
   /** Extra origins the page is served from (added to the sign-in service's allowed origins). */
   pageOrigins?: readonly string[];
   env?: SettingsSource;
+  /** Put the demo data in place when the backend's data folder is new. */
+  seed?: boolean;
 }
 
 export interface Standins {
@@ -46,6 +49,10 @@ export async function startStandins(options: StandinOptions): Promise<Standins> 
     const backend = await createBackend(
       backendConfig(["--data", join(options.dataDir, "backend"), "--signin", signin.issuer, ...port(options.backendPort)], env),
     );
+    if (options.seed && needsSeed(backend.db)) {
+      const { inspections } = await seedDemoData(backend.db, backend.store);
+      console.log(`Demo data: 2 accounts, 6 projects, ${inspections} inspections with videos`);
+    }
     const backendUrl = await backend.listen();
     const deadline = Date.now() + 15_000;
     await Promise.all([answers(`${backendUrl}/health`, deadline), answers(`${signin.issuer}/health`, deadline)]);

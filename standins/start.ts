@@ -13,10 +13,11 @@ const { values } = parseArgs({
     "backend-port": { type: "string" },
     "signin-port": { type: "string" },
     "page-origin": { type: "string", multiple: true },
+    seed: { type: "boolean" },
   },
 });
 if (!values.data) {
-  console.error("usage: npm run standins -- --data <folder> [--backend-port <n>] [--signin-port <n>] [--page-origin <url>]");
+  console.error("usage: npm run standins -- --data <folder> [--backend-port <n>] [--signin-port <n>] [--page-origin <url>] [--seed]");
   process.exit(2);
 }
 
@@ -25,6 +26,7 @@ const standins = await startStandins({
   backendPort: portNumber("--backend-port", values["backend-port"], 0),
   signinPort: portNumber("--signin-port", values["signin-port"], 0),
   pageOrigins: values["page-origin"] ?? [],
+  seed: values.seed ?? false,
 });
 console.log(`ready backend=${standins.backendUrl} signin=${standins.signinUrl}`);
 

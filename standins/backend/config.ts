@@ -14,6 +14,15 @@ export interface BackendConfig {
   /** Path prefix of each API under this one server ("" for the root). */
   readonly prefixes: Readonly<Record<ApiName, string>>;
   readonly logLevel: "silent" | "error" | "warn" | "info" | "debug";
+  /**
+   * Sid or subject of the user that requests without a token act as. Only the command-line flag
+   * --test-user sets it; no setting does, so a normal start never serves anonymous callers.
+   */
+  readonly testUser?: string;
+  /** Key of presigned storage signatures (BACKEND_STORAGE_SECRET); made and kept in the data folder when unset. */
+  readonly storageSecret?: string;
+  /** Largest upload part or single object body, in bytes. */
+  readonly maxPartBytes: number;
 }
 
 const HELP = "usage: backend --data <folder> --signin <issuer url> [--port <n>] [--host <address>]";
@@ -25,13 +34,29 @@ export function portNumber(name: string, text: string | undefined, fallback: num
   return port;
 }
 
+/** Parts of a video upload are a little over 80 MB in a browser and 95 MB on the desktop. */
+export const DEFAULT_MAX_PART_BYTES = 128 * 1024 * 1024;
+
+function byteCount(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === "") return fallback;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value <= 0) throw new Error(`${name} must be a number of bytes, not "${text}"`);
+  return value;
+}
+
 const prefix = (text: string | undefined) => (text ?? "").replace(/\/+$/, "");
 
 /** Command line first, then settings (BACKEND_DATA_DIR, BACKEND_PORT, SIGNIN_URL, …). */
 export function backendConfig(argv: readonly string[], env: SettingsSource = process.env): BackendConfig {
   const { values } = parseArgs({
     args: [...argv],
-    options: { data: { type: "string" }, port: { type: "string" }, host: { type: "string" }, signin: { type: "string" } },
+    options: {
+      data: { type: "string" },
+      port: { type: "string" },
+      host: { type: "string" },
+      signin: { type: "string" },
+      "test-user": { type: "string" },
+    },
   });
   const setting = loadSettings(env);
   const dataDir = values.data ?? setting("BACKEND_DATA_DIR");
@@ -50,5 +75,8 @@ export function backendConfig(argv: readonly string[], env: SettingsSource = pro
       root: "",
     },
     logLevel: (setting("BACKEND_LOG_LEVEL") as BackendConfig["logLevel"] | undefined) ?? "warn",
+    testUser: values["test-user"],
+    storageSecret: setting("BACKEND_STORAGE_SECRET"),
+    maxPartBytes: byteCount("BACKEND_MAX_PART_BYTES", setting("BACKEND_MAX_PART_BYTES"), DEFAULT_MAX_PART_BYTES),
   };
 }

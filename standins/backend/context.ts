@@ -3,6 +3,8 @@ import type { TokenClaims, TokenVerifier } from "./auth.ts";
 import type { BackendConfig } from "./config.ts";
 import type { Db, Migration } from "./db.ts";
 import { HttpError } from "./errors.ts";
+import { insertUser, userByEmail, userBySid, userBySubject, type UserRow } from "./model/users.ts";
+import type { ObjectStore } from "./storage/store.ts";
 
 /** The address families the server answers under; each is mounted at its configured prefix. */
 export type ApiName = "main" | "secondary" | "console" | "root";
@@ -11,6 +13,8 @@ declare module "fastify" {
   interface FastifyRequest {
     /** The verified token of the caller, set by `authenticate`. */
     claims: TokenClaims | null;
+    /** Whom the request acts for: the token's user, or the user a staff caller acts as. */
+    caller: UserRow | null;
   }
 }
 
@@ -19,6 +23,9 @@ export interface BackendContext {
   readonly config: BackendConfig;
   readonly db: Db;
   readonly tokens: TokenVerifier;
+  readonly store: ObjectStore;
+  /** Key of the HMAC signatures on presigned storage addresses. */
+  readonly storageSecret: string;
   /** The absolute address of a request, as the caller sent it (for paging links). */
   requestUrl(request: FastifyRequest): URL;
 }
@@ -26,8 +33,13 @@ export interface BackendContext {
 /** What a module gets inside its API's scope. */
 export interface ApiContext extends BackendContext {
   readonly api: ApiName;
-  /** A preHandler that refuses callers without a valid token, with this API's refusal status. */
+  /**
+   * A preHandler that refuses callers without a valid token, with this API's refusal status, and
+   * sets `request.caller`.
+   */
   authenticate(request: FastifyRequest, reply: FastifyReply): Promise<void>;
+  /** The caller set by `authenticate`; for handlers behind it. */
+  caller(request: FastifyRequest): UserRow;
 }
 
 /** One resource of the stand-in: its schema steps and its routes under one API. */
@@ -44,11 +56,54 @@ export interface RouteModule {
  */
 export const REFUSAL_STATUS: Readonly<Record<ApiName, number>> = { main: 401, secondary: 403, console: 401, root: 401 };
 
+/** Staff put the sid of the user they act for in this header. */
+export const ACT_AS_HEADER = "znq-admin-as-user";
+
+/** The token the page sends in its "test" environment instead of a real one. */
+export const TEST_ENVIRONMENT_TOKEN = "kcvs_mrpo_jucif";
+
+/** The user row of a token's subject; a first call from a new sign-in makes the row. */
+function userOfClaims(db: Db, claims: TokenClaims): UserRow {
+  const known = userBySubject(db, claims.sub);
+  if (known) return known;
+  const email = typeof claims.email === "string" ? claims.email : "";
+  // Someone invited by e-mail before they ever signed in: their row takes the subject now.
+  const invited = email ? userByEmail(db, email) : undefined;
+  if (invited && invited.subject === null) {
+    db.prepare("UPDATE users SET subject = ? WHERE sid = ?").run(claims.sub, invited.sid);
+    return userBySid(db, invited.sid)!;
+  }
+  const name = typeof claims.name === "string" ? claims.name : "";
+  const [first = "", ...rest] = name.split(" ");
+  return insertUser(db, { subject: claims.sub, email, first_name: first, last_name: rest.join(" ") });
+}
+
+function actingUser(db: Db, caller: UserRow, header: string | string[] | undefined): UserRow {
+  const target = Array.isArray(header) ? header[0] : header;
+  if (!target) return caller;
+  if (caller.is_staff !== 1) throw new HttpError(403, `Only staff may act as another user (header ${ACT_AS_HEADER})`);
+  const user = userBySid(db, target);
+  if (!user) throw new HttpError(404, `No user ${target} to act as`);
+  return user;
+}
+
+function isUnauthenticated(authorization: string | undefined): boolean {
+  return !authorization || authorization === `Bearer ${TEST_ENVIRONMENT_TOKEN}`;
+}
+
 export function apiContext(base: BackendContext, api: ApiName): ApiContext {
+  const testUser = base.config.testUser;
   return {
     ...base,
     api,
     async authenticate(request) {
+      // Only a server started with --test-user serves requests without a token, as that user.
+      if (testUser && isUnauthenticated(request.headers.authorization)) {
+        const user = userBySid(base.db, testUser) ?? userBySubject(base.db, testUser);
+        if (!user) throw new HttpError(500, `The test user ${testUser} does not exist`);
+        request.caller = actingUser(base.db, user, request.headers[ACT_AS_HEADER]);
+        return;
+      }
       try {
         request.claims = await base.tokens.verify(request.headers.authorization);
       } catch (error) {
@@ -57,6 +112,11 @@ export function apiContext(base: BackendContext, api: ApiName): ApiContext {
         }
         throw error;
       }
+      request.caller = actingUser(base.db, userOfClaims(base.db, request.claims), request.headers[ACT_AS_HEADER]);
+    },
+    caller(request) {
+      if (!request.caller) throw new HttpError(500, `${request.url} reads the caller without authenticating first`);
+      return request.caller;
     },
   };
 }

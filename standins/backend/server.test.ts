@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RouteModule } from "./context.ts";
 import { ROUTE_MODULES } from "./routes/index.ts";
 import { createBackend, type Backend } from "./server.ts";
+import { testConfig } from "./testing.ts";
 
 /** A resource with a JSON body schema, standing for every resource that takes one. */
 const notes: RouteModule = {
@@ -24,18 +25,7 @@ let base: string;
 const dataDir = mkdtempSync(join(tmpdir(), "backend-test-"));
 
 beforeAll(async () => {
-  backend = await createBackend(
-    {
-      dataDir,
-      host: "127.0.0.1",
-      port: 0,
-      signinUrl: "http://127.0.0.1:9",
-      audience: "urn:test",
-      prefixes: { main: "/main", secondary: "/secondary", console: "/console", root: "" },
-      logLevel: "silent",
-    },
-    [...ROUTE_MODULES, notes],
-  );
+  backend = await createBackend(testConfig(dataDir, "http://127.0.0.1:9"), [...ROUTE_MODULES, notes]);
   base = await backend.listen();
 });
 

@@ -1,3 +1,6 @@
+import { randomBytes } from "node:crypto";
+import { existsSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import { tokenVerifier } from "./auth.ts";
 import type { BackendConfig } from "./config.ts";
@@ -6,13 +9,26 @@ import { allowCrossOrigin } from "./cors.ts";
 import { openDatabase, type Db } from "./db.ts";
 import { sendError, sendNotFound } from "./errors.ts";
 import { ROUTE_MODULES } from "./routes/index.ts";
+import { CORE_MIGRATIONS } from "./schema.ts";
+import { ObjectStore } from "./storage/store.ts";
 
 export interface Backend {
   readonly app: FastifyInstance;
   readonly db: Db;
+  readonly store: ObjectStore;
   /** Starts listening and answers the server's base address. */
   listen(): Promise<string>;
   close(): Promise<void>;
+}
+
+/** The signing key of presigned addresses, made once per data folder so addresses survive a restart. */
+function storageSecret(dataDir: string): string {
+  const file = join(dataDir, "storage-secret");
+  if (existsSync(file)) return readFileSync(file, "utf8").trim();
+  const secret = randomBytes(32).toString("base64url");
+  writeFileSync(`${file}.tmp`, secret, { mode: 0o600 });
+  renameSync(`${file}.tmp`, file);
+  return secret;
 }
 
 function requestUrl(request: FastifyRequest): URL {
@@ -20,24 +36,27 @@ function requestUrl(request: FastifyRequest): URL {
 }
 
 export async function createBackend(config: BackendConfig, modules: readonly RouteModule[] = ROUTE_MODULES): Promise<Backend> {
-  const db = openDatabase(
-    config.dataDir,
-    modules.flatMap((module) => module.migrations ?? []),
-  );
+  const db = openDatabase(config.dataDir, [...CORE_MIGRATIONS, ...modules.flatMap((module) => module.migrations ?? [])]);
   const app = Fastify({
     logger: config.logLevel === "silent" ? false : { level: config.logLevel },
     routerOptions: { ignoreTrailingSlash: false, maxParamLength: 500 },
     forceCloseConnections: true,
   });
   app.decorateRequest("claims", null);
+  app.decorateRequest("caller", null);
+  // Raw bodies (upload parts) reach their handler as a stream; the handler writes it to disk.
+  app.addContentTypeParser("application/octet-stream", (_request, payload, done) => done(null, payload));
   app.setErrorHandler(sendError);
   app.setNotFoundHandler(sendNotFound);
   allowCrossOrigin(app);
 
+  const store = new ObjectStore(join(config.dataDir, "objects"));
   const base: BackendContext = {
     config,
     db,
     tokens: tokenVerifier({ issuer: config.signinUrl, audience: config.audience }),
+    store,
+    storageSecret: config.storageSecret ?? storageSecret(config.dataDir),
     requestUrl,
   };
   for (const module of modules) {
@@ -48,6 +67,7 @@ export async function createBackend(config: BackendConfig, modules: readonly Rou
   return {
     app,
     db,
+    store,
     async listen() {
       await app.listen({ host: config.host, port: config.port });
       const address = app.server.address();

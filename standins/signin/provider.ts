@@ -1,5 +1,6 @@
 import Provider, { errors, type Configuration, type KoaContextWithOIDC } from "oidc-provider";
 import { sqliteAdapter } from "./adapter.ts";
+import { messagePage } from "./forms.ts";
 import type { SigninConfig } from "./config.ts";
 import type { SigninSecrets } from "./keys.ts";
 import type { SigninDb } from "./store.ts";
@@ -61,13 +62,28 @@ export function createProvider(issuer: string, config: SigninConfig, secrets: Si
       await grant.save();
       return grant;
     },
+    // The backend makes a user row on a first call; it needs to know who the subject is.
+    extraTokenClaims: async (_ctx, token) => {
+      const user = "accountId" in token && typeof token.accountId === "string" ? users.bySubject(token.accountId) : undefined;
+      return user ? { email: user.email, email_verified: user.emailVerified, name: user.name } : undefined;
+    },
     issueRefreshToken: async (_ctx, client) => client.grantTypeAllowed("refresh_token"),
     rotateRefreshToken: true,
     clientBasedCORS: (_ctx, origin) => config.pageOrigins.includes(origin),
     interactions: { url: (_ctx, interaction) => `/interaction/${interaction.uid}` },
     features: {
       devInteractions: { enabled: false },
-      rpInitiatedLogout: { enabled: true },
+      // Signing out from the page ends the session at once and returns to the page: no confirm screen.
+      rpInitiatedLogout: {
+        enabled: true,
+        logoutSource: async (ctx, form) => {
+          const confirmed = form.replace("</form>", '<input type="hidden" name="logout" value="yes"></form>');
+          ctx.body = `<!doctype html><html><head><title>Signing out</title></head><body>${confirmed}<script>document.forms[0].submit()</script></body></html>`;
+        },
+        postLogoutSuccessSource: async (ctx) => {
+          ctx.body = messagePage("Signed out", "You are signed out.");
+        },
+      },
       resourceIndicators: {
         enabled: true,
         defaultResource: () => config.audience,

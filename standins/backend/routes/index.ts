@@ -1,10 +1,36 @@
 import type { RouteModule } from "../context.ts";
+import { accountFiles } from "./accountFiles.ts";
+import { accountsMain, accountsSecondary } from "./accounts.ts";
+import { desktopUpdateCheck, releaseStorage } from "./desktopUpdates.ts";
 import { health } from "./health.ts";
+import { inspectionsMain, inspectionsSecondary } from "./inspections.ts";
+import { online } from "./online.ts";
+import { projects } from "./projects.ts";
 import { session } from "./session.ts";
-import { onlineStatus } from "./onlineStatus.ts";
+import { storage } from "./storage.ts";
+import { tags } from "./tags.ts";
+import { uploads } from "./uploads.ts";
+import { usersMain, usersSecondary } from "./users.ts";
 
 /**
  * Every resource module of the stand-in, registered in this order. A new resource is one file
  * in this folder and one line here (and one row in README.md's route table).
  */
-export const ROUTE_MODULES: readonly RouteModule[] = [health, session, onlineStatus];
+export const ROUTE_MODULES: readonly RouteModule[] = [
+  health,
+  online,
+  session,
+  storage,
+  usersMain,
+  usersSecondary,
+  accountsMain,
+  accountsSecondary,
+  accountFiles,
+  projects,
+  tags,
+  inspectionsMain,
+  inspectionsSecondary,
+  uploads,
+  desktopUpdateCheck,
+  releaseStorage,
+];

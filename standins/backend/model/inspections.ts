@@ -1,0 +1,215 @@
+import type { Db } from "../db.ts";
+import { HttpError } from "../errors.ts";
+import { roleIn, visibleAccounts } from "./access.ts";
+import { parseObject } from "./json.ts";
+import type { UserRow } from "./users.ts";
+
+export interface InspectionRow {
+  sid: string;
+  account_sid: string;
+  project_sid: string | null;
+  inspection_type: string;
+  header: string;
+  state: string;
+  friendly_stage_str: string;
+  video_key: string | null;
+  video_size: number | null;
+  lineal_feet: number;
+  num_errors: number;
+  client_reviewed: number;
+  labeler_reviewed: number;
+  archived: number;
+  data: string;
+  created: string;
+  updated: string;
+}
+
+export const INSPECTION_TYPES = ["pacp", "lacp", "macp", "mainline"] as const;
+
+export function inspectionBySid(db: Db, sid: string): InspectionRow | undefined {
+  return db.prepare("SELECT * FROM inspections WHERE sid = ?").get(sid) as InspectionRow | undefined;
+}
+
+/** Lineal feet of an inspection: its surveyed length, as lists sum it. */
+export function surveyedFeet(header: Record<string, unknown>): number {
+  const value = Number(header.Length_Surveyed ?? header.Total_Length ?? 0);
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** The `InspectionRecord` as the page reads it. */
+export function inspectionRecord(db: Db, row: InspectionRow, caller: UserRow) {
+  const data = parseObject(row.data);
+  const account = db.prepare("SELECT name FROM accounts WHERE sid = ?").get(row.account_sid) as { name: string } | undefined;
+  const project = row.project_sid
+    ? ((db.prepare("SELECT sid, name FROM projects WHERE sid = ?").get(row.project_sid) as { sid: string; name: string } | undefined) ?? null)
+    : null;
+  const tags = db
+    .prepare("SELECT tags.sid, tags.display_name FROM tags JOIN inspection_tags ON tags.sid = inspection_tags.tag_sid WHERE inspection_sid = ? ORDER BY display_name")
+    .all(row.sid);
+  const header = parseObject(row.header);
+  return {
+    video_format: 0,
+    video_width: 640,
+    video_height: 360,
+    frame_rate: 30,
+    file_name: `${row.sid}.mp4`,
+    needs_qc: false,
+    qai_status: null,
+    problem: null,
+    exists_in_submittal: false,
+    ready_for_labeling: false,
+    veritag_complete_date: null,
+    veritag_due_date: null,
+    auxillary_videos: { pointcloud: null },
+    last_internal_review_date: null,
+    last_internal_reviewer: null,
+    client_reviewed_by: null,
+    zero_distance_mark: 0,
+    default_position_coords: null,
+    ...data,
+    sid: row.sid,
+    inspection_type: row.inspection_type,
+    inspection: { ...header, sid: row.sid, created: row.created, updated: row.updated },
+    account: account?.name ?? "",
+    account_sid: row.account_sid,
+    project,
+    state: row.state,
+    friendly_stage_str: row.friendly_stage_str,
+    permission_level: roleIn(db, caller, row.account_sid) ?? "VIEW",
+    tags,
+    num_errors: row.num_errors,
+    client_reviewed: row.client_reviewed === 1,
+    labeler_reviewed: row.labeler_reviewed === 1,
+    has_video: row.video_key !== null,
+    created: row.created,
+    updated: row.updated,
+  };
+}
+
+type Query = Readonly<Record<string, string | string[] | undefined>>;
+const values = (value: string | string[] | undefined) => (value === undefined ? [] : Array.isArray(value) ? value : [value]).filter((v) => v !== "");
+const marks = (n: number) => Array(n).fill("?").join(",");
+const headerField = (name: string) => `json_extract(inspections.header, '$.${name}')`;
+
+interface Clause {
+  sql: string;
+  params: unknown[];
+}
+
+/** List filters the page puts in its URL, each a condition on the chosen values. */
+const FILTERS: Readonly<Record<string, (chosen: string[]) => Clause>> = {
+  video_sid: (v) => ({ sql: `inspections.sid IN (${marks(v.length)})`, params: v }),
+  sid: (v) => ({ sql: `inspections.sid IN (${marks(v.length)})`, params: v }),
+  project: (v) => ({
+    sql: `inspections.project_sid IN (SELECT sid FROM projects WHERE sid IN (${marks(v.length)}) OR name IN (${marks(v.length)}))`,
+    params: [...v, ...v],
+  }),
+  project_sid: (v) => ({ sql: `inspections.project_sid IN (${marks(v.length)})`, params: v }),
+  account_sid: (v) => ({ sql: `inspections.account_sid IN (${marks(v.length)})`, params: v }),
+  inspection_type: (v) => ({ sql: `inspections.inspection_type IN (${marks(v.length)})`, params: v.map((t) => (t === "mainline" ? "pacp" : t)) }),
+  status: (v) => ({ sql: `inspections.friendly_stage_str IN (${marks(v.length)})`, params: v }),
+  state: (v) => ({ sql: `inspections.state IN (${marks(v.length)})`, params: v }),
+  tag: (v) => ({
+    sql: `inspections.sid IN (SELECT inspection_sid FROM inspection_tags JOIN tags ON tags.sid = tag_sid WHERE tags.display_name IN (${marks(v.length)}) OR tags.sid IN (${marks(v.length)}))`,
+    params: [...v, ...v],
+  }),
+  code: (v) => ({ sql: `inspections.sid IN (SELECT inspection_sid FROM observations WHERE code IN (${marks(v.length)}))`, params: v }),
+  client_reviewed: (v) => ({ sql: `inspections.client_reviewed IN (${marks(v.length)})`, params: v.map((x) => (x === "true" ? 1 : 0)) }),
+  problem: (v) => ({ sql: `json_extract(inspections.data, '$.problem') IN (${marks(v.length)})`, params: v }),
+  has_problem: (v) => ({ sql: `(json_extract(inspections.data, '$.problem') IS ${v[0] === "true" ? "NOT" : ""} NULL)`, params: [] }),
+  search: (v) => ({
+    sql: `(${v.map(() => "(inspections.sid LIKE ? OR inspections.header LIKE ?)").join(" OR ")})`,
+    params: v.flatMap((text) => [`%${text}%`, `%${text}%`]),
+  }),
+  ...Object.fromEntries(
+    (
+      [
+        ["city", "City"],
+        ["lateral_segment_reference", "Lateral_Segment_Reference"],
+        ["mh_number", "Manhole_Number"],
+        ["pipe_segment_reference", "Pipe_Segment_Reference"],
+        ["upstream_mh", "Upstream_MH"],
+        ["downstream_mh", "Downstream_MH"],
+        ["street_address", "Street"],
+        ["work_order", "Work_Order"],
+        ["nassco_project", "Project"],
+        ["material", "Material"],
+        ["purpose", "Purpose"],
+        ["height", "Height"],
+        ["pipe_use", "Pipe_Use"],
+        ["surveyed_by", "Surveyed_By"],
+      ] as const
+    ).map(([key, field]) => [key, (v: string[]) => ({ sql: `${headerField(field)} IN (${marks(v.length)})`, params: v })]),
+  ),
+};
+
+/** Range filters `<name>__gte` / `<name>__lte`: the compared expression and how a bound is read. */
+const RANGES: Readonly<Record<string, { expression: string; bound: (text: string) => string }>> = {
+  created: { expression: "inspections.created", bound: (text) => instant(text) },
+  updated: { expression: "inspections.updated", bound: (text) => instant(text) },
+  completed: { expression: "json_extract(inspections.data, '$.veritag_complete_date')", bound: (text) => instant(text) },
+  // Header dates are local calendar dates: compare the bound's own date part.
+  inspection_datetime: { expression: headerField("Inspection_Date"), bound: (text) => text.slice(0, 10) },
+};
+
+function instant(text: string): string {
+  const time = Date.parse(text);
+  if (Number.isNaN(time)) throw new HttpError(400, `"${text}" is not a date-time (ISO 8601 expected)`);
+  return new Date(time).toISOString();
+}
+
+/** Sortable columns; any other identifier sorts by the header field of that name. */
+const ORDERINGS: Readonly<Record<string, string>> = {
+  created: "inspections.created",
+  inspection_created_date: "inspections.created",
+  updated: "inspections.updated",
+  sid: "inspections.sid",
+  inspection_type: "inspections.inspection_type",
+  friendly_stage_str: "inspections.friendly_stage_str",
+  status: "inspections.friendly_stage_str",
+  state: "inspections.state",
+  num_errors: "inspections.num_errors",
+  length_surveyed: "inspections.lineal_feet",
+  project: "(SELECT name FROM projects WHERE sid = inspections.project_sid)",
+};
+
+export function orderBy(query: Query): string {
+  const ordering = values(query.ordering)[0];
+  if (!ordering) return "inspections.created DESC, inspections.sid";
+  const descending = ordering.startsWith("-");
+  const name = ordering.replace(/^-/, "");
+  const column = ORDERINGS[name] ?? (/^[A-Za-z][A-Za-z0-9_]{0,63}$/.test(name) ? headerField(name) : null);
+  if (column === null) throw new HttpError(400, `ordering "${ordering}" names no column`);
+  return `${column} ${descending ? "DESC" : "ASC"}, inspections.sid`;
+}
+
+/** The WHERE clause of a filtered inspection list, limited to what the caller may see. */
+export function inspectionFilter(caller: UserRow, query: Query): Clause {
+  const visible = visibleAccounts(caller, "inspections.account_sid");
+  const clauses: Clause[] = [visible, { sql: "inspections.archived = 0", params: [] }];
+  for (const [key, raw] of Object.entries(query)) {
+    const chosen = values(raw);
+    if (chosen.length === 0) continue;
+    const filter = FILTERS[key];
+    if (filter) {
+      clauses.push(filter(chosen));
+      continue;
+    }
+    const range = /^(.+)__(gte|lte)$/.exec(key);
+    if (range) {
+      const rule = RANGES[range[1]!];
+      if (!rule) throw new HttpError(400, `${key} is not a range filter (known: ${Object.keys(RANGES).join(", ")})`);
+      clauses.push({ sql: `${rule.expression} ${range[2] === "gte" ? ">=" : "<="} ?`, params: [rule.bound(chosen[0]!)] });
+    }
+  }
+  return { sql: clauses.map((clause) => `(${clause.sql})`).join(" AND "), params: clauses.flatMap((clause) => clause.params) };
+}
+
+export function filteredRows(db: Db, caller: UserRow, query: Query, limit: number, offset: number) {
+  const where = inspectionFilter(caller, query);
+  const count = (db.prepare(`SELECT COUNT(*) AS n FROM inspections WHERE ${where.sql}`).get(...where.params) as { n: number }).n;
+  const rows = db
+    .prepare(`SELECT * FROM inspections WHERE ${where.sql} ORDER BY ${orderBy(query)} LIMIT ? OFFSET ?`)
+    .all(...where.params, limit, offset) as InspectionRow[];
+  return { count, rows };
+}

@@ -1,0 +1,151 @@
+import { randomBytes, randomUUID } from "node:crypto";
+import type { Db } from "../db.ts";
+import { now, parseObject } from "./json.ts";
+
+export interface UserRow {
+  sid: string;
+  subject: string | null;
+  email: string;
+  username: string;
+  first_name: string;
+  last_name: string;
+  is_staff: number;
+  is_superuser: number;
+  quillet_role: string;
+  public_token: string;
+  data: string;
+  created: string;
+}
+
+/** Profile fields kept in `data`, with the values a new user starts with. */
+const PROFILE_DEFAULTS = {
+  picture: "",
+  organization: "",
+  phone_number: "",
+  account_level: "LIVE",
+  source: "",
+  auth_type: "user_pass",
+  tos_accepted: null as string | null,
+  certificates: [] as unknown[],
+  contractor: false,
+  bookmarks: {} as Record<string, unknown>,
+};
+
+/** Fields a user may change on their own record (users/update_current/). */
+export const SELF_EDITABLE = ["first_name", "last_name", "username", ...Object.keys(PROFILE_DEFAULTS)] as const;
+
+export function userBySid(db: Db, sid: string): UserRow | undefined {
+  return db.prepare("SELECT * FROM users WHERE sid = ?").get(sid) as UserRow | undefined;
+}
+
+export function userBySubject(db: Db, subject: string): UserRow | undefined {
+  return db.prepare("SELECT * FROM users WHERE subject = ?").get(subject) as UserRow | undefined;
+}
+
+export function userByEmail(db: Db, email: string): UserRow | undefined {
+  return db.prepare("SELECT * FROM users WHERE email = ?").get(email) as UserRow | undefined;
+}
+
+export interface NewUser {
+  sid?: string;
+  subject?: string | null;
+  email: string;
+  first_name?: string;
+  last_name?: string;
+  username?: string;
+  is_staff?: boolean;
+  is_superuser?: boolean;
+  quillet_role?: string;
+  data?: Record<string, unknown>;
+}
+
+export function insertUser(db: Db, user: NewUser): UserRow {
+  const sid = user.sid ?? randomUUID();
+  db.prepare(
+    `INSERT INTO users (sid, subject, email, username, first_name, last_name, is_staff, is_superuser, quillet_role, public_token, data, created)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    sid,
+    user.subject ?? null,
+    user.email,
+    user.username ?? user.email,
+    user.first_name ?? "",
+    user.last_name ?? "",
+    user.is_staff ? 1 : 0,
+    user.is_superuser ? 1 : 0,
+    user.quillet_role ?? "NONE",
+    randomBytes(16).toString("hex"),
+    JSON.stringify({ ...PROFILE_DEFAULTS, ...user.data }),
+    now(),
+  );
+  return userBySid(db, sid)!;
+}
+
+/**
+ * The user record as "users/me" answers it. `token` is an opaque per-user value that no route
+ * accepts as a credential: the page caches this record in local storage for 30 days.
+ */
+export function currentUserRecord(row: UserRow) {
+  const data = parseObject(row.data);
+  return {
+    ...PROFILE_DEFAULTS,
+    ...data,
+    sid: row.sid,
+    email: row.email,
+    username: row.username,
+    first_name: row.first_name,
+    last_name: row.last_name,
+    is_staff: row.is_staff === 1,
+    is_superuser: row.is_superuser === 1,
+    quillet_role: row.quillet_role,
+    token: row.public_token,
+    created: row.created,
+  };
+}
+
+/** The legacy shape of the secondary API's "users/get_current/". */
+export function legacyCurrentUser(row: UserRow) {
+  const user = currentUserRecord(row);
+  return {
+    ...user,
+    is_senior_labeler: user.quillet_role === "NASSCO_QCER" || user.is_staff,
+    labeler: user.quillet_role !== "NONE",
+    admin: user.is_superuser,
+    staff: user.is_staff,
+    meta: { bookmarks: user.bookmarks },
+  };
+}
+
+/** What other people see of a user in lists. */
+export function publicUser(row: UserRow) {
+  const data = parseObject(row.data);
+  return {
+    sid: row.sid,
+    email: row.email,
+    username: row.username,
+    first_name: row.first_name,
+    last_name: row.last_name,
+    picture: (data.picture as string | undefined) ?? "",
+    quillet_role: row.quillet_role,
+    is_staff: row.is_staff === 1,
+  };
+}
+
+export function updateUser(db: Db, row: UserRow, changes: Record<string, unknown>): UserRow {
+  const columns = ["first_name", "last_name", "username", "quillet_role"] as const;
+  const data = parseObject(row.data);
+  const next: Record<string, unknown> = { ...row };
+  for (const [field, value] of Object.entries(changes)) {
+    if ((columns as readonly string[]).includes(field)) next[field] = value;
+    else data[field] = value;
+  }
+  db.prepare("UPDATE users SET first_name = ?, last_name = ?, username = ?, quillet_role = ?, data = ? WHERE sid = ?").run(
+    next.first_name,
+    next.last_name,
+    next.username,
+    next.quillet_role,
+    JSON.stringify(data),
+    row.sid,
+  );
+  return userBySid(db, row.sid)!;
+}

@@ -1,0 +1,112 @@
+import type { FastifyRequest } from "fastify";
+import type { RouteModule } from "../context.ts";
+import { HttpError } from "../errors.ts";
+import { visibleAccounts } from "../model/access.ts";
+import { currentUserRecord, legacyCurrentUser, publicUser, SELF_EDITABLE, updateUser, userBySid, type UserRow } from "../model/users.ts";
+import { page, pageRequest } from "../paging.ts";
+
+type Query = Record<string, string | string[] | undefined>;
+const list = (value: string | string[] | undefined) => (value === undefined ? [] : Array.isArray(value) ? value : [value]);
+
+/** Users the caller may see: members of their accounts (everyone for staff), filtered and paged. */
+function searchUsers(context: Parameters<RouteModule["register"]>[1], caller: UserRow, query: Query, extra = "1 = 1") {
+  const visible = visibleAccounts(caller, "account_users.account_sid");
+  const where = [`(users.sid = ? OR users.sid IN (SELECT user_sid FROM account_users WHERE ${visible.sql}))`, extra];
+  const params: unknown[] = [caller.sid, ...visible.params];
+  const search = typeof query.search === "string" ? query.search.trim() : "";
+  if (search) {
+    where.push("(users.email LIKE ? OR users.username LIKE ? OR users.first_name LIKE ? OR users.last_name LIKE ?)");
+    params.push(...Array(4).fill(`%${search}%`));
+  }
+  const accounts = list(query.account_sid);
+  if (accounts.length) {
+    where.push(`users.sid IN (SELECT user_sid FROM account_users WHERE account_sid IN (${accounts.map(() => "?").join(",")}))`);
+    params.push(...accounts);
+  }
+  const sql = `FROM users WHERE ${where.join(" AND ")}`;
+  return { sql, params };
+}
+
+/** Current user, user lists and the staff's review-workforce settings of a user. */
+export const usersMain: RouteModule = {
+  name: "users-main",
+  api: "main",
+  register(app, context) {
+    const { db } = context;
+    app.addHook("preHandler", context.authenticate);
+
+    app.get("/users/me", async (request) => currentUserRecord(context.caller(request)));
+
+    const paged = (extra: string, defaultLimit: number) => async (request: FastifyRequest) => {
+      const query = request.query as Query;
+      const paging = pageRequest(query, defaultLimit);
+      const { sql, params } = searchUsers(context, context.caller(request), query, extra);
+      const count = (db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...params) as { n: number }).n;
+      const rows = db.prepare(`SELECT * ${sql} ORDER BY users.email LIMIT ? OFFSET ?`).all(...params, paging.limit, paging.offset) as UserRow[];
+      return page(context.requestUrl(request), paging, count, rows.map(publicUser));
+    };
+    app.get("/users", paged("1 = 1", 30));
+    app.get("/users/brantic", paged("users.is_staff = 1", 50));
+    app.get("/users/quillet", paged("users.quillet_role <> 'NONE'", 30));
+
+    app.get("/users/labelerStartedInspection", async (request) => {
+      const caller = context.caller(request);
+      const row = db
+        .prepare("SELECT sid FROM inspections WHERE json_extract(data, '$.labeler_sid') = ? AND state LIKE '%_IN_PROGRESS' LIMIT 1")
+        .get(caller.sid) as { sid: string } | undefined;
+      return { videoSid: row?.sid ?? null };
+    });
+
+    const QUILLET_FIELDS = [
+      "quillet_role",
+      "trained_pacp",
+      "trained_lacp",
+      "trained_macp",
+      "trained_mainline",
+      "trained_xbore",
+      "blacklisted_quillet_account_sids",
+      "whitelisted_quillet_account_sids",
+      "review_pct",
+    ];
+    app.patch<{ Params: { sid: string }; Body: Record<string, unknown> }>(
+      "/users/:sid",
+      { schema: { body: { type: "object", additionalProperties: false, properties: Object.fromEntries(QUILLET_FIELDS.map((f) => [f, {}])) } } },
+      async (request) => {
+        if (context.caller(request).is_staff !== 1) throw new HttpError(403, "Only staff may change a user's review-workforce settings");
+        const user = userBySid(db, request.params.sid);
+        if (!user) throw new HttpError(404, `No user ${request.params.sid}`);
+        return publicUser(updateUser(db, user, request.body ?? {}));
+      },
+    );
+  },
+};
+
+/** The secondary API's legacy current-user calls and single users. */
+export const usersSecondary: RouteModule = {
+  name: "users-secondary",
+  api: "secondary",
+  register(app, context) {
+    const { db } = context;
+    app.addHook("preHandler", context.authenticate);
+
+    app.get("/users/get_current/", async (request) => legacyCurrentUser(context.caller(request)));
+
+    app.patch<{ Body: Record<string, unknown> }>(
+      "/users/update_current/",
+      { schema: { body: { type: "object", additionalProperties: false, properties: Object.fromEntries(SELF_EDITABLE.map((f) => [f, {}])) } } },
+      async (request) => legacyCurrentUser(updateUser(db, context.caller(request), request.body ?? {})),
+    );
+
+    app.get("/users/", async (request) => {
+      const { sql, params } = searchUsers(context, context.caller(request), {});
+      return (db.prepare(`SELECT * ${sql} ORDER BY users.email`).all(...params) as UserRow[]).map(publicUser);
+    });
+
+    app.get<{ Params: { sid: string } }>("/users/:sid/", async (request) => {
+      const { sql, params } = searchUsers(context, context.caller(request), {}, "users.sid = ?");
+      const row = db.prepare(`SELECT * ${sql}`).get(...params, request.params.sid) as UserRow | undefined;
+      if (!row) throw new HttpError(404, `No user ${request.params.sid}`);
+      return publicUser(row);
+    });
+  },
+};
