@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { readConfig } from "../src/config.ts";
 import { startHost, type RunningHost } from "../src/host.ts";
 import { createLogger } from "../src/log.ts";
+import { registerUpdater } from "../src/updater/register.ts";
 import { chromiumPath } from "./chromium.ts";
 
 /** A free loopback port (the host's own 8080 may be taken by the page server of other tests). */
@@ -70,6 +71,7 @@ export async function startTestHost(options: { env?: NodeJS.ProcessEnv; before?:
     CORVANE_PORT: String(await freePort()),
     CORVANE_USER_DATA: join(dir, "userData"),
     CORVANE_HELPER_DIR: join(dir, "helper"),
+    CORVANE_INSTALL_ROOT: join(dir, "app"),
     CORVANE_DIALOGS: `scripted:${join(dir, "dialogs.json")}`,
     CORVANE_OPENER: opener,
     CORVANE_CHROMIUM: chromiumPath(),
@@ -79,7 +81,7 @@ export async function startTestHost(options: { env?: NodeJS.ProcessEnv; before?:
   };
   const log = createLogger("e2e-host", () => {});
   const start = async () => {
-    const started = await startHost({ config: readConfig(env), log });
+    const started = await startHost({ config: readConfig(env), log, registrations: [registerUpdater] });
     if (started.kind !== "running") throw new Error("the test host found another instance running");
     return started.host;
   };
