@@ -52,6 +52,18 @@ test("a channel round trip answers from the host, and a failing handler's messag
   expect(answers.failure).toMatch(/write-report.report: expected text/);
 });
 
+test("host events reach the page listeners as bytes, one event per chunk", async () => {
+  await page().evaluate(() => {
+    const w = window as unknown as { shellSerial: { onData(fn: (b: Uint8Array) => void): void }; got: number[][] };
+    w.got = [];
+    w.shellSerial.onData((bytes) => w.got.push([...bytes]));
+  });
+  t.host.ctx.registry.emit("data-serial", Buffer.from([0, 1, 254, 255]));
+  t.host.ctx.registry.emit("data-serial", Buffer.from("OK\r"));
+  await eventually(async () => (await page().evaluate(() => (window as unknown as { got: number[][] }).got.length)) === 2);
+  expect(await page().evaluate(() => (window as unknown as { got: number[][] }).got)).toEqual([[0, 1, 254, 255], [79, 75, 13]]);
+});
+
 test("settings written by the page land in settings.json and survive a restart", async () => {
   const value = { truckName: "T-7", localRecordedVideosHandle: join(t.dir, "recordings"), nested: { baudRate: 9600 } };
   await page().evaluate((v) => (window as unknown as Bridge).nativeSettings!.setSettings!(v), value);
