@@ -17,9 +17,10 @@ function reasonOf(error: FastifyError): string {
     const where = error.validationContext ?? "request";
     return error.validation
       .map((issue) => {
-        const missing = (issue.params as { missingProperty?: string } | undefined)?.missingProperty;
-        const path = `${where}${issue.instancePath.replaceAll("/", ".")}${missing ? `.${missing}` : ""}`;
-        return `${path} ${issue.message ?? "is invalid"}`;
+        const params = issue.params as { missingProperty?: string; additionalProperty?: string } | undefined;
+        const field = params?.missingProperty ?? params?.additionalProperty;
+        const path = `${where}${issue.instancePath.replaceAll("/", ".")}${field ? `.${field}` : ""}`;
+        return params?.additionalProperty ? `${path} is not a field of this request` : `${path} ${issue.message ?? "is invalid"}`;
       })
       .join("; ");
   }

@@ -41,6 +41,8 @@ export async function createBackend(config: BackendConfig, modules: readonly Rou
     logger: config.logLevel === "silent" ? false : { level: config.logLevel },
     routerOptions: { ignoreTrailingSlash: false, maxParamLength: 500 },
     forceCloseConnections: true,
+    // An unknown field is a 400 naming it, not silently dropped.
+    ajv: { customOptions: { removeAdditional: false } },
   });
   app.decorateRequest("claims", null);
   app.decorateRequest("caller", null);

@@ -1,0 +1,176 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { addFixtures, startTestBackend, startTestIssuer, type TestBackend, type TestIssuer } from "./testing.ts";
+
+let issuer: TestIssuer;
+let server: TestBackend;
+const tokens: Record<string, string> = {};
+
+beforeAll(async () => {
+  issuer = await startTestIssuer();
+  server = await startTestBackend(issuer.issuer);
+  const { inspection } = addFixtures(server.backend.db);
+  // Account A gets 12 more inspections over three months and two stages.
+  for (let i = 0; i < 12; i++) {
+    inspection(`a-${String(i).padStart(2, "0")}`, "acc-a", {
+      stage: i % 2 ? "uploaded" : "veritag_complete",
+      state: i % 2 ? "UPLOADED" : "VERITAG_COMPLETE",
+      created: new Date(Date.UTC(2026, i % 3, 10 + i)).toISOString(),
+      type: i % 3 === 2 ? "lacp" : "pacp",
+    });
+  }
+  for (const who of ["owner", "viewer", "outsider", "staff", "reviewer"]) tokens[who] = await issuer.token(`subject-${who}`);
+});
+
+afterAll(async () => {
+  await server.stop();
+  await issuer.close();
+});
+
+async function call(who: string, method: string, path: string, body?: unknown) {
+  const answer = await fetch(`${server.url}${path}`, {
+    method,
+    headers: { authorization: `Bearer ${tokens[who]}`, ...(body === undefined ? {} : { "content-type": "application/json" }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await answer.text();
+  let json: unknown = text;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    // CSV and empty answers stay text
+  }
+  return { status: answer.status, body: json as Record<string, unknown> & unknown[] };
+}
+
+describe("inspection lists", () => {
+  it("pages the main list with offsets, keeping every filter in the links", async () => {
+    const query = "status=uploaded&project=proj-acc-a&project=Project%20acc-a&created__gte=2026-01-01T00:00:00-07:00&ordering=-created";
+    const first = await call("owner", "GET", `/main/videos/legacy?limit=4&offset=0&${query}`);
+    expect(first.status).toBe(200);
+    expect(first.body).toMatchObject({ count: 6, offset: 0, limit: 4, previous: null });
+    const next = new URL(first.body.next as string);
+    expect(next.searchParams.getAll("project")).toEqual(["proj-acc-a", "Project acc-a"]);
+    expect(next.searchParams.get("status")).toBe("uploaded");
+    expect(next.searchParams.get("offset")).toBe("4");
+    const created = (first.body.results as { created: string }[]).map((row) => row.created);
+    expect(created).toEqual([...created].sort().reverse());
+    const second = await call("owner", "GET", `${next.pathname}${next.search}`);
+    expect((second.body.results as unknown[]).length).toBe(2);
+    expect(second.body.next).toBeNull();
+    const past = await call("owner", "GET", `/main/videos/legacy?limit=4&offset=40&${query}`);
+    expect(past.status).toBe(200);
+    expect(past.body.results).toEqual([]);
+  });
+
+  it.each([
+    ["created__lte", "created__lte=2026-01-31T23:59:59Z", 4],
+    ["inspection_type", "inspection_type=lacp", 4],
+    ["video_sid repeated", "video_sid=a-00&video_sid=a-01&video_sid=insp-b", 2],
+    ["state", "state=VERITAG_COMPLETE", 6],
+  ])("filters by %s", async (_, query, count) => {
+    const answer = await call("owner", "GET", `/main/videos/legacy?${query}`);
+    expect(answer.body.count).toBe(count);
+  });
+
+  it.each([
+    ["an unknown ordering", "ordering=-x%27%3B%20DROP", /ordering/],
+    ["a bad date", "created__gte=yesterday", /not a date-time/],
+    ["an unknown range", "colour__gte=1", /not a range filter/],
+    ["a bad limit", "limit=-3", /limit must be/],
+  ])("answers %s with 400 and the reason", async (_, query, reason) => {
+    const answer = await call("owner", "GET", `/main/videos/legacy?${query}`);
+    expect(answer.status).toBe(400);
+    expect(answer.body.detail).toMatch(reason);
+  });
+
+  it("shows each caller only the inspections of their accounts", async () => {
+    expect((await call("outsider", "GET", "/main/videos/legacy")).body.count).toBe(1);
+    expect((await call("owner", "GET", "/main/videos/legacy")).body.count).toBe(13);
+    expect((await call("staff", "GET", "/main/videos/legacy")).body.count).toBe(14);
+    expect((await call("outsider", "GET", "/secondary/videos/insp-a/?customReqs=true")).status).toBe(404);
+  });
+
+  it("answers the statistics asked for, in the page's names", async () => {
+    const answer = await call("owner", "GET", "/main/videos/statistics?status=uploaded&stat=total_count&stat=num_lacp&stat=lf_uploaded&stat=least_permission");
+    expect(answer.body).toEqual({ total_count: 6, num_lacp: 2, lf_uploaded: 300, least_permission: "ADMIN" });
+    expect((await call("owner", "GET", "/main/videos/statistics?stat=num_bogus")).status).toBe(400);
+    const queue = await call("owner", "POST", "/secondary/videos/Statistics/", { vsids: ["a-00", "a-01"] });
+    expect(queue.body).toMatchObject({ total_count: 2, num_veritag_complete: 1 });
+  });
+
+  it("exports CSV in chunks with the header line only in the first", async () => {
+    const chunk = (offset: number) => call("owner", "GET", `/main/videos/legacy/csv?status=uploaded&ordering=sid&limit=4&offset=${offset}&columns=sid&columns=Upstream_MH`);
+    const [first, second, third] = [await chunk(0), await chunk(4), await chunk(8)];
+    expect((first.body as unknown as string).split("\n")).toEqual(["sid,Upstream_MH", "a-01,a-01-up", "a-03,a-03-up", "a-05,a-05-up", "a-07,a-07-up", ""]);
+    expect((second.body as unknown as string).split("\n")).toEqual(["a-09,a-09-up", "a-11,a-11-up", ""]);
+    expect(third.body).toBe("");
+  });
+});
+
+describe("changes of one inspection", () => {
+  it("saves a header and refuses unknown fields without writing anything", async () => {
+    const saved = await call("owner", "PATCH", "/secondary/videos/insp-a/", { inspection: { Upstream_MH: "MH-9", Length_Surveyed: 75 } });
+    expect(saved.status).toBe(200);
+    expect(saved.body.inspection).toMatchObject({ Upstream_MH: "MH-9", sid: "insp-a" });
+    const refused = await call("owner", "PATCH", "/secondary/videos/insp-a/", { inspection: { Upstream_MH: "MH-X" }, colour: "red" });
+    expect(refused.status).toBe(400);
+    expect(refused.body.detail).toMatch(/colour/);
+    const after = await call("owner", "GET", "/secondary/videos/insp-a/?customReqs=true");
+    expect((after.body.inspection as Record<string, unknown>).Upstream_MH).toBe("MH-9");
+  });
+
+  it("lets a viewer read but not change", async () => {
+    expect((await call("viewer", "GET", "/secondary/videos/insp-a/")).body.permission_level).toBe("VIEW");
+    const refused = await call("viewer", "PATCH", "/secondary/videos/insp-a/", { inspection: {} });
+    expect(refused.status).toBe(403);
+  });
+
+  it("creates, updates and deletes observations", async () => {
+    const created = await call("owner", "POST", "/secondary/videos/insp-a/CreateOrUpdateObservationClassification/", { video_frame: 90, code: "CL", Distance: 12 });
+    expect(created.body).toMatchObject({ code: "CL", Distance: 12, Grade: null });
+    const sid = created.body.sid as string;
+    await call("owner", "POST", "/secondary/videos/insp-a/CreateOrUpdateObservationClassification/", { sid, Remarks: "hairline" });
+    const flat = await call("owner", "GET", "/secondary/videos/insp-a/GetObservationClassificationsFlat/");
+    expect(flat.body).toEqual([expect.objectContaining({ sid, code: "CL", Distance: 12, Remarks: "hairline" })]);
+    expect((await call("owner", "DELETE", "/secondary/videos/insp-a/CreateOrUpdateObservationClassification/", { sid })).status).toBe(204);
+    expect((await call("owner", "GET", "/secondary/videos/insp-a/GetObservationClassificationsFlat/")).body).toEqual([]);
+  });
+
+  it("moves through the workflow and keeps state and stage together", async () => {
+    expect((await call("reviewer", "POST", "/main/videos/state/a-00/startNasscoReview")).status).toBe(404);
+    const moved = await call("owner", "POST", "/main/videos/state/a-00/startNasscoReview");
+    expect(moved.body).toEqual({ sid: "a-00", state: "NASSCO_REVIEW_IN_PROGRESS", friendly_stage_str: "veritag_complete" });
+    expect((await call("owner", "POST", "/main/videos/state/a-00/flyAway")).status).toBe(400);
+    const bulk = await call("owner", "POST", "/main/videos/state/bulk?video_sid=a-01&video_sid=a-03&limit=1000", { event: "startTranscoding" });
+    expect(bulk.body).toEqual({ updated: 2, state: "TRANSCODING" });
+    expect((await call("owner", "GET", "/secondary/videos/a-03/")).body).toMatchObject({ state: "TRANSCODING", friendly_stage_str: "ingesting" });
+    expect((await call("owner", "POST", "/main/videos/state/override?video_sid=a-03", { state: "UPLOADED" })).status).toBe(403);
+  });
+});
+
+describe("projects", () => {
+  it.each([
+    ["a new client-chosen sid", "owner", { sid: "client-made-1", name: "Made here", account_sid: "acc-a" }, 200],
+    ["the sid of a project the caller may edit", "owner", { sid: "proj-acc-a", name: "Renamed" }, 200],
+    ["the sid of another account's project", "owner", { sid: "proj-acc-b", name: "Taken over" }, 403],
+    ["moving a project to another account", "staff", { sid: "proj-acc-a", account_sid: "acc-b" }, 409],
+    ["a new project in an account the caller may only view", "viewer", { sid: "client-made-2", name: "No", account_sid: "acc-a" }, 403],
+    ["a sid with path characters", "owner", { sid: "../etc", name: "No", account_sid: "acc-a" }, 400],
+  ])("upserting %s answers the right status", async (_, who, body, status) => {
+    const answer = await call(who, "PUT", "/main/projects/", body);
+    expect(answer.status).toBe(status);
+  });
+
+  it("keeps a project of another account unchanged after a refused upsert", async () => {
+    await call("owner", "PUT", "/main/projects/", { sid: "proj-acc-b", name: "Taken over" });
+    expect((await call("outsider", "GET", "/main/projects/proj-acc-b")).body.name).toBe("Project acc-b");
+  });
+
+  it("pages an account's projects and creates one through the secondary API", async () => {
+    const created = await call("owner", "POST", "/secondary/accounts/acc-a/projects/", { name: "Spring survey", description: "" });
+    expect(created.status).toBe(201);
+    const listed = await call("owner", "GET", "/secondary/accounts/acc-a/projects/?limit=999");
+    expect((listed.body.results as { name: string }[]).map((p) => p.name)).toContain("Spring survey");
+    expect((await call("outsider", "GET", "/secondary/accounts/acc-a/projects/?limit=999")).status).toBe(404);
+  });
+});
