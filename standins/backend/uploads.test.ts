@@ -33,7 +33,7 @@ const part = (sid: string, uploadId: string, n: number | string, bytes: Uint8Arr
   main(`videos/upload/multipart?videoSid=${sid}&partNumber=${n}&uploadId=${uploadId}`, {
     method: "PATCH",
     headers: { "content-type": "application/octet-stream" },
-    body: bytes,
+    body: new Uint8Array(bytes),
   });
 const finish = (sid: string, uploadId: string) =>
   main(`videos/upload/multipart/finish?videoSid=${sid}&inspectionType=pacp&uploadId=${uploadId}&projectSid=proj-acc-a`, {
@@ -180,9 +180,9 @@ describe("account-file part upload", () => {
 
   async function postForm(target: { url: string; fields: Record<string, string> }, bytes: Uint8Array, fileFirst = false) {
     const form = new FormData();
-    if (fileFirst) form.append("file", new Blob([bytes]));
+    if (fileFirst) form.append("file", new Blob([new Uint8Array(bytes)]));
     for (const [name, value] of Object.entries(target.fields)) form.append(name, value);
-    if (!fileFirst) form.append("file", new Blob([bytes]));
+    if (!fileFirst) form.append("file", new Blob([new Uint8Array(bytes)]));
     return fetch(target.url, { method: "POST", body: form });
   }
 
