@@ -174,3 +174,18 @@ describe("projects", () => {
     expect((await call("outsider", "GET", "/secondary/accounts/acc-a/projects/?limit=999")).status).toBe(404);
   });
 });
+
+describe("reviewer dispatch", () => {
+  it("hands a reviewer the next waiting inspection, and the same one again while it is held", async () => {
+    const { db } = server.backend;
+    db.prepare("INSERT INTO account_users (account_sid, user_sid, role, data, created) VALUES ('acc-a', 'reviewer', 'VIEW', '{}', ?)").run(new Date().toISOString());
+    db.prepare("UPDATE inspections SET state = 'NASSCO_REVIEW_PENDING' WHERE sid IN ('a-04', 'a-06')").run();
+    const first = await call("reviewer", "GET", "/main/quillet/dispatch");
+    expect(first.body).toEqual({ videoSid: "a-06" });
+    expect((await call("reviewer", "GET", "/main/quillet/dispatch")).body).toEqual({ videoSid: "a-06" });
+    expect((await call("reviewer", "GET", "/secondary/videos/a-06/")).body.state).toBe("NASSCO_REVIEW_IN_PROGRESS");
+    await call("reviewer", "POST", "/main/videos/state/a-06/completeNasscoReview");
+    expect((await call("reviewer", "GET", "/main/quillet/dispatch")).body).toEqual({ videoSid: "a-04" });
+    expect((await call("owner", "GET", "/main/quillet/dispatch")).status).toBe(403);
+  });
+});

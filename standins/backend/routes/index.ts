@@ -1,6 +1,7 @@
 import type { RouteModule } from "../context.ts";
 import { accountFiles } from "./accountFiles.ts";
 import { accountsMain, accountsSecondary } from "./accounts.ts";
+import { dispatch } from "./dispatch.ts";
 import { desktopUpdateCheck, releaseStorage } from "./desktopUpdates.ts";
 import { health } from "./health.ts";
 import { inspectionsMain, inspectionsSecondary } from "./inspections.ts";
@@ -31,6 +32,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   inspectionsMain,
   inspectionsSecondary,
   uploads,
+  dispatch,
   desktopUpdateCheck,
   releaseStorage,
 ];

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from "fastify";
 import type { RouteModule } from "../context.ts";
 import { HttpError } from "../errors.ts";
-import { visibleAccounts } from "../model/access.ts";
+import { requireAccess, visibleAccounts } from "../model/access.ts";
 import { currentUserRecord, legacyCurrentUser, publicUser, SELF_EDITABLE, updateUser, userBySid, type UserRow } from "../model/users.ts";
 import { page, pageRequest } from "../paging.ts";
 
@@ -100,6 +100,19 @@ export const usersSecondary: RouteModule = {
     app.get("/users/", async (request) => {
       const { sql, params } = searchUsers(context, context.caller(request), {});
       return (db.prepare(`SELECT * ${sql} ORDER BY users.email`).all(...params) as UserRow[]).map(publicUser);
+    });
+
+    // People who may be mentioned on an inspection: the members of its account.
+    app.get("/videos/get_taggable_users/", async (request) => {
+      const sid = list((request.query as Query).video_sid)[0];
+      if (!sid) throw new HttpError(400, "The query parameter video_sid is required");
+      const inspection = db.prepare("SELECT account_sid FROM inspections WHERE sid = ?").get(sid) as { account_sid: string } | undefined;
+      if (!inspection) throw new HttpError(404, `No inspection ${sid}`);
+      requireAccess(db, context.caller(request), inspection.account_sid, "view", "inspection");
+      const rows = db
+        .prepare("SELECT users.* FROM users JOIN account_users ON users.sid = account_users.user_sid WHERE account_users.account_sid = ? ORDER BY users.email")
+        .all(inspection.account_sid) as UserRow[];
+      return rows.map(publicUser);
     });
 
     app.get<{ Params: { sid: string } }>("/users/:sid/", async (request) => {
