@@ -1,5 +1,5 @@
 import { spawn } from "node:child_process";
-import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import { eventually, startTestHost, type TestHost } from "./hostHarness.ts";
@@ -142,6 +142,38 @@ test("file handles of a chosen folder write whole, append, read in chunks and li
     entries: ["a.txt:file", "sub:directory"],
     after: 1,
   });
+});
+
+test("an open writer survives the app's own route changes and is dropped, old content kept, on a reload", async () => {
+  const folder = join(t.dir, "chosen");
+  await t.answerDialogs([{ paths: [folder] }]);
+  const target = join(folder, "kept.txt");
+  await writeFile(target, "old");
+  await page().evaluate(async () => {
+    const w = window as unknown as { nativeFileControl: any; writer: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const dir = await w.nativeFileControl.showDirectoryPicker();
+    w.writer = await (await dir.getFileHandle("kept.txt")).createWritable();
+    await w.writer.write("first part ");
+    history.pushState({}, "", "/dashboard/elsewhere");
+  });
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  await page().evaluate(async () => {
+    const w = window as unknown as { writer: { write(t: string): Promise<void>; close(): Promise<void> } };
+    await w.writer.write("second part");
+    await w.writer.close();
+  });
+  expect(await readFile(target, "utf8")).toBe("first part second part");
+
+  await t.answerDialogs([{ paths: [folder] }]);
+  await page().evaluate(async () => {
+    const w = window as unknown as { nativeFileControl: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const dir = await w.nativeFileControl.showDirectoryPicker();
+    await (await (await dir.getFileHandle("kept.txt")).createWritable()).write("never finished");
+  });
+  await page().reload();
+  await expect(page().getByTestId("app")).toBeVisible();
+  await eventually(async () => (await readdir(folder)).every((name) => !name.endsWith(".tmp")));
+  expect(await readFile(target, "utf8")).toBe("first part second part");
 });
 
 test.describe("bridge security", () => {

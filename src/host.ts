@@ -154,7 +154,8 @@ export async function startHost(
       return false;
     },
     onGone: () => void quit(),
-    onPageReset: (pageId) => void writers.abandon(pageId),
+    onDocumentsLeft: (pageId, keep) =>
+      void writers.abandonWhere((caller) => caller.startsWith(`${pageId}/`) && caller !== `${pageId}/${keep}`),
   });
   windows.shell = shell;
   const running: RunningHost = {

@@ -31,7 +31,7 @@ describe("file writers", () => {
     const writers = new Writers();
     const id = await writers.open("p1", target, false);
     await writers.write(id, body("half"));
-    await writers.abandon("p1");
+    await writers.abandonWhere((owner) => owner === "p1");
     expect(await readFile(target, "utf8")).toBe("old content");
     expect(await readdir(dir)).toEqual(["data.csv"]);
     await expect(writers.write(id, body("x"))).rejects.toThrow(/no open writer/);
@@ -51,7 +51,7 @@ describe("file writers", () => {
     const writers = new Writers();
     const mine = await writers.open("p1", join(dir, "a"), false);
     const other = await writers.open("p2", join(dir, "b"), false);
-    await writers.abandon("p1");
+    await writers.abandonWhere((owner) => owner === "p1");
     await expect(writers.close(mine)).rejects.toThrow(/no open writer/);
     await writers.close(other);
     expect(await readFile(join(dir, "b"), "utf8")).toBe("");

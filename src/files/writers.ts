@@ -66,9 +66,9 @@ export class Writers {
     if (writer.temporary) await rename(writer.temporary, writer.target);
   }
 
-  /** Ends a page's writers without committing: replaced files keep their old content. */
-  async abandon(pageId: string): Promise<void> {
-    const mine = [...this.#open].filter(([, writer]) => writer.pageId === pageId);
+  /** Ends writers without committing (their page left): replaced files keep their old content. */
+  async abandonWhere(owned: (pageId: string) => boolean): Promise<void> {
+    const mine = [...this.#open].filter(([, writer]) => owned(writer.pageId));
     await Promise.all(
       mine.map(async ([id, writer]) => {
         this.#open.delete(id);

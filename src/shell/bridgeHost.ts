@@ -20,6 +20,13 @@ export interface BridgeOptions {
   pageId(page: Page): string;
 }
 
+/** The id of the document now shown in a page (set by the bridge script), or undefined. */
+export const currentDocument = (page: Page): Promise<string | undefined> =>
+  page.evaluate("globalThis.__corvaneDocument").then(
+    (id) => (typeof id === "string" ? id : undefined),
+    () => undefined,
+  );
+
 type Envelope = { ok: true; value: unknown } | { ok: false; message: string };
 
 export const originOf = (url: string): string => {
@@ -49,7 +56,7 @@ export function bridgeScriptSource(options: Pick<BridgeOptions, "appOrigin" | "s
  * any frame whose origin is not the app's are refused.
  */
 export async function installBridge(context: BrowserContext, options: BridgeOptions): Promise<void> {
-  await context.exposeBinding(BINDING, async (source, channel: unknown, args: unknown): Promise<Envelope> => {
+  await context.exposeBinding(BINDING, async (source, channel: unknown, args: unknown, documentId: unknown): Promise<Envelope> => {
     const origin = originOf(source.frame.url());
     if (origin !== options.appOrigin) {
       options.log.error(`refused a bridge call of "${String(channel)}" from ${origin}`);
@@ -60,7 +67,7 @@ export async function installBridge(context: BrowserContext, options: BridgeOpti
       const value = await options.registry.call(channel, args, {
         origin,
         mainWindow: options.isMainPage(source.page),
-        pageId: options.pageId(source.page),
+        pageId: `${options.pageId(source.page)}/${typeof documentId === "string" ? documentId.slice(0, 64) : "?"}`,
       });
       return { ok: true, value: value === undefined ? null : value };
     } catch (error) {

@@ -2,7 +2,7 @@ import { createRequire } from "node:module";
 import type * as Playwright from "playwright-core";
 import type { BrowserContext, Dialog, Page, Request } from "playwright-core";
 import type { Logger } from "../log.ts";
-import { deliverEvent, installBridge, type BridgeOptions } from "./bridgeHost.ts";
+import { currentDocument, deliverEvent, installBridge, type BridgeOptions } from "./bridgeHost.ts";
 import type { Dialogs } from "./dialogs.ts";
 import { decideNavigation } from "./navigation.ts";
 
@@ -27,8 +27,11 @@ export interface ShellOptions {
   mayClose(): Promise<boolean>;
   /** The main window (or Chromium itself) has gone. */
   onGone(): void;
-  /** A page navigated or closed: its per-page state (open writers) ends. */
-  onPageReset(pageId: string): void;
+  /**
+   * A page left a document (or closed): state of its other documents (open writers) ends. Caller
+   * ids are "<page id>/<document id>"; `keep` is the document now shown, if any.
+   */
+  onDocumentsLeft(pageId: string, keep: string | undefined): void;
 }
 
 const CHROMIUM_ARGS = [
@@ -168,14 +171,15 @@ export class Shell {
     page.on("dialog", (dialog) => void this.#answer(page, dialog));
     page.on("framenavigated", (frame) => {
       if (frame !== page.mainFrame()) return;
-      this.options.onPageReset(this.pageId(page));
+      // Same-document navigations (the app's own routes) keep their document and its writers.
+      void currentDocument(page).then((keep) => this.options.onDocumentsLeft(this.pageId(page), keep));
       // A redirect the route did not see still must not leave a foreign page in the window.
       if (decideNavigation(frame.url(), this.options.appOrigin) !== "allow") {
         this.options.log.error(`the window reached ${frame.url()}; going back to the app`);
         void page.goto(this.options.appOrigin).catch(() => {});
       }
     });
-    page.on("close", () => this.options.onPageReset(this.pageId(page)));
+    page.on("close", () => this.options.onDocumentsLeft(this.pageId(page), undefined));
   }
 
   /** The page's own alert and confirm become host message boxes; beforeunload is the close rule. */

@@ -8,6 +8,9 @@
   if (typeof callHost !== "function" || globalThis.ipc) return;
 
   const hostBase = `${params.appOrigin}/__host/${params.secret}`;
+  // Identifies this document, so the host can end the writers of a document the page has left.
+  const documentId = crypto.randomUUID();
+  Object.defineProperty(globalThis, "__corvaneDocument", { value: documentId, writable: false, configurable: false });
   const listeners = new Map();
   let blockClose = false;
 
@@ -30,7 +33,7 @@
   };
 
   const call = async (channel, args) => {
-    const answer = await callHost(channel, args === undefined ? null : args);
+    const answer = await callHost(channel, args === undefined ? null : args, documentId);
     if (!answer || answer.ok !== true) throw new Error(answer && answer.message ? answer.message : `${channel} failed`);
     return answer.value === null ? undefined : answer.value;
   };
@@ -57,7 +60,7 @@
         return (...given) => call(route.channel, shape(route.args, given));
       case "send":
         return (...given) => {
-          callHost(route.channel, shape(route.args, given) ?? null).catch(() => {});
+          callHost(route.channel, shape(route.args, given) ?? null, documentId).catch(() => {});
         };
       case "listen":
         return (...given) => {
