@@ -1,4 +1,5 @@
-import { spawn } from "node:child_process";
+import { execFile, spawn } from "node:child_process";
+import { promisify } from "node:util";
 import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
@@ -6,6 +7,8 @@ import { eventually, startTestHost, type TestHost } from "./hostHarness.ts";
 import { e2eEnvironment } from "./standins.ts";
 
 test.describe.configure({ mode: "serial" });
+
+const run = promisify(execFile);
 
 const BRIDGE_OBJECTS = [
   "desktopFlags", "ipc", "report", "ffmpegOperations", "nativeSettings", "nativeFileControl", "shellSerial", "path",
@@ -25,6 +28,7 @@ test.beforeAll(async () => {
       await mkdir(join(dir, "recordings", "insp-1"), { recursive: true });
       await writeFile(join(dir, "recordings", "insp-1", "video.mp4"), Buffer.alloc(1000, 7));
       await writeFile(join(dir, "outside.mp4"), "not yours");
+      await run("ffmpeg", ["-hide_banner", "-loglevel", "error", "-f", "lavfi", "-i", "testsrc=size=160x120:rate=10:duration=1", "-y", join(dir, "recordings", "insp-1", "real.mp4")]);
       await writeFile(join(dir, "userData", "settings.json"), JSON.stringify({ localRecordedVideosHandle: join(dir, "recordings") }));
     },
   });
@@ -104,6 +108,14 @@ test("video URLs play files of the recordings folder with ranges, and nothing el
     [join(t.dir, "recordings", "insp-1", "video.mp4"), join(t.dir, "outside.mp4")],
   );
   expect(result).toEqual([206, "video/mp4", 10, 403, 403, 403]);
+});
+
+test("a video operation runs through the bridge on a file of the recordings folder", async () => {
+  const ms = await page().evaluate(
+    (path) => (window as unknown as { ffmpegOperations: { getDuration(a: { path: string }): Promise<number> } }).ffmpegOperations.getDuration({ path }),
+    join(t.dir, "recordings", "insp-1", "real.mp4"),
+  );
+  expect(ms).toBe(1000);
 });
 
 test("file handles of a chosen folder write whole, append, read in chunks and list", async () => {
