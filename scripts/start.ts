@@ -57,6 +57,9 @@ Corvane is running: ${page.url}
 
 Demo accounts (e-mail / password):
 ${DEMO_USERS.map((user) => `  ${user.role.padEnd(11)} ${user.email.padEnd(26)} ${demoPassword(user, setting)}`).join("\n")}
+${DEMO_USERS.filter((user) => !user.emailVerified)
+  .map((user) => `To verify ${user.email}, open ${standins.verificationLink(user.subject)}`)
+  .join("\n")}
 
 Press Ctrl+C to stop.`);
 

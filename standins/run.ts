@@ -21,6 +21,8 @@ export interface StandinOptions {
 export interface Standins {
   readonly backendUrl: string;
   readonly signinUrl: string;
+  /** The link that marks a sign-in user's e-mail as verified. */
+  verificationLink(subject: string): string;
   stop(): Promise<void>;
 }
 
@@ -59,6 +61,7 @@ export async function startStandins(options: StandinOptions): Promise<Standins> 
     return {
       backendUrl,
       signinUrl: signin.issuer,
+      verificationLink: signin.verificationLink,
       stop: async () => {
         await backend.close();
         await signin.close();

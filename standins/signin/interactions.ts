@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type Provider from "oidc-provider";
 import { messagePage, signInForm, signUpForm } from "./forms.ts";
-import type { UserStore } from "./users.ts";
+import type { SigninUser, UserStore } from "./users.ts";
 
 const MAX_FORM_BYTES = 64 * 1024;
 
@@ -27,7 +27,7 @@ const text = (value: unknown) => (typeof value === "string" ? value : "");
  * The sign-in and sign-up screens the provider sends the browser to. A matching e-mail and
  * password (or a new account) finishes the interaction as a login of that user.
  */
-export function interactionHandler(provider: Provider, users: UserStore) {
+export function interactionHandler(provider: Provider, users: UserStore, onSignUp: (user: SigninUser) => void) {
   const finishLogin = (request: IncomingMessage, response: ServerResponse, accountId: string) =>
     provider.interactionFinished(request, response, { login: { accountId } }, { mergeWithLastSubmission: false });
 
@@ -67,6 +67,7 @@ export function interactionHandler(provider: Provider, users: UserStore) {
         (users.byEmail(email) && "An account with this e-mail exists already; sign in instead.");
       if (problem) return sendHtml(response, 400, signUpForm(uid, { email, name, error: problem }));
       const user = await users.create({ email, name, password });
+      onSignUp(user);
       return finishLogin(request, response, user.subject);
     }
     return sendHtml(response, 404, messagePage("Not found", `No sign-in step "${action}".`));

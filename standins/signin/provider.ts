@@ -70,6 +70,10 @@ export function createProvider(issuer: string, config: SigninConfig, secrets: Si
     issueRefreshToken: async (_ctx, client) => client.grantTypeAllowed("refresh_token"),
     rotateRefreshToken: true,
     clientBasedCORS: (_ctx, origin) => config.pageOrigins.includes(origin),
+    renderError: async (ctx, out) => {
+      ctx.type = "html";
+      ctx.body = messagePage("Sign-in error", `${out.error}: ${out.error_description ?? "the request was refused"}`);
+    },
     interactions: { url: (_ctx, interaction) => `/interaction/${interaction.uid}` },
     features: {
       devInteractions: { enabled: false },

@@ -2,16 +2,20 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { loadSettings } from "../settings.ts";
 import type { SigninConfig } from "./config.ts";
+import { messagePage } from "./forms.ts";
 import { interactionHandler } from "./interactions.ts";
 import { loadOrCreateSecrets } from "./keys.ts";
 import { createProvider } from "./provider.ts";
 import { openSigninDb } from "./store.ts";
 import { UserStore } from "./users.ts";
+import { verificationIsValid, verificationLink } from "./verification.ts";
 
 export interface Signin {
   /** The issuer address, which is also the server's base address. */
   readonly issuer: string;
   readonly users: UserStore;
+  /** The link that marks a user's e-mail address as verified. */
+  verificationLink(subject: string): string;
   close(): Promise<void>;
 }
 
@@ -34,13 +38,26 @@ export async function startSignin(config: SigninConfig): Promise<Signin> {
   });
   const issuer = `http://${config.host}:${(server.address() as AddressInfo).port}`;
   const provider = createProvider(issuer, config, secrets, db, users);
-  const interactions = interactionHandler(provider, users);
+  const link = (subject: string) => verificationLink(issuer, secrets.cookieKeys[0]!, subject);
+  const interactions = interactionHandler(provider, users, (user) => console.log(`[signin] verify ${user.email}: ${link(user.subject)}`));
   const oidc = provider.callback();
 
   handler = (request, response) => {
     const path = (request.url ?? "/").split("?")[0] ?? "/";
     if (path === "/health") {
       response.writeHead(200, { "content-type": "application/json" }).end(JSON.stringify({ status: "ok", service: "signin" }));
+      return;
+    }
+    if (path === "/verify-email" && request.method === "GET") {
+      const query = new URL(request.url ?? "/", issuer).searchParams;
+      const subject = query.get("user") ?? "";
+      const valid = verificationIsValid(secrets.cookieKeys[0]!, subject, query.get("signature") ?? "") && users.markVerified(subject);
+      response.writeHead(valid ? 200 : 400, { "content-type": "text/html; charset=utf-8" });
+      response.end(
+        valid
+          ? messagePage("E-mail verified", "Your e-mail address is verified. Return to the app; it continues on its own.")
+          : messagePage("Link not valid", "This verification link is not valid."),
+      );
       return;
     }
     const interaction = INTERACTION.exec(path);
@@ -57,6 +74,7 @@ export async function startSignin(config: SigninConfig): Promise<Signin> {
   return {
     issuer,
     users,
+    verificationLink: link,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
