@@ -17,6 +17,10 @@ process.on("unhandledRejection", (reason) => log.error("unhandled rejection (the
 loadBuildConfig(join(BUNDLE_DIR, ".buildconfig"));
 if (process.argv.some((arg) => INSTALLER_ONLY_ARGUMENTS.includes(arg))) process.exit(0);
 if (process.argv.includes("--headless")) process.env.CORVANE_HEADLESS ||= "true";
+if (!process.env.DISPLAY && !process.env.WAYLAND_DISPLAY && !process.env.CORVANE_HEADLESS) {
+  log.info("no display found: Chromium runs headless; open the printed address in a browser to see the page");
+  process.env.CORVANE_HEADLESS = "true";
+}
 const config = readConfig();
 
 if (!existsSync(join(config.pageDir, "index.html"))) {
