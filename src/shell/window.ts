@@ -52,7 +52,8 @@ const CHROMIUM_ARGS = [
 export class Shell {
   readonly #pageIds = new WeakMap<Page, string>();
   #nextPageId = 1;
-  #pendingWindows = 0;
+  /** One permit per "open-window" call whose window has not appeared yet. */
+  readonly #permits = new Set<symbol>();
   #gone = false;
 
   private constructor(
@@ -93,7 +94,10 @@ export class Shell {
 
   /** A further app window with the same bridge; the caller has checked that `url` is on the app origin. */
   async openWindow(url: string, width: number, height: number): Promise<void> {
-    this.#pendingWindows += 1;
+    const permit = Symbol(url);
+    this.#permits.add(permit);
+    // A window that never appears must not leave a permit for one the page opens later by itself.
+    setTimeout(() => this.#permits.delete(permit), 5000).unref();
     const features = `popup,noopener,width=${Math.round(width)},height=${Math.round(height)}`;
     await this.mainPage.evaluate(`window.open(${JSON.stringify(url)}, "_blank", ${JSON.stringify(features)})`);
   }
@@ -158,8 +162,9 @@ export class Shell {
 
   #adopt(page: Page): void {
     if (page === this.mainPage) return;
-    if (this.#pendingWindows > 0) {
-      this.#pendingWindows -= 1;
+    const [permit] = this.#permits;
+    if (permit) {
+      this.#permits.delete(permit);
       this.#watch(page);
       return;
     }
