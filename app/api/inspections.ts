@@ -1,5 +1,4 @@
 import { useInfiniteQuery, useMutation, useQuery, type UseQueryOptions } from "@tanstack/react-query";
-import { convertHeaderUnits, convertObservationUnits } from "@standards";
 import { isLocalMode, localInspectionStore, type LocalInspectionRecord } from "@truck/services";
 import type { AxiosInstance } from "axios";
 import { useState } from "react";
@@ -46,14 +45,21 @@ export function recordFromLocal(local: LocalInspectionRecord): InspectionRecord 
   };
 }
 
+/** The unit conversions, loaded with the first metric read so the standards stay out of the start-up code. */
+const standards = () => import("@standards");
+
 /** Headers are stored imperial; a metric user sees a converted copy. */
-export function withDisplayUnits(record: InspectionRecord, isImperial: boolean): InspectionRecord {
+export async function withDisplayUnits(record: InspectionRecord, isImperial: boolean): Promise<InspectionRecord> {
   if (isImperial || !record?.inspection) return record;
+  const { convertHeaderUnits } = await standards();
   return { ...record, inspection: convertHeaderUnits(deepClone(record.inspection), true, false, record.inspection_type) };
 }
 
-export const observationsInDisplayUnits = (observations: Record_[], isImperial: boolean) =>
-  isImperial ? observations : observations.map((observation) => convertObservationUnits(deepClone(observation), true));
+export async function observationsInDisplayUnits(observations: Record_[], isImperial: boolean): Promise<Record_[]> {
+  if (isImperial) return observations;
+  const { convertObservationUnits } = await standards();
+  return observations.map((observation) => convertObservationUnits(deepClone(observation), true));
+}
 
 export async function fetchInspectionData(videoId: string, isImperial: boolean, client: Pick<AxiosInstance, "get"> = apiClient) {
   if (isLocalMode()) {
@@ -61,10 +67,10 @@ export async function fetchInspectionData(videoId: string, isImperial: boolean, 
       .getInspectionData({ videoId })
       .catch(() => undefined);
     if (!local) throw new Error("No inspection data found");
-    return asResponse(withDisplayUnits(recordFromLocal(local), isImperial));
+    return asResponse(await withDisplayUnits(recordFromLocal(local), isImperial));
   }
   const response = await client.get<InspectionRecord>(`/videos/${videoId}/?customReqs=true`);
-  return { ...response, data: withDisplayUnits(response.data, isImperial) };
+  return { ...response, data: await withDisplayUnits(response.data, isImperial) };
 }
 
 export function useInspectionData({
@@ -89,10 +95,10 @@ export const observationsPath = (videoId: string, isTrainingMode = false) =>
 export async function fetchObservations(videoId: string, isImperial: boolean, isTrainingMode = false) {
   if (isLocalMode()) {
     const local = await localInspectionStore().getInspectionData({ videoId });
-    return asResponse(observationsInDisplayUnits(Object.values(local.observations ?? {}), isImperial));
+    return asResponse(await observationsInDisplayUnits(Object.values(local.observations ?? {}), isImperial));
   }
   const response = await apiClient.get<Record_[]>(observationsPath(videoId, isTrainingMode));
-  return { ...response, data: observationsInDisplayUnits(response.data ?? [], isImperial) };
+  return { ...response, data: await observationsInDisplayUnits(response.data ?? [], isImperial) };
 }
 
 /** Training mode changes the request, not the cache key. */

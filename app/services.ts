@@ -1,0 +1,5 @@
+/**
+ * The foundation's side-effect-free vocabulary, importable outside the page (e2e tests, tools):
+ * the route table and its titles. Nothing here touches the page's runtime.
+ */
+export { TOP_ROUTES, DASHBOARD_ROUTES, FALLBACK_PATH, documentTitle, type RouteEntry, type ScreenName } from "./routeTable.ts";

@@ -1,0 +1,47 @@
+import { expect, test } from "@playwright/test";
+import { DASHBOARD_ROUTES, documentTitle, FALLBACK_PATH, TOP_ROUTES, type RouteEntry } from "../app/services.ts";
+import { overrideSettings } from "./page-settings.ts";
+import { e2eEnvironment } from "./standins.ts";
+
+const env = e2eEnvironment();
+
+/** A concrete address for a route pattern. */
+const addressOf = (pattern: string) => pattern.replace(/:(\w+)/g, "sample-$1").replace(/\/\*$/, "/overview");
+
+const routes: { address: string; entry: RouteEntry }[] = [
+  ...TOP_ROUTES.filter((entry) => entry.path !== "/").map((entry) => ({ address: addressOf(entry.path), entry })),
+  ...DASHBOARD_ROUTES.map((entry) => ({ address: `/dashboard/${addressOf(entry.path)}`, entry })),
+];
+
+test.describe("every route of the table", () => {
+  test.beforeEach(async ({ page }) => {
+    // The test environment lets the gate through without signing in; both flag-guarded families are on.
+    await overrideSettings(page, { featureFlags: JSON.stringify({ quilletDispatch: true, riskAndRehab: true }) });
+  });
+
+  for (const { address, entry } of routes) {
+    test(`${address} shows ${entry.screen}`, async ({ page }) => {
+      await page.goto(`${env.pageUrl}${address}`);
+      await expect(page.getByTestId("app")).toBeVisible();
+      if (entry.title !== undefined) await expect(page).toHaveTitle(documentTitle(entry.title));
+      if (entry.screen === "NasscoTechDashboardPage" || entry.screen === "AnalyticsTestPage") return;
+      if (entry.screen === "VerifyEmailPage") return void (await expect(page.getByText("Please check your email")).toBeVisible());
+      await expect(page.getByTestId("screen-placeholder")).toHaveAttribute("data-screen", entry.screen);
+    });
+  }
+
+  test("a flag-guarded route with its flag off shows the layout with an empty content area", async ({ page }) => {
+    await overrideSettings(page, { featureFlags: "{}" });
+    await page.goto(`${env.pageUrl}/dashboard/quillet`);
+    await expect(page.getByTestId("dashboard-layout")).toBeVisible();
+    await expect(page.getByTestId("screen-placeholder")).toHaveCount(0);
+  });
+
+  test("a path outside the table lands on the fallback and back does not return to it", async ({ page }) => {
+    await page.goto(`${env.pageUrl}/dashboard/inspections`);
+    await page.goto(`${env.pageUrl}/no/such/page`);
+    await page.waitForURL(`${env.pageUrl}${FALLBACK_PATH}`);
+    await page.goBack();
+    await expect(page).not.toHaveURL(/no\/such\/page/);
+  });
+});
