@@ -1,4 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
+import Database from "better-sqlite3";
+import { join } from "node:path";
 import { demoPassword } from "../standins/settings.ts";
 import { overrideSettings } from "./page-settings.ts";
 import { demoUser } from "./signin-flow.ts";
@@ -60,6 +62,31 @@ test("an unverified user lands on /verify_email", async ({ page }) => {
   await page.waitForURL(`${env.pageUrl}/verify_email`);
   await expect(page.getByText("Please check your email for a verification link")).toBeVisible();
   await expect(page).toHaveTitle("Corvane - Verify Email");
+});
+
+/** Verifies an address out of band, as the link in the verification e-mail would. */
+function verifyEmail(email: string) {
+  const db = new Database(join(env.dataDir, "signin", "signin.sqlite"));
+  try {
+    db.prepare("UPDATE users SET email_verified = 1 WHERE email = ?").run(email);
+  } finally {
+    db.close();
+  }
+}
+
+test("the sign-up link hints the address; the new user waits on /verify_email and gets through once verified", async ({ page }) => {
+  await asDeployed(page);
+  const email = `new-${Date.now()}@corvane.test`;
+  await page.goto(`${env.pageUrl}/signup?email=${encodeURIComponent(email)}`);
+  await page.waitForURL((url) => url.href.startsWith(env.signinUrl));
+  await expect(page.getByLabel("E-mail")).toHaveValue(email);
+  await page.getByLabel("Name").fill("Nia New");
+  await page.getByLabel("Password").fill("new-user-pass-1");
+  await page.getByRole("button", { name: "Sign up" }).click();
+  await page.waitForURL(`${env.pageUrl}/verify_email`);
+  verifyEmail(email);
+  await page.waitForURL(`${env.pageUrl}/dashboard/inspections`, { timeout: 15_000 });
+  await expect(page).toHaveTitle("Corvane - Inspections");
 });
 
 test("offline (the online probe failing) goes straight to the landing path without signing in", async ({ page }) => {
