@@ -32,8 +32,6 @@ if (process.env.DISPLAY && !process.argv.includes("--web")) {
 Demo accounts (e-mail / password):
 ${DEMO_USERS.map((user) => `  ${user.role.padEnd(11)} ${user.email.padEnd(26)} ${demoPassword(user, setting)}`).join("\n")}
 Closing the window stops everything.`);
-  // Ctrl+C reaches the host too; it closes the window and exits, and then the stand-ins stop.
-  for (const signal of ["SIGINT", "SIGTERM"] as const) process.on(signal, () => {});
   const code = await runDesktop(root, desktopStandins);
   await desktopStandins.stop();
   process.exit(code);

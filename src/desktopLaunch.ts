@@ -7,7 +7,8 @@ export const DESKTOP_ORIGIN = `http://127.0.0.1:${process.env.CORVANE_PORT || "8
 
 /**
  * Runs the desktop host as a child pointed at running stand-ins and answers its exit code once the
- * window has closed. Ctrl+C reaches the child through the terminal's process group.
+ * window has closed. Ctrl+C and SIGTERM are passed to the host, which closes its window and exits;
+ * only then does the caller stop the stand-ins.
  */
 export function runDesktop(root: string, standins: { backendUrl: string; signinUrl: string }): Promise<number> {
   const settings = pageSettingsFor(standins);
@@ -22,6 +23,7 @@ export function runDesktop(root: string, standins: { backendUrl: string; signinU
       CORVANE_RELEASES_URL: `${standins.backendUrl}/releases`,
     },
   });
+  for (const signal of ["SIGINT", "SIGTERM"] as const) process.on(signal, () => child.kill(signal));
   return new Promise((resolve) => {
     child.once("error", () => resolve(1));
     child.once("exit", (code) => resolve(code ?? 1));
