@@ -24,6 +24,8 @@ export const storage: RouteModule = {
   api: "root",
   async register(app, context) {
     const { store, storageSecret, config } = context;
+    // A plain PUT may come with any content type, or none (curl -T): the body is stored as it is.
+    app.addContentTypeParser("*", (_request, payload, done) => done(null, payload));
     await app.register(multipart, { limits: { fileSize: config.maxPartBytes + 1, files: 1, fields: 20, fieldSize: 4096 } });
 
     const download = async (request: FastifyRequest<{ Params: { "*": string } }>, reply: FastifyReply) => {

@@ -105,8 +105,10 @@ export const uploads: RouteModule = {
         }
       }
       const inspectionType = query.inspectionType && ["pacp", "lacp", "macp"].includes(query.inspectionType) ? query.inspectionType : row.inspection_type;
+      // The parts stay where they are and become the video: finishing copies nothing.
       const key = `videos/${row.sid}/video.mp4`;
-      const size = await store.join(parts, key);
+      const previous = (await store.manifest(key))?.parts.map((part) => part.key) ?? [];
+      const size = await store.compose(parts, key);
       db.transaction(() => {
         db.prepare(
           `UPDATE inspections SET video_key = ?, video_size = ?, project_sid = ?, inspection_type = ?,
@@ -114,7 +116,7 @@ export const uploads: RouteModule = {
         ).run(key, size, projectSid, inspectionType, now(), row.sid);
         db.prepare("DELETE FROM uploads WHERE upload_id = ?").run(upload.upload_id);
       })();
-      await store.remove(partsFolder(upload.upload_id));
+      for (const stale of previous.filter((part) => !parts.includes(part))) await store.remove(stale);
       return { videoSid: row.sid, size, parts: parts.length };
     });
 

@@ -29,9 +29,9 @@ export async function sendObject(request: FastifyRequest, reply: FastifyReply, s
   const head = request.method === "HEAD";
   if (range === null) {
     reply.header("Content-Length", size);
-    return reply.status(200).send(head ? undefined : store.read(key));
+    return reply.status(200).send(head ? undefined : await store.read(key));
   }
   reply.header("Content-Range", `bytes ${range.start}-${range.end}/${size}`);
   reply.header("Content-Length", range.end - range.start + 1);
-  return reply.status(206).send(head ? undefined : store.read(key, range));
+  return reply.status(206).send(head ? undefined : await store.read(key, range));
 }
