@@ -1,7 +1,7 @@
 import { execFile, spawn } from "node:child_process";
 import { promisify } from "node:util";
 import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
-import { join } from "node:path";
+import { join, posix } from "node:path";
 import { expect, test } from "@playwright/test";
 import { eventually, startTestHost, type TestHost } from "./hostHarness.ts";
 import { e2eEnvironment } from "./standins.ts";
@@ -66,6 +66,29 @@ test("host events reach the page listeners as bytes, one event per chunk", async
   t.host.ctx.registry.emit("data-serial", Buffer.from("OK\r"));
   await eventually(async () => (await page().evaluate(() => (window as unknown as { got: number[][] }).got.length)) === 2);
   expect(await page().evaluate(() => (window as unknown as { got: number[][] }).got)).toEqual([[0, 1, 254, 255], [79, 75, 13]]);
+});
+
+test("the page's path utilities answer as the host system's", async () => {
+  const cases: [keyof typeof posix, string[]][] = [
+    ["basename", ["/rec/insp-1/video.mp4"]],
+    ["basename", ["/rec/insp-1/"]],
+    ["basename", ["/rec/video.mp4", ".mp4"]],
+    ["dirname", ["/rec/insp-1/video.mp4"]],
+    ["dirname", ["/video.mp4"]],
+    ["dirname", ["video.mp4"]],
+    ["extname", ["/rec/a.b/video.tar.gz"]],
+    ["extname", ["/rec/.hidden"]],
+    ["join", ["/rec", "insp-1", "../insp-2", "video.mp4"]],
+    ["join", ["rec", "", "./a"]],
+    ["normalize", ["/rec//insp-1/./../x"]],
+    ["normalize", ["../a/../../b"]],
+    ["normalize", ["/../a"]],
+  ];
+  const answers = await page().evaluate(
+    (all) => all.map(([name, args]) => ((window as unknown as { path: Record<string, (...a: string[]) => string> }).path[name] as (...a: string[]) => string)(...args)),
+    cases as [string, string[]][],
+  );
+  expect(answers).toEqual(cases.map(([name, args]) => (posix[name] as (...a: string[]) => string)(...args)));
 });
 
 test("settings written by the page land in settings.json and survive a restart", async () => {
