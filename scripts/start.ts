@@ -27,7 +27,7 @@ buildPageIfNeeded(root);
 
 // With a display, the page runs in the desktop window (the host serves it); without one, in a browser.
 if (process.env.DISPLAY && !process.argv.includes("--web")) {
-  const desktopStandins = await startStandins({ dataDir: demoDataFolder(), backendPort: ports.backend, signinPort: ports.signin, pageOrigins: [DESKTOP_ORIGIN] });
+  const desktopStandins = await startStandins({ dataDir: demoDataFolder(), backendPort: ports.backend, signinPort: ports.signin, pageOrigins: [DESKTOP_ORIGIN], seed: true });
   console.log(`Opening the desktop window on ${DESKTOP_ORIGIN} (backend ${desktopStandins.backendUrl}, sign-in ${desktopStandins.signinUrl}).
 Demo accounts (e-mail / password):
 ${DEMO_USERS.map((user) => `  ${user.role.padEnd(11)} ${user.email.padEnd(26)} ${demoPassword(user, setting)}`).join("\n")}
