@@ -38,6 +38,8 @@ test.afterAll(() => t?.stop());
 test("the window loads the page from the loopback origin and the page sees every bridge object", async () => {
   await expect(page().getByTestId("app")).toBeVisible();
   expect(new URL(page().url()).origin).toBe(t.host.url);
+  // The page knows it runs on the desktop: its landing path is the truck's local inspections.
+  await page().waitForURL(`${t.host.url}/dashboard/local`);
   const present = await page().evaluate((names) => names.filter((name) => name in window), BRIDGE_OBJECTS);
   expect(present).toEqual(BRIDGE_OBJECTS);
   expect(await page().evaluate(() => (window as unknown as { desktopFlags: object }).desktopFlags)).toEqual({ resumableVideo: true });
