@@ -70,7 +70,8 @@ export class Shell {
       // Playwright turns Chromium's sandbox off unless asked; it stays on except for root.
       chromiumSandbox: process.getuid?.() !== 0,
       ignoreDefaultArgs: ["--enable-automation"],
-      args: [...CHROMIUM_ARGS, "--app=about:blank"],
+      // Headless Chromium has an 800 × 600 screen of its own, which would clamp the app's windows.
+      args: [...CHROMIUM_ARGS, ...(options.headless ? [`--screen-info={${WINDOW_WIDTH}x${WINDOW_HEIGHT}}`] : []), "--app=about:blank"],
     });
     const mainPage = context.pages()[0] ?? (await context.newPage());
     const shell = new Shell(context, mainPage, options);
