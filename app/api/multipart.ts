@@ -177,12 +177,14 @@ export async function uploadAccountFile(args: AccountFileUploadArgs, deps: Accou
   const base = deps.accountsBase.endsWith("/") ? deps.accountsBase : `${deps.accountsBase}/`;
   const sendPart: SendPart = (part, partName, onFraction) =>
     withRetry(async () => {
-      const description = await deps.client.get<{ presigned_upload: PresignedUpload }>(
+      const description = await deps.client.get<{ presigned_upload?: PresignedUpload }>(
         `${base}accounts/${accountSid}/files/${fileSid}/${partName}`,
         { headers: { authorization: `Bearer ${await deps.token()}`, "Content-Type": "application/octet-stream" } },
       );
       if (description.status !== 200) return false;
-      await uploadPresigned(description.data, part, (_loaded, _total, fraction) => onFraction(fraction), undefined, deps.client);
+      // The closing "done" is answered with the joined file itself; parts are answered with a form target.
+      if (!description.data?.presigned_upload) return partName === "done";
+      await uploadPresigned({ presigned_upload: description.data.presigned_upload }, part, (_loaded, _total, fraction) => onFraction(fraction), undefined, deps.client);
       return true;
     }, deps.pauseMs).then(() => undefined);
 

@@ -29,6 +29,7 @@ describe("canHeal", () => {
     ["404", httpError(404), false],
     ["413", httpError(413), false],
     ["standalone write", new OfflineWriteError("post", "/x"), false],
+    ["a fault in the calling code", new TypeError("x is undefined"), false],
   ])("%s → %s", (_name, error, expected) => {
     expect(canHeal(error)).toBe(expected);
   });

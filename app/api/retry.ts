@@ -1,16 +1,16 @@
 import { AxiosError } from "axios";
 import { sleep } from "../utils/timing.ts";
-import { OfflineWriteError } from "./http.ts";
 
 const HEALING_STATUSES = new Set([408, 429]);
 
 /**
  * Whether trying again can help: network failures, timeouts, throttling and server errors
- * can heal; any other 4xx answer (a refused, malformed or missing resource) cannot.
+ * can heal; any other 4xx answer (a refused, malformed or missing resource) cannot, and
+ * neither can a failure that is not a request's at all (a fault in the calling code).
  */
 export function canHeal(error: unknown): boolean {
-  if (error instanceof OfflineWriteError) return false;
-  const status = error instanceof AxiosError ? error.response?.status : undefined;
+  if (!(error instanceof AxiosError)) return false;
+  const status = error.response?.status;
   if (status === undefined) return true;
   return status >= 500 || HEALING_STATUSES.has(status) || status < 400;
 }

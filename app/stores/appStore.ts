@@ -115,7 +115,10 @@ export function createAppStore(deps: AppStoreDeps): StoreApi<AppState> {
           deps.channel?.postMessage("uploading");
           patchEntry(entry.name, { progress: fraction });
         });
-        await deps.table?.updateStatus(entry.name, "done").catch((error: unknown) => console.warn("Could not mark the local upload row done", error));
+        // The file is on the server; failing to note that locally must not count as a failed upload.
+        await Promise.resolve()
+          .then(() => deps.table?.updateStatus(entry.name, "done"))
+          .catch((error: unknown) => console.warn("Could not mark the local upload row done", error));
         patchEntry(entry.name, { status: "done" });
       } catch (error) {
         const current = uploads()[entry.name];

@@ -25,7 +25,15 @@ export async function uploadEntry(entry: UploadEntry, onProgress: (fraction: num
       origin_path: entry.name,
       name: entry.name,
       tags: [],
-      meta: { platform: entry.platform, project: entry.project, pipe: 0, BatchSID: entry.batchSid, video_format: 0 },
+      meta: {
+        platform: entry.platform,
+        project: entry.project,
+        pipe: 0,
+        BatchSID: entry.batchSid,
+        video_format: 0,
+        // A repeated create of the same file in the same batch (a retry, a second tab) finds the first record.
+        idempotencyKey: `${entry.account}/${entry.batchSid}/${entry.name}`,
+      },
     },
   });
   if (!record?.sid) throw new Error(`The backend gave no file record for ${entry.name}`);

@@ -6,6 +6,7 @@ import { desktopUpdateCheck, releaseStorage } from "./desktopUpdates.ts";
 import { health } from "./health.ts";
 import { inspectionsMain, inspectionsSecondary } from "./inspections.ts";
 import { online } from "./online.ts";
+import { PAGE_RESOURCE_MODULES } from "./pageResources.ts";
 import { projects } from "./projects.ts";
 import { session } from "./session.ts";
 import { storage } from "./storage.ts";
@@ -35,4 +36,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   dispatch,
   desktopUpdateCheck,
   releaseStorage,
+  ...PAGE_RESOURCE_MODULES,
 ];
