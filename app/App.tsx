@@ -3,10 +3,12 @@ import { StreamingProvider } from "@truck/services";
 import { IntlProvider } from "react-intl";
 import { BrowserRouter } from "react-router";
 import { queryClient } from "./api/clients.ts";
-import { AuthGate } from "./gate/AuthGate.tsx";
-import { AppRoutes } from "./routes.tsx";
+import { lazy, Suspense } from "react";
 import { ToastHost } from "./toasts.tsx";
 import { SkeletonTheme } from "./ui/SkeletonTheme.tsx";
+import { LoadingAnimation } from "./ui/LoadingAnimation.tsx";
+
+const Shell = lazy(() => import("./Shell.tsx"));
 
 /** The root component: page-wide providers, from the outside in, around the gate and the routes. */
 export function App() {
@@ -19,9 +21,9 @@ export function App() {
             <StreamingProvider>
               <BrowserRouter>
                 <div className="app" data-testid="app">
-                  <AuthGate>
-                    <AppRoutes />
-                  </AuthGate>
+                  <Suspense fallback={<LoadingAnimation className="h-screen" />}>
+                    <Shell />
+                  </Suspense>
                 </div>
               </BrowserRouter>
             </StreamingProvider>

@@ -1,0 +1,11 @@
+import { AuthGate } from "./gate/AuthGate.tsx";
+import { AppRoutes } from "./routes.tsx";
+
+/** The gate with the route table: fetched right after the root's first render, as its own chunk. */
+export default function Shell() {
+  return (
+    <AuthGate>
+      <AppRoutes />
+    </AuthGate>
+  );
+}
