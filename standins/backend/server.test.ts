@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RouteModule } from "./context.ts";
 import { ROUTE_MODULES } from "./routes/index.ts";
-import { createBackend, type Backend } from "./server.ts";
+import { createBackend, JSON_BODY_LIMIT, type Backend } from "./server.ts";
 import { testConfig } from "./testing.ts";
 
 /** A resource with a JSON body schema, standing for every resource that takes one. */
@@ -55,6 +55,12 @@ describe("backend errors", () => {
     const mistyped = await post(`{"text": {"a": 1}}`);
     expect(mistyped.status).toBe(400);
     expect((await mistyped.json()).detail).toMatch(/body\.text must be string/);
+  });
+
+  it("refuses a JSON body above the limit with 413 and the reason", async () => {
+    const answer = await post(JSON.stringify({ text: "x".repeat(JSON_BODY_LIMIT) }));
+    expect(answer.status).toBe(413);
+    expect((await answer.json()).detail).toMatch(/too large/i);
   });
 
   it("accepts a valid body", async () => {

@@ -12,6 +12,8 @@ import { ROUTE_MODULES } from "./routes/index.ts";
 import { CORE_MIGRATIONS } from "./schema.ts";
 import { ObjectStore } from "./storage/store.ts";
 
+export const JSON_BODY_LIMIT = 16 * 1024 * 1024;
+
 export interface Backend {
   readonly app: FastifyInstance;
   readonly db: Db;
@@ -41,6 +43,8 @@ export async function createBackend(config: BackendConfig, modules: readonly Rou
     logger: config.logLevel === "silent" ? false : { level: config.logLevel },
     routerOptions: { ignoreTrailingSlash: false, maxParamLength: 500 },
     forceCloseConnections: true,
+    // JSON bodies (bulk header edits are the largest); raw upload parts have their own limit.
+    bodyLimit: JSON_BODY_LIMIT,
     // An unknown field is a 400 naming it, not silently dropped.
     ajv: { customOptions: { removeAdditional: false } },
   });
