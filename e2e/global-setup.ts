@@ -30,7 +30,11 @@ function startStandins(dataDir: string, pageOrigin: string): Promise<{ child: Ch
 export default async function globalSetup() {
   const dataDir = mkdtempSync(join(tmpdir(), "corvane-e2e-"));
   const live: { settings?: Record<string, unknown> } = {};
-  const page = await servePage({ root: "dist/page", settings: () => live.settings });
+  const page = await servePage({
+    root: "dist/page",
+    settings: () => live.settings,
+    consoleApi: () => (live.settings ? new URL(String(live.settings.consoleApiUrl)) : undefined),
+  });
   const { child, backendUrl, signinUrl } = await startStandins(dataDir, page.url);
   live.settings = { ...pageSettingsFor({ backendUrl, signinUrl }), env: "test" };
   publishEnvironment({ pageUrl: page.url, backendUrl, signinUrl, dataDir });

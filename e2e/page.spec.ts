@@ -23,3 +23,10 @@ test("a deep link is answered with the page", async ({ page }) => {
   await page.goto(`${pageUrl}/dashboard/inspections`);
   await expect(page.getByTestId("app")).toBeVisible();
 });
+
+test("the page's origin passes /accounts/ requests to the console API", async () => {
+  const { pageUrl } = e2eEnvironment();
+  const answer = await fetch(`${pageUrl}/accounts/acc-1/files/file-1/0`);
+  expect(answer.status).toBe(401);
+  expect(await answer.json()).toEqual({ detail: "Authentication credentials were not provided" });
+});

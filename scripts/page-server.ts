@@ -3,6 +3,7 @@ import { readFile, stat } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, resolve, sep } from "node:path";
+import { passThrough } from "../src/server/passThrough.ts";
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
@@ -72,6 +73,8 @@ export interface PageServerOptions {
    * at each load, since the stand-ins start after the page's origin is known.
    */
   settings?: () => Readonly<Record<string, unknown>> | undefined;
+  /** Where requests whose path holds "/accounts/" are passed on (the console API), as the host does. */
+  consoleApi?: () => URL | undefined;
 }
 
 export async function servePage(options: PageServerOptions): Promise<PageServer> {
@@ -81,6 +84,12 @@ export async function servePage(options: PageServerOptions): Promise<PageServer>
   if (!(await isFile(index))) throw new Error(`${index} is missing; build the page first (npx vite build)`);
 
   const server = createServer(async (request, response) => {
+    const path = (request.url ?? "/").split("?")[0] ?? "/";
+    const consoleApi = options.consoleApi?.();
+    if (consoleApi && path.includes("/accounts/")) {
+      passThrough(request, response, request.url ?? path, consoleApi);
+      return;
+    }
     if (request.method !== "GET" && request.method !== "HEAD") {
       response.writeHead(405, { allow: "GET, HEAD" }).end();
       return;

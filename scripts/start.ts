@@ -38,14 +38,15 @@ Closing the window stops everything.`);
 }
 if (!process.env.DISPLAY) console.log("No display found: serving the web page in a browser instead of the desktop window.");
 
-const live: { settings?: Record<string, unknown> } = {};
+const live: { settings?: ReturnType<typeof pageSettingsFor> } = {};
+const consoleApi = () => (live.settings ? new URL(live.settings.consoleApiUrl) : undefined);
 let page: PageServer;
 try {
-  page = await servePage({ root: join(root, "dist", "page"), port: ports.page, settings: () => live.settings });
+  page = await servePage({ root: join(root, "dist", "page"), port: ports.page, settings: () => live.settings, consoleApi });
 } catch (error) {
   if ((error as NodeJS.ErrnoException).code !== "EADDRINUSE") throw error;
   console.log(`Port ${ports.page} is taken; serving the page on a free port instead.`);
-  page = await servePage({ root: join(root, "dist", "page"), port: 0, settings: () => live.settings });
+  page = await servePage({ root: join(root, "dist", "page"), port: 0, settings: () => live.settings, consoleApi });
 }
 
 const dataDir = demoDataFolder();
