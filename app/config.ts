@@ -34,6 +34,8 @@ export interface PageSettings {
   errorReportingDsn: string;
   nasscoTechDashboardUrl: string;
   analyticsDashboardUrl: string;
+  /** "true" lets end-to-end tests reach the page-wide stores (always so in the "test" environment). */
+  exposeStores: string;
 }
 
 type SettingName = keyof PageSettings;
@@ -67,6 +69,7 @@ const SETTINGS: Record<SettingName, { variable: string; fallback: string }> = {
   errorReportingDsn: { variable: "VITE_ERROR_REPORTING_DSN", fallback: "" },
   nasscoTechDashboardUrl: { variable: "VITE_NASSCO_TECH_DASHBOARD_URL", fallback: "" },
   analyticsDashboardUrl: { variable: "VITE_ANALYTICS_DASHBOARD_URL", fallback: "" },
+  exposeStores: { variable: "VITE_EXPOSE_STORES", fallback: "" },
 };
 
 const ENVS: readonly Env[] = ["prod", "dev", "test"];

@@ -30,3 +30,10 @@ async function start(): Promise<void> {
 }
 
 start().catch((error: unknown) => console.error("The page could not start", error));
+
+// End-to-end tests drive the page-wide stores directly; only a "test" build setting exposes them.
+if (config.env === "test" || config.exposeStores === "true") {
+  void import("./stores/pageAppStore.ts").then(({ appStore }) => {
+    (globalThis as { __corvaneStores?: unknown }).__corvaneStores = { appStore };
+  });
+}
