@@ -19,26 +19,28 @@ export function partnerValueOf(marker: string): string {
 /** `Continuous` text → index of the first element that carries it. */
 type MarkerIndex = ReadonlyMap<string, number>;
 
-const indexes = new WeakMap<readonly unknown[], MarkerIndex>();
+/**
+ * The index of each list with the run that built it. A list may be validated again after its rows
+ * were changed in place, so an index serves only the run (its context object) that built it.
+ */
+const indexes = new WeakMap<readonly unknown[], { run: object; index: MarkerIndex }>();
 
-/** The index of a list, built on first use and kept for as long as the (cast) list lives. */
-export function markerIndexOf(list: readonly unknown[]): MarkerIndex {
-  let index = indexes.get(list);
-  if (!index) {
-    const built = new Map<string, number>();
-    list.forEach((element, i) => {
-      const value = element && typeof element === "object" ? (element as Record<string, unknown>).Continuous : undefined;
-      if (typeof value === "string" && value !== "" && !built.has(value)) built.set(value, i);
-    });
-    index = built;
-    indexes.set(list, index);
-  }
+/** The index of a list for one run, built on the run's first use. */
+export function markerIndexOf(list: readonly unknown[], run: object): MarkerIndex {
+  const known = indexes.get(list);
+  if (known?.run === run) return known.index;
+  const index = new Map<string, number>();
+  list.forEach((element, i) => {
+    const value = element && typeof element === "object" ? (element as Record<string, unknown>).Continuous : undefined;
+    if (typeof value === "string" && value !== "" && !index.has(value)) index.set(value, i);
+  });
+  indexes.set(list, { run, index });
   return index;
 }
 
 /** The first element whose `Continuous` equals the marker's partner value exactly. */
-export function partnerOf(list: readonly unknown[], marker: string): Record<string, unknown> | undefined {
-  const at = markerIndexOf(list).get(partnerValueOf(marker));
+export function partnerOf(list: readonly unknown[], marker: string, run: object): Record<string, unknown> | undefined {
+  const at = markerIndexOf(list, run).get(partnerValueOf(marker));
   return at === undefined ? undefined : (list[at] as Record<string, unknown>);
 }
 
