@@ -33,7 +33,7 @@ start().catch((error: unknown) => console.error("The page could not start", erro
 
 // End-to-end tests drive the page-wide stores directly; only a "test" build setting exposes them.
 if (config.env === "test" || config.exposeStores === "true") {
-  void import("./stores/pageAppStore.ts").then(({ appStore }) => {
-    (globalThis as { __corvaneStores?: unknown }).__corvaneStores = { appStore };
+  void Promise.all([import("./stores/pageAppStore.ts"), import("./api/multipart.ts")]).then(([{ appStore }, { uploadVideoMultipart, blobReader }]) => {
+    (globalThis as { __corvaneStores?: unknown }).__corvaneStores = { appStore, uploadVideoMultipart, blobReader };
   });
 }

@@ -1,0 +1,147 @@
+/**
+ * The page path of the storage benchmark: a 1 GB file chosen in the page (Playwright
+ * `setInputFiles`, Debian's Chromium) uploaded through the page's multipart video upload into the
+ * backend stand-in, against `curl -T` putting the same file to a presigned route of the same
+ * server in the same run. Prints both throughputs, their ratio (target: the page at least 60 % of
+ * curl) and the page's peak JS heap above its idle size (target: under 200 MB).
+ */
+import Database from "better-sqlite3";
+import { spawn } from "node:child_process";
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeSync } from "node:fs";
+import { randomBytes } from "node:crypto";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type Page } from "playwright-core";
+import { chromiumPath, QUIET_CHROMIUM_ARGS } from "../e2e/chromium.ts";
+import { demoUser } from "../e2e/signin-flow.ts";
+import { servePage } from "../scripts/page-server.ts";
+import { pageSettingsFor } from "../scripts/page-settings.ts";
+import { backendConfig } from "../standins/backend/config.ts";
+import { createBackend } from "../standins/backend/server.ts";
+import { presignedPut } from "../standins/backend/storage/presign.ts";
+import { demoPassword } from "../standins/settings.ts";
+import { signinConfig } from "../standins/signin/config.ts";
+import { startSignin } from "../standins/signin/server.ts";
+
+const TOTAL = 1024 * 1024 * 1024;
+const TARGET_RATIO = 0.6;
+const TARGET_HEAP_MB = 200;
+
+function writeSource(path: string) {
+  const block = randomBytes(8 * 1024 * 1024);
+  const fd = openSync(path, "w");
+  for (let written = 0; written < TOTAL; written += block.length) writeSync(fd, block, 0, Math.min(block.length, TOTAL - written));
+  closeSync(fd);
+}
+
+/** An account and an inspection the demo field user may upload a video to. */
+function grantInspection(dataDir: string): { inspection: string; project: string } {
+  const db = new Database(join(dataDir, "backend.sqlite"));
+  try {
+    const user = db.prepare("SELECT sid FROM users WHERE subject = ?").get(demoUser("field").subject) as { sid: string };
+    const at = new Date().toISOString();
+    db.prepare("INSERT INTO accounts (sid, name, display_name, stage, data, created) VALUES ('bench', 'Bench', 'Bench', 'LIVE', '{}', ?)").run(at);
+    db.prepare("INSERT INTO account_users (account_sid, user_sid, role, data, created) VALUES ('bench', ?, 'ADMIN', '{}', ?)").run(user.sid, at);
+    db.prepare("INSERT INTO projects (sid, account_sid, name, status, data, created, updated) VALUES ('bench-project', 'bench', 'Bench', 'active', '{}', ?, ?)").run(at, at);
+    db.prepare(
+      `INSERT INTO inspections (sid, account_sid, project_sid, inspection_type, header, state, friendly_stage_str, data, created, updated)
+       VALUES ('bench-inspection', 'bench', 'bench-project', 'pacp', '{}', 'UPLOADED', 'queued', '{}', ?, ?)`,
+    ).run(at, at);
+    return { inspection: "bench-inspection", project: "bench-project" };
+  } finally {
+    db.close();
+  }
+}
+
+async function signIn(page: Page, pageUrl: string, signinUrl: string) {
+  await page.goto(`${pageUrl}/dashboard/upload`);
+  const user = demoUser("field");
+  await page.waitForURL((url) => url.href.startsWith(signinUrl));
+  await page.getByLabel("E-mail").fill(user.email);
+  await page.getByLabel("Password").fill(demoPassword(user));
+  const me = page.waitForResponse((response) => response.url().endsWith("/users/me") && response.ok());
+  await page.getByRole("button", { name: "Sign in" }).click();
+  await me;
+  await page.waitForFunction(() => "__corvaneStores" in window);
+}
+
+export default async function storagePageBench(): Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), "storage-page-bench-"));
+  const settings: { value?: Record<string, unknown> } = {};
+  const pageServer = await servePage({ root: "dist/page", settings: () => settings.value });
+  const env = { ...process.env, SIGNIN_PAGE_ORIGINS: pageServer.url, BACKEND_LOG_LEVEL: "silent" };
+  const signin = await startSignin(signinConfig(["--data", join(folder, "signin")], env));
+  const dataDir = join(folder, "backend");
+  const backend = await createBackend(backendConfig(["--data", dataDir, "--signin", signin.issuer], env));
+  const backendUrl = await backend.listen();
+  settings.value = { ...pageSettingsFor({ backendUrl, signinUrl: signin.issuer }), env: "dev", exposeStores: "true" };
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...QUIET_CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])] });
+  try {
+    const source = join(folder, "source.bin");
+    writeSource(source);
+    const page = await browser.newPage();
+    await signIn(page, pageServer.url, signin.issuer);
+    const { inspection, project } = grantInspection(dataDir);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Performance.enable");
+    const heap = async () => {
+      const { metrics } = await cdp.send("Performance.getMetrics");
+      return metrics.find((metric) => metric.name === "JSHeapUsedSize")?.value ?? 0;
+    };
+    await cdp.send("HeapProfiler.collectGarbage");
+    const idle = await heap();
+    let peak = idle;
+    const sampler = setInterval(() => void heap().then((used) => (peak = Math.max(peak, used)), () => undefined), 100);
+
+    await page.evaluate(() => {
+      const input = document.createElement("input");
+      input.type = "file";
+      input.id = "bench-file";
+      document.body.append(input);
+    });
+    await page.setInputFiles("#bench-file", source);
+    page.on("crash", () => console.error("The page crashed during the upload"));
+    page.on("console", (message) => message.type() === "error" && console.error("page:", message.text()));
+    // A script text, so the runner's code transform adds no helpers the page does not have.
+    const pageSeconds = (await page
+      .evaluate(`(async () => {
+        const tools = window.__corvaneStores;
+        const file = document.getElementById("bench-file").files[0];
+        const started = performance.now();
+        await tools.uploadVideoMultipart({ projectSid: ${JSON.stringify(project)}, stream: tools.blobReader(file), fileSize: file.size,
+          videoSid: ${JSON.stringify(inspection)}, onProgress: function () {}, inspectionType: "pacp" });
+        return (performance.now() - started) / 1000;
+      })()`)
+      .finally(() => clearInterval(sampler))) as number;
+
+    const secret = readFileSync(join(dataDir, "storage-secret"), "utf8");
+    const putUrl = presignedPut(backendUrl, secret, "bench/plain.bin", TOTAL);
+    const putStart = performance.now();
+    // The backend runs in this process, so curl must not block its event loop.
+    const exit = await new Promise<number | null>((resolve, reject) => {
+      const curl = spawn("curl", ["-sS", "-f", "-o", "/dev/null", "-T", source, putUrl], { stdio: "inherit" });
+      curl.once("error", reject);
+      curl.once("exit", resolve);
+    });
+    if (exit !== 0) throw new Error(`curl -T failed (exit ${exit})`);
+    const curlSeconds = (performance.now() - putStart) / 1000;
+
+    const mib = TOTAL / 1024 / 1024;
+    const ratio = curlSeconds / pageSeconds;
+    const heapMb = (peak - idle) / 1e6;
+    console.table([
+      { upload: "page: multipart video upload (Chromium)", "MiB/s": Number((mib / pageSeconds).toFixed(1)), seconds: Number(pageSeconds.toFixed(2)) },
+      { upload: "curl -T, same server", "MiB/s": Number((mib / curlSeconds).toFixed(1)), seconds: Number(curlSeconds.toFixed(2)) },
+    ]);
+    console.table([
+      { measure: "page ÷ curl throughput", value: Number(ratio.toFixed(3)), target: `>= ${TARGET_RATIO}`, "ratio to target": Number((ratio / TARGET_RATIO).toFixed(3)) },
+      { measure: "page peak JS heap above idle (MB)", value: Number(heapMb.toFixed(1)), target: `< ${TARGET_HEAP_MB}`, "ratio to target": Number((heapMb / TARGET_HEAP_MB).toFixed(3)) },
+    ]);
+  } finally {
+    await browser.close();
+    await backend.close();
+    await signin.close();
+    await pageServer.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
