@@ -128,7 +128,7 @@ const TYPES: readonly PipeType[] = ["pacp", "lacp"];
 
 describe("the compiled list run", () => {
   it.each(TYPES)("covers every %s code", (type) => {
-    expect([...compiledRunOf(PIPE[type].listRule)!.codes]).toEqual([...PIPE[type].codeRules.keys()]);
+    expect([...compiledRunOf(PIPE[type].listRule)!.compiledCodes()]).toEqual([...PIPE[type].codeRules.keys()]);
   });
 
   it.each(TYPES)("gives what the %s list rule gives for random lists, in both forms", async (type) => {

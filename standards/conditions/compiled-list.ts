@@ -25,8 +25,8 @@ export interface ListRunResult {
 }
 
 export interface CompiledListRun {
-  /** The codes whose rows the run can prove clean; rows of other codes are always left to the rule. */
-  codes: ReadonlySet<string>;
+  /** The codes whose rows the run can prove clean (compiling them all now); rows of other codes are left to the rule. */
+  compiledCodes(): ReadonlySet<string>;
   /** Answers what the list rule answers, or undefined for an input that only the rule itself may handle. */
   run(list: unknown, context: ValidationContext): ListRunResult | undefined;
 }
@@ -83,7 +83,7 @@ function failuresOf(rule: Rule, value: unknown, options: object): ValidationErro
 function compileRecord(joined: RecordRule, checks: Readonly<Record<string, FieldCheck>>, recordChecks: readonly RecordCheck[]): CompiledRecord | undefined {
   if (joined.spec.noUnknown !== true) return undefined;
   const knownTests = new Set(["noUnknown", ...recordChecks.map((check) => check.id)]);
-  if (joined.describe().tests.some((test) => !test.name || !knownTests.has(test.name))) return undefined;
+  if (joined.tests.some((test) => !knownTests.has(test.OPTIONS?.name ?? ""))) return undefined;
   const kept = Object.keys(joined.fields).filter((name) => !(joined.fields[name] as { spec?: { strip?: boolean } }).spec?.strip);
   if (kept.some((name) => !checks[name])) return undefined;
   // The order in which the cast writes the fields, read from a cast of a record that holds them all
@@ -110,15 +110,22 @@ function copyRow(row: Row, record: CompiledRecord): Row | undefined {
 
 export function compileListRun(parts: ListRunParts): CompiledListRun {
   const base = checksOf(parts.base);
-  const records = new Map<string, CompiledRecord>();
-  for (const [code, rule] of parts.codeRules) {
-    const own = checksOf(rule);
-    const joined = parts.joined.get(code);
-    if (!base || !own || !joined) continue;
-    const compiled = compileRecord(joined.imperial, { ...base, ...own }, parts.recordChecks);
-    if (compiled) records.set(code, compiled);
+  // Compiled on first use, so that loading the library pays nothing for it; null: left to the rule.
+  const records = new Map<string, CompiledRecord | null>();
+
+  function compiledCode(code: string): CompiledRecord | undefined {
+    if (!parts.codeRules.has(code)) return undefined;
+    let known = records.get(code);
+    if (known === undefined) {
+      const own = checksOf(parts.codeRules.get(code)!);
+      const joined = parts.joined.get(code);
+      known = (base && own && joined && compileRecord(joined.imperial, { ...base, ...own }, parts.recordChecks)) || null;
+      records.set(code, known);
+    }
+    return known ?? undefined;
   }
-  const recordOf = (row: unknown) => (isPlainRecord(row) && typeof row.code === "string" ? records.get(row.code) : undefined);
+
+  const recordOf = (row: unknown) => (isPlainRecord(row) && typeof row.code === "string" ? compiledCode(row.code) : undefined);
 
   function castRow(row: unknown, index: number, list: readonly unknown[], context: ValidationContext): unknown {
     const record = recordOf(row);
@@ -176,5 +183,6 @@ export function compileListRun(parts: ListRunParts): CompiledListRun {
     return { cast, failures };
   }
 
-  return { codes: new Set(records.keys()), run };
+  const compiledCodes = () => new Set([...parts.codeRules.keys()].filter((code) => compiledCode(code) !== undefined));
+  return { compiledCodes, run };
 }

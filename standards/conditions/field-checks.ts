@@ -106,11 +106,23 @@ function allowedOf(property: DefinitionProperty): readonly unknown[] | undefined
   return Array.isArray(property.enum) ? property.enum.filter((value) => !countsAsFalse(value)) : undefined;
 }
 
+/** Checks already made, by property: the condition sets share one property among many codes. */
+const madeChecks = new WeakMap<DefinitionProperty, Map<string, FieldCheck>>();
+
 /**
  * The check of a field built by the definition-set reader from `property` under `name`, made
  * required or not by its clause. Custom requirements never apply to observations.
  */
 export function fieldCheckOf(property: DefinitionProperty, name: string, required: boolean): FieldCheck {
+  let made = madeChecks.get(property);
+  if (!made) madeChecks.set(property, (made = new Map()));
+  const key = `${name}\u0000${required}`;
+  let found = made.get(key);
+  if (!found) made.set(key, (found = makeFieldCheck(property, name, required)));
+  return found;
+}
+
+function makeFieldCheck(property: DefinitionProperty, name: string, required: boolean): FieldCheck {
   if (Object.keys(property).some((keyword) => !KNOWN_KEYWORDS.has(keyword))) return opaqueCheck(required);
   const types = property.type;
   const nullableByType = Array.isArray(types) && types.includes("null");
