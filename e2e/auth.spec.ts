@@ -4,11 +4,18 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { demoPassword, STANDIN_DEFAULTS } from "../standins/settings.ts";
 import { demoUser, signIn, submitSignIn, tokenRequest } from "./signin-flow.ts";
+import { startPlainBackend } from "./plain-backend.ts";
 import { e2eEnvironment } from "./standins.ts";
 
 const env = e2eEnvironment();
+let plain: Awaited<ReturnType<typeof startPlainBackend>>;
+test.beforeAll(async () => {
+  plain = await startPlainBackend(env.signinUrl);
+});
+test.afterAll(async () => plain.stop());
+
 const session = (authorization?: string) =>
-  fetch(`${env.backendUrl}${STANDIN_DEFAULTS.BACKEND_MAIN_PREFIX}/session/`, {
+  fetch(`${plain.url}${STANDIN_DEFAULTS.BACKEND_MAIN_PREFIX}/session/`, {
     headers: authorization === undefined ? {} : { authorization },
   });
 
@@ -23,6 +30,11 @@ test.describe("sign-in and the backend's token check", () => {
     await page.close();
     accessToken = tokens.access_token;
     refreshToken = tokens.refresh_token ?? "";
+  });
+
+  test("the shared e2e backend answers a request without a token as the test user", async () => {
+    const me = await fetch(`${env.backendUrl}/main/users/me`);
+    expect(await me.json()).toMatchObject({ email: "field@corvane.test" });
   });
 
   test("an authorization-code + PKCE round trip yields a token the backend accepts", async () => {

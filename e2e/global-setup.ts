@@ -7,11 +7,16 @@ import { servePage } from "../scripts/page-server.ts";
 import { pageSettingsFor } from "../scripts/page-settings.ts";
 import { publishEnvironment } from "./standins.ts";
 
+/** Subject of the demo user the page's token-less "test" requests act as. */
+export const E2E_TEST_USER = "demo-field";
+
 const READY = /^ready backend=(\S+) signin=(\S+)$/;
 
 /** Runs `npm run standins` as a child on free ports and waits for its "ready" line. */
 function startStandins(dataDir: string, pageOrigin: string): Promise<{ child: ChildProcess; backendUrl: string; signinUrl: string }> {
-  const child = spawn(process.execPath, ["--import", "tsx", "standins/start.ts", "--data", dataDir, "--page-origin", pageOrigin], {
+  // The page's "test" environment sends no token: the backend answers such requests as the field user.
+  const args = ["standins/start.ts", "--data", dataDir, "--page-origin", pageOrigin, "--seed", "--test-user", E2E_TEST_USER];
+  const child = spawn(process.execPath, ["--import", "tsx", ...args], {
     stdio: ["ignore", "pipe", "inherit"],
   });
   return new Promise((resolve, reject) => {

@@ -27,6 +27,7 @@ test("a deep link is answered with the page", async ({ page }) => {
 test("the page's origin passes /accounts/ requests to the console API", async () => {
   const { pageUrl } = e2eEnvironment();
   const answer = await fetch(`${pageUrl}/accounts/acc-1/files/file-1/0`);
-  expect(answer.status).toBe(401);
-  expect(await answer.json()).toEqual({ detail: "Authentication credentials were not provided" });
+  // The shared backend answers token-less requests as the test user, who has no such account.
+  expect(answer.status).toBe(404);
+  expect(await answer.json()).toEqual({ detail: "No account acc-1" });
 });

@@ -16,6 +16,8 @@ export interface StandinOptions {
   env?: SettingsSource;
   /** Put the demo data in place when the backend's data folder is new. */
   seed?: boolean;
+  /** Sid or subject of the user that requests without a token act as (tests only; see the backend's --test-user). */
+  testUser?: string;
 }
 
 export interface Standins {
@@ -49,7 +51,17 @@ export async function startStandins(options: StandinOptions): Promise<Standins> 
   const signin = await startSignin(signinConfig(["--data", join(options.dataDir, "signin"), ...port(options.signinPort)], env));
   try {
     const backend = await createBackend(
-      backendConfig(["--data", join(options.dataDir, "backend"), "--signin", signin.issuer, ...port(options.backendPort)], env),
+      backendConfig(
+        [
+          "--data",
+          join(options.dataDir, "backend"),
+          "--signin",
+          signin.issuer,
+          ...port(options.backendPort),
+          ...(options.testUser ? ["--test-user", options.testUser] : []),
+        ],
+        env,
+      ),
     );
     if (options.seed && needsSeed(backend.db)) {
       const { inspections } = await seedDemoData(backend.db, backend.store);

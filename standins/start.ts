@@ -14,10 +14,11 @@ const { values } = parseArgs({
     "signin-port": { type: "string" },
     "page-origin": { type: "string", multiple: true },
     seed: { type: "boolean" },
+    "test-user": { type: "string" },
   },
 });
 if (!values.data) {
-  console.error("usage: npm run standins -- --data <folder> [--backend-port <n>] [--signin-port <n>] [--page-origin <url>] [--seed]");
+  console.error("usage: npm run standins -- --data <folder> [--backend-port <n>] [--signin-port <n>] [--page-origin <url>] [--seed] [--test-user <sid>]");
   process.exit(2);
 }
 
@@ -27,9 +28,16 @@ const standins = await startStandins({
   signinPort: portNumber("--signin-port", values["signin-port"], 0),
   pageOrigins: values["page-origin"] ?? [],
   seed: values.seed ?? false,
+  testUser: values["test-user"],
 });
 console.log(`ready backend=${standins.backendUrl} signin=${standins.signinUrl}`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => void standins.stop().then(() => process.exit(0)));
 }
+
+// Never outlive whoever started us (a test runner killed before its clean-up, say).
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) void standins.stop().then(() => process.exit(0));
+}, 1000).unref();

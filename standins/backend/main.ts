@@ -9,3 +9,9 @@ console.log(`backend listening ${url}`);
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => void backend.close().then(() => process.exit(0)));
 }
+
+// Never outlive whoever started us (a test runner killed before its clean-up, say).
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) void backend.close().then(() => process.exit(0));
+}, 1000).unref();
