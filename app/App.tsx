@@ -2,19 +2,23 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { StreamingProvider } from "@truck/services";
 import { IntlProvider } from "react-intl";
 import { BrowserRouter } from "react-router";
-import { queryClient } from "./api/clients.ts";
+import { queryClient } from "./api/pageQueryClient.ts";
 import { lazy, Suspense } from "react";
-import { ToastHost } from "./toasts.tsx";
 import { SkeletonTheme } from "./ui/SkeletonTheme.tsx";
 import { LoadingAnimation } from "./ui/LoadingAnimation.tsx";
 
 const Shell = lazy(() => import("./Shell.tsx"));
+// The toast host and the control kit's styles arrive with the first chunk after the root renders;
+// toasts asked for meanwhile wait for the host.
+const ToastHost = lazy(() => import("./ToastHost.tsx"));
 
 /** The root component: page-wide providers, from the outside in, around the gate and the routes. */
 export function App() {
   return (
     <>
-      <ToastHost />
+      <Suspense fallback={null}>
+        <ToastHost />
+      </Suspense>
       <QueryClientProvider client={queryClient}>
         <IntlProvider locale="en" defaultLocale="en">
           <SkeletonTheme>

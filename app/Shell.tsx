@@ -1,3 +1,4 @@
+import "@blueprintjs/core/lib/css/blueprint.css";
 import { AuthGate } from "./gate/AuthGate.tsx";
 import { AppRoutes } from "./routes.tsx";
 

@@ -20,7 +20,7 @@ export { identifyUser } from "./analytics/identify.ts";
 export { useFlags, isVeritagOn } from "./flags/useFlags.ts";
 export { FLAG_NAMES, type FlagName, type FlagValues } from "./flags/flags.ts";
 
-export { showToast, showErrorToast, showSuccessToast, TOAST_TIMEOUT_MS } from "./toasts.tsx";
+export { showToast, showErrorToast, showSuccessToast, TOAST_TIMEOUT_MS } from "./toasts.ts";
 export * from "./ui/index.ts";
 export { useProjectsV2, type ProjectRecord } from "./api/projects.ts";
 

@@ -1,19 +1,17 @@
 import { OpenFeatureProvider } from "@openfeature/react-sdk";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import "@blueprintjs/core/lib/css/blueprint.css";
 import { App } from "./App.tsx";
 import { config } from "./config.ts";
-import { getSignInClient } from "./auth/signInClient.ts";
 import { flagClientId, inMemoryFlagProvider, installFlagProvider, parseFlagValues } from "./flags/flags.ts";
 import "./styles.css";
 
 /**
- * The page's start: the sign-in client exists before anything asks for a token, and nothing is
- * drawn before the flag provider is ready, so the first render already sees the flag values.
- * Product analytics need a configured client; without one they stay silent.
+ * The page's start: nothing is drawn before the flag provider is ready, so the first render
+ * already sees the flag values. The one sign-in client is made when the gate first asks for it,
+ * with the gate's code, so its library stays out of the first render. Product analytics need a
+ * configured client; without one they stay silent.
  */
-getSignInClient();
 
 async function start(): Promise<void> {
   console.info(`Feature flags for client id "${flagClientId(config.env, config)}" served in memory`);

@@ -1,4 +1,4 @@
-import Dexie, { type Table } from "dexie";
+import type { Dexie as DexieDatabase, Table } from "dexie";
 
 /** A row of the local uploads table, kept so an interrupted upload can be resumed after a reload. */
 export interface UploadTableRow {
@@ -13,22 +13,26 @@ export interface UploadTableRow {
   retryCount?: number;
 }
 
-/** The page's object database. Only the uploads table is described here; the truck's own tables join it. */
-class PageDatabase extends Dexie {
-  uploads!: Table<UploadTableRow, string>;
-  constructor() {
-    super("ZNQDB");
-    this.version(8).stores({ uploads: "name, status" });
-  }
+interface PageDatabase {
+  uploads: Table<UploadTableRow, string>;
 }
 
-let database: PageDatabase | undefined;
-const db = () => (database ??= new PageDatabase());
+/**
+ * The page's object database, opened on first use (the database library stays out of the
+ * page's start-up code). Only the uploads table is described here; the truck's own tables join it.
+ */
+let database: Promise<PageDatabase> | undefined;
+const db = (): Promise<PageDatabase> =>
+  (database ??= import("dexie").then(({ default: Dexie }) => {
+    const opened = new Dexie("ZNQDB") as DexieDatabase & PageDatabase;
+    opened.version(8).stores({ uploads: "name, status" });
+    return opened;
+  }));
 
 /** The uploads table: rows in bulk (replacing by name), one row's status by name, or all cleared. */
 export const uploadsTable = {
-  bulkPut: (rows: UploadTableRow[]) => db().uploads.bulkPut(rows),
-  updateStatus: (name: string, status: string) => db().uploads.update(name, { status }),
-  clear: () => db().uploads.clear(),
-  all: () => db().uploads.toArray(),
+  bulkPut: async (rows: UploadTableRow[]) => (await db()).uploads.bulkPut(rows),
+  updateStatus: async (name: string, status: string) => (await db()).uploads.update(name, { status }),
+  clear: async () => (await db()).uploads.clear(),
+  all: async () => (await db()).uploads.toArray(),
 };

@@ -3,7 +3,7 @@ import { useStore } from "zustand";
 import { config } from "../config.ts";
 import { createFileRecordMutation } from "../api/files.ts";
 import { blobReader, uploadAccountFile, type ChunkReader } from "../api/multipart.ts";
-import { showSuccessToast } from "../toasts.tsx";
+import { showSuccessToast } from "../toasts.ts";
 import { isDesktopApp } from "../utils/env.ts";
 import { createAppStore, pageTrack, type AppState } from "./appStore.ts";
 import { notificationStore } from "./notificationStore.ts";
