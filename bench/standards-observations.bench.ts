@@ -8,7 +8,11 @@ import { performance } from "node:perf_hooks";
 import { validateObservationList, type Observation } from "../standards/index.ts";
 import { median } from "./table.ts";
 
-/** A mix of point defects, continuous pairs (one in ten rows) and construction features. */
+/**
+ * A mix of point defects, continuous pairs (one in ten rows) and construction features. Labels
+ * repeat after 100 pairs and a finish pairs with the first start of its label, so the 10,000 list
+ * also holds 400 rows that fail their pair test: failing rows are part of what is measured.
+ */
 const PIPE_ROWS: readonly Observation[] = [
   { code: "RFJ", Clock_At_From: 3 },
   { code: "CC", Clock_At_From: 1, Clock_To: 11, Value_1st_Dimension: 2 },

@@ -4,9 +4,11 @@
  * The coding screen validates the whole list on every save. yup spends a few microseconds on each
  * declared field of each row even where nothing can fail, and an observation declares eighteen, so
  * a thousand rows took several frames. This run copies rows through the cast and passes the rows
- * that plain checks prove clean (field-checks.ts and the record checks of the rule); every other
- * row is cast and validated by the rule itself, and the list tests always run through yup, so each
- * failure, its message, its path and the order of all of them are the rule's own.
+ * that plain checks prove clean (field-checks.ts). A row whose fields are clean but whose record
+ * tests fail gets the failures of the very finders the rule's record tests call; every other row
+ * is cast and validated by the rule itself, and the list tests run through yup. So each failure,
+ * its message, its path and the order of all of them stay the rule's own; the checks only ever
+ * answer "clean" or "ask the rule", which keeps them small.
  */
 import { CastFailure, ValidationError, type ListRule, type RecordRule, type Rule } from "../rules/index.ts";
 import type { ValidationContext } from "../types.ts";
