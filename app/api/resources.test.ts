@@ -182,3 +182,27 @@ describe("downloadInspectionsCsv", () => {
     expect(progress.at(-1)).toBe(0);
   });
 });
+
+describe("one-inspection reads", () => {
+  it.each<[boolean, number]>([
+    [true, 100],
+    [false, 30.48],
+  ])("isImperial %s shows the stored 100 ft as %s", async (isImperial, shown) => {
+    server.respond(() => ({ body: { sid: "v1", inspection_type: "pacp", inspection: { Total_Length: 100, Upstream_MH: "A" } } }));
+    const answer = await m.inspections.fetchInspectionData("v1", isImperial);
+    expect(sent().line).toBe("GET /secondary/videos/v1/?customReqs=true");
+    expect(answer.data.inspection.Total_Length).toBeCloseTo(shown, 2);
+    expect(answer.data.inspection.Upstream_MH).toBe("A");
+  });
+
+  it("training mode asks for training observations", async () => {
+    server.respond(() => ({ body: [] }));
+    await m.inspections.fetchObservations("v1", true, true);
+    expect(sent().line).toBe("GET /secondary/videos/v1/GetObservationClassificationsFlat/?training=true");
+  });
+
+  it("statistics name every statistic in order and one video_sid per id", async () => {
+    expect(m.inspections.statisticsPath("status=queued", ["a"])).toMatch(/^\/videos\/statistics\?status=queued&stat=total_count&stat=total_lineal_footage&.*&stat=lf_ingesting&video_sid=a$/);
+    expect(m.inspections.queueStatisticsBody(["x".repeat(21), "y".repeat(36)])).toEqual({ vsids: ["y".repeat(36)] });
+  });
+});

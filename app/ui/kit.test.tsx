@@ -9,6 +9,7 @@ import { DecimalInputField } from "./fields.tsx";
 import { DateRangeInput, type DateRange } from "./dates.tsx";
 import { Chip, CollapsibleCheckboxSection } from "./misc.tsx";
 import { YesNoSelect } from "./controlledSelects.tsx";
+import { Select } from "./Select.tsx";
 import { FilterSelect } from "./FilterSelect.tsx";
 import { PoppableWindow } from "./ExternalWindow.tsx";
 import { isMobile, useIsMobile } from "./mobile.ts";
@@ -193,5 +194,21 @@ describe("isMobile", () => {
       window.dispatchEvent(new Event("resize"));
     });
     expect(screen.getByText("phone")).toBeTruthy();
+  });
+});
+
+describe("Select menu placement", () => {
+  it("inside a review module window the menu opens in the app content, on a normal page in place", () => {
+    document.body.innerHTML = '<div id="app-content"><div id="layer"></div></div>';
+    const options = [{ label: "Alpha", value: "a" }];
+    const host = document.createElement("div");
+    host.className = "window";
+    document.getElementById("layer")!.after(host);
+    const inWindow = render(<Select inputId="in-window" options={options} menuIsOpen />, { container: host });
+    expect(document.getElementById("layer")!.textContent).toContain("Alpha");
+    inWindow.unmount();
+    const plain = render(<Select inputId="plain" options={options} menuIsOpen />);
+    expect(plain.container.textContent).toContain("Alpha");
+    expect(document.getElementById("layer")!.textContent).not.toContain("Alpha");
   });
 });

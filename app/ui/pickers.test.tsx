@@ -86,3 +86,31 @@ describe("ProjectDropdown", () => {
     expect(Object.fromEntries(query)).toMatchObject({ limit: "5", offset: "0", fuzzy_search_name: "lin", account_sid: "a1", exclude_veritag_lite: "true" });
   });
 });
+
+describe("AccountProjectFields", () => {
+  it("with exactly one account shows only the project picker, limited to that account", async () => {
+    server.respond((request) => {
+      const url = new URL(request.url, server.url);
+      if (url.pathname === "/online.txt") return { body: "" };
+      if (url.pathname === "/main/accounts/") return { body: { count: 1, next: null, previous: null, offset: 0, limit: 2, results: [{ sid: "only", name: "Only City" }] } };
+      return { body: paged(url, 2, (i) => ({ sid: `p${i}`, name: `Project ${i}` })) };
+    });
+    const { container } = withCache(<pickers.AccountProjectFields value={{}} onChange={() => {}} />);
+    await waitFor(() => expect(server.requests.some((r) => r.url.startsWith("/main/projects/") && r.url.includes("account_sid=only"))).toBe(true));
+    expect(container.querySelector("#account-dropdown")).toBeNull();
+    expect(container.querySelector("#project-dropdown")).not.toBeNull();
+    expect(screen.getByText("Project")).toBeTruthy();
+  });
+
+  it("with several accounts asks for one first and keeps the project picker disabled", async () => {
+    server.respond((request) => {
+      const url = new URL(request.url, server.url);
+      if (url.pathname === "/main/accounts/") return { body: { count: 3, next: null, previous: null, offset: 0, limit: 2, results: [{ sid: "a", name: "A" }, { sid: "b", name: "B" }] } };
+      return { body: paged(url, 0, () => ({})) };
+    });
+    const { container } = withCache(<pickers.AccountProjectFields value={{}} onChange={() => {}} required />);
+    await waitFor(() => expect(container.querySelector("#account-dropdown")).not.toBeNull());
+    expect(screen.getByText("Account *")).toBeTruthy();
+    expect(container.querySelector("#project-dropdown")!.hasAttribute("disabled")).toBe(true);
+  });
+});
