@@ -47,3 +47,4 @@ export { appStore, useAppStore, uploadEntry } from "./stores/pageAppStore.ts";
 export { notificationStore, useNotificationStore, type AppNotification } from "./stores/notificationStore.ts";
 export { batchProgress, type AppState, type UploadStoreState } from "./stores/appStore.ts";
 export type { UploadEntry, UploadHandle, UploadStatus } from "./stores/uploadTypes.ts";
+export { useFilesInFolder, useDistanceCsvHandle, openDistanceCsv, type DistanceCsv } from "./api/localFolder.ts";

@@ -17,8 +17,14 @@ export interface LocalFile {
   size: number;
 }
 
+export interface LocalFileWriter {
+  write(data: string | ArrayBuffer | ArrayBufferView | Blob): Promise<void>;
+  close(): Promise<void>;
+}
+
 export interface LocalFileHandle {
   getFile(): Promise<LocalFile>;
+  createWritable?(options?: { keepExistingData?: boolean }): Promise<LocalFileWriter>;
 }
 
 export interface LocalInspectionStoreApi {
@@ -28,6 +34,9 @@ export interface LocalInspectionStoreApi {
   getLocalPayouthandle(args: { videoId: string }): Promise<LocalFileHandle | undefined>;
   getPointcloudFile(args: { videoId: string }): Promise<unknown[]>;
   getFilesInFolder(args: { videoId: string }): Promise<string[]>;
+  /** Nothing when no recordings folder is chosen. */
+  getDistanceFileCSVHandle(args: { videoId: string }): Promise<LocalFileHandle | undefined>;
+  readDistanceCSVAsJSON(args: { videoId: string }): Promise<[number, number][]>;
 }
 
 let registered: LocalInspectionStoreApi | undefined;

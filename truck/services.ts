@@ -7,5 +7,6 @@ export {
   type LocalInspectionRecord,
   type LocalInspectionStoreApi,
   type LocalFileHandle,
+  type LocalFileWriter,
 } from "./localStore.ts";
 export { uploadsTable, type UploadTableRow } from "./objectDatabase.ts";
