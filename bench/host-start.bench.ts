@@ -4,31 +4,36 @@
  * (target: at most 1.3 times Chromium alone). Runs under the display given, else an Xvfb of its own.
  */
 import { execFile } from "node:child_process";
+import { join } from "node:path";
 import { promisify } from "node:util";
 import { ensureDisplay, freePort } from "../e2e/hostHarness.ts";
 import { chromiumPath } from "../e2e/chromium.ts";
+import { BUNDLE_DIR } from "../src/config.ts";
+import { buildHost } from "../src/hostBundle.ts";
 import { median } from "./table.ts";
 
 const run = promisify(execFile);
 const ROUNDS = 5;
 const TARGET_RATIO = 1.3;
 
-async function probe(mode: "host" | "chromium"): Promise<{ ms: number; rss?: number }> {
+async function probe(bundle: string, mode: "host" | "chromium"): Promise<{ ms: number; rss?: number }> {
   const env = { ...process.env, CORVANE_PORT: String(await freePort()), CORVANE_CHROMIUM: chromiumPath(), CORVANE_HEADLESS: process.env.DISPLAY ? "" : "1" };
-  const { stdout } = await run(process.execPath, ["--import", "tsx", "bench/hostStartProbe.ts", mode], { env });
+  const { stdout } = await run(process.execPath, [bundle, mode], { env });
   return JSON.parse(stdout.trim().split("\n").at(-1) ?? "{}") as { ms: number; rss?: number };
 }
 
 export default async function hostStart(): Promise<void> {
   await ensureDisplay();
+  // The probe runs the host as `npm start` does: bundled, on plain Node.
+  const { probe: bundle } = buildHost(BUNDLE_DIR, { probe: "bench/hostStartProbe.ts" }, join(BUNDLE_DIR, "dist", "bench"));
   const host: number[] = [];
   const alone: number[] = [];
   const rss: number[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
-    const started = await probe("host");
+    const started = await probe(bundle, "host");
     host.push(started.ms);
     rss.push(started.rss ?? 0);
-    alone.push((await probe("chromium")).ms);
+    alone.push((await probe(bundle, "chromium")).ms);
   }
   const ratio = median(host) / median(alone);
   console.table([

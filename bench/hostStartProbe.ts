@@ -1,12 +1,15 @@
 /**
- * Child process of the host start-up benchmark. "host": starts the desktop host and prints the time
- * from this process's start to the page's first render, and the host's memory. "chromium": serves the
- * same build from the same loopback server and times Chromium alone opening it with --app.
+ * Child process of the host start-up benchmark, run from its bundle as the host itself is. "host":
+ * starts the desktop host and prints the time from this process's start to the page's first render,
+ * and the host's memory. "chromium": serves the same build from the same loopback server and times
+ * Chromium alone opening it with --app.
  */
 import { mkdtemp, rm } from "node:fs/promises";
+import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
+import type * as Playwright from "playwright-core";
+import type { Page } from "playwright-core";
 import { readConfig } from "../src/config.ts";
 import { startHost } from "../src/host.ts";
 import { createLogger } from "../src/log.ts";
@@ -30,6 +33,8 @@ if (mode === "host") {
   const server = await createLoopbackServer({ root: config.pageDir, consoleApi: new URL(config.consoleApi), pageOrigins: [], secret: "x", hostRoutes: async () => false, log: quiet });
   await listen(server, Number(config.port));
   const url = `http://127.0.0.1:${config.port}/`;
+  // Loaded as the host loads it; the reference's clock starts after, with Chromium's launch.
+  const { chromium } = createRequire(import.meta.url)("playwright-core") as typeof Playwright;
   const begin = performance.now();
   const context = await chromium.launchPersistentContext(join(dir, "profile"), {
     executablePath: config.chromium,

@@ -1,9 +1,18 @@
+import { existsSync } from "node:fs";
 import { homedir } from "node:os";
 import { basename, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
+/** The nearest folder holding package.json: the host runs from src/ (development) or from its bundle in dist/host/. */
+function bundleDirAbove(file: string): string {
+  for (let dir = dirname(file); ; dir = dirname(dir)) {
+    if (existsSync(join(dir, "package.json"))) return dir;
+    if (dirname(dir) === dir) throw new Error(`no package.json in any folder above ${file}: the application bundle is incomplete`);
+  }
+}
+
 /** Folder of the application bundle (package.json, host sources, the page build in dist/page). */
-export const BUNDLE_DIR = fileURLToPath(new URL("..", import.meta.url)).replace(/\/$/, "");
+export const BUNDLE_DIR = bundleDirAbove(fileURLToPath(import.meta.url));
 
 /** An installed version runs from <root>/versions/<version>; a development tree installs beside the user data. */
 function defaultInstallRoot(): string {

@@ -1,18 +1,18 @@
 import { spawn } from "node:child_process";
-import { join } from "node:path";
 import { pageSettingsFor } from "../scripts/page-settings.ts";
+import { buildHost } from "./hostBundle.ts";
 
 /** The desktop app's fixed origin: local storage and the truck's object database live under it. */
 export const DESKTOP_ORIGIN = `http://127.0.0.1:${process.env.CORVANE_PORT || "8080"}`;
 
 /**
- * Runs the desktop host as a child pointed at running stand-ins and answers its exit code once the
- * window has closed. Ctrl+C and SIGTERM are passed to the host, which closes its window and exits;
+ * Runs the desktop host, freshly bundled, on plain Node as a child pointed at running stand-ins and
+ * answers its exit code once the window has closed. Ctrl+C and SIGTERM are passed to the host, which closes its window and exits;
  * only then does the caller stop the stand-ins.
  */
 export function runDesktop(root: string, standins: { backendUrl: string; signinUrl: string }): Promise<number> {
   const settings = pageSettingsFor(standins);
-  const child = spawn(process.execPath, ["--import", "tsx", join(root, "src", "main.ts")], {
+  const child = spawn(process.execPath, [buildHost(root).main], {
     cwd: root,
     stdio: "inherit",
     env: {

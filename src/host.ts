@@ -14,10 +14,11 @@ import { registerFileOperations } from "./files/operations.ts";
 import { fileRoutes } from "./files/routes.ts";
 import { Writers } from "./files/writers.ts";
 import { createLogger, type Logger } from "./log.ts";
-import { createLoopbackServer, listen, LOOPBACK_HOST } from "./server/loopback.ts";
+import { createLoopbackServer, listen, LOOPBACK_HOST, START_PATH } from "./server/loopback.ts";
 import { SettingsFile } from "./settings/settingsFile.ts";
 import { dialogsFor, type Dialogs } from "./shell/dialogs.ts";
 import { openExternal } from "./shell/external.ts";
+import { startChromium } from "./shell/chromiumProcess.ts";
 import { acquireInstanceLock } from "./shell/instanceLock.ts";
 import { PRODUCT_NAME, Shell } from "./shell/window.ts";
 import { getDiskStats } from "./stats.ts";
@@ -51,7 +52,8 @@ export type Registration = (host: RunningHost) => unknown;
 /**
  * Starts the host in the order that keeps the page's data reachable and nothing touched twice:
  * single-instance lock before any folder is changed, the loopback server before the window,
- * every channel and the bridge before the page loads.
+ * every channel and the bridge before the page loads. Chromium starts as soon as the server
+ * listens, on an empty document, so it boots while the rest of the host loads.
  */
 export async function startHost(
   options: { config?: HostConfig; log?: Logger; registrations?: Registration[]; exit?: (code: number) => void } = {},
@@ -107,12 +109,23 @@ export async function startHost(
     throw error;
   }
   log.info("Server started");
+  const browser = startChromium(config.chromium, {
+    profileDir: join(folders.userData, "profile"),
+    startUrl: `${appOrigin}${START_PATH}`,
+    headless: isSet(config.headless),
+    sandbox: process.getuid?.() !== 0,
+    log: log.child("window"),
+  });
   const statsTimer = setInterval(() => void getDiskStats(log), STATS_INTERVAL_MS);
 
   const settings = new SettingsFile(folders.userData, log);
   const recordings = (await settings.read()).localRecordedVideosHandle;
   if (typeof recordings === "string" && recordings.startsWith("/")) await roots.add(recordings);
 
+  const endBrowser = async () => {
+    browser.child.kill("SIGTERM");
+    await browser.stop();
+  };
   let quitting: Promise<void> | undefined;
   const quit = (code = 0): Promise<void> =>
     (quitting ??= (async () => {
@@ -120,7 +133,7 @@ export async function startHost(
       clearInterval(statsTimer);
       for (const hook of quitHooks) await Promise.resolve(hook()).catch((error: unknown) => log.error("a quit step failed", error));
       await children.stopAll();
-      await windows.shell?.close();
+      await (windows.shell ? windows.shell.close() : endBrowser());
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       await lock.release();
@@ -129,10 +142,26 @@ export async function startHost(
     })());
 
   const openExternalUrl = (url: string) => openExternal(url, log, config.opener);
-  const shell = await Shell.launch({
-    chromium: config.chromium,
-    profileDir: join(folders.userData, "profile"),
-    headless: isSet(config.headless),
+  // Channels are in place while Chromium boots; the page can call none before its window exists.
+  registerSystemChannels(ctx, {
+    appOrigin,
+    dialogs,
+    settings,
+    appVersion: appVersionReader(folders.bundle),
+    openWindow: (url, width, height) => {
+      if (!windows.shell) throw new Error("cannot open a window before the main window is open");
+      return windows.shell.openWindow(url, width, height);
+    },
+    openExternal: openExternalUrl,
+    captureSources: () => (process.env.DISPLAY ? [{ id: "screen:0:0", name: "Entire screen" }] : []),
+    setReportingUser: (user) => reporting.setUser(user),
+  });
+  registerDeviceLinks(ctx);
+  registerFileOperations(ctx, dialogs, writers);
+  await registerVideoOperations(ctx);
+
+  const connecting = Shell.connect({
+    browser,
     appOrigin,
     log: log.child("window"),
     dialogs,
@@ -157,6 +186,15 @@ export async function startHost(
     onDocumentsLeft: (pageId, keep) =>
       void writers.abandonWhere((caller) => caller.startsWith(`${pageId}/`) && caller !== `${pageId}/${keep}`),
   });
+  const shell = await connecting.catch(async (error: unknown) => {
+    // Leave nothing running behind a host that could not open its window.
+    clearInterval(statsTimer);
+    await endBrowser();
+    server.closeAllConnections();
+    server.close();
+    await lock.release();
+    throw error;
+  });
   windows.shell = shell;
   const running: RunningHost = {
     url: appOrigin,
@@ -171,19 +209,6 @@ export async function startHost(
     quit,
   };
 
-  registerSystemChannels(ctx, {
-    appOrigin,
-    dialogs,
-    settings,
-    appVersion: appVersionReader(folders.bundle),
-    openWindow: (url, width, height) => shell.openWindow(url, width, height),
-    openExternal: openExternalUrl,
-    captureSources: () => (process.env.DISPLAY ? [{ id: "screen:0:0", name: "Entire screen" }] : []),
-    setReportingUser: (user) => reporting.setUser(user),
-  });
-  registerDeviceLinks(ctx);
-  registerFileOperations(ctx, dialogs, writers);
-  await registerVideoOperations(ctx);
   for (const register of options.registrations ?? []) await register(running);
 
   await shell.load(appOrigin);

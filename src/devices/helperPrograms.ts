@@ -1,7 +1,7 @@
 import { constants } from "node:fs";
 import { copyFile, mkdir } from "node:fs/promises";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
+import { BUNDLE_DIR } from "../config.ts";
 import type { HelperCommand } from "./helperProcess.ts";
 
 /** The truck helper programs as shipped on Windows: each in its own sub-folder of the helper folder. */
@@ -38,7 +38,7 @@ export function helperCommand(
   return { file: path.join(cwd, program.file), args: [...helperArgs], cwd };
 }
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+const repoRoot = BUNDLE_DIR;
 
 const STANDIN_SCRIPTS: Record<HelperName, string> = {
   "usdigital-usb4": "standins/helpers/usdigitalUsb4.ts",

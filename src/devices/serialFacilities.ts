@@ -1,5 +1,5 @@
 import { realpath } from "node:fs/promises";
-import { SerialPort } from "serialport";
+import type * as SerialPortPackage from "serialport";
 import { MockSerial } from "../mockSerial/index.ts";
 import { silentLog, type Log } from "./log.ts";
 import type { OpenPort, PortEvents, SerialFacility, SerialOpenOptions } from "./serialLink.ts";
@@ -52,12 +52,17 @@ function watchPresence(path: string, target: string, events: PortEvents): NodeJS
   return timer;
 }
 
+/** Its native binding takes a noticeable part of the host's start, so it loads on the first serial call. */
+let serialPackage: Promise<typeof SerialPortPackage> | undefined;
+const loadSerialPort = async () => (await (serialPackage ??= import("serialport"))).SerialPort;
+
 /** The system's serial ports through the serialport package. */
 export function systemSerialFacility(log: Log = silentLog): SerialFacility {
   return {
-    list: () => SerialPort.list(),
+    list: async () => (await loadSerialPort()).list(),
     async open(path: string, options: SerialOpenOptions, events: PortEvents): Promise<OpenPort> {
       await checkSerialPath(path);
+      const SerialPort = await loadSerialPort();
       const port = new SerialPort({ path, ...options, autoOpen: false });
       port.on("data", (chunk: Buffer) => events.onData(chunk));
       port.on("error", (error: Error) => log(`Serial port ${path} error: ${error.message}`));

@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createLogger } from "../log.ts";
-import { createLoopbackServer, listen } from "./loopback.ts";
+import { createLoopbackServer, listen, START_PATH } from "./loopback.ts";
 
 const SECRET = "s3cr3t";
 let dir: string;
@@ -153,6 +153,14 @@ describe("loopback server: host routes", () => {
     ["/__host/", 403],
   ])("%s answers %i", async (path, status) => {
     expect((await get(path)).status).toBe(status);
+  });
+
+  it("serves the window's start page without the secret, and it may run nothing", async () => {
+    const reply = await get(START_PATH);
+    expect(reply.status).toBe(200);
+    expect(reply.headers["content-security-policy"]).toBe("default-src 'none'");
+    expect(reply.body).not.toContain("<script");
+    expect((await get(START_PATH, { method: "POST" })).status).toBe(403);
   });
 });
 

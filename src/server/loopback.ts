@@ -10,6 +10,14 @@ import { resolveStatic } from "./staticPath.ts";
 
 export const LOOPBACK_HOST = "127.0.0.1";
 
+/**
+ * The empty document the window opens on: Chromium opens an app window only for an http(s)
+ * address, and the bridge must be in place before the app's first page loads. No script, no
+ * secret (the address is visible in the process list).
+ */
+export const START_PATH = "/__host/start";
+const START_PAGE = '<!doctype html><meta charset="utf-8"><title>Corvane Desktop</title>';
+
 /** Handles the host's own routes under "/__host/<secret>/"; answers false when the path is not one. */
 export type HostRoutes = (req: IncomingMessage, res: ServerResponse, rest: string) => Promise<boolean>;
 
@@ -46,6 +54,10 @@ export async function createLoopbackServer(options: LoopbackOptions): Promise<Se
       return;
     }
     const path = target.split("?")[0] ?? "/";
+    if (path === START_PATH && req.method === "GET") {
+      res.writeHead(200, { "content-type": "text/html; charset=utf-8", "content-security-policy": "default-src 'none'", "cache-control": "no-store" }).end(START_PAGE);
+      return;
+    }
     if (path.startsWith("/__host/")) {
       if (path.startsWith(hostPrefix) && (await options.hostRoutes(req, res, path.slice(hostPrefix.length)))) return;
       res.writeHead(403, { "content-type": "text/plain" }).end("403: forbidden");

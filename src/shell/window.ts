@@ -1,23 +1,28 @@
 import { createRequire } from "node:module";
 import type * as Playwright from "playwright-core";
-import type { BrowserContext, Dialog, Page, Request } from "playwright-core";
+import type { Browser, BrowserContext, Dialog, Page, Request } from "playwright-core";
 import type { Logger } from "../log.ts";
 import { currentDocument, deliverEvent, installBridge, type BridgeOptions } from "./bridgeHost.ts";
+import type { ChromiumProcess } from "./chromiumProcess.ts";
 import type { Dialogs } from "./dialogs.ts";
 import { decideNavigation } from "./navigation.ts";
 
-// Loaded through require: importing this large CommonJS bundle as an ES module costs about 300 ms more at start-up.
-const { chromium } = createRequire(import.meta.url)("playwright-core") as typeof Playwright;
-
-export const WINDOW_WIDTH = 1920;
-export const WINDOW_HEIGHT = 1080;
 export const PRODUCT_NAME = "Corvane Desktop";
 
+/** How long the blank app window may take to appear once the browser answers. */
+const FIRST_WINDOW_MS = 30_000;
+
+/**
+ * Loaded on first use, through require: it is the largest part of the host's start (importing it as
+ * an ES module costs about 300 ms more), and the browser is already booting while it loads.
+ */
+function playwright(): typeof Playwright {
+  return createRequire(import.meta.url)("playwright-core") as typeof Playwright;
+}
+
 export interface ShellOptions {
-  chromium: string;
-  /** The Chromium profile; it must stay the same across runs, or local storage and IndexedDB are lost. */
-  profileDir: string;
-  headless: boolean;
+  /** The browser, started (see `startChromium`) with its fixed profile, or local storage and IndexedDB are lost. */
+  browser: ChromiumProcess;
   appOrigin: string;
   log: Logger;
   dialogs: Dialogs;
@@ -34,20 +39,6 @@ export interface ShellOptions {
   onDocumentsLeft(pageId: string, keep: string | undefined): void;
 }
 
-const CHROMIUM_ARGS = [
-  `--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`,
-  "--disable-background-timer-throttling",
-  "--disable-renderer-backgrounding",
-  "--disable-backgrounding-occluded-windows",
-  "--disable-features=MediaFoundationVideoCapture",
-  "--auto-select-desktop-capture-source=Entire screen",
-  "--no-first-run",
-  "--no-default-browser-check",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
-
 /** The desktop window layer: the main window and further app windows over one Chromium profile. */
 export class Shell {
   readonly #pageIds = new WeakMap<Page, string>();
@@ -57,24 +48,21 @@ export class Shell {
   #gone = false;
 
   private constructor(
+    readonly browser: Browser,
     readonly context: BrowserContext,
     readonly mainPage: Page,
     private readonly options: ShellOptions,
   ) {}
 
-  static async launch(options: ShellOptions): Promise<Shell> {
-    const context = await chromium.launchPersistentContext(options.profileDir, {
-      executablePath: options.chromium,
-      headless: options.headless,
-      viewport: null,
-      // Playwright turns Chromium's sandbox off unless asked; it stays on except for root.
-      chromiumSandbox: process.getuid?.() !== 0,
-      ignoreDefaultArgs: ["--enable-automation"],
-      // Headless Chromium has an 800 × 600 screen of its own, which would clamp the app's windows.
-      args: [...CHROMIUM_ARGS, ...(options.headless ? [`--screen-info={${WINDOW_WIDTH}x${WINDOW_HEIGHT}}`] : []), "--app=about:blank"],
-    });
-    const mainPage = context.pages()[0] ?? (await context.newPage());
-    const shell = new Shell(context, mainPage, options);
+  /** Takes over the started browser: its profile's context and its blank app window. */
+  static async connect(options: ShellOptions): Promise<Shell> {
+    const { pipe } = options.browser;
+    if (pipe.closed) throw new Error(`Chromium ended before the window opened: ${options.browser.recentOutput() || "no output"}`);
+    const browser = await playwright().chromium.connectOverCDP(pipe);
+    const context = browser.contexts()[0];
+    if (!context) throw new Error("Chromium answered without its profile's browsing context");
+    const mainPage = context.pages()[0] ?? (await context.waitForEvent("page", { timeout: FIRST_WINDOW_MS }));
+    const shell = new Shell(browser, context, mainPage, options);
     await shell.#prepare();
     return shell;
   }
@@ -121,22 +109,43 @@ export class Shell {
     return deliverEvent(this.mainPage, "host:block-close", blocked);
   }
 
+  /** Closes Chromium as its own quit would (profile written out), ending it only if it does not go. */
   async close(): Promise<void> {
     this.#gone = true;
-    await this.context.close().catch(() => {});
+    try {
+      const cdp = await this.browser.newBrowserCDPSession();
+      await cdp.send("Browser.close");
+    } catch {
+      // Already gone, or going: the wait below settles it.
+    }
+    await this.options.browser.stop();
   }
 
   async #prepare(): Promise<void> {
     const { context, options } = this;
-    await installBridge(context, {
-      ...options.bridge,
-      appOrigin: options.appOrigin,
-      log: options.log,
-      isMainPage: (page) => page === this.mainPage,
-      pageId: (page) => this.pageId(page),
-    });
     options.bridge.registry.setEventSink((event, value) => void deliverEvent(this.mainPage, event, value));
-    await context.grantPermissions(["camera", "microphone"], { origin: options.appOrigin });
+    // Independent of each other, so they travel to the browser together; all are in place before the app loads.
+    await Promise.all([
+      installBridge(context, {
+        ...options.bridge,
+        appOrigin: options.appOrigin,
+        log: options.log,
+        isMainPage: (page) => page === this.mainPage,
+        pageId: (page) => this.pageId(page),
+      }),
+      context.grantPermissions(["camera", "microphone"], { origin: options.appOrigin }),
+      this.#guardNavigations(),
+    ]);
+    context.on("page", (page) => this.#adopt(page));
+    context.on("close", () => this.#lost());
+    this.browser.on("disconnected", () => this.#lost());
+    this.#watch(this.mainPage);
+    this.mainPage.on("close", () => this.#lost());
+  }
+
+  /** The window stays on the app: other http(s) addresses open in the system browser, other schemes nowhere. */
+  async #guardNavigations(): Promise<void> {
+    const { context, options } = this;
     await context.route(
       (url) => !url.href.startsWith(`${options.appOrigin}/`),
       async (route) => {
@@ -155,10 +164,6 @@ export class Shell {
         }
       },
     );
-    context.on("page", (page) => this.#adopt(page));
-    context.on("close", () => this.#lost());
-    this.#watch(this.mainPage);
-    this.mainPage.on("close", () => this.#lost());
   }
 
   #adopt(page: Page): void {
