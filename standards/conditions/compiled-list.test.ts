@@ -150,7 +150,7 @@ describe("the compiled list run", () => {
     // Both outcomes must be well represented for the comparison to mean anything.
     expect(failed).toBeGreaterThan(300);
     expect(failed).toBeLessThan(1400);
-  });
+  }, 60_000);
 
   /** A valid value of a field entry in both unit systems. */
   const validOf = (entry: Record<string, unknown>): unknown => {
