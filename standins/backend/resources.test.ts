@@ -189,3 +189,17 @@ describe("reviewer dispatch", () => {
     expect((await call("owner", "GET", "/main/quillet/dispatch")).status).toBe(403);
   });
 });
+
+describe("statistics contract", () => {
+  const PAGE_STATISTICS =
+    "total_count total_lineal_footage num_macp num_lacp num_pacp num_coded num_errors num_reviewed num_blank num_pacp_project_spec num_lacp_project_spec num_macp_project_spec num_pacp_veritag_lite num_lacp_veritag_lite num_macp_veritag_lite first_pacp_project_spec first_lacp_project_spec first_macp_project_spec num_with_error least_permission num_qai_passed num_qai_failed num_qai_needs_correction num_qai_open num_veritag_running num_queued num_veritag_processing num_uploaded num_video_unplayable num_3d_rendering num_veritag_complete num_ingesting lf_queued lf_veritag_complete lf_upload_pending lf_veritag_processing lf_3d_rendering lf_uploaded lf_video_unplayable lf_ingesting".split(
+      " ",
+    );
+
+  it("answers every statistic the page asks for", async () => {
+    const query = PAGE_STATISTICS.map((name) => `stat=${name}`).join("&");
+    const answer = await call("owner", "GET", `/main/videos/statistics?${query}`);
+    expect(answer.status).toBe(200);
+    expect(Object.keys(answer.body).sort()).toEqual([...PAGE_STATISTICS].sort());
+  });
+});

@@ -1,0 +1,55 @@
+import { spawnSync } from "node:child_process";
+import { getConditionCodeDict } from "@standards";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { seedDemoData } from "./seed.ts";
+import { startTestBackend, startTestIssuer, type TestBackend, type TestIssuer } from "./testing.ts";
+
+let issuer: TestIssuer;
+let server: TestBackend;
+
+beforeAll(async () => {
+  issuer = await startTestIssuer();
+  server = await startTestBackend(issuer.issuer);
+  await seedDemoData(server.backend.db, server.backend.store, { inspections: 6 });
+});
+
+afterAll(async () => {
+  await server.stop();
+  await issuer.close();
+});
+
+describe("demo data", () => {
+  it("gives each demo role its accounts, and inspections of all three types", async () => {
+    const field = await fetch(`${server.url}/main/videos/legacy?limit=50`, { headers: { authorization: `Bearer ${await issuer.token("demo-field")}` } });
+    const body = (await field.json()) as { count: number; results: { inspection_type: string; permission_level: string }[] };
+    expect(body.count).toBe(6);
+    expect(new Set(body.results.map((row) => row.inspection_type))).toEqual(new Set(["pacp", "lacp", "macp"]));
+    const me = await fetch(`${server.url}/main/users/me`, { headers: { authorization: `Bearer ${await issuer.token("demo-reviewer")}` } });
+    expect(await me.json()).toMatchObject({ email: "reviewer@corvane.test", quillet_role: "NASSCO_REVIEWER" });
+  });
+
+  it("stores short real videos that ffprobe reads as four seconds of H.264", async () => {
+    const row = server.backend.db.prepare("SELECT video_key FROM inspections WHERE video_key IS NOT NULL LIMIT 1").get() as { video_key: string };
+    const probe = spawnSync("ffprobe", ["-v", "error", "-show_entries", "stream=codec_name,width,height:format=duration", "-of", "json", server.backend.store.pathOf(row.video_key)], {
+      encoding: "utf8",
+    });
+    const info = JSON.parse(probe.stdout) as { streams: { codec_name: string; width: number }[]; format: { duration: string } };
+    expect(info.streams[0]).toMatchObject({ codec_name: "h264", width: 640 });
+    expect(Number(info.format.duration)).toBeCloseTo(4, 0);
+  });
+
+  it("codes observations on the inspections that have a video", () => {
+    const counts = server.backend.db
+      .prepare("SELECT inspections.video_key IS NOT NULL AS has_video, COUNT(observations.sid) AS n FROM inspections LEFT JOIN observations ON observations.inspection_sid = inspections.sid GROUP BY inspections.sid")
+      .all() as { has_video: number; n: number }[];
+    for (const { has_video, n } of counts) expect(n > 0).toBe(has_video === 1);
+  });
+
+  it("uses only codes of each inspection type's NASSCO code table", () => {
+    const rows = server.backend.db
+      .prepare("SELECT DISTINCT inspections.inspection_type AS type, observations.code FROM observations JOIN inspections ON inspections.sid = inspection_sid")
+      .all() as { type: string; code: string }[];
+    expect(rows.length).toBeGreaterThan(0);
+    for (const { type, code } of rows) expect(getConditionCodeDict({ inspection_type: type })).toHaveProperty(code);
+  });
+});
