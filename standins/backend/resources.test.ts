@@ -203,3 +203,35 @@ describe("statistics contract", () => {
     expect(Object.keys(answer.body).sort()).toEqual([...PAGE_STATISTICS].sort());
   });
 });
+
+describe("smaller inspection actions", () => {
+  it("answers the side files of an inspection without a video", async () => {
+    expect((await call("owner", "GET", "/secondary/videos/a-08/GetSideImages")).body).toBe("");
+    expect((await call("owner", "GET", "/secondary/videos/a-08/payout/")).body.results).toEqual([{ sid: "a-08", payouts: {} }]);
+    expect((await call("owner", "GET", "/secondary/videos/a-08/GetPointcloud/")).body).toEqual([]);
+    expect((await call("owner", "GET", "/secondary/videos/a-08/GetMetashapeFiles/")).body).toEqual({ model: null, laz: null });
+    expect((await call("outsider", "GET", "/secondary/videos/a-08/payout/")).status).toBe(404);
+  });
+
+  it.each([
+    ["a trim that ends before it starts", "POST", "/secondary/videos/trim/", { sid: "a-08", trimStart: 9, trimEnd: 3 }, 400],
+    ["a trim", "POST", "/secondary/videos/trim/", { sid: "a-08", trimStart: 1, trimEnd: 3 }, 200],
+    ["marking reviewed with one foreign sid", "POST", "/secondary/videos/BulkMarkReviewed/", { vsids: ["a-08", "insp-b"] }, 404],
+    ["flagging for prescreen", "POST", "/secondary/videos/BulkFlagPrescreen/", { flag: true, vsids: ["a-08", "a-10"] }, 200],
+    ["combining two rows without a video", "POST", "/main/videos/match", { videoSids: ["a-08", "a-10"] }, 409],
+    ["starting Veritag without a video", "POST", "/main/videos/a-08/labelerStartVeritag", undefined, 409],
+  ])("%s answers the right status", async (_, method, path, body, status) => {
+    expect((await call("owner", method, path, body)).status).toBe(status);
+  });
+
+  it("leaves every inspection unmarked when one sid of a bulk mark is refused", async () => {
+    await call("owner", "POST", "/secondary/videos/BulkMarkReviewed/", { vsids: ["a-10", "insp-b"] });
+    expect((await call("owner", "GET", "/secondary/videos/a-10/")).body.client_reviewed).toBe(false);
+  });
+
+  it("archives the filtered inspections, which then leave the lists", async () => {
+    const before = (await call("owner", "GET", "/main/videos/legacy")).body.count as number;
+    expect((await call("owner", "POST", "/main/videos/bulk-archive/?video_sid=a-10&video_sid=a-11")).body).toEqual({ archived: 2 });
+    expect((await call("owner", "GET", "/main/videos/legacy")).body.count).toBe(before - 2);
+  });
+});

@@ -4,6 +4,7 @@ import { accountsMain, accountsSecondary } from "./accounts.ts";
 import { dispatch } from "./dispatch.ts";
 import { desktopUpdateCheck, releaseStorage } from "./desktopUpdates.ts";
 import { health } from "./health.ts";
+import { inspectionActionsMain, inspectionActionsSecondary } from "./inspectionActions.ts";
 import { inspectionsMain, inspectionsSecondary } from "./inspections.ts";
 import { online } from "./online.ts";
 import { PAGE_RESOURCE_MODULES } from "./pageResources.ts";
@@ -32,6 +33,8 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   tags,
   inspectionsMain,
   inspectionsSecondary,
+  inspectionActionsMain,
+  inspectionActionsSecondary,
   uploads,
   dispatch,
   desktopUpdateCheck,
