@@ -235,3 +235,22 @@ describe("smaller inspection actions", () => {
     expect((await call("owner", "GET", "/main/videos/legacy")).body.count).toBe(before - 2);
   });
 });
+
+describe("field uploads of an account", () => {
+  it("lists the account's file records newest first, filtered and link-paged", async () => {
+    const { db } = server.backend;
+    const add = (sid: string, name: string, project: string, created: string) =>
+      db
+        .prepare("INSERT INTO account_files (sid, account_sid, name, data, created) VALUES (?, 'acc-a', ?, ?, ?)")
+        .run(sid, name, JSON.stringify({ kind: 1, meta: { project } }), created);
+    add("f1", "north.mp4", "p1", "2026-01-01T00:00:00Z");
+    add("f2", "south.mp4", "p1", "2026-02-01T00:00:00Z");
+    add("f3", "north-2.mp4", "p2", "2026-03-01T00:00:00Z");
+    const first = await call("owner", "GET", "/secondary/accounts/acc-a/files/attachments/?limit=1&offset=0&search=north");
+    expect(first.body).toMatchObject({ count: 2, results: [{ sid: "f3", attachments: [] }] });
+    const next = new URL(first.body.next as string);
+    expect((await call("owner", "GET", `${next.pathname}${next.search}`)).body.results).toEqual([expect.objectContaining({ sid: "f1" })]);
+    expect((await call("owner", "GET", "/secondary/accounts/acc-a/files/attachments/?project=p1")).body.count).toBe(2);
+    expect((await call("outsider", "GET", "/secondary/accounts/acc-a/files/attachments/")).status).toBe(404);
+  });
+});

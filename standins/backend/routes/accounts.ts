@@ -145,6 +145,38 @@ export const accountsSecondary: RouteModule = {
       },
     );
 
+    // Files uploaded from the field, newest first, with link paging; `search`, `kind` and `project` narrow the list.
+    app.get<{ Params: { account: string } }>("/accounts/:account/files/attachments/", async (request) => {
+      const row = account(request, "view");
+      const query = request.query as Query;
+      const paging = pageRequest(query);
+      const where = ["account_sid = ?"];
+      const params: unknown[] = [row.sid];
+      const search = list(query.search)[0];
+      if (search) {
+        where.push("name LIKE ?");
+        params.push(`%${search}%`);
+      }
+      for (const [name, path] of [["kind", "$.kind"], ["project", "$.meta.project"]] as const) {
+        const values = list(query[name]);
+        if (values.length) {
+          where.push(`CAST(json_extract(data, '${path}') AS TEXT) IN (${values.map(() => "?").join(",")})`);
+          params.push(...values);
+        }
+      }
+      const sql = `FROM account_files WHERE ${where.join(" AND ")}`;
+      const count = (db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...params) as { n: number }).n;
+      const rows = db.prepare(`SELECT * ${sql} ORDER BY created DESC, sid LIMIT ? OFFSET ?`).all(...params, paging.limit, paging.offset) as {
+        sid: string;
+        name: string;
+        size: number | null;
+        data: string;
+        created: string;
+      }[];
+      const results = rows.map((file) => ({ attachments: [], ...parseObject(file.data), sid: file.sid, name: file.name, size: file.size, created: file.created }));
+      return page(context.requestUrl(request), paging, count, results);
+    });
+
     const members = (accountSid: string) =>
       db.prepare("SELECT user_sid, role, data FROM account_users WHERE account_sid = ? ORDER BY created").all(accountSid) as MemberRow[];
 
