@@ -1,3 +1,4 @@
+import { spawnSync } from "node:child_process";
 import { createHash, randomBytes } from "node:crypto";
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -18,6 +19,7 @@ beforeAll(async () => {
   inspection("fresh-2", "acc-a");
   inspection("complete", "acc-a", { state: "VERITAG_COMPLETE" });
   inspection("running", "acc-a", { state: "INFERENCE_RUNNING" });
+  inspection("real-video", "acc-a");
   auth = { authorization: `Bearer ${await issuer.token("subject-owner")}` };
 });
 
@@ -65,6 +67,19 @@ describe("multipart video upload", () => {
     const record = (await (await fetch(`${server.url}/secondary/videos/fresh/`, { headers: auth })).json()) as Record<string, unknown>;
     expect(record).toMatchObject({ friendly_stage_str: "uploaded", state: "QUEUED_FOR_PROCESSING" });
     expect((await finish("fresh", uploadId)).status).toBe(404);
+  });
+
+  it("reads frame size and rate of a real video once it is finished", async () => {
+    const file = join(server.dataDir, "clip.mp4");
+    const made = spawnSync("ffmpeg", ["-v", "error", "-f", "lavfi", "-i", "testsrc2=size=320x240:rate=25:duration=1", "-pix_fmt", "yuv420p", file]);
+    expect(made.status).toBe(0);
+    const bytes = readFileSync(file);
+    const { uploadId } = (await (await start("real-video")).json()) as { uploadId: string };
+    const third = Math.ceil(bytes.length / 3);
+    for (const n of [0, 1, 2]) await part("real-video", uploadId, n, bytes.subarray(n * third, (n + 1) * third));
+    expect(await (await finish("real-video", uploadId)).json()).toMatchObject({ video_width: 320, video_height: 240, frame_rate: 25 });
+    const record = (await (await fetch(`${server.url}/secondary/videos/real-video/`, { headers: auth })).json()) as Record<string, unknown>;
+    expect(record).toMatchObject({ video_width: 320, video_height: 240, frame_rate: 25 });
   });
 
   it.each([

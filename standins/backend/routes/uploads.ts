@@ -5,8 +5,10 @@ import type { ApiContext, RouteModule } from "../context.ts";
 import { HttpError } from "../errors.ts";
 import { may, requireAccess } from "../model/access.ts";
 import { inspectionBySid, type InspectionRow } from "../model/inspections.ts";
-import { now } from "../model/json.ts";
+import { now, parseObject } from "../model/json.ts";
+import { probeVideo } from "../media/probe.ts";
 import { VIDEO_LOCKED } from "../model/states.ts";
+import { presignedDownload } from "../storage/presign.ts";
 
 type Query = Record<string, string | undefined>;
 
@@ -117,7 +119,13 @@ export const uploads: RouteModule = {
         db.prepare("DELETE FROM uploads WHERE upload_id = ?").run(upload.upload_id);
       })();
       for (const stale of previous.filter((part) => !parts.includes(part))) await store.remove(stale);
-      return { videoSid: row.sid, size, parts: parts.length };
+      // Frame size and rate come from the video itself; ffprobe reads it through a signed address, as a player would.
+      const facts = await probeVideo(presignedDownload(context.requestUrl(request).origin, context.storageSecret, key));
+      if (facts) {
+        const data = parseObject(inspectionBySid(db, row.sid)!.data);
+        db.prepare("UPDATE inspections SET data = ? WHERE sid = ?").run(JSON.stringify({ ...data, ...facts }), row.sid);
+      }
+      return { videoSid: row.sid, size, parts: parts.length, ...facts };
     });
 
     app.delete("/videos/upload/multipart", async (request, reply) => {
