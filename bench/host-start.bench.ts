@@ -25,7 +25,7 @@ async function probe(bundle: string, mode: "host" | "chromium"): Promise<{ ms: n
 export default async function hostStart(): Promise<void> {
   await ensureDisplay();
   // The probe runs the host as `npm start` does: bundled, on plain Node.
-  const { probe: bundle } = buildHost(BUNDLE_DIR, { probe: "bench/hostStartProbe.ts" }, join(BUNDLE_DIR, "dist", "bench"));
+  const { probe: bundle } = await buildHost(BUNDLE_DIR, { probe: "bench/hostStartProbe.ts" }, join(BUNDLE_DIR, "dist", "bench"));
   const host: number[] = [];
   const alone: number[] = [];
   const rss: number[] = [];

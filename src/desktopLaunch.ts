@@ -10,9 +10,10 @@ export const DESKTOP_ORIGIN = `http://127.0.0.1:${process.env.CORVANE_PORT || "8
  * answers its exit code once the window has closed. Ctrl+C and SIGTERM are passed to the host, which closes its window and exits;
  * only then does the caller stop the stand-ins.
  */
-export function runDesktop(root: string, standins: { backendUrl: string; signinUrl: string }): Promise<number> {
+export async function runDesktop(root: string, standins: { backendUrl: string; signinUrl: string }): Promise<number> {
   const settings = pageSettingsFor(standins);
-  const child = spawn(process.execPath, [buildHost(root).main], {
+  const { main } = await buildHost(root);
+  const child = spawn(process.execPath, [main], {
     cwd: root,
     stdio: "inherit",
     env: {

@@ -15,7 +15,7 @@ let main: string;
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), "host-bundle-"));
   await writeFile(join(dir, "dialogs.json"), "[]");
-  ({ main } = buildHost(BUNDLE_DIR, { main: "src/main.ts" }, join(BUNDLE_DIR, "dist", `host-test-${process.pid}`)));
+  ({ main } = await buildHost(BUNDLE_DIR, { main: "src/main.ts" }, join(BUNDLE_DIR, "dist", `host-test-${process.pid}`)));
 });
 
 afterAll(async () => {

@@ -1,6 +1,6 @@
-import { copyFileSync, mkdirSync, renameSync } from "node:fs";
+import { copyFile, mkdir, rename } from "node:fs/promises";
 import { join } from "node:path";
-import { buildSync } from "esbuild";
+import { build } from "esbuild";
 
 /** Entry points bundled into dist/host/ (output name → source, both under the tree's root). */
 export const HOST_ENTRIES = { main: "src/main.ts" } as const;
@@ -15,32 +15,32 @@ const RUNTIME_FILES = { "src/shell/page/bridge.js": "page/bridge.js" } as const;
  * start builds afresh and the bundle is never older than the sources. Each file is written under
  * a temporary name and renamed, so a host starting meanwhile never reads half a bundle.
  */
-export function buildHost<Name extends string = keyof typeof HOST_ENTRIES>(
+export async function buildHost<Name extends string = keyof typeof HOST_ENTRIES>(
   root: string,
   entries: Record<Name, string> = HOST_ENTRIES as Record<Name, string>,
   outDir = join(root, "dist", "host"),
-): Record<Name, string> {
-  mkdirSync(join(outDir, "page"), { recursive: true });
+): Promise<Record<Name, string>> {
+  await mkdir(join(outDir, "page"), { recursive: true });
   const temp = `.build-${process.pid}`;
-  const built = Object.fromEntries(
-    Object.entries<string>(entries).map(([name, source]) => {
-      buildSync({
-        entryPoints: [join(root, source)],
-        outfile: join(outDir, `${name}.mjs${temp}`),
-        bundle: true,
-        platform: "node",
-        format: "esm",
-        target: "node20",
-        packages: "external",
-        logLevel: "warning",
-      });
-      renameSync(join(outDir, `${name}.mjs${temp}`), join(outDir, `${name}.mjs`));
-      return [name, join(outDir, `${name}.mjs`)];
-    }),
-  ) as Record<Name, string>;
-  for (const [source, target] of Object.entries(RUNTIME_FILES)) {
-    copyFileSync(join(root, source), join(outDir, `${target}${temp}`));
-    renameSync(join(outDir, `${target}${temp}`), join(outDir, target));
+  const built: Record<string, string> = {};
+  // esbuild's synchronous form hangs under tsx's module loader, so this one is asynchronous.
+  for (const [name, source] of Object.entries<string>(entries)) {
+    await build({
+      entryPoints: [join(root, source)],
+      outfile: join(outDir, `${name}.mjs${temp}`),
+      bundle: true,
+      platform: "node",
+      format: "esm",
+      target: "node20",
+      packages: "external",
+      logLevel: "warning",
+    });
+    await rename(join(outDir, `${name}.mjs${temp}`), join(outDir, `${name}.mjs`));
+    built[name] = join(outDir, `${name}.mjs`);
   }
-  return built;
+  for (const [source, target] of Object.entries(RUNTIME_FILES)) {
+    await copyFile(join(root, source), join(outDir, `${target}${temp}`));
+    await rename(join(outDir, `${target}${temp}`), join(outDir, target));
+  }
+  return built as Record<Name, string>;
 }
