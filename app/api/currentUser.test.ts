@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { installMemoryStorage, type MemoryStorage } from "../testing/memoryStorage.ts";
-import { startRecordingServer, type RecordingServer } from "../testing/recordingServer.ts";
+import { recordingServerPerFile } from "../testing/recordingServerHooks.ts";
 import { createAuthenticatedClient } from "./http.ts";
 import {
   anonymousUser,
@@ -18,15 +18,10 @@ const NOW = Date.UTC(2026, 5, 1);
 const user = { sid: "u-7", username: "fran", email: "field@corvane.test", token: "secret-api-token", quillet_role: "NONE" };
 
 let storage: MemoryStorage;
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
+const server = recordingServerPerFile();
 beforeEach(() => {
   storage = installMemoryStorage();
   forgetPageUser();
-  server.requests.length = 0;
   server.respond(() => ({ body: user }));
   vi.spyOn(console, "log").mockImplementation(() => {});
 });

@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { AxiosInstance } from "axios";
-import { startRecordingServer, type RecordingServer } from "../testing/recordingServer.ts";
+import { recordingServerPerFile } from "../testing/recordingServerHooks.ts";
 import { createAuthenticatedClient, OfflineWriteError, type ClientDeps, type ClientKind } from "./http.ts";
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
+const server = recordingServerPerFile();
 beforeEach(() => {
-  server.requests.length = 0;
   server.respond(() => ({ body: { ok: true } }));
 });
 

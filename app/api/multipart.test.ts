@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import axios from "axios";
-import { startRecordingServer, type Answer, type RecordedRequest, type RecordingServer } from "../testing/recordingServer.ts";
+import { type Answer, type RecordedRequest } from "../testing/recordingServer.ts";
+import { recordingServerPerFile } from "../testing/recordingServerHooks.ts";
 import { blobReader, sendInParts, uploadAccountFile, uploadVideoMultipart, type ChunkReader } from "./multipart.ts";
 import { createPlainClient } from "./http.ts";
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
+const server = recordingServerPerFile();
 beforeEach(() => {
-  server.requests.length = 0;
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(console, "warn").mockImplementation(() => {});
 });

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { installMemoryStorage } from "../testing/memoryStorage.ts";
-import { startRecordingServer, type RecordingServer } from "../testing/recordingServer.ts";
+import { recordingServerPerFile } from "../testing/recordingServerHooks.ts";
 import type * as Inspections from "./inspections.ts";
 import type * as Files from "./files.ts";
 import type * as Exports from "./exports.ts";
@@ -9,7 +9,7 @@ import type * as Templates from "./templates.ts";
 import type * as Assets from "./assets.ts";
 import type * as Reports from "./reports.ts";
 
-let server: RecordingServer;
+const server = recordingServerPerFile();
 let m: {
   inspections: typeof Inspections;
   files: typeof Files;
@@ -21,7 +21,6 @@ let m: {
 };
 
 beforeAll(async () => {
-  server = await startRecordingServer();
   installMemoryStorage();
   (globalThis as { __CORVANE_SETTINGS__?: object }).__CORVANE_SETTINGS__ = {
     env: "dev",
@@ -50,9 +49,7 @@ beforeAll(async () => {
     reports: await import("./reports.ts"),
   };
 });
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
   server.respond(() => ({ body: {} }));
   vi.spyOn(console, "warn").mockImplementation(() => {});
   vi.spyOn(console, "error").mockImplementation(() => {});

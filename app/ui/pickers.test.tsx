@@ -2,17 +2,16 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { OpenFeatureProvider } from "@openfeature/react-sdk";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import type * as Pickers from "./pickers.tsx";
-import { startRecordingServer, type RecordingServer } from "../testing/recordingServer.ts";
+import { recordingServerPerFile } from "../testing/recordingServerHooks.ts";
 
-let server: RecordingServer;
+const server = recordingServerPerFile();
 let pickers: typeof Pickers;
 
 const rows = (from: number, to: number, make: (i: number) => object) => Array.from({ length: to - from }, (_, i) => make(from + i));
 
 beforeAll(async () => {
-  server = await startRecordingServer();
   // The clients read their addresses once, when first loaded.
   (globalThis as { __CORVANE_SETTINGS__?: object }).__CORVANE_SETTINGS__ = {
     env: "test",
@@ -22,10 +21,8 @@ beforeAll(async () => {
   };
   pickers = await import("./pickers.tsx");
 });
-afterAll(() => server.close());
 afterEach(() => {
   cleanup();
-  server.requests.length = 0;
 });
 
 const paged = (url: URL, count: number, make: (i: number) => object) => {

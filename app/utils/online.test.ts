@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startRecordingServer, type RecordingServer } from "../testing/recordingServer.ts";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { recordingServerPerFile } from "../testing/recordingServerHooks.ts";
 import { isOnline, type OnlineProbe } from "./online.ts";
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
+const server = recordingServerPerFile();
 beforeEach(() => {
-  server.requests.length = 0;
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 
