@@ -4,13 +4,13 @@
  * same server. Prints both throughputs, their ratio (target: multipart at least 70 % of the plain
  * PUT) and the server's peak resident memory, which stays flat because bodies are streamed to disk.
  */
-import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { createReadStream, mkdtempSync, openSync, readFileSync, rmSync, writeSync, closeSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { createInterface } from "node:readline";
 import { randomBytes } from "node:crypto";
+import { runBackendProcess } from "../standins/backend/process.ts";
 import { createBackend } from "../standins/backend/server.ts";
 import { presignedPut } from "../standins/backend/storage/presign.ts";
 import { addFixtures, startTestIssuer, TEST_AUDIENCE, testConfig } from "../standins/backend/testing.ts";
@@ -26,19 +26,7 @@ function writeSource(path: string) {
   closeSync(fd);
 }
 
-function runBackend(dataDir: string, issuer: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ["--import", "tsx", "standins/backend/main.ts", "--data", dataDir, "--signin", issuer], {
-    env: { ...process.env, BACKEND_AUDIENCE: TEST_AUDIENCE, BACKEND_LOG_LEVEL: "silent" },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  return new Promise((resolve, reject) => {
-    child.once("exit", (code) => reject(new Error(`The backend stopped at start (exit ${code})`)));
-    createInterface({ input: child.stdout! }).on("line", (line) => {
-      const match = /^backend listening (\S+)$/.exec(line);
-      if (match) resolve({ child, url: match[1]! });
-    });
-  });
-}
+const runBackend = (dataDir: string, issuer: string) => runBackendProcess(dataDir, issuer, { BACKEND_AUDIENCE: TEST_AUDIENCE });
 
 /** Peak resident set of a process so far, in MiB (Linux). */
 const peakRssMiB = (pid: number) => Number(/VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))?.[1] ?? 0) / 1024;

@@ -1,28 +1,15 @@
-import { spawn, type ChildProcess } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { createHash, randomBytes } from "node:crypto";
 import { request } from "node:http";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { createInterface } from "node:readline";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { runBackendProcess } from "./process.ts";
 import { createBackend } from "./server.ts";
 import { addFixtures, startTestIssuer, TEST_AUDIENCE, testConfig, type TestIssuer } from "./testing.ts";
 
-/** The backend as its own process, as `npm run standins` runs it, so the test can kill it. */
-function runBackend(dataDir: string, issuer: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ["--import", "tsx", "standins/backend/main.ts", "--data", dataDir, "--signin", issuer], {
-    env: { ...process.env, BACKEND_AUDIENCE: TEST_AUDIENCE, BACKEND_LOG_LEVEL: "silent" },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  return new Promise((resolve, reject) => {
-    child.once("exit", (code) => reject(new Error(`The backend stopped at start (exit ${code})`)));
-    createInterface({ input: child.stdout! }).on("line", (line) => {
-      const match = /^backend listening (\S+)$/.exec(line);
-      if (match) resolve({ child, url: match[1]! });
-    });
-  });
-}
+const runBackend = (dataDir: string, issuer: string) => runBackendProcess(dataDir, issuer, { BACKEND_AUDIENCE: TEST_AUDIENCE });
 
 const killed = (child: ChildProcess) =>
   new Promise<void>((resolve) => {
