@@ -1,10 +1,11 @@
 /**
  * Child process of the host start-up benchmark, run from its bundle as the host itself is. "host":
  * starts the desktop host and prints the time from this process's start to the page's first render,
- * and the host's memory. "chromium": serves the same build from the same loopback server and times
+ * and the host's memory (with HOST_START_CODE_CACHE, the host's compiled-code cache is taken from
+ * that folder, as on any start after the first, and left there). "chromium": serves the same build from the same loopback server and times
  * Chromium alone opening it with --app.
  */
-import { mkdtemp, rm } from "node:fs/promises";
+import { cp, mkdtemp, rm } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -23,12 +24,16 @@ const config = readConfig(env);
 const quiet = createLogger("bench", () => {});
 
 if (mode === "host") {
+  const shared = process.env.HOST_START_CODE_CACHE;
+  const own = join(dir, "user", "code-cache");
+  if (shared) await cp(shared, own, { recursive: true }).catch(() => {});
   const started = await startHost({ config, log: quiet });
   if (started.kind !== "running") throw new Error("another host instance is running");
   await firstRender(started.host.shell.mainPage);
   const ms = performance.now();
   process.stdout.write(`${JSON.stringify({ ms, rss: process.memoryUsage().rss })}\n`);
   await started.host.quit();
+  if (shared) await cp(own, shared, { recursive: true, force: false });
 } else {
   const server = await createLoopbackServer({ root: config.pageDir, consoleApi: new URL(config.consoleApi), pageOrigins: [], secret: "x", hostRoutes: async () => false, log: quiet });
   await listen(server, Number(config.port));

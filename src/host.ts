@@ -162,6 +162,7 @@ export async function startHost(
 
   const connecting = Shell.connect({
     browser,
+    codeCacheDir: join(folders.userData, "code-cache"),
     appOrigin,
     log: log.child("window"),
     dialogs,

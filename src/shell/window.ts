@@ -1,9 +1,9 @@
-import { createRequire } from "node:module";
 import type * as Playwright from "playwright-core";
 import type { Browser, BrowserContext, Dialog, Page, Request } from "playwright-core";
 import type { Logger } from "../log.ts";
 import { currentDocument, deliverEvent, installBridge, type BridgeOptions } from "./bridgeHost.ts";
 import type { ChromiumProcess } from "./chromiumProcess.ts";
+import { requireWithCodeCache } from "./codeCache.ts";
 import type { Dialogs } from "./dialogs.ts";
 import { decideNavigation } from "./navigation.ts";
 
@@ -13,16 +13,19 @@ export const PRODUCT_NAME = "Corvane Desktop";
 const FIRST_WINDOW_MS = 30_000;
 
 /**
- * Loaded on first use, through require: it is the largest part of the host's start (importing it as
- * an ES module costs about 300 ms more), and the browser is already booting while it loads.
+ * Loaded on first use, through require with its compiled code kept between starts: it is the
+ * largest part of the host's start (importing it as an ES module costs about 300 ms more, compiling
+ * it afresh about 200 ms), and the browser is already booting while it loads.
  */
-function playwright(): typeof Playwright {
-  return createRequire(import.meta.url)("playwright-core") as typeof Playwright;
+function playwright(codeCacheDir: string, log: Logger): typeof Playwright {
+  return requireWithCodeCache<typeof Playwright>("playwright-core", import.meta.url, codeCacheDir, log);
 }
 
 export interface ShellOptions {
   /** The browser, started (see `startChromium`) with its fixed profile, or local storage and IndexedDB are lost. */
   browser: ChromiumProcess;
+  /** Compiled code of Playwright kept between starts; a folder private to the user. */
+  codeCacheDir: string;
   appOrigin: string;
   log: Logger;
   dialogs: Dialogs;
@@ -58,7 +61,7 @@ export class Shell {
   static async connect(options: ShellOptions): Promise<Shell> {
     const { pipe } = options.browser;
     if (pipe.closed) throw new Error(`Chromium ended before the window opened: ${options.browser.recentOutput() || "no output"}`);
-    const browser = await playwright().chromium.connectOverCDP(pipe);
+    const browser = await playwright(options.codeCacheDir, options.log).chromium.connectOverCDP(pipe);
     const context = browser.contexts()[0];
     if (!context) throw new Error("Chromium answered without its profile's browsing context");
     const mainPage = context.pages()[0] ?? (await context.waitForEvent("page", { timeout: FIRST_WINDOW_MS }));
