@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { installMemoryStorage } from "../testing/memoryStorage.ts";
 import { recordingServerPerFile } from "../testing/recordingServerHooks.ts";
+import { signedInClient } from "../testing/signedInClient.ts";
 import type * as Inspections from "./inspections.ts";
 import type * as Files from "./files.ts";
 import type * as Exports from "./exports.ts";
@@ -29,16 +30,7 @@ beforeAll(async () => {
     onlineStatusUrl: `${server.url}online.txt`,
   };
   const { setSignInClient } = await import("../auth/signInClient.ts");
-  setSignInClient({
-    isAuthenticated: async () => true,
-    getTokenSilently: async () => "tok",
-    loginWithRedirect: async () => {},
-    handleRedirectCallback: async () => ({}),
-    getProfile: async () => null,
-    logout: async () => {},
-    renewSession: async () => {},
-    clearLocalSession: async () => {},
-  });
+  setSignInClient(signedInClient());
   m = {
     inspections: await import("./inspections.ts"),
     files: await import("./files.ts"),

@@ -1,18 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { installMemoryStorage } from "../testing/memoryStorage.ts";
+import { signedInClient } from "../testing/signedInClient.ts";
 import { signOut } from "./signOut.ts";
-import type { SignInClient } from "./signInClient.ts";
 
-const client = (): SignInClient => ({
-  isAuthenticated: async () => true,
-  getTokenSilently: async () => "t",
-  loginWithRedirect: async () => {},
-  handleRedirectCallback: async () => ({}),
-  getProfile: async () => null,
-  logout: vi.fn(async () => {}),
-  renewSession: async () => {},
-    clearLocalSession: async () => {},
-});
+const client = () => signedInClient({ logout: vi.fn(async () => {}) });
 
 describe("signOut", () => {
   it("forgets the cached user and the impersonated user in a browser too, then signs out", async () => {

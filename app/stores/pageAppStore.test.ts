@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ObjectStore } from "../../standins/backend/storage/store.ts";
 import { addFixtures, startTestBackend, startTestIssuer, type TestBackend, type TestIssuer } from "../../standins/backend/testing.ts";
 import { installMemoryStorage } from "../testing/memoryStorage.ts";
+import { signedInClient } from "../testing/signedInClient.ts";
 import type * as PageStore from "./pageAppStore.ts";
 import type { UploadEntry } from "./uploadTypes.ts";
 
@@ -31,16 +32,7 @@ beforeAll(async () => {
     onlineStatusUrl: `${backend.url}/online.txt`,
   };
   const { setSignInClient } = await import("../auth/signInClient.ts");
-  setSignInClient({
-    isAuthenticated: async () => true,
-    getTokenSilently: () => issuer.token("subject-owner"),
-    loginWithRedirect: async () => {},
-    handleRedirectCallback: async () => ({}),
-    getProfile: async () => null,
-    logout: async () => {},
-    renewSession: async () => {},
-    clearLocalSession: async () => {},
-  });
+  setSignInClient(signedInClient({ getTokenSilently: () => issuer.token("subject-owner") }));
   page = await import("./pageAppStore.ts");
 }, 30_000);
 
