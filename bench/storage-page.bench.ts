@@ -7,8 +7,7 @@
  */
 import Database from "better-sqlite3";
 import { spawn } from "node:child_process";
-import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeSync } from "node:fs";
-import { randomBytes } from "node:crypto";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
@@ -22,17 +21,11 @@ import { presignedPut } from "../standins/backend/storage/presign.ts";
 import { demoPassword } from "../standins/settings.ts";
 import { signinConfig } from "../standins/signin/config.ts";
 import { startSignin } from "../standins/signin/server.ts";
+import { writeRandomFile } from "./randomFile.ts";
 
 const TOTAL = 1024 * 1024 * 1024;
 const TARGET_RATIO = 0.6;
 const TARGET_HEAP_MB = 200;
-
-function writeSource(path: string) {
-  const block = randomBytes(8 * 1024 * 1024);
-  const fd = openSync(path, "w");
-  for (let written = 0; written < TOTAL; written += block.length) writeSync(fd, block, 0, Math.min(block.length, TOTAL - written));
-  closeSync(fd);
-}
 
 /** An account and an inspection the demo field user may upload a video to. */
 function grantInspection(dataDir: string): { inspection: string; project: string } {
@@ -78,7 +71,7 @@ export default async function storagePageBench(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...QUIET_CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])] });
   try {
     const source = join(folder, "source.bin");
-    writeSource(source);
+    writeRandomFile(source, TOTAL);
     const page = await browser.newPage();
     await signIn(page, pageServer.url, signin.issuer);
     const { inspection, project } = grantInspection(dataDir);

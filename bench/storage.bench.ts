@@ -5,11 +5,11 @@
  * PUT) and the server's peak resident memory, which stays flat because bodies are streamed to disk.
  */
 import { spawnSync } from "node:child_process";
-import { createReadStream, mkdtempSync, openSync, readFileSync, rmSync, writeSync, closeSync } from "node:fs";
+import { createReadStream, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { randomBytes } from "node:crypto";
+import { writeRandomFile } from "./randomFile.ts";
 import { runBackendProcess } from "../standins/backend/process.ts";
 import { createBackend } from "../standins/backend/server.ts";
 import { presignedPut } from "../standins/backend/storage/presign.ts";
@@ -18,13 +18,6 @@ import { addFixtures, startTestIssuer, TEST_AUDIENCE, testConfig } from "../stan
 const TOTAL = 1024 * 1024 * 1024;
 const PART = 95_000_000;
 const TARGET_RATIO = 0.7;
-
-function writeSource(path: string) {
-  const block = randomBytes(8 * 1024 * 1024);
-  const fd = openSync(path, "w");
-  for (let written = 0; written < TOTAL; written += block.length) writeSync(fd, block, 0, Math.min(block.length, TOTAL - written));
-  closeSync(fd);
-}
 
 const runBackend = (dataDir: string, issuer: string) => runBackendProcess(dataDir, issuer, { BACKEND_AUDIENCE: TEST_AUDIENCE });
 
@@ -55,7 +48,7 @@ export default async function storageBench(): Promise<void> {
     addFixtures(setup.db);
     await setup.close();
     const source = join(folder, "source.bin");
-    writeSource(source);
+    writeRandomFile(source, TOTAL);
     const token = await issuer.token("subject-owner");
     const server = await runBackend(dataDir, issuer.issuer);
     try {
