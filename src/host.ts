@@ -20,7 +20,7 @@ import { dialogsFor, type Dialogs } from "./shell/dialogs.ts";
 import { openExternal } from "./shell/external.ts";
 import { startChromium } from "./shell/chromiumProcess.ts";
 import { acquireInstanceLock } from "./shell/instanceLock.ts";
-import { PRODUCT_NAME, Shell } from "./shell/window.ts";
+import { loadPlaywright, PRODUCT_NAME, Shell } from "./shell/window.ts";
 import { getDiskStats } from "./stats.ts";
 import { clearAndSetFeedUrlPath } from "./updater/feed.ts";
 import { registerVideoOperations } from "./video/register.ts";
@@ -119,8 +119,9 @@ export async function startHost(
   const statsTimer = setInterval(() => void getDiskStats(log), STATS_INTERVAL_MS);
 
   const settings = new SettingsFile(folders.userData, log);
-  const recordings = (await settings.read()).localRecordedVideosHandle;
-  if (typeof recordings === "string" && recordings.startsWith("/")) await roots.add(recordings);
+  const recordingsAllowed = settings.read().then(async ({ localRecordedVideosHandle: recordings }) => {
+    if (typeof recordings === "string" && recordings.startsWith("/")) await roots.add(recordings);
+  });
 
   const endBrowser = async () => {
     browser.child.kill("SIGTERM");
@@ -158,35 +159,41 @@ export async function startHost(
   });
   registerDeviceLinks(ctx);
   registerFileOperations(ctx, dialogs, writers);
-  await registerVideoOperations(ctx);
+  const videoRegistered = registerVideoOperations(ctx);
 
-  const connecting = Shell.connect({
-    browser,
-    codeCacheDir: join(folders.userData, "code-cache"),
-    appOrigin,
-    log: log.child("window"),
-    dialogs,
-    bridge: { registry, secret, pageSettings },
-    openExternal: openExternalUrl,
-    mayClose: async () => {
-      if (!state.isDownloadingUpdate) {
-        log.info("Closing...");
-        return true;
-      }
-      log.info("Preventing close while downloading the latest update...");
-      await dialogs.message({
-        type: "info",
-        title: PRODUCT_NAME,
-        message: "Downloading an Update to Corvane Desktop",
-        detail: `A new version of ${PRODUCT_NAME} has been found and is downloading in the background. Please wait for a version update notification before exiting the application.`,
-        buttons: ["OK"],
-      });
-      return false;
-    },
-    onGone: () => void quit(),
-    onDocumentsLeft: (pageId, keep) =>
-      void writers.abandonWhere((caller) => caller.startsWith(`${pageId}/`) && caller !== `${pageId}/${keep}`),
-  });
+  const codeCacheDir = join(folders.userData, "code-cache");
+  const connecting = (async () => {
+    // Blocks the process while Chromium boots and the reads above finish on the thread pool.
+    loadPlaywright(codeCacheDir, log.child("window"));
+    await Promise.all([recordingsAllowed, videoRegistered]);
+    return Shell.connect({
+      browser,
+      codeCacheDir,
+      appOrigin,
+      log: log.child("window"),
+      dialogs,
+      bridge: { registry, secret, pageSettings },
+      openExternal: openExternalUrl,
+      mayClose: async () => {
+        if (!state.isDownloadingUpdate) {
+          log.info("Closing...");
+          return true;
+        }
+        log.info("Preventing close while downloading the latest update...");
+        await dialogs.message({
+          type: "info",
+          title: PRODUCT_NAME,
+          message: "Downloading an Update to Corvane Desktop",
+          detail: `A new version of ${PRODUCT_NAME} has been found and is downloading in the background. Please wait for a version update notification before exiting the application.`,
+          buttons: ["OK"],
+        });
+        return false;
+      },
+      onGone: () => void quit(),
+      onDocumentsLeft: (pageId, keep) =>
+        void writers.abandonWhere((caller) => caller.startsWith(`${pageId}/`) && caller !== `${pageId}/${keep}`),
+    });
+  })();
   const shell = await connecting.catch(async (error: unknown) => {
     // Leave nothing running behind a host that could not open its window.
     clearInterval(statsTimer);

@@ -12,13 +12,16 @@ export const PRODUCT_NAME = "Corvane Desktop";
 /** How long the blank app window may take to appear once the browser answers. */
 const FIRST_WINDOW_MS = 30_000;
 
+let loaded: typeof Playwright | undefined;
+
 /**
- * Loaded on first use, through require with its compiled code kept between starts: it is the
+ * Playwright, loaded once through require with its compiled code kept between starts: it is the
  * largest part of the host's start (importing it as an ES module costs about 300 ms more, compiling
- * it afresh about 200 ms), and the browser is already booting while it loads.
+ * it afresh about 200 ms). The load blocks the process, so start-up calls it while the browser
+ * boots and the host's own file reads finish on the thread pool.
  */
-function playwright(codeCacheDir: string, log: Logger): typeof Playwright {
-  return requireWithCodeCache<typeof Playwright>("playwright-core", import.meta.url, codeCacheDir, log);
+export function loadPlaywright(codeCacheDir: string, log: Logger): typeof Playwright {
+  return (loaded ??= requireWithCodeCache<typeof Playwright>("playwright-core", import.meta.url, codeCacheDir, log));
 }
 
 export interface ShellOptions {
@@ -61,7 +64,7 @@ export class Shell {
   static async connect(options: ShellOptions): Promise<Shell> {
     const { pipe } = options.browser;
     if (pipe.closed) throw new Error(`Chromium ended before the window opened: ${options.browser.recentOutput() || "no output"}`);
-    const browser = await playwright(options.codeCacheDir, options.log).chromium.connectOverCDP(pipe);
+    const browser = await loadPlaywright(options.codeCacheDir, options.log).chromium.connectOverCDP(pipe);
     const context = browser.contexts()[0];
     if (!context) throw new Error("Chromium answered without its profile's browsing context");
     const mainPage = context.pages()[0] ?? (await context.waitForEvent("page", { timeout: FIRST_WINDOW_MS }));
