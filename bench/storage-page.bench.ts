@@ -10,15 +10,14 @@ import { spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
+import { chromium } from "playwright-core";
 import { chromiumPath, QUIET_CHROMIUM_ARGS } from "../e2e/chromium.ts";
-import { demoUser } from "../e2e/signin-flow.ts";
+import { grantFieldAccount, pickFile, signInToUploads } from "../e2e/uploadPage.ts";
 import { servePage } from "../scripts/page-server.ts";
 import { pageSettingsFor } from "../scripts/page-settings.ts";
 import { backendConfig } from "../standins/backend/config.ts";
 import { createBackend } from "../standins/backend/server.ts";
 import { presignedPut } from "../standins/backend/storage/presign.ts";
-import { demoPassword } from "../standins/settings.ts";
 import { signinConfig } from "../standins/signin/config.ts";
 import { startSignin } from "../standins/signin/server.ts";
 import { writeRandomFile } from "./randomFile.ts";
@@ -29,12 +28,11 @@ const TARGET_HEAP_MB = 200;
 
 /** An account and an inspection the demo field user may upload a video to. */
 function grantInspection(dataDir: string): { inspection: string; project: string } {
-  const db = new Database(join(dataDir, "backend.sqlite"));
+  const path = join(dataDir, "backend.sqlite");
+  grantFieldAccount(path, "bench", "Bench");
+  const db = new Database(path);
   try {
-    const user = db.prepare("SELECT sid FROM users WHERE subject = ?").get(demoUser("field").subject) as { sid: string };
     const at = new Date().toISOString();
-    db.prepare("INSERT INTO accounts (sid, name, display_name, stage, data, created) VALUES ('bench', 'Bench', 'Bench', 'LIVE', '{}', ?)").run(at);
-    db.prepare("INSERT INTO account_users (account_sid, user_sid, role, data, created) VALUES ('bench', ?, 'ADMIN', '{}', ?)").run(user.sid, at);
     db.prepare("INSERT INTO projects (sid, account_sid, name, status, data, created, updated) VALUES ('bench-project', 'bench', 'Bench', 'active', '{}', ?, ?)").run(at, at);
     db.prepare(
       `INSERT INTO inspections (sid, account_sid, project_sid, inspection_type, header, state, friendly_stage_str, data, created, updated)
@@ -44,18 +42,6 @@ function grantInspection(dataDir: string): { inspection: string; project: string
   } finally {
     db.close();
   }
-}
-
-async function signIn(page: Page, pageUrl: string, signinUrl: string) {
-  await page.goto(`${pageUrl}/dashboard/upload`);
-  const user = demoUser("field");
-  await page.waitForURL((url) => url.href.startsWith(signinUrl));
-  await page.getByLabel("E-mail").fill(user.email);
-  await page.getByLabel("Password").fill(demoPassword(user));
-  const me = page.waitForResponse((response) => response.url().endsWith("/users/me") && response.ok());
-  await page.getByRole("button", { name: "Sign in" }).click();
-  await me;
-  await page.waitForFunction(() => "__corvaneStores" in window);
 }
 
 export default async function storagePageBench(): Promise<void> {
@@ -73,7 +59,7 @@ export default async function storagePageBench(): Promise<void> {
     const source = join(folder, "source.bin");
     writeRandomFile(source, TOTAL);
     const page = await browser.newPage();
-    await signIn(page, pageServer.url, signin.issuer);
+    await signInToUploads(page, { pageUrl: pageServer.url, signinUrl: signin.issuer });
     const { inspection, project } = grantInspection(dataDir);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Performance.enable");
@@ -86,13 +72,7 @@ export default async function storagePageBench(): Promise<void> {
     let peak = idle;
     const sampler = setInterval(() => void heap().then((used) => (peak = Math.max(peak, used)), () => undefined), 100);
 
-    await page.evaluate(() => {
-      const input = document.createElement("input");
-      input.type = "file";
-      input.id = "bench-file";
-      document.body.append(input);
-    });
-    await page.setInputFiles("#bench-file", source);
+    await pickFile(page, source, "bench-file");
     page.on("crash", () => console.error("The page crashed during the upload"));
     page.on("console", (message) => message.type() === "error" && console.error("page:", message.text()));
     // A script text, so the runner's code transform adds no helpers the page does not have.
