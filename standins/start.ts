@@ -1,6 +1,7 @@
 import { parseArgs } from "node:util";
 import { portNumber } from "./backend/config.ts";
 import { startStandins } from "./run.ts";
+import { stopWithParent } from "./lifetime.ts";
 
 /**
  * `npm run standins -- --data <folder> [--backend-port <n>] [--signin-port <n>]`: the two
@@ -32,12 +33,4 @@ const standins = await startStandins({
 });
 console.log(`ready backend=${standins.backendUrl} signin=${standins.signinUrl}`);
 
-for (const signal of ["SIGINT", "SIGTERM"] as const) {
-  process.once(signal, () => void standins.stop().then(() => process.exit(0)));
-}
-
-// Never outlive whoever started us (a test runner killed before its clean-up, say).
-const parent = process.ppid;
-setInterval(() => {
-  if (process.ppid !== parent) void standins.stop().then(() => process.exit(0));
-}, 1000).unref();
+stopWithParent(() => standins.stop());
