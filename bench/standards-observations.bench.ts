@@ -6,7 +6,7 @@
  */
 import { performance } from "node:perf_hooks";
 import { validateObservationList, type Observation } from "../standards/index.ts";
-import { median } from "./table.ts";
+import { median, printSizeSeries } from "./table.ts";
 
 /**
  * A mix of point defects, continuous pairs (one in ten rows) and construction features. Labels
@@ -83,33 +83,10 @@ const SERIES: readonly Series[] = [
   { label: "MACP validation", type: "macp", make: manholeList },
 ];
 const SIZES = [10, 1_000, 10_000] as const;
-const GROWTH_LIMIT = 1.5;
 
 export default async function run(): Promise<void> {
-  const timings: Record<string, unknown>[] = [];
-  const growth: Record<string, unknown>[] = [];
-  for (const series of SERIES) {
-    const perObservation = new Map<number, number>();
-    for (const size of SIZES) {
-      const ms = timeValidation(series.make(size), series.type);
-      perObservation.set(size, ms / size);
-      const target = size === 1_000 ? series.targetAt1000Ms : undefined;
-      timings.push({
-        measure: `${series.label}, ${size.toLocaleString("en")} observations (median, sync)`,
-        "measured (ms)": Number(ms.toFixed(3)),
-        "per observation (µs)": Number(((ms / size) * 1000).toFixed(2)),
-        "target (ms)": target ?? "",
-        "ratio to target": target ? Number((ms / target).toFixed(3)) : "",
-      });
-    }
-    const ratio = perObservation.get(10_000)! / perObservation.get(1_000)!;
-    growth.push({
-      measure: `${series.label}: per-observation time at 10,000 ÷ at 1,000`,
-      "growth ratio": Number(ratio.toFixed(3)),
-      limit: GROWTH_LIMIT,
-      "ratio to limit": Number((ratio / GROWTH_LIMIT).toFixed(3)),
-    });
-  }
-  console.table(timings);
-  console.table(growth);
+  printSizeSeries(
+    SERIES.map((series) => ({ label: series.label, sizes: SIZES, time: (size: number) => timeValidation(series.make(size), series.type), targetAt1000Ms: series.targetAt1000Ms })),
+    { unit: "observations (median, sync)", msDecimals: 3, perItemDecimals: 2, growthLimit: 1.5 },
+  );
 }

@@ -9,7 +9,7 @@ import {
   type InspectionHeader,
   type Observation,
 } from "../standards/index.ts";
-import { median } from "./table.ts";
+import { median, printSizeSeries } from "./table.ts";
 
 const PIPE_CODES = [
   "CC",
@@ -114,34 +114,9 @@ const SERIES: readonly Series[] = [
   },
 ];
 
-const GROWTH_LIMIT = 1.5;
-
 export default async function run(): Promise<void> {
-  const timings: Record<string, unknown>[] = [];
-  const growth: Record<string, unknown>[] = [];
-  for (const series of SERIES) {
-    const perObservation = new Map<number, number>();
-    for (const size of series.sizes) {
-      const ms = timeRatings(series.rate, series.make(size));
-      perObservation.set(size, ms / size);
-      const target = size === 1_000 ? series.targetAt1000Ms : undefined;
-      timings.push({
-        measure: `${series.label}, ${size.toLocaleString("en")} observations (median)`,
-        "measured (ms)": Number(ms.toFixed(4)),
-        "per observation (µs)": Number(((ms / size) * 1000).toFixed(3)),
-        "target (ms)": target ?? "",
-        "ratio to target": target ? Number((ms / target).toFixed(3)) : "",
-      });
-    }
-    const largest = series.sizes[series.sizes.length - 1]!;
-    const ratio = perObservation.get(largest)! / perObservation.get(1_000)!;
-    growth.push({
-      measure: `${series.label}: per-observation time at ${largest.toLocaleString("en")} ÷ at 1,000`,
-      "growth ratio": Number(ratio.toFixed(3)),
-      limit: GROWTH_LIMIT,
-      "ratio to limit": Number((ratio / GROWTH_LIMIT).toFixed(3)),
-    });
-  }
-  console.table(timings);
-  console.table(growth);
+  printSizeSeries(
+    SERIES.map((series) => ({ label: series.label, sizes: series.sizes, time: (size: number) => timeRatings(series.rate, series.make(size)), targetAt1000Ms: series.targetAt1000Ms })),
+    { unit: "observations (median)", msDecimals: 4, perItemDecimals: 3, growthLimit: 1.5 },
+  );
 }
