@@ -46,14 +46,17 @@ function refuse(kind: string, path: string | undefined, value: unknown): never {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
+/** A cast step that lets null, undefined and what `takes` accepts through, and refuses the rest as not `kind`. */
+const castOnly =
+  (kind: string, takes: (value: unknown) => boolean) =>
+  (value: unknown, _raw: unknown, _schema: unknown, options?: { path?: string }): unknown => {
+    if (value != null && !takes(value)) refuse(kind, options?.path, value);
+    return value;
+  };
+
 /** A fresh string rule: numbers and booleans become their text; records and lists cannot be cast. */
 export function stringRule(): FieldRule {
-  return inPlace(yup.string(), (rule) =>
-    rule.transform((value: unknown, _raw, _schema, options) => {
-      if (value != null && typeof value !== "string") refuse("text", options?.path, value);
-      return value;
-    }),
-  );
+  return inPlace(yup.string(), (rule) => rule.transform(castOnly("text", (value) => typeof value === "string")));
 }
 
 /** A fresh number rule: texts are read with white space removed; anything else that spells no number becomes NaN. */
@@ -63,12 +66,7 @@ export function numberRule(): FieldRule {
 
 /** A fresh boolean rule: "true"/"1"/1 and "false"/"0"/0 (any letter case) are read; anything else cannot be cast. */
 export function booleanRule(): FieldRule {
-  return inPlace(yup.boolean(), (rule) =>
-    rule.transform((value: unknown, _raw, _schema, options) => {
-      if (value != null && typeof value !== "boolean") refuse("yes/no", options?.path, value);
-      return value;
-    }),
-  );
+  return inPlace(yup.boolean(), (rule) => rule.transform(castOnly("yes/no", (value) => typeof value === "boolean")));
 }
 
 /** A fresh rule that takes any value, null included. */
@@ -313,10 +311,7 @@ export interface RecordOptions {
 /** A record of field rules. An absent record stays absent; a value that is not a record cannot be cast. */
 export function recordRule(fields: Readonly<Record<string, Rule>>, options: RecordOptions = {}): RecordRule {
   return inPlace(yup.object(fields as yup.ObjectShape), (fresh) => {
-    const rule = fresh.default(undefined).transform((value: unknown, _raw, _schema, castOptions) => {
-      if (value != null && !isRecord(value)) refuse("a record", castOptions?.path, value);
-      return value;
-    });
+    const rule = fresh.default(undefined).transform(castOnly("a record", isRecord));
     return options.dropUnknown ? rule.noUnknown() : rule;
   });
 }
