@@ -34,6 +34,22 @@ const query = (params: Record<string, string | undefined>) => {
 /** Rows of every fetched page, in order. */
 const rowsOf = <T,>(pages: { results: T[] }[] | undefined): T[] => (pages ?? []).flatMap((page) => page.results ?? []);
 
+interface PagedList {
+  isFetching: boolean;
+  hasNextPage: boolean;
+  fetchNextPage(): Promise<unknown>;
+}
+
+/** What every paged picker hands its Select: the server filters by the sent text, and the menu's end fetches the next page. */
+const pagedSearchProps = (search: ReturnType<typeof useDebouncedSearch>, list: PagedList) => ({
+  filterOption: null,
+  inputValue: search.typed,
+  onInputChange: search.onInputChange,
+  isLoading: list.isFetching || search.settling,
+  captureMenuScroll: true,
+  onMenuScrollToBottom: () => list.hasNextPage && void list.fetchNextPage(),
+});
+
 export type AccountOption = SelectOption<string> & { accountData?: Account };
 export type ProjectOption = SelectOption<string> & { projectData?: ProjectRecord };
 export type UserOption = SelectOption<string> & { userData?: Record<string, unknown> };
@@ -88,12 +104,7 @@ export function AccountsDropdown({
       hideDropdownIndicator={isDisabled}
       value={(value as AccountOption | null | undefined) ?? null}
       options={options}
-      filterOption={null}
-      inputValue={search.typed}
-      onInputChange={search.onInputChange}
-      isLoading={list.isFetching || search.settling}
-      captureMenuScroll
-      onMenuScrollToBottom={() => list.hasNextPage && void list.fetchNextPage()}
+      {...pagedSearchProps(search, list)}
       onChange={(chosen) => onChange(chosen ? { ...chosen, accountData: options.find((o) => o.value === chosen.value)?.accountData } : null)}
     />
   );
@@ -169,14 +180,9 @@ export function ProjectDropdown({
       isClearable={isClearable}
       value={value ?? null}
       options={options}
-      filterOption={null}
-      inputValue={search.typed}
-      onInputChange={search.onInputChange}
-      isLoading={loading}
+      {...pagedSearchProps(search, list)}
       onBlur={onBlur}
       onCreateOption={onCreateOption}
-      captureMenuScroll
-      onMenuScrollToBottom={() => list.hasNextPage && void list.fetchNextPage()}
       onChange={(chosen: SelectValue<string>) => {
         if (chosen === null) return onChange(null);
         onChange(isSingleValue(chosen) ? withRecord(chosen as ProjectOption) : (chosen as ProjectOption[]).map(withRecord));
@@ -227,13 +233,8 @@ export function UsersDropdown({
       isClearable={isClearable}
       value={value ?? null}
       options={options}
-      filterOption={null}
-      inputValue={search.typed}
-      onInputChange={search.onInputChange}
-      isLoading={list.isFetching || search.settling}
+      {...pagedSearchProps(search, list)}
       onBlur={onBlur}
-      captureMenuScroll
-      onMenuScrollToBottom={() => list.hasNextPage && void list.fetchNextPage()}
       onChange={(chosen: SelectValue<string>) => {
         if (chosen === null) return onChange(null);
         if (!isSingleValue(chosen)) return onChange(chosen as UserOption[]);
