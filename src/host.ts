@@ -95,7 +95,6 @@ export async function startHost(
     log.info("another instance is running; it was asked to show its window");
     return { kind: "second-instance" };
   }
-  state.feedUrl = await clearAndSetFeedUrlPath(folders.helper, log);
 
   const dialogs = dialogsFor(config.dialogs);
   try {
@@ -116,6 +115,7 @@ export async function startHost(
     sandbox: process.getuid?.() !== 0,
     log: log.child("window"),
   });
+  state.feedUrl = await clearAndSetFeedUrlPath(folders.helper, log);
   const statsTimer = setInterval(() => void getDiskStats(log), STATS_INTERVAL_MS);
 
   const settings = new SettingsFile(folders.userData, log);
