@@ -88,15 +88,20 @@ export function inPlace<R extends yup.AnySchema, T>(fresh: R, steps: (rule: R) =
   return fresh.withMutation(() => steps(fresh)) as T;
 }
 
+/** Whether a value counts as given for `rule`: absent and null never do, nor the empty text for a text rule. */
+function presenceFor(rule: FieldRule): (value: unknown) => boolean {
+  const isText = rule.type === "string";
+  return (value) => value !== undefined && value !== null && !(isText && value === "");
+}
+
+/** Replaces every earlier requirement of `rule` by `test`; one name, so the last requirement set is the one that holds. */
+function requirement(rule: FieldRule, test: yup.TestFunction): FieldRule {
+  return rule.test({ name: "required", exclusive: true, message: REQUIRED_MESSAGE, test });
+}
+
 /** The value must be present: absent and null fail, and for text the empty text too. */
 export function required(rule: FieldRule): FieldRule {
-  const isText = rule.type === "string";
-  return rule.test({
-    name: "required",
-    exclusive: true,
-    message: REQUIRED_MESSAGE,
-    test: (value: unknown) => value !== undefined && value !== null && !(isText && value === ""),
-  });
+  return requirement(rule, presenceFor(rule));
 }
 
 /**
@@ -104,16 +109,11 @@ export function required(rule: FieldRule): FieldRule {
  * a later `required` or `notRequired` replaces it. Checked per run without re-resolving the rule.
  */
 export function requiredByCaller(rule: FieldRule, field: string): FieldRule {
-  const isText = rule.type === "string";
-  return rule.test({
-    name: "required",
-    exclusive: true,
-    message: REQUIRED_MESSAGE,
-    test(value: unknown) {
-      const reqs = (this.options.context as Partial<ValidationContext> | undefined)?.customReqs;
-      if (!Array.isArray(reqs) || !reqs.includes(field)) return true;
-      return value !== undefined && value !== null && !(isText && value === "");
-    },
+  const present = presenceFor(rule);
+  return requirement(rule, function (value: unknown) {
+    const reqs = (this.options.context as Partial<ValidationContext> | undefined)?.customReqs;
+    if (!Array.isArray(reqs) || !reqs.includes(field)) return true;
+    return present(value);
   });
 }
 
@@ -123,19 +123,14 @@ export function requiredByCaller(rule: FieldRule, field: string): FieldRule {
  * this way creates no dependency between fields, so groups of fields may depend on each other.
  */
 export function requiredWhen(rule: FieldRule, applies: (view: TestView) => boolean): FieldRule {
-  const isText = rule.type === "string";
-  return rule.test({
-    name: "required",
-    exclusive: true,
-    message: REQUIRED_MESSAGE,
-    test(value: unknown) {
-      if (value !== undefined && value !== null && !(isText && value === "")) return true;
-      try {
-        return !applies(viewOf(this as yup.TestContext<ValidationContext>));
-      } catch {
-        return false;
-      }
-    },
+  const present = presenceFor(rule);
+  return requirement(rule, function (value: unknown) {
+    if (present(value)) return true;
+    try {
+      return !applies(viewOf(this as yup.TestContext<ValidationContext>));
+    } catch {
+      return false;
+    }
   });
 }
 
