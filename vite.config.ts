@@ -9,7 +9,14 @@ export default defineConfig({
   publicDir: "public",
   plugins: [react(), tailwindcss()],
   resolve: { alias: aliases },
-  build: { outDir: "../dist/page", emptyOutDir: true, sourcemap: true },
+  build: {
+    outDir: "../dist/page",
+    emptyOutDir: true,
+    sourcemap: true,
+    // React's own packages in a chunk of their own: the browser fetches and compiles it beside the
+    // page's entry, and React DOM starts faster from its own module than from inside one large one.
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }] } } },
+  },
   test: {
     root: ".",
     include: ["**/*.test.{ts,tsx}"],

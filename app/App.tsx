@@ -1,16 +1,19 @@
 import { QueryClientProvider } from "@tanstack/react-query";
 import { StreamingProvider } from "@truck/services";
-import { IntlProvider } from "react-intl";
+import { RawIntlProvider } from "react-intl";
 import { BrowserRouter } from "react-router";
 import { queryClient } from "./api/pageQueryClient.ts";
 import { lazy, Suspense } from "react";
 import { SkeletonTheme } from "./ui/SkeletonTheme.tsx";
 import { LoadingAnimation } from "./ui/LoadingAnimation.tsx";
+import { lazyIntl } from "./intl/lazyIntl.ts";
 
 const Shell = lazy(() => import("./Shell.tsx"));
 // The toast host and the control kit's styles arrive with the first chunk after the root renders;
 // toasts asked for meanwhile wait for the host.
 const ToastHost = lazy(() => import("./ToastHost.tsx"));
+// Every text of the page is English; texts with an id fall back to their default message.
+const pageIntl = lazyIntl({ locale: "en", defaultLocale: "en" });
 
 /** The root component: page-wide providers, from the outside in, around the gate and the routes. */
 export function App() {
@@ -20,7 +23,7 @@ export function App() {
         <ToastHost />
       </Suspense>
       <QueryClientProvider client={queryClient}>
-        <IntlProvider locale="en" defaultLocale="en">
+        <RawIntlProvider value={pageIntl}>
           <SkeletonTheme>
             <StreamingProvider>
               <BrowserRouter>
@@ -32,7 +35,7 @@ export function App() {
               </BrowserRouter>
             </StreamingProvider>
           </SkeletonTheme>
-        </IntlProvider>
+        </RawIntlProvider>
       </QueryClientProvider>
     </>
   );

@@ -14,8 +14,8 @@ import "./styles.css";
  */
 
 async function start(): Promise<void> {
-  console.info(`Feature flags for client id "${flagClientId(config.env, config)}" served in memory`);
   await installFlagProvider(inMemoryFlagProvider(parseFlagValues(config.featureFlags)));
+  console.info(`Feature flags for client id "${flagClientId(config.env, config)}" served in memory`);
   const container = document.getElementById("root");
   if (!container) return;
   createRoot(container).render(
@@ -30,8 +30,11 @@ async function start(): Promise<void> {
 start().catch((error: unknown) => console.error("The page could not start", error));
 
 // End-to-end tests drive the page-wide stores directly; only a "test" build setting exposes them.
-if (config.env === "test" || config.exposeStores === "true") {
+// Their code loads once the page is idle after its first render, so it never delays that render.
+function exposeStoresForTests(): void {
   void Promise.all([import("./stores/pageAppStore.ts"), import("./api/multipart.ts")]).then(([{ appStore }, { uploadVideoMultipart, blobReader }]) => {
     (globalThis as { __corvaneStores?: unknown }).__corvaneStores = { appStore, uploadVideoMultipart, blobReader };
   });
 }
+
+if (config.env === "test" || config.exposeStores === "true") requestIdleCallback(exposeStoresForTests, { timeout: 1_000 });

@@ -7,7 +7,7 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium } from "playwright-core";
+import { chromium, type Browser } from "playwright-core";
 import { build } from "vite";
 import { chromiumPath, QUIET_CHROMIUM_ARGS } from "../e2e/chromium.ts";
 import { servePage } from "../scripts/page-server.ts";
@@ -43,23 +43,47 @@ const MARK_FIRST_RENDER = () => {
   }).observe(document, { childList: true, subtree: true });
 };
 
-async function measure(url: string): Promise<number[]> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...QUIET_CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])] });
-  const times: number[] = [];
+interface Load {
+  /** Navigation start to the App element's appearance. */
+  firstRender: number;
+  /** Navigation start to DOMContentLoaded: every start-up module fetched and evaluated. */
+  scriptsDone: number;
+}
+
+async function loadOnce(browser: Browser, url: string): Promise<Load> {
+  // A fresh context per load: an empty HTTP cache and no compiled code kept from an earlier load.
+  const context = await browser.newContext();
   try {
+    const page = await context.newPage();
+    await page.addInitScript(MARK_FIRST_RENDER);
+    await page.goto(url);
+    await page.waitForFunction(() => (window as { __firstRender?: number }).__firstRender !== undefined);
+    return await page.evaluate(() => ({
+      firstRender: (window as { __firstRender?: number }).__firstRender!,
+      scriptsDone: (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).domContentLoadedEventStart,
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Loads the pages in turn, one round after the other in the same browser, so a change in the
+ * machine's load during the run weighs on every page alike. One round first, not counted, lets
+ * the browser start its processes.
+ */
+async function measure(urls: readonly string[]): Promise<Load[][]> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...QUIET_CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])] });
+  const loads: Load[][] = urls.map(() => []);
+  try {
+    for (const url of urls) await loadOnce(browser, url);
     for (let round = 0; round < ROUNDS; round += 1) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      await page.addInitScript(MARK_FIRST_RENDER);
-      await page.goto(url);
-      await page.waitForFunction(() => (window as { __firstRender?: number }).__firstRender !== undefined);
-      times.push(await page.evaluate(() => (window as { __firstRender?: number }).__firstRender!));
-      await context.close();
+      for (const [index, url] of urls.entries()) loads[index]!.push(await loadOnce(browser, url));
     }
   } finally {
     await browser.close();
   }
-  return times;
+  return loads;
 }
 
 export default async function pageLoad(): Promise<void> {
@@ -78,12 +102,13 @@ export default async function pageLoad(): Promise<void> {
   const app = await servePage({ root: appOut, settings: () => settings });
   const bare = await servePage({ root: bareOut });
   try {
-    const appTimes = await measure(`${app.url}/dashboard/inspections`);
-    const bareTimes = await measure(`${bare.url}/`);
-    const ratio = median(appTimes) / median(bareTimes);
+    const [appLoads = [], bareLoads = []] = await measure([`${app.url}/dashboard/inspections`, `${bare.url}/`]);
+    const firstRender = (loads: Load[]) => median(loads.map((load) => load.firstRender));
+    const scriptsDone = (loads: Load[]) => median(loads.map((load) => load.scriptsDone));
+    const ratio = firstRender(appLoads) / firstRender(bareLoads);
     console.table([
-      { measure: `App first render (median of ${ROUNDS})`, ms: Number(median(appTimes).toFixed(1)) },
-      { measure: "bare React page, same Vite config", ms: Number(median(bareTimes).toFixed(1)) },
+      { measure: `App first render (median of ${ROUNDS})`, ms: Number(firstRender(appLoads).toFixed(1)), "of which scripts (DOMContentLoaded)": Number(scriptsDone(appLoads).toFixed(1)) },
+      { measure: "bare React page, same Vite config", ms: Number(firstRender(bareLoads).toFixed(1)), "of which scripts (DOMContentLoaded)": Number(scriptsDone(bareLoads).toFixed(1)) },
     ]);
     const gzipKb = startupGzipBytes(appOut) / 1024;
     console.table([
