@@ -28,6 +28,8 @@ const SETTINGS = {
   port: { env: "CORVANE_PORT", default: "8080" },
   userDataDir: { env: "CORVANE_USER_DATA", default: join(process.env.XDG_CONFIG_HOME ?? join(homedir(), ".config"), "Corvane Desktop") },
   helperDir: { env: "CORVANE_HELPER_DIR", default: BUNDLE_DIR },
+  /** JSON: helper name → { command, args }, the program that stands for that helper; empty: the defaults. */
+  helperPrograms: { env: "CORVANE_HELPER_PROGRAMS", default: "" },
   pageDir: { env: "CORVANE_PAGE_DIR", default: join(BUNDLE_DIR, "dist", "page") },
   consoleApi: { env: "CORVANE_CONSOLE_API", default: "http://127.0.0.1:4010/console" },
   mainApi: { env: "CORVANE_MAIN_API", default: "http://127.0.0.1:4010/main" },

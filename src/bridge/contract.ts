@@ -111,6 +111,8 @@ export interface SerialOptions {
   parity?: "none" | "even" | "odd" | "mark" | "space";
   stopBits?: 1 | 1.5 | 2;
   dataBits?: 5 | 6 | 7 | 8;
+  /** Open the port exclusively, so another program cannot read the counter at the same time. */
+  lock?: boolean;
 }
 
 /** The common shape of a device link: start, raw data events, raw sends, stop. */

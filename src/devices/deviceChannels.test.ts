@@ -31,8 +31,12 @@ interface Host {
 }
 
 async function startHost({ mockSerial = "", helperPrograms }: { mockSerial?: string; helperPrograms?: HelperProgramSettings } = {}): Promise<Host> {
-  const helperFolder = await mkdtemp(path.join(tmpdir(), "helpers-"));
-  for (const { subfolder } of Object.values(HELPER_PROGRAMS)) await mkdir(path.join(helperFolder, subfolder));
+  // The shipped helpers run from the application folder; stand-ins work in the user's data folder.
+  const userData = await mkdtemp(path.join(tmpdir(), "helpers-"));
+  const applicationFolder = path.join(userData, "application");
+  const shippedHelpers = helperPrograms !== undefined && Object.keys(helperPrograms).length === 0;
+  const helperFolder = shippedHelpers ? applicationFolder : path.join(userData, "helpers");
+  for (const { subfolder } of Object.values(HELPER_PROGRAMS)) await mkdir(path.join(helperFolder, subfolder), { recursive: true });
   const shipped = JSON.parse(await readFile(path.join(repoRoot, "standins/streaming/config.json"), "utf8")) as { server: Record<string, unknown> };
   shipped.server.http_port = ":0";
   await writeFile(path.join(helperFolder, "rtsp-to-web", "config.json"), JSON.stringify(shipped, null, 2));
@@ -48,7 +52,7 @@ async function startHost({ mockSerial = "", helperPrograms }: { mockSerial?: str
     registry,
     log,
     config: { ...readConfig({}), mockSerial },
-    folders: { userData: helperFolder, helper: helperFolder, bundle: repoRoot },
+    folders: { userData, helper: applicationFolder, bundle: repoRoot },
     roots: new AllowedRoots(),
     children,
     onQuit: (fn) => quitters.push(fn),

@@ -1,3 +1,4 @@
+import { join } from "node:path";
 import { boolean, bytes, literal, none, number, optional, record, text } from "../channels/schema.ts";
 import type { HostContext } from "../context.ts";
 import { DeviceLinks } from "./deviceLinks.ts";
@@ -28,11 +29,12 @@ export interface DeviceRegistration {
 export function registerDeviceLinks(ctx: HostContext, registration: DeviceRegistration = {}): DeviceLinks {
   const log = ctx.log.child("devices");
   const info = (message: string, ...details: unknown[]) => log.info(message, ...details);
-  const configured = parseHelperProgramSettings((ctx.config as Partial<Record<string, string>>).helperPrograms ?? "");
+  const configured = parseHelperProgramSettings(ctx.config.helperPrograms);
   const helperPrograms = registration.helperPrograms ?? { ...defaultHelperProgramSettings(), ...configured };
   const replacesHelpers = Object.keys(helperPrograms).length > 0;
   const links = new DeviceLinks({
-    helperFolder: ctx.folders.helper,
+    // Stand-ins are our own programs: their working folders belong to the user's data, not the application folder.
+    helperFolder: replacesHelpers ? join(ctx.folders.userData, "helpers") : ctx.folders.helper,
     helperPrograms,
     ...(replacesHelpers ? { prepareHelperFolder: prepareStandinFolder } : {}),
     serial: serialFacilityFromEnvironment({ CORVANE_MOCK_SERIAL: ctx.config.mockSerial }, info),
