@@ -16,7 +16,7 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   if (from === "" && to === "") return undefined;
   if (from === "") {
     const suffix = Number(to);
-    if (suffix === 0) return "unsatisfiable";
+    if (suffix === 0 || size === 0) return "unsatisfiable";
     return { start: Math.max(0, size - suffix), end: size - 1 };
   }
   const start = Number(from);

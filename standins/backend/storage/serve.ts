@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { extname } from "node:path";
 import { HttpError } from "../errors.ts";
-import { parseRange } from "./ranges.ts";
+import { parseRange } from "../../../src/server/range.ts";
 import type { ObjectStore } from "./store.ts";
 
 const TYPES: Readonly<Record<string, string>> = {
@@ -27,7 +27,7 @@ export async function sendObject(request: FastifyRequest, reply: FastifyReply, s
     throw new HttpError(416, `The range ${request.headers.range} lies outside the object's ${size} bytes`);
   }
   const head = request.method === "HEAD";
-  if (range === null) {
+  if (range === undefined) {
     reply.header("Content-Length", size);
     return reply.status(200).send(head ? undefined : await store.read(key));
   }

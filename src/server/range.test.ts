@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseRange } from "./ranges.ts";
+import { parseRange } from "./range.ts";
 
 describe("byte ranges", () => {
   it.each([
@@ -11,9 +11,11 @@ describe("byte ranges", () => {
     ["bytes=1000-", 1000, "unsatisfiable"],
     ["bytes=50-10", 1000, "unsatisfiable"],
     ["bytes=-0", 1000, "unsatisfiable"],
-    ["bytes=0-1,5-6", 1000, null],
-    ["items=0-1", 1000, null],
-    [undefined, 1000, null],
+    ["bytes=-10", 0, "unsatisfiable"],
+    ["bytes=0-", 0, "unsatisfiable"],
+    ["bytes=0-1,5-6", 1000, undefined],
+    ["items=0-1", 1000, undefined],
+    [undefined, 1000, undefined],
   ] as const)("%s of %i bytes", (header, size, want) => {
     expect(parseRange(header, size)).toEqual(want);
   });
