@@ -15,7 +15,7 @@ const GOAL_STATES = ["veritag_complete", "submitted", "packaged", "customer_mark
 const STAGES = ["local", "queued", "uploaded", "ingesting", "veritag_processing", "veritag_complete", "video_unplayable", "reviewed", "truck_downloaded", "3d_rendering", "rejected"] as const;
 const CLIENT_SID = "^[A-Za-z0-9_-]{1,64}$";
 
-/** Projects, their statistics and the project specifications (main API). */
+/** Projects, their statistics and the per-type project specs (main API). */
 export const projects: RouteModule = {
   name: "projects",
   api: "main",
