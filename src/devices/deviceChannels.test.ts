@@ -16,6 +16,7 @@ import { createLogger } from "../log.ts";
 import { defaultHelperProgramSettings, HELPER_PROGRAMS, type HelperProgramSettings } from "./helperPrograms.ts";
 import { registerDeviceLinks } from "./register.ts";
 import { STREAM_KEY } from "./streamingConfig.ts";
+import { alive } from "../testing/processes.ts";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const caller: Caller = { origin: "http://127.0.0.1:8080", mainWindow: true, pageId: "main" };
@@ -71,15 +72,6 @@ async function startHost({ mockSerial = "", helperPrograms }: { mockSerial?: str
   };
 }
 
-const alive = (pid: number | undefined) => {
-  if (pid === undefined) return false;
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-};
 
 /** Children of this test process whose command line mentions `needle` (from the process table). */
 async function processesRunning(needle: string): Promise<number[]> {

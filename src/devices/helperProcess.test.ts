@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { HelperProcess, type HelperCommand } from "./helperProcess.ts";
+import { alive } from "../testing/processes.ts";
 
 const node = (script: string): HelperCommand => ({ file: process.execPath, args: ["-e", script], cwd: process.cwd() });
 
@@ -11,15 +12,6 @@ const SCRIPTS = {
   printsAndExits: `process.stdout.write("last words"); process.exit(0);`,
 };
 
-const alive = (pid: number | undefined) => {
-  if (pid === undefined) return false;
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-};
 
 const running: HelperProcess[] = [];
 const start = (script: string, options: Partial<ConstructorParameters<typeof HelperProcess>[2]> = {}) => {
