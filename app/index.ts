@@ -48,3 +48,4 @@ export { notificationStore, useNotificationStore, type AppNotification } from ".
 export { batchProgress, type AppState, type UploadStoreState } from "./stores/appStore.ts";
 export type { UploadEntry, UploadHandle, UploadStatus } from "./stores/uploadTypes.ts";
 export { useFilesInFolder, useDistanceCsvHandle, openDistanceCsv, type DistanceCsv } from "./api/localFolder.ts";
+export { useUnits, headerValueInUnits } from "./hooks/useUnits.ts";

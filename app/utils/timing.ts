@@ -2,12 +2,19 @@
 
 export const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** (key, action, delay): a call cancels the pending action of the same key and schedules this one. */
+/**
+ * (key, action, delay): a call cancels the pending action of the same key and schedules this one;
+ * `cancel(key)` drops the pending action of a key without running it.
+ */
 export function createKeyedDebouncer() {
   const pending = new Map<string, ReturnType<typeof setTimeout>>();
-  return (key: string, action: () => void, delay = 500): ReturnType<typeof setTimeout> => {
+  const cancel = (key: string): void => {
     const previous = pending.get(key);
     if (previous !== undefined) clearTimeout(previous);
+    pending.delete(key);
+  };
+  const debounce = (key: string, action: () => void, delay = 500): ReturnType<typeof setTimeout> => {
+    cancel(key);
     const timer = setTimeout(() => {
       pending.delete(key);
       action();
@@ -15,6 +22,7 @@ export function createKeyedDebouncer() {
     pending.set(key, timer);
     return timer;
   };
+  return Object.assign(debounce, { cancel });
 }
 
 /** (action, interval): runs at once unless an action ran within the interval; then the call is dropped. */
