@@ -3,7 +3,7 @@ import type { TokenClaims, TokenVerifier } from "./auth.ts";
 import type { BackendConfig } from "./config.ts";
 import type { Db, Migration } from "./db.ts";
 import { HttpError } from "./errors.ts";
-import { insertUser, userByEmail, userBySid, userBySubject, type UserRow } from "./model/users.ts";
+import { insertUser, noteEmailVerified, unboundInvite, userBySid, userBySubject, type UserRow } from "./model/users.ts";
 import type { ObjectStore } from "./storage/store.ts";
 
 /** The address families the server answers under; each is mounted at its configured prefix. */
@@ -62,20 +62,34 @@ export const ACT_AS_HEADER = "znq-admin-as-user";
 /** The token the page sends in its "test" environment instead of a real one. */
 export const TEST_ENVIRONMENT_TOKEN = "kcvs_mrpo_jucif";
 
-/** The user row of a token's subject; a first call from a new sign-in makes the row. */
+/**
+ * The user row of a token's subject; a first call from a new sign-in makes the row. An invitation
+ * made by e-mail goes to the sign-in only once its address is verified: before that, anyone could
+ * sign up with the invited address and take the invited role.
+ */
 function userOfClaims(db: Db, claims: TokenClaims): UserRow {
-  const known = userBySubject(db, claims.sub);
-  if (known) return known;
+  const verified = claims.email_verified === true;
+  // A token that says nothing about the address leaves what is known of it as it was.
+  const note = (row: UserRow) => (typeof claims.email_verified === "boolean" ? noteEmailVerified(db, row, verified) : row);
   const email = typeof claims.email === "string" ? claims.email : "";
-  // Someone invited by e-mail before they ever signed in: their row takes the subject now.
-  const invited = email ? userByEmail(db, email) : undefined;
-  if (invited && invited.subject === null) {
-    db.prepare("UPDATE users SET subject = ? WHERE sid = ?").run(claims.sub, invited.sid);
-    return userBySid(db, invited.sid)!;
+  const known = userBySubject(db, claims.sub);
+  const invited = verified && email ? unboundInvite(db, email) : undefined;
+  if (invited) {
+    db.transaction(() => {
+      if (known) {
+        // Signed in before verifying: the invitation's memberships join the row the sign-in already has.
+        db.prepare("UPDATE OR IGNORE account_users SET user_sid = ? WHERE user_sid = ?").run(known.sid, invited.sid);
+        db.prepare("DELETE FROM users WHERE sid = ?").run(invited.sid);
+      } else {
+        db.prepare("UPDATE users SET subject = ? WHERE sid = ?").run(claims.sub, invited.sid);
+      }
+    })();
+    return note(known ?? userBySid(db, invited.sid)!);
   }
+  if (known) return note(known);
   const name = typeof claims.name === "string" ? claims.name : "";
   const [first = "", ...rest] = name.split(" ");
-  return insertUser(db, { subject: claims.sub, email, first_name: first, last_name: rest.join(" ") });
+  return note(insertUser(db, { subject: claims.sub, email, first_name: first, last_name: rest.join(" ") }));
 }
 
 function actingUser(db: Db, caller: UserRow, header: string | string[] | undefined): UserRow {

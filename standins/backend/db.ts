@@ -16,6 +16,8 @@ export function openDatabase(dataDir: string, migrations: readonly Migration[]):
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
+  // E-mail addresses are compared case-folded, beyond the ASCII folding of NOCASE.
+  db.function("casefold", { deterministic: true }, (text: unknown) => (typeof text === "string" ? text.normalize("NFKC").toLowerCase() : text));
   db.exec("CREATE TABLE IF NOT EXISTS schema_steps (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)");
   const applied = new Set(db.prepare("SELECT name FROM schema_steps").pluck().all() as string[]);
   const record = db.prepare("INSERT INTO schema_steps (name, applied_at) VALUES (?, ?)");

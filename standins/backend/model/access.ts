@@ -40,3 +40,4 @@ export function visibleAccounts(user: UserRow, column: string): { sql: string; p
   if (user.is_staff === 1) return { sql: "1 = 1", params: [] };
   return { sql: `${column} IN (SELECT account_sid FROM account_users WHERE user_sid = ?)`, params: [user.sid] };
 }
+

@@ -46,6 +46,34 @@ export function userByEmail(db: Db, email: string): UserRow | undefined {
   return db.prepare("SELECT * FROM users WHERE email = ?").get(email) as UserRow | undefined;
 }
 
+const byFoldedEmail = (db: Db, email: string, condition: string) =>
+  db.prepare(`SELECT * FROM users WHERE casefold(email) = casefold(?) AND ${condition} ORDER BY created, sid`).all(email) as UserRow[];
+
+/** A row made by an invitation that no sign-in has taken yet. */
+export function unboundInvite(db: Db, email: string): UserRow | undefined {
+  return byFoldedEmail(db, email, "subject IS NULL")[0];
+}
+
+/** Whether a sign-in bound to this row has shown an unverified address (rows never seen by a token are trusted). */
+export const shownUnverified = (row: UserRow) => parseObject(row.data).email_verified === false;
+
+/**
+ * The row an invitation of `email` joins: a known user whose address is verified, or an earlier
+ * invitation. A row of someone who signed up with the address but never verified it is not
+ * theirs to take, so the invitation gets a row of its own.
+ */
+export function inviteeByEmail(db: Db, email: string): UserRow | undefined {
+  return byFoldedEmail(db, email, "1 = 1").find((row) => row.subject === null || !shownUnverified(row));
+}
+
+/** Records whether the address of the row's sign-in is verified, as its latest token says. */
+export function noteEmailVerified(db: Db, row: UserRow, verified: boolean): UserRow {
+  const data = parseObject(row.data);
+  if (data.email_verified === verified) return row;
+  db.prepare("UPDATE users SET data = ? WHERE sid = ?").run(JSON.stringify({ ...data, email_verified: verified }), row.sid);
+  return userBySid(db, row.sid)!;
+}
+
 export interface NewUser {
   sid?: string;
   subject?: string | null;

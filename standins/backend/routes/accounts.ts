@@ -6,7 +6,7 @@ import { requireAccess, roleIn, visibleAccounts, type Permission } from "../mode
 import { accountBySid, accountRecord, type AccountRow } from "../model/accounts.ts";
 import { now, parseObject } from "../model/json.ts";
 import { projectBySid, projectRecord, type ProjectRow } from "../model/projects.ts";
-import { insertUser, userByEmail, userBySid, type UserRow } from "../model/users.ts";
+import { insertUser, inviteeByEmail, userBySid, type UserRow } from "../model/users.ts";
 import { page, pageRequest } from "../paging.ts";
 
 type Query = Record<string, string | string[] | undefined>;
@@ -191,7 +191,7 @@ export const accountsSecondary: RouteModule = {
       async (request, reply) => {
         const row = account(request, "edit");
         const body = request.body;
-        const user: UserRow = userByEmail(db, body.email) ?? insertUser(db, { email: body.email, first_name: body.first_name, last_name: body.last_name });
+        const user: UserRow = inviteeByEmail(db, body.email) ?? insertUser(db, { email: body.email, first_name: body.first_name, last_name: body.last_name });
         const exists = db.prepare("SELECT 1 FROM account_users WHERE account_sid = ? AND user_sid = ?").get(row.sid, user.sid);
         if (exists) throw new HttpError(409, `${body.email} is already a user of this account`, { message: `${body.email} is already a user of this account` });
         // Invited people start as view users; an administrator raises them later.

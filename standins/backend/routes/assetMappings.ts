@@ -1,9 +1,10 @@
 import { zipSync, strToU8 } from "fflate";
+import type { FastifyRequest } from "fastify";
 import type { Readable } from "node:stream";
 import type { RouteModule } from "../context.ts";
 import { HttpError } from "../errors.ts";
 import { page, pageRequest } from "../paging.ts";
-import { resourceRecords } from "./resourceRecords.ts";
+import { resourceRecords, type ResourceRecord } from "./resourceRecords.ts";
 
 type Query = Record<string, string | string[] | undefined>;
 const list = (value: string | string[] | undefined) => (value === undefined ? [] : Array.isArray(value) ? value : [value]);
@@ -27,6 +28,20 @@ export const assetMappings: RouteModule = {
     const assets = resourceRecords(db, "asset");
     app.addHook("preHandler", context.authenticate);
 
+    // Layers, their uploads and their assets belong to the user who uploaded them (and staff):
+    // anyone else gets the 404 of an unknown sid.
+    const mayRead = (request: FastifyRequest, record: ResourceRecord) => {
+      const caller = context.caller(request);
+      return record.owner_sid === caller.sid || caller.is_staff === 1;
+    };
+    const own = (request: FastifyRequest, records: ReturnType<typeof resourceRecords>, sid: string, what: string) => {
+      const record = records.find(sid);
+      if (!record || !mayRead(request, record)) throw new HttpError(404, `No ${what} ${sid}`);
+      return record;
+    };
+    const layerOf = (request: FastifyRequest<{ Params: { sid: string } }>) => own(request, layers, request.params.sid, "layer");
+    const ownAssets = (request: FastifyRequest) => assets.list({}, 1_000_000, 0).rows.filter((asset) => mayRead(request, asset));
+
     const exportType = (type: string) => {
       if (!EXPORT_TYPES.has(type)) throw new HttpError(404, `No export type ${type}; use geojson or shapefile`);
       return type;
@@ -40,7 +55,10 @@ export const assetMappings: RouteModule = {
     app.get("/asset-mappings", async (request) => {
       const query = request.query as Query;
       const sids = list(query.sid);
-      const rows = layers.list({ owner: list(query.user_sid)[0] ?? context.caller(request).sid }, 10_000, 0).rows;
+      const caller = context.caller(request);
+      const owner = list(query.user_sid)[0] ?? caller.sid;
+      if (owner !== caller.sid && caller.is_staff !== 1) throw new HttpError(403, "Only staff list another user's layers");
+      const rows = layers.list({ owner }, 10_000, 0).rows;
       return sids.length ? rows.filter((row) => sids.includes(row.sid)) : rows;
     });
 
@@ -62,24 +80,24 @@ export const assetMappings: RouteModule = {
       return reply.code(201).send(uploads.update(upload.sid, { state: "complete", size, asset_mapping_sid: layer.sid }));
     });
 
-    app.get<{ Params: { id: string } }>("/asset-mappings/upload/:id", async (request) => uploads.get(request.params.id));
+    app.get<{ Params: { id: string } }>("/asset-mappings/upload/:id", async (request) => own(request, uploads, request.params.id, "layer upload"));
 
     app.get<{ Params: { sid: string } }>("/asset-mappings/:sid/geojson/reference", async (request) => {
-      const layer = layers.get(request.params.sid);
+      const layer = layerOf(request);
       const parsed = JSON.parse((await streamText(await store.read(String(layer.source_key)))) || "{}") as { features?: Feature[] };
       const first = parsed.features?.[0];
       return { fields: first ? Object.keys(first.properties ?? {}) : [], sample: first?.properties ?? {} };
     });
 
     app.patch<{ Params: { sid: string }; Body: Record<string, unknown> }>("/asset-mappings/:sid", async (request) =>
-      layers.update(request.params.sid, { mappings: request.body }),
+      layers.update(layerOf(request).sid, { mappings: request.body }),
     );
     app.put<{ Params: { sid: string }; Body: Record<string, unknown> }>("/asset-mappings/:sid", async (request) =>
-      layers.update(request.params.sid, { mappings: request.body }),
+      layers.update(layerOf(request).sid, { mappings: request.body }),
     );
 
     app.post<{ Params: { sid: string } }>("/asset-mappings/:sid/assets", async (request) => {
-      const layer = layers.get(request.params.sid);
+      const layer = layerOf(request);
       const parsed = JSON.parse((await streamText(await store.read(String(layer.source_key)))) || "{}") as { features?: Feature[] };
       const made = (parsed.features ?? []).map((feature) =>
         assets.create({ asset_mapping_sid: layer.sid, geometry: feature.geometry, properties: feature.properties ?? {} }, { user: layer.owner_sid }),
@@ -89,15 +107,15 @@ export const assetMappings: RouteModule = {
     });
 
     app.post<{ Params: { sid: string; type: string } }>("/asset-mappings/:sid/:type", async (request) => {
-      layers.get(request.params.sid);
+      layerOf(request);
       return { asset_mapping_sid: request.params.sid, export_type: exportType(request.params.type), status: "complete" };
     });
     app.get<{ Params: { sid: string; type: string } }>("/asset-mappings/:sid/:type/status", async (request) => {
-      layers.get(request.params.sid);
+      layerOf(request);
       return { asset_mapping_sid: request.params.sid, export_type: exportType(request.params.type), status: "complete" };
     });
     app.get<{ Params: { sid: string; type: string } }>("/asset-mappings/:sid/:type", async (request, reply) => {
-      const layer = layers.get(request.params.sid);
+      const layer = layerOf(request);
       const collection = { type: "FeatureCollection", features: featuresOf(layer.sid) };
       if (exportType(request.params.type) === "geojson") return collection;
       // The stand-in packs the layer's features into the zip as GeoJSON; it writes no .shp geometry.
@@ -109,16 +127,16 @@ export const assetMappings: RouteModule = {
       const query = request.query as Query;
       const paging = pageRequest(query);
       const layersWanted = list(query.asset_mapping_sid);
-      const rows = assets.list({}, 1_000_000, 0).rows.filter((asset) => !layersWanted.length || layersWanted.includes(String(asset.asset_mapping_sid)));
+      const rows = ownAssets(request).filter((asset) => !layersWanted.length || layersWanted.includes(String(asset.asset_mapping_sid)));
       return page(context.requestUrl(request), paging, rows.length, rows.slice(paging.offset, paging.offset + paging.limit));
     });
     app.get("/assets/bounds", async (request) => {
       const query = request.query as Query;
       const ids = list(query.asset_identifier);
-      const rows = assets.list({}, 1_000_000, 0).rows.filter((asset) => ids.includes(asset.sid));
+      const rows = ownAssets(request).filter((asset) => ids.includes(asset.sid));
       return rows.length ? [{ asset_identifiers: ids, count: rows.length }] : [];
     });
-    app.get<{ Params: { sid: string } }>("/assets/:sid", async (request) => assets.get(request.params.sid));
+    app.get<{ Params: { sid: string } }>("/assets/:sid", async (request) => own(request, assets, request.params.sid, "asset"));
   },
 };
 

@@ -1,4 +1,6 @@
 import type { RouteModule } from "../context.ts";
+import { HttpError } from "../errors.ts";
+import { inspectionsWith } from "../model/inspectionAccess.ts";
 import { page, pageRequest } from "../paging.ts";
 import { accountsOf, resourceRecords, RESOURCE_RECORDS_MIGRATION } from "./resourceRecords.ts";
 
@@ -24,15 +26,22 @@ export const downloads: RouteModule = {
     app.post<{ Body: { name?: string; options?: unknown } }>("/downloads/", async (request, reply) => {
       const query = request.query as Query;
       const caller = context.caller(request);
+      const videoSids = list(query.video_sid);
+      // A package holds copies of its inspections, so the caller must be able to read each one.
+      inspectionsWith(context.db, caller, videoSids, "view");
       const record = records.create(
-        { name: request.body?.name ?? "Export", options: request.body?.options ?? {}, video_sids: list(query.video_sid), filter: query, status: "queued" },
+        { name: request.body?.name ?? "Export", options: request.body?.options ?? {}, video_sids: videoSids, filter: query, status: "queued" },
         { user: caller.sid, account: accountsOf(context.db, caller)[0] ?? null },
       );
       return reply.code(201).send(record);
     });
 
     app.delete<{ Params: { sid: string } }>("/downloads/:sid", async (request, reply) => {
-      records.remove(request.params.sid);
+      const caller = context.caller(request);
+      const record = records.find(request.params.sid);
+      // Someone else's package is answered as an unknown one: its sid tells nothing.
+      if (!record || (record.owner_sid !== caller.sid && caller.is_staff !== 1)) throw new HttpError(404, `No export ${request.params.sid}`);
+      records.remove(record.sid);
       return reply.code(204).send();
     });
   },

@@ -26,7 +26,10 @@ export const overlayTemplates: RouteModule = {
       return { project_sid: project.sid, template_sid: template.sid };
     });
     app.post<{ Params: { account: string; project: string } }>("/accounts/:account/projects/:project/remove-canvotation-template/", async (request) => {
-      requireAccess(db, context.caller(request), request.params.account, "edit", "project");
+      const project = db.prepare("SELECT account_sid FROM projects WHERE sid = ?").get(request.params.project) as { account_sid: string } | undefined;
+      // The account in the path must be the project's own: a right in one account reaches no other's projects.
+      if (!project || project.account_sid !== request.params.account) throw new HttpError(404, `No project ${request.params.project} in this account`);
+      requireAccess(db, context.caller(request), project.account_sid, "edit", "project");
       if (choices.find(request.params.project)) choices.remove(request.params.project);
       return { project_sid: request.params.project, template_sid: null };
     });

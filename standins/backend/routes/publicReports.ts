@@ -1,11 +1,17 @@
 import type { RouteModule } from "../context.ts";
 import { HttpError } from "../errors.ts";
+import { inspectionsWith } from "../model/inspectionAccess.ts";
+import { parseObject } from "../model/json.ts";
 import { resourceRecords } from "./resourceRecords.ts";
 
 type Query = Record<string, string | string[] | undefined>;
 const list = (value: string | string[] | undefined) => (value === undefined ? [] : Array.isArray(value) ? value : [value]);
 
-/** Public reports: made by a signed-in user, read by anyone holding the report's sid (main API). */
+/**
+ * Public reports: made by a signed-in user who may edit every inspection named, read by anyone
+ * holding the report's sid. The report keeps a copy of what it was made to show (each
+ * inspection's type and header at that moment), so reading it never reaches live rows.
+ */
 export const publicReports: RouteModule = {
   name: "public-reports",
   api: "main",
@@ -16,21 +22,24 @@ export const publicReports: RouteModule = {
       const query = request.query as Query;
       const sids = list(query.video_sid);
       if (sids.length === 0) throw new HttpError(400, "A public report needs at least one video_sid");
-      const report = reports.create({ video_sids: sids, quickReport: list(query.quickReport)[0] === "true" }, { user: context.caller(request).sid });
+      const caller = context.caller(request);
+      const inspections = inspectionsWith(context.db, caller, sids, "edit").map((row) => ({
+        sid: row.sid,
+        inspection_type: row.inspection_type,
+        inspection: parseObject(row.header),
+      }));
+      const report = reports.create({ quickReport: list(query.quickReport)[0] === "true", inspections }, { user: caller.sid });
       return reply.code(201).send({ sid: report.sid });
     });
 
     app.get("/public-reports", async (request) => {
-      const sid = list((request.query as Query).sid)[0];
+      const query = request.query as Query;
+      const sid = list(query.sid)[0];
       if (!sid) throw new HttpError(400, "Name the report with ?sid=");
       const report = reports.get(sid);
-      const inspections = (report.video_sids as string[]).map((videoSid) => {
-        const row = context.db.prepare("SELECT sid, inspection_type, header FROM inspections WHERE sid = ?").get(videoSid) as
-          | { sid: string; inspection_type: string; header: string }
-          | undefined;
-        return row ? { sid: row.sid, inspection_type: row.inspection_type, inspection: JSON.parse(row.header || "{}") } : { sid: videoSid, missing: true };
-      });
-      return { sid: report.sid, quickReport: report.quickReport, inspections };
+      // A quick report stays quick: a reader may narrow a report, never widen it.
+      const quickReport = report.quickReport === true || list(query.quickReport)[0] === "true";
+      return { sid: report.sid, quickReport, inspections: report.inspections };
     });
   },
 };
