@@ -4,3 +4,16 @@ export { StatisticsBar, STAGE_TILES, type InspectionStatistics } from "./statist
 export { useUrlFilters, type FilterParams } from "./filters/useUrlFilters.ts";
 export { INSPECTION_FILTER_KEYS, type InspectionFilterKey } from "./filters/filterKeys.ts";
 export type { QueryPairs, FilterValue } from "./filters/queryPairs.ts";
+export { inspectionTypeLabels, pacpRatingFieldCatalogue, lacpRatingFieldCatalogue, macpRatingFieldCatalogue, ratingCatalogueOf, allRatingFields, type RatingCatalogue, type RatingField } from "./catalogues/ratingCatalogues.ts";
+export { DOWNLOAD_CHUNK_BYTES, fetchByteRange, assertRangeAnswer, fileBaseName } from "./shared/byteRange.ts";
+export { compareInspectionDateTime } from "./shared/inspectionDates.ts";
+export {
+  dueDateBlockedStates,
+  UploadPanelDialog,
+  NavSection,
+  UserAvatar,
+  ProgressCircle,
+  ZipDownloadButton,
+  ExportDownloadCell,
+  usePreviousPathTracking,
+} from "./shared/DashboardPieces.tsx";
