@@ -10,3 +10,4 @@ export {
   type LocalFileWriter,
 } from "./localStore.ts";
 export { uploadsTable, type UploadTableRow } from "./objectDatabase.ts";
+export * from "./drivers/index.ts";

@@ -1,0 +1,2 @@
+/** The serial counter drivers of the driver package. */
+export { IBAKShimThree, IBAKShimTwo } from "./ibak/IBAKShim.ts";
