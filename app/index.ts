@@ -22,7 +22,14 @@ export { FLAG_NAMES, type FlagName, type FlagValues } from "./flags/flags.ts";
 
 export { showToast, showErrorToast, showSuccessToast, TOAST_TIMEOUT_MS } from "./toasts.ts";
 export * from "./ui/index.ts";
-export { useProjectsV2, type ProjectRecord } from "./api/projects.ts";
+export * from "./api/projects.ts";
+export * from "./api/tags.ts";
+export * from "./api/cleanings.ts";
+export * from "./api/reviewTasks.ts";
+export * from "./api/notifications.ts";
+export * from "./api/observations.ts";
+export * from "./api/veritag.ts";
+export { assertSelection, joinQuery, sidParams, type QueryOptions } from "./api/query.ts";
 
 export { env, isProduction, isDesktopApp, buildId, lateralLaunchParamName } from "./utils/env.ts";
 export { isOnline } from "./utils/online.ts";

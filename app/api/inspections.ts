@@ -1,4 +1,4 @@
-import { useInfiniteQuery, useMutation, useQuery, type UseQueryOptions } from "@tanstack/react-query";
+import { useInfiniteQuery, useQuery, type UseQueryOptions } from "@tanstack/react-query";
 import { isLocalMode, localInspectionStore, type LocalInspectionRecord } from "@truck/services";
 import type { AxiosInstance } from "axios";
 import { useState } from "react";
@@ -6,6 +6,7 @@ import { apiClient, mainApiClient } from "./clients.ts";
 import type { ApiResponse } from "./http.ts";
 import { INSPECTION_STATISTICS, isQueueView } from "./inspectionVocabulary.ts";
 import { nextLink, nextOffset, type PagedList } from "./paging.ts";
+import { assertSelection, joinQuery, sidParams, useRequestMutation } from "./query.ts";
 import { deepClone } from "../utils/records.ts";
 
 type Record_ = Record<string, unknown>;
@@ -174,8 +175,6 @@ export const useMetashapeFiles = ({ sid, config = {} }: { sid: string; config?: 
 export const useInferenceStatus = ({ videoId }: { videoId: string }) =>
   useQuery({ queryKey: [`inferenceStatus-${videoId}`], queryFn: () => apiClient.get<{ status_type: string }[]>(`/videos/${videoId}/inference_status`) });
 
-const sidParams = (name: string, sids: readonly string[]) => sids.map((sid) => `${name}=${encodeURIComponent(sid)}`);
-const joinQuery = (...parts: (string | undefined)[]) => parts.map((part) => part?.replace(/^[?&]/, "")).filter(Boolean).join("&");
 
 export const inspectionPdfPath = (queryParams: string, vsids: readonly string[]) =>
   `/videos/report?${joinQuery(queryParams, ...sidParams("video_sid", vsids))}`;
@@ -278,13 +277,6 @@ export async function downloadInspectionsCsv(
   return header === undefined ? "" : [header, ...rows].join("\n") + "\n";
 }
 
-/** A bulk write needs selected inspections or a filter; with neither it would act on every inspection the user can see. */
-export function assertSelection(what: string, sids: readonly string[] | undefined, query: string | undefined): void {
-  if ((sids?.length ?? 0) === 0 && !query?.replace(/^[?&]/, "").trim()) {
-    throw new Error(`${what} needs selected inspections or a filter; refusing to act on every inspection`);
-  }
-}
-
 export const inspectionRequests = {
   update: ({ sid, videoData }: { sid: string; videoData: Record_ }) => apiClient.patch<InspectionRecord>(`/videos/${sid}/`, videoData),
   bulkUpdate: ({ data }: { data: Record_ }) => mainApiClient.patch("/videos/", data),
@@ -332,7 +324,6 @@ export const inspectionRequests = {
 export const updateInspection = inspectionRequests.update;
 
 type MutationConfig = Record<string, unknown>;
-const useRequestMutation = <A,>(request: (args: A) => Promise<unknown>, config: MutationConfig = {}) => useMutation({ mutationFn: request, ...config });
 
 /* Hooks over the requests above; those that take options pass them on as the mutation's options. */
 export const useUpdateInspection = () => useRequestMutation(inspectionRequests.update);

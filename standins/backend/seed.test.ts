@@ -53,3 +53,27 @@ describe("demo data", () => {
     for (const { type, code } of rows) expect(getConditionCodeDict({ inspection_type: type })).toHaveProperty(code);
   });
 });
+
+describe("demo records of the work screens", () => {
+  const get = async (path: string, subject = "demo-field") =>
+    (await (await fetch(`${server.url}${path}`, { headers: { authorization: `Bearer ${await issuer.token(subject)}` } })).json()) as Record<string, unknown> & { count: number; results: Record<string, unknown>[] };
+
+  it("lists cleanings of every status, each with a line of positions", async () => {
+    const list = await get("/main/cleanings?limit=100");
+    expect(new Set(list.results.map((row) => row.status))).toEqual(new Set(["cleaning_pending", "cleaned", "not_cleaned", "unknown"]));
+    for (const row of list.results) expect((row.positions as unknown[]).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it("gives each person ten notifications across the three categories, some unread", async () => {
+    const list = await get("/main/notifications?limit=50&offset=0");
+    expect(list.count).toBe(10);
+    expect(new Set(list.results.map((row) => row.category))).toEqual(new Set(["veritags", "digital_submittals", "exports"]));
+    expect((await get("/main/notifications?limit=50&offset=0&unread_count_only=true")).count).toBe(6);
+  });
+
+  it("raises review tasks of each status with comments", async () => {
+    const notes = await get("/secondary/note/?limit=30&offset=0", "demo-staff");
+    expect(new Set(notes.results.map((row) => row.status))).toEqual(new Set(["open", "passed", "failed", "needs_correction"]));
+    for (const row of notes.results) expect((row.comments as unknown[]).length).toBeGreaterThan(0);
+  });
+});

@@ -8,6 +8,7 @@ import { makeDemoVideo } from "./demoVideo.ts";
 import { now } from "./model/json.ts";
 import { insertUser } from "./model/users.ts";
 import { stageOfState } from "./model/states.ts";
+import { seedWorkRecords } from "./seedWork.ts";
 import type { ObjectStore } from "./storage/store.ts";
 
 /** What each demo role is on the backend and in each demo account. */
@@ -238,6 +239,7 @@ export async function seedDemoData(db: Db, store: ObjectStore, options: { inspec
         }),
       );
     }
+    seedWorkRecords(db);
     return { inspections: plans.length };
   } finally {
     rmSync(scratch, { recursive: true, force: true });

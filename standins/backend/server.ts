@@ -52,6 +52,10 @@ export async function createBackend(config: BackendConfig, modules: readonly Rou
   app.decorateRequest("caller", null);
   // Raw bodies (upload parts) reach their handler as a stream; the handler writes it to disk.
   app.addContentTypeParser("application/octet-stream", (_request, payload, done) => done(null, payload));
+  // HTTP clients label a bodiless POST as a form; such a body reads as its fields (none when empty).
+  app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_request, body, done) =>
+    done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
   app.setErrorHandler(sendError);
   app.setNotFoundHandler(sendNotFound);
   allowCrossOrigin(app);

@@ -12,6 +12,11 @@ import { projects } from "./projects.ts";
 import { session } from "./session.ts";
 import { storage } from "./storage.ts";
 import { tags } from "./tags.ts";
+import { cleanings } from "./cleanings.ts";
+import { notificationsMain, notificationsSecondary } from "./notifications.ts";
+import { observations } from "./observations.ts";
+import { reviewTasksMain, reviewTasksSecondary } from "./reviewTasks.ts";
+import { veritags } from "./veritags.ts";
 import { uploads } from "./uploads.ts";
 import { usersMain, usersSecondary } from "./users.ts";
 
@@ -40,4 +45,11 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   desktopUpdateCheck,
   releaseStorage,
   ...PAGE_RESOURCE_MODULES,
+  cleanings,
+  reviewTasksMain,
+  reviewTasksSecondary,
+  notificationsMain,
+  notificationsSecondary,
+  observations,
+  veritags,
 ];

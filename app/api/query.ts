@@ -1,0 +1,24 @@
+import { useMutation, type UseQueryOptions } from "@tanstack/react-query";
+
+/** Query options a caller may add to a resource's query; the key and the request are the resource's own. */
+export type QueryOptions<T> = Omit<UseQueryOptions<T>, "queryKey" | "queryFn">;
+
+/** One `name=<sid>` parameter per sid, each encoded. */
+export const sidParams = (name: string, sids: readonly string[]) => sids.map((sid) => `${name}=${encodeURIComponent(sid)}`);
+
+/** Joins query parts with "&", leaving out empty parts and a leading "?" or "&" of each. */
+export const joinQuery = (...parts: (string | undefined)[]) =>
+  parts.map((part) => part?.replace(/^[?&]/, "")).filter(Boolean).join("&");
+
+/** A bulk write needs selected records or a filter; with neither it would act on every record the user can see. */
+export function assertSelection(what: string, sids: readonly string[] | undefined, query: string | undefined, records = "inspection"): void {
+  if ((sids?.length ?? 0) === 0 && !query?.replace(/^[?&]/, "").trim()) {
+    throw new Error(`${what} needs selected ${records}s or a filter; refusing to act on every ${records}`);
+  }
+}
+
+type MutationConfig = Record<string, unknown>;
+
+/** A mutation over one plain request, with the caller's options (mutation key, callbacks) passed on. */
+export const useRequestMutation = <A,>(request: (args: A) => Promise<unknown>, config: MutationConfig = {}) =>
+  useMutation({ mutationFn: request, ...config });

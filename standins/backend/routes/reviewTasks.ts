@@ -1,0 +1,244 @@
+import { randomUUID } from "node:crypto";
+import type { FastifyRequest } from "fastify";
+import type { ApiContext, RouteModule } from "../context.ts";
+import type { Db } from "../db.ts";
+import { HttpError } from "../errors.ts";
+import { requireAccess, visibleAccounts, type Action } from "../model/access.ts";
+import { inspectionBySid } from "../model/inspections.ts";
+import { now, parseObject } from "../model/json.ts";
+import type { UserRow } from "../model/users.ts";
+import { page, pageRequest } from "../paging.ts";
+
+type Query = Record<string, string | string[] | undefined>;
+const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
+
+export const ISSUE_STATUSES = ["open", "passed", "failed", "needs_correction"] as const;
+
+interface TaskRow {
+  sid: string;
+  inspection_sid: string;
+  account_sid: string;
+  status: string;
+  qai: number;
+  escalated: number;
+  author_sid: string;
+  data: string;
+  created: string;
+  updated: string;
+}
+interface CommentRow {
+  sid: string;
+  review_task_sid: string;
+  author_sid: string;
+  data: string;
+  created: string;
+}
+
+export const REVIEW_TASK_MIGRATIONS = [
+  {
+    name: "review-tasks:1",
+    sql: `CREATE TABLE review_tasks (
+      sid TEXT PRIMARY KEY,
+      inspection_sid TEXT NOT NULL REFERENCES inspections(sid) ON DELETE CASCADE,
+      account_sid TEXT NOT NULL,
+      status TEXT NOT NULL DEFAULT 'open',
+      qai INTEGER NOT NULL DEFAULT 0,
+      escalated INTEGER NOT NULL DEFAULT 0,
+      author_sid TEXT NOT NULL,
+      data TEXT NOT NULL DEFAULT '{}',
+      created TEXT NOT NULL,
+      updated TEXT NOT NULL
+    );
+    CREATE INDEX review_tasks_inspection ON review_tasks (inspection_sid);
+    CREATE TABLE review_task_comments (
+      sid TEXT PRIMARY KEY,
+      review_task_sid TEXT NOT NULL REFERENCES review_tasks(sid) ON DELETE CASCADE,
+      author_sid TEXT NOT NULL,
+      data TEXT NOT NULL DEFAULT '{}',
+      created TEXT NOT NULL
+    );
+    CREATE TABLE review_task_reads (
+      review_task_sid TEXT NOT NULL REFERENCES review_tasks(sid) ON DELETE CASCADE,
+      user_sid TEXT NOT NULL,
+      read_at TEXT NOT NULL,
+      PRIMARY KEY (review_task_sid, user_sid)
+    );`,
+  },
+];
+
+function taskRecord(db: Db, row: TaskRow, caller: UserRow) {
+  const comments = (db.prepare("SELECT * FROM review_task_comments WHERE review_task_sid = ? ORDER BY created, sid").all(row.sid) as CommentRow[]).map((comment) => ({
+    ...parseObject(comment.data),
+    sid: comment.sid,
+    review_task_sid: comment.review_task_sid,
+    author_sid: comment.author_sid,
+    created: comment.created,
+  }));
+  const read = db.prepare("SELECT 1 FROM review_task_reads WHERE review_task_sid = ? AND user_sid = ?").get(row.sid, caller.sid) !== undefined;
+  return {
+    ...parseObject(row.data),
+    sid: row.sid,
+    inspection_sid: row.inspection_sid,
+    video_sid: row.inspection_sid,
+    status: row.status,
+    qai: row.qai === 1,
+    escalated: row.escalated === 1,
+    author_sid: row.author_sid,
+    read,
+    comments,
+    created: row.created,
+    updated: row.updated,
+  };
+}
+
+/** The task with its inspection's access checked; a task of an account the caller cannot see is "not found". */
+function loadTask(context: ApiContext, request: FastifyRequest, sid: string, action: Action): TaskRow {
+  const row = context.db.prepare("SELECT * FROM review_tasks WHERE sid = ?").get(sid) as TaskRow | undefined;
+  if (!row) throw new HttpError(404, `No review task ${sid}`);
+  requireAccess(context.db, context.caller(request), row.account_sid, action, "review task");
+  return row;
+}
+
+function listTasks(context: ApiContext, request: FastifyRequest, filters: { inspection?: string | undefined; qai?: boolean | undefined; status?: string | undefined }) {
+  const paging = pageRequest(request.query as Query);
+  const caller = context.caller(request);
+  const visible = visibleAccounts(caller, "account_sid");
+  const clauses = [visible.sql];
+  const params = [...visible.params];
+  if (filters.inspection) {
+    clauses.push("inspection_sid = ?");
+    params.push(filters.inspection);
+  }
+  if (filters.qai !== undefined) {
+    clauses.push("qai = ?");
+    params.push(filters.qai ? 1 : 0);
+  }
+  if (filters.status) {
+    clauses.push("status = ?");
+    params.push(filters.status);
+  }
+  const sql = `FROM review_tasks WHERE ${clauses.join(" AND ")}`;
+  const count = (context.db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...params) as { n: number }).n;
+  const rows = context.db.prepare(`SELECT * ${sql} ORDER BY created DESC, sid LIMIT ? OFFSET ?`).all(...params, paging.limit, paging.offset) as TaskRow[];
+  return page(context.requestUrl(request), paging, count, rows.map((row) => taskRecord(context.db, row, caller)));
+}
+
+const TASK_BODY = {
+  type: "object",
+  properties: {
+    sid: { type: "string", pattern: "^[A-Za-z0-9_-]{1,64}$" },
+    inspection_sid: { type: "string" },
+    video_sid: { type: "string" },
+    status: { enum: [...ISSUE_STATUSES] },
+    qai: { type: "boolean" },
+    title: { type: "string", maxLength: 500 },
+    description: { type: "string", maxLength: 20_000 },
+  },
+};
+const COMMENT_BODY = {
+  type: "object",
+  required: ["text"],
+  properties: { sid: { type: "string", pattern: "^[A-Za-z0-9_-]{1,64}$" }, text: { type: "string", minLength: 1, maxLength: 20_000 } },
+};
+
+/** Review tasks raised against inspections, their comments, escalation and read marks (main API). */
+export const reviewTasksMain: RouteModule = {
+  name: "review-tasks",
+  api: "main",
+  migrations: REVIEW_TASK_MIGRATIONS,
+  register(app, context) {
+    const { db } = context;
+    app.addHook("preHandler", context.authenticate);
+
+    app.get("/review-tasks", async (request) => {
+      const query = request.query as Query;
+      const qai = first(query.qai);
+      return listTasks(context, request, { inspection: first(query.videoSid), qai: qai === undefined ? undefined : qai === "true" });
+    });
+
+    app.put<{ Body: Record<string, unknown> & { sid?: string; inspection_sid?: string; video_sid?: string; status?: string; qai?: boolean } }>(
+      "/review-tasks",
+      { schema: { body: TASK_BODY } },
+      async (request) => {
+        const caller = context.caller(request);
+        const { sid, inspection_sid, video_sid, status, qai, ...fields } = request.body;
+        const existing = sid ? (db.prepare("SELECT * FROM review_tasks WHERE sid = ?").get(sid) as TaskRow | undefined) : undefined;
+        if (existing) {
+          requireAccess(db, caller, existing.account_sid, "view", "review task");
+          db.prepare("UPDATE review_tasks SET status = ?, qai = ?, data = ?, updated = ? WHERE sid = ?").run(
+            status ?? existing.status,
+            qai === undefined ? existing.qai : qai ? 1 : 0,
+            JSON.stringify({ ...parseObject(existing.data), ...fields }),
+            now(),
+            existing.sid,
+          );
+          return taskRecord(db, loadTask(context, request, existing.sid, "view"), caller);
+        }
+        const inspectionSid = inspection_sid ?? video_sid;
+        if (!inspectionSid) throw new HttpError(400, "body.inspection_sid (or video_sid) must name the inspection of a new review task");
+        const inspection = inspectionBySid(db, inspectionSid);
+        if (!inspection) throw new HttpError(404, `No inspection ${inspectionSid}`);
+        requireAccess(db, caller, inspection.account_sid, "view", "inspection");
+        const newSid = sid ?? randomUUID();
+        db.prepare("INSERT INTO review_tasks (sid, inspection_sid, account_sid, status, qai, author_sid, data, created, updated) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)").run(
+          newSid,
+          inspection.sid,
+          inspection.account_sid,
+          status ?? "open",
+          qai ? 1 : 0,
+          caller.sid,
+          JSON.stringify(fields),
+          now(),
+          now(),
+        );
+        return taskRecord(db, loadTask(context, request, newSid, "view"), caller);
+      },
+    );
+
+    app.put<{ Params: { sid: string }; Body: Record<string, unknown> & { sid?: string; text: string } }>(
+      "/review-tasks/:sid/comments",
+      { schema: { body: COMMENT_BODY } },
+      async (request) => {
+        const caller = context.caller(request);
+        const task = loadTask(context, request, request.params.sid, "view");
+        const { sid, ...fields } = request.body;
+        const existing = sid ? (db.prepare("SELECT * FROM review_task_comments WHERE sid = ?").get(sid) as CommentRow | undefined) : undefined;
+        if (existing) {
+          if (existing.review_task_sid !== task.sid) throw new HttpError(409, `Comment ${existing.sid} belongs to another review task`);
+          if (existing.author_sid !== caller.sid) throw new HttpError(403, "Only its author may change a comment");
+          db.prepare("UPDATE review_task_comments SET data = ? WHERE sid = ?").run(JSON.stringify({ ...parseObject(existing.data), ...fields }), existing.sid);
+        } else {
+          db.prepare("INSERT INTO review_task_comments (sid, review_task_sid, author_sid, data, created) VALUES (?, ?, ?, ?, ?)").run(sid ?? randomUUID(), task.sid, caller.sid, JSON.stringify(fields), now());
+        }
+        return taskRecord(db, task, caller);
+      },
+    );
+
+    app.post<{ Params: { sid: string } }>("/review-tasks/:sid/escalate", async (request) => {
+      const task = loadTask(context, request, request.params.sid, "view");
+      db.prepare("UPDATE review_tasks SET escalated = 1, updated = ? WHERE sid = ?").run(now(), task.sid);
+      return taskRecord(db, loadTask(context, request, task.sid, "view"), context.caller(request));
+    });
+
+    app.post<{ Params: { sid: string } }>("/review-tasks/:sid/read", async (request) => {
+      const task = loadTask(context, request, request.params.sid, "view");
+      db.prepare("INSERT OR IGNORE INTO review_task_reads (review_task_sid, user_sid, read_at) VALUES (?, ?, ?)").run(task.sid, context.caller(request).sid, now());
+      return taskRecord(db, task, context.caller(request));
+    });
+  },
+};
+
+/** The same tasks as the issue list, link-paged (secondary API). */
+export const reviewTasksSecondary: RouteModule = {
+  name: "review-tasks-notes",
+  api: "secondary",
+  register(app, context) {
+    app.addHook("preHandler", context.authenticate);
+    app.get("/note/", async (request) => {
+      const query = request.query as Query;
+      const status = first(query.status);
+      if (status && !(ISSUE_STATUSES as readonly string[]).includes(status)) throw new HttpError(400, `status must be one of ${ISSUE_STATUSES.join(", ")}`);
+      return listTasks(context, request, { inspection: first(query.inspection_sid), status });
+    });
+  },
+};

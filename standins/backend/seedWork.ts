@@ -1,0 +1,97 @@
+import { randomUUID } from "node:crypto";
+import type { Db } from "./db.ts";
+import { now } from "./model/json.ts";
+import { addNotification } from "./routes/notifications.ts";
+import { CLEANING_STATUSES } from "./routes/cleanings.ts";
+import { ISSUE_STATUSES } from "./routes/reviewTasks.ts";
+
+/** Where each demo account's pipes lie: a small grid of streets the cleaning lines follow. */
+const ORIGIN = { lat: 44.9778, lng: -93.265 };
+
+const NOTIFICATIONS: readonly { category: string; full_content: string; action_url: string | null }[] = [
+  { category: "veritags", full_content: "Veritag finished coding RB-100_RB-101", action_url: "/dashboard/inspections" },
+  { category: "exports", full_content: "Your export package \"March survey\" is ready to download", action_url: "/dashboard/exports" },
+  { category: "digital_submittals", full_content: "Submittal \"Mill Road phase 1\" was reviewed", action_url: "/dashboard/submittals" },
+  { category: "veritags", full_content: "Veritag could not read the counter of CH-103", action_url: "/dashboard/inspections" },
+  { category: "exports", full_content: "Export \"Lateral inspections\" failed: no videos selected", action_url: null },
+  { category: "digital_submittals", full_content: "A reviewer asked for corrections on \"Orchard Lane\"", action_url: "/dashboard/submittals" },
+  { category: "veritags", full_content: "12 inspections finished Veritag this week", action_url: "/dashboard/inspections" },
+  { category: "exports", full_content: "Your shapefile export is ready", action_url: "/dashboard/exports" },
+  { category: "digital_submittals", full_content: "Submittal \"Cedar Hollow Q1\" was sent", action_url: "/dashboard/submittals" },
+  { category: "veritags", full_content: "Veritag started on 4 inspections", action_url: "/dashboard/inspections" },
+];
+
+const COMMENTS = ["Counter reading jumps at 40 ft, please check.", "Checked: the counter was reset by the operator.", "Code the joint offset as RFJ."];
+
+/**
+ * Demo records of the work screens: cleanings of every status with their lines on the map,
+ * review tasks with comments, ten notifications for each person, and one archived observation
+ * that its archiver can restore.
+ */
+export function seedWorkRecords(db: Db): void {
+  const projects = db.prepare("SELECT sid, account_sid FROM projects ORDER BY created, sid").all() as { sid: string; account_sid: string }[];
+  const users = db.prepare("SELECT sid FROM users ORDER BY created, sid").all() as { sid: string }[];
+  const inspections = db.prepare("SELECT sid, account_sid FROM inspections WHERE video_key IS NOT NULL ORDER BY created, sid").all() as { sid: string; account_sid: string }[];
+  const author = users[0]?.sid;
+  db.transaction(() => {
+    const cleaning = db.prepare("INSERT INTO cleanings (sid, account_sid, project_sid, status, data, created, updated) VALUES (?, ?, ?, ?, ?, ?, ?)");
+    projects.forEach((project, projectIndex) => {
+      CLEANING_STATUSES.forEach((status, index) => {
+        const lat = ORIGIN.lat + projectIndex * 0.004 + index * 0.001;
+        const up = `MH-${projectIndex}${index}0`;
+        const down = `MH-${projectIndex}${index}1`;
+        cleaning.run(
+          randomUUID(),
+          project.account_sid,
+          project.sid,
+          status,
+          JSON.stringify({
+            asset_id: `${up}_${down}`,
+            upstream_mh: up,
+            downstream_mh: down,
+            cleaned_length: status === "cleaned" ? 180 + index * 15 : 0,
+            cleaned_date: status === "cleaned" ? "2026-03-14" : null,
+            crew: index % 2 === 0 ? "Crew A" : "Crew B",
+            notes: status === "not_cleaned" ? "Roots blocked the nozzle at 40 ft" : "",
+            positions: [
+              { lat, lng: ORIGIN.lng + index * 0.002 },
+              { lat, lng: ORIGIN.lng + index * 0.002 + 0.0015 },
+            ],
+          }),
+          now(),
+          now(),
+        );
+      });
+    });
+
+    if (author) {
+      const task = db.prepare("INSERT INTO review_tasks (sid, inspection_sid, account_sid, status, qai, author_sid, data, created, updated) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)");
+      const comment = db.prepare("INSERT INTO review_task_comments (sid, review_task_sid, author_sid, data, created) VALUES (?, ?, ?, ?, ?)");
+      inspections.slice(0, ISSUE_STATUSES.length).forEach((inspection, index) => {
+        const sid = randomUUID();
+        task.run(
+          sid,
+          inspection.sid,
+          inspection.account_sid,
+          ISSUE_STATUSES[index],
+          index === 1 ? 1 : 0,
+          author,
+          JSON.stringify({ title: `Check observation ${index + 1}`, description: "The clock position of the crack looks off." }),
+          now(),
+          now(),
+        );
+        COMMENTS.slice(0, 1 + (index % COMMENTS.length)).forEach((text, order) =>
+          comment.run(randomUUID(), sid, users[order % users.length]!.sid, JSON.stringify({ text }), new Date(Date.now() + order).toISOString()),
+        );
+      });
+      const archived = inspections[0] && (db.prepare("SELECT sid FROM observations WHERE inspection_sid = ? ORDER BY created, sid LIMIT 1").get(inspections[0].sid) as { sid: string } | undefined);
+      if (archived) db.prepare("UPDATE observations SET data = json_set(data, '$.archived', 1, '$.archived_by', ?) WHERE sid = ?").run(author, archived.sid);
+    }
+
+    for (const user of users) {
+      NOTIFICATIONS.forEach((notification, index) =>
+        addNotification(db, user.sid, { ...notification, read: index >= 6, created: new Date(Date.UTC(2026, 2, 20 - index, 9)).toISOString() }),
+      );
+    }
+  })();
+}
