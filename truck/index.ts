@@ -1,1 +1,2 @@
-export {};
+/** Truck capture as screens of other subsystems use it. */
+export * from "./services.ts";

@@ -8,7 +8,9 @@ export interface LocalInspectionRecord {
   observations: Record<string, Record<string, unknown>>;
   account?: { name?: string; sid?: string };
   project?: unknown;
-  meta?: { inspection_type?: string; sid?: string; friendly_stage_str?: string };
+  meta?: { inspection_type?: string; sid?: string; friendly_stage_str?: string; [field: string]: unknown };
+  uploaded?: boolean;
+  archived?: boolean;
 }
 
 export interface LocalFile {

@@ -1,4 +1,7 @@
 /** What the web app foundation uses of truck capture. */
+import { registerLocalInspectionStore } from "./localStore.ts";
+import { localInspectionStoreApi } from "./localStore/LocalInspectionStore.ts";
+
 export { isStandaloneMode, setStandaloneMode, isLocalMode, type LocalModeSignals } from "./modes.ts";
 export { StreamingProvider, useStreaming, type StreamingContextValue } from "./streaming/StreamingProvider.tsx";
 export {
@@ -11,3 +14,17 @@ export {
 } from "./localStore.ts";
 export { uploadsTable, type UploadTableRow } from "./objectDatabase.ts";
 export * from "./drivers/index.ts";
+
+export { LocalInspectionStore, RECORD_LOCK, type NewInspection, type ListedFolder } from "./localStore/LocalInspectionStore.ts";
+export { getLocalRecordingsFolder } from "./localStore/recordingsFolder.ts";
+export { assertTimestampsWithinVideo } from "./localStore/timestamps.ts";
+export { cachedValidations } from "./localStore/cachedValidations.ts";
+export { isVideoName, videoExtensions } from "./localStore/files.ts";
+export { getTruckSettings, saveTruckSettings, settingsForUsageEvents } from "./settings/truckSettingsRecord.ts";
+export { TRUCK_SETTINGS_DEFAULTS, TRUCK_TYPES, RETIRED_TRUCK_TYPES, type TruckSettings, type TruckType } from "./settings/truckSettingsTable.ts";
+export { createLocalInspection, type NewLocalInspection } from "./creation/createLocalInspection.ts";
+export { createStartObservations, type LocalObservation } from "./creation/startObservations.ts";
+export { clearPrefilledHeaderFields } from "./creation/prefilledHeader.ts";
+
+// The page's data queries read local inspections through the registered store.
+registerLocalInspectionStore(localInspectionStoreApi);

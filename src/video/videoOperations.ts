@@ -19,6 +19,22 @@ const SUBTITLE_OPTIONS = ["-c:s", "mov_text", "-metadata:s:s:0", "language=eng"]
  */
 const FFMPEG_PREFIX = ["-hide_banner", "-nostdin", "-xerror"];
 
+interface OutputFormat {
+  readonly args: readonly string[];
+  readonly scratchSuffix: string;
+}
+
+/**
+ * Outputs in progress are hidden ".<uuid>.partial" files with the format named explicitly: a name
+ * without a video extension is never taken for footage by a later finish when a run was cut off.
+ */
+const MP4: OutputFormat = { args: ["-f", "mp4"], scratchSuffix: ".partial" };
+const WEBM: OutputFormat = { args: ["-f", "webm"], scratchSuffix: ".partial" };
+const PNG: OutputFormat = { args: [], scratchSuffix: ".png" };
+
+/** A joined output is WebM when its target says so and MP4 otherwise (also for scratch targets). */
+const videoFormatOf = (target: string): OutputFormat => (path.extname(target) === ".webm" ? WEBM : MP4);
+
 export interface VideoTools {
   readonly ffmpeg: string;
   readonly ffprobe: string;
@@ -92,7 +108,7 @@ export class VideoOperations {
     try {
       const args = ["-f", "concat", "-safe", "0", "-i", listFile, ...(subtitles ? ["-i", subtitles] : []), "-y", "-c", "copy"];
       if (subtitles) args.push("-map", "0:a?", "-map", "0:v", "-map", "1:s", ...SUBTITLE_OPTIONS);
-      await this.produce(args, folder, path.extname(outputPath), async (temporary) => rename(temporary, outputPath));
+      await this.produce(args, folder, videoFormatOf(outputPath), async (temporary) => rename(temporary, outputPath));
     } finally {
       await rm(listFile, { force: true });
     }
@@ -105,7 +121,7 @@ export class VideoOperations {
     const subtitles = await this.subtitlesIn(folder, addSubtitles);
     const args = ["-i", videoPath, ...(subtitles ? ["-i", subtitles] : []), "-y", ...(reEncode ? [] : ["-c", "copy"])];
     if (subtitles) args.push(...SUBTITLE_OPTIONS);
-    await this.produce(args, folder, ".mp4", async (temporary) => {
+    await this.produce(args, folder, MP4, async (temporary) => {
       // The finished file takes its place first; the source goes only once that has happened.
       await rename(temporary, outputPath);
       if (path.normalize(videoPath) !== path.normalize(outputPath)) await rm(videoPath, { force: true });
@@ -118,7 +134,7 @@ export class VideoOperations {
     const folder = path.dirname(videoPath);
     const target = path.join(folder, FINISHED_VIDEO_NAME);
     const args = ["-i", videoPath, "-y", "-metadata", `description=${description}`, "-c", "copy"];
-    await this.produce(args, folder, ".mp4", async (temporary) => {
+    await this.produce(args, folder, MP4, async (temporary) => {
       await rename(temporary, target);
       if (path.normalize(videoPath) !== target) await rm(videoPath, { force: true });
     });
@@ -142,7 +158,7 @@ export class VideoOperations {
     if (!Number.isFinite(time) || time < 0) throw new Error(`snapshot time ${time} is not a time in the video`);
     await mkdir(outputFolder, { recursive: true });
     const png = path.join(outputFolder, `${name}.png`);
-    await this.produce(["-ss", String(time), "-i", videoPath, "-y", "-vframes", "1", "-q:v", "2"], outputFolder, ".png", (temporary) =>
+    await this.produce(["-ss", String(time), "-i", videoPath, "-y", "-vframes", "1", "-q:v", "2"], outputFolder, PNG, (temporary) =>
       rename(temporary, png),
     );
     return png;
@@ -163,10 +179,10 @@ export class VideoOperations {
   }
 
   /** Runs ffmpeg into a fresh temporary file of the folder and hands it on only when it is sound. */
-  private async produce(args: string[], folder: string, extension: string, place: (temporary: string) => Promise<void>): Promise<void> {
-    const temporary = path.join(folder, `${randomUUID()}${extension}`);
+  private async produce(args: string[], folder: string, format: OutputFormat, place: (temporary: string) => Promise<void>): Promise<void> {
+    const temporary = path.join(folder, `.${randomUUID()}${format.scratchSuffix}`);
     try {
-      await this.ffmpeg([...args, temporary]);
+      await this.ffmpeg([...args, ...format.args, temporary]);
       await this.requireNonEmpty(temporary);
       await place(temporary);
     } catch (error) {
