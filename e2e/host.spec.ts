@@ -4,6 +4,7 @@ import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import { join, posix } from "node:path";
 import { expect, test } from "@playwright/test";
 import { eventually, startTestHost, type TestHost } from "./hostHarness.ts";
+import { GRANTS_FILE } from "../src/host.ts";
 import { e2eEnvironment } from "./standins.ts";
 
 test.describe.configure({ mode: "serial" });
@@ -30,6 +31,8 @@ test.beforeAll(async () => {
       await writeFile(join(dir, "outside.mp4"), "not yours");
       await run("ffmpeg", ["-hide_banner", "-loglevel", "error", "-f", "lavfi", "-i", "testsrc=size=160x120:rate=10:duration=1", "-y", join(dir, "recordings", "insp-1", "real.mp4")]);
       await writeFile(join(dir, "userData", "settings.json"), JSON.stringify({ localRecordedVideosHandle: join(dir, "recordings") }));
+      // The recordings folder was chosen in the host's folder dialog in an earlier run.
+      await writeFile(join(dir, "userData", GRANTS_FILE), JSON.stringify({ folders: [join(dir, "recordings")] }));
     },
   });
 });
@@ -102,6 +105,34 @@ test("settings written by the page land in settings.json and survive a restart",
   await expect(page().getByTestId("app")).toBeVisible();
   expect(await page().evaluate(() => (window as unknown as Bridge).nativeSettings!.getSettings!())).toEqual(value);
   expect(await page().evaluate(() => localStorage.getItem("kept"))).toBe("yes");
+});
+
+test("a folder the page writes into its settings grants nothing after a restart; a folder the user chose does", async () => {
+  const chosen = join(t.dir, "chosen-once");
+  await mkdir(chosen);
+  await writeFile(join(chosen, "note.txt"), "mine");
+  await t.answerDialogs([{ paths: [chosen] }]);
+  await page().evaluate(async () => {
+    const w = window as unknown as Bridge;
+    await w.nativeFileControl!.showDirectoryPicker!();
+    await w.nativeSettings!.setSettings!({ localRecordedVideosHandle: "/" });
+  });
+  await t.restart();
+  await expect(page().getByTestId("app")).toBeVisible();
+  const outcome = await page().evaluate(async (folder) => {
+    const w = window as unknown as { nativeFileControl: any; ffmpegOperations: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const refused = (work: () => Promise<unknown>) => work().then(() => "accepted", (error: Error) => error.message);
+    const passwd = await fetch(w.nativeFileControl.videoUrl("/etc/passwd"));
+    const mine = await w.nativeFileControl.showDirectoryPicker(folder);
+    return {
+      etc: await refused(() => w.nativeFileControl.showDirectoryPicker("/etc")),
+      duration: await refused(() => w.ffmpegOperations.getDuration({ path: "/etc/passwd" })),
+      passwd: passwd.status,
+      mine: await (await (await mine.getFileHandle("note.txt")).getFile()).text(),
+    };
+  }, chosen);
+  expect(outcome).toEqual({ etc: expect.stringMatching(/outside the folders chosen/), duration: expect.stringMatching(/outside the folders chosen/), passwd: 403, mine: "mine" });
+  await page().evaluate((folder) => (window as unknown as Bridge).nativeSettings!.setSettings!({ localRecordedVideosHandle: folder }), join(t.dir, "recordings"));
 });
 
 test("a second start focuses the first window and exits without touching its folders", async () => {

@@ -26,6 +26,8 @@ import { clearAndSetFeedUrlPath } from "./updater/feed.ts";
 import { registerVideoOperations } from "./video/register.ts";
 
 const STATS_INTERVAL_MS = 30_000;
+/** The folders the user chose, in the user-data folder beside settings.json but never written by the page. */
+export const GRANTS_FILE = "granted-folders.json";
 
 /** Host-wide state for the life of the process. */
 export interface HostState {
@@ -70,7 +72,7 @@ export async function startHost(
   const quitHooks: (() => Promise<void> | void)[] = [];
   const state: HostState = { isDownloadingUpdate: false, feedUrl: undefined };
   const registry = new ChannelRegistry();
-  const roots = new AllowedRoots();
+  const roots = new AllowedRoots(join(folders.userData, GRANTS_FILE));
   const children = new ChildTracker(log);
   const ctx: HostContext = { registry, log, config, folders, roots, children, onQuit: (fn) => quitHooks.push(fn) };
   const writers = new Writers();
@@ -119,9 +121,9 @@ export async function startHost(
   const statsTimer = setInterval(() => void getDiskStats(log), STATS_INTERVAL_MS);
 
   const settings = new SettingsFile(folders.userData, log);
-  const recordingsAllowed = settings.read().then(async ({ localRecordedVideosHandle: recordings }) => {
-    if (typeof recordings === "string" && recordings.startsWith("/")) await roots.add(recordings);
-  });
+  // The recordings folder the page shows lives in settings.json, which the page writes: the host
+  // trusts only the folders the user chose in its own dialog.
+  const grantsLoaded = roots.loadGrants();
 
   const endBrowser = async () => {
     browser.child.kill("SIGTERM");
@@ -165,7 +167,7 @@ export async function startHost(
   const connecting = (async () => {
     // Blocks the process while Chromium boots and the reads above finish on the thread pool.
     loadPlaywright(codeCacheDir, log.child("window"));
-    await Promise.all([recordingsAllowed, videoRegistered]);
+    await Promise.all([grantsLoaded, videoRegistered]);
     return Shell.connect({
       browser,
       codeCacheDir,

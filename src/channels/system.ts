@@ -53,7 +53,7 @@ export function registerSystemChannels(ctx: HostContext, deps: SystemDeps): void
   });
   registry.answer("open-folder-dialog", none, async () => {
     const paths = await deps.dialogs.openFolder();
-    for (const path of paths) await ctx.roots.add(path);
+    for (const path of paths) await ctx.roots.grant(path);
     return dialogResult(paths);
   });
 

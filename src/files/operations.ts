@@ -24,7 +24,7 @@ export function registerFileOperations(ctx: HostContext, dialogs: Dialogs, write
     }
     const [chosen] = await dialogs.openFolder();
     if (!chosen) return undefined;
-    await roots.add(chosen);
+    await roots.grant(chosen);
     return chosen;
   });
 
