@@ -59,7 +59,7 @@ test("a forged verification link is refused", async ({ page }) => {
 
 for (const [name, target, allowed] of [
   ["the page's own origin", () => `${env.pageUrl}/`, true],
-  ["a path on the page's origin", () => `${env.pageUrl}/dashboard/inspections`, true],
+  ["a path on the page's origin", () => `${env.pageUrl}/dashboard/inspections`, false],
   ["another origin", () => "http://evil.test/", false],
 ] as const) {
   test(`sign-out with a return address on ${name} is ${allowed ? "followed" : "refused"}`, async ({ page }) => {

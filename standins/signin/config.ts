@@ -1,6 +1,9 @@
+import type { IncomingMessage } from "node:http";
 import { parseArgs } from "node:util";
 import { loadSettings, type SettingsSource } from "../settings.ts";
 import { portNumber } from "../backend/config.ts";
+import type { Mailer } from "./interactions.ts";
+import type { ThrottleSettings } from "./throttle.ts";
 
 export interface SigninConfig {
   readonly dataDir: string;
@@ -14,10 +17,22 @@ export interface SigninConfig {
   readonly pageOrigins: readonly string[];
   /** Lifetime of an access token, in seconds. */
   readonly accessTokenTtl: number;
+  /** Limits on failed sign-ins (defaults: 15-minute window and pause). */
+  readonly throttle?: ThrottleSettings;
+  /** Where mail goes; the default prints it. */
+  readonly mailer?: Mailer;
+  /** The client address failures are counted under; the default is the connection's peer. */
+  readonly clientAddress?: (request: IncomingMessage) => string;
 }
 
-/** Where the page is served by `npm start`, the desktop host and `vite` when nothing else is set. */
-export const DEFAULT_PAGE_ORIGINS = ["http://127.0.0.1:8080", "http://localhost:8080", "http://localhost:5173", "http://127.0.0.1:5173"];
+/** Where the page is served by `npm start` and the desktop host when nothing else is set. */
+export const DEFAULT_PAGE_ORIGINS = ["http://127.0.0.1:8080", "http://localhost:8080"];
+
+/**
+ * The Vite dev server's origins: allowed only when `npm run dev` asks for them, since any local
+ * program on that port would otherwise be handed a signed-in user's code.
+ */
+export const DEV_PAGE_ORIGINS = ["http://localhost:5173", "http://127.0.0.1:5173"];
 
 const origins = (text: string | undefined) =>
   (text ?? "")

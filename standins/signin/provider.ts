@@ -10,12 +10,13 @@ import type { UserStore } from "./users.ts";
 const API_SCOPE = "api";
 const OIDC_SCOPES = ["openid", "offline_access", "email", "profile"];
 
-const onOrigins = (origins: readonly string[]) => (value: string) => {
-  try {
-    return origins.includes(new URL(value).origin);
-  } catch {
-    return false;
-  }
+/**
+ * Return addresses are the registered ones exactly: the page's root on each allowed origin, with
+ * or without its slash. Any other path, a query or a fragment is refused.
+ */
+export const registeredAddress = (origins: readonly string[]) => {
+  const allowed = new Set(origins.flatMap((origin) => [origin, `${origin}/`]));
+  return (value: string) => allowed.has(value);
 };
 
 /**
@@ -115,8 +116,7 @@ export function createProvider(issuer: string, config: SigninConfig, secrets: Si
     },
   };
   const provider = new Provider(issuer, configuration);
-  // Return addresses may carry any path, but only on the page's own origins.
-  const allowed = onOrigins(config.pageOrigins);
+  const allowed = registeredAddress(config.pageOrigins);
   provider.Client.prototype.redirectUriAllowed = allowed;
   provider.Client.prototype.postLogoutRedirectUriAllowed = allowed;
   return provider;

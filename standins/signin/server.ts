@@ -3,7 +3,8 @@ import type { AddressInfo } from "node:net";
 import { loadSettings } from "../settings.ts";
 import type { SigninConfig } from "./config.ts";
 import { messagePage } from "./forms.ts";
-import { interactionHandler } from "./interactions.ts";
+import { interactionHandler, type Mailer } from "./interactions.ts";
+import { SignInThrottle } from "./throttle.ts";
 import { loadOrCreateSecrets } from "./keys.ts";
 import { createProvider } from "./provider.ts";
 import { openSigninDb } from "./store.ts";
@@ -39,7 +40,11 @@ export async function startSignin(config: SigninConfig): Promise<Signin> {
   const issuer = `http://${config.host}:${(server.address() as AddressInfo).port}`;
   const provider = createProvider(issuer, config, secrets, db, users);
   const link = (subject: string) => verificationLink(issuer, secrets.cookieKeys[0]!, subject);
-  const interactions = interactionHandler(provider, users, (user) => console.log(`[signin] verify ${user.email}: ${link(user.subject)}`));
+  const mail: Mailer = config.mailer ?? {
+    verify: (user) => console.log(`[signin] verify ${user.email}: ${link(user.subject)}`),
+    existingAccount: (user) => console.log(`[signin] mail to ${user.email}: someone tried to sign up with this address; sign in instead`),
+  };
+  const interactions = interactionHandler(provider, users, mail, new SignInThrottle(config.throttle), config.clientAddress);
   const oidc = provider.callback();
 
   handler = (request, response) => {

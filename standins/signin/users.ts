@@ -27,6 +27,9 @@ const toUser = (row: UserRow): SigninUser => ({
 });
 
 export class UserStore {
+  /** Checked for unknown e-mails, so both paths cost one key derivation and take the same time. */
+  readonly #dummyHash = hashPassword(randomUUID());
+
   constructor(private readonly db: SigninDb) {}
 
   private row(column: "subject" | "email", value: string): UserRow | undefined {
@@ -46,8 +49,8 @@ export class UserStore {
   /** The user whose e-mail and password match, or undefined. */
   async authenticate(email: string, password: string): Promise<SigninUser | undefined> {
     const row = this.row("email", email.trim());
-    if (!row || !(await passwordMatches(password, row.password_hash))) return undefined;
-    return toUser(row);
+    const matches = await passwordMatches(password, row?.password_hash ?? (await this.#dummyHash));
+    return row && matches ? toUser(row) : undefined;
   }
 
   async create(input: { email: string; name: string; password: string; subject?: string; emailVerified?: boolean }) {
