@@ -3,3 +3,4 @@
  * the route table and its titles. Nothing here touches the page's runtime.
  */
 export { TOP_ROUTES, DASHBOARD_ROUTES, FALLBACK_PATH, documentTitle, type RouteEntry, type ScreenName } from "./routeTable.ts";
+export { INSPECTION_STATISTICS } from "./api/inspectionVocabulary.ts";

@@ -1,5 +1,6 @@
 import { join } from "node:path";
 import { backendConfig } from "./backend/config.ts";
+import { seedBulkInspections } from "./backend/bulkSeed.ts";
 import { needsSeed, seedDemoData } from "./backend/seed.ts";
 import { createBackend } from "./backend/server.ts";
 import { signinConfig } from "./signin/config.ts";
@@ -16,6 +17,8 @@ export interface StandinOptions {
   env?: SettingsSource;
   /** Put the demo data in place when the backend's data folder is new. */
   seed?: boolean;
+  /** With the demo data, this many more generated inspections (list and scrolling work; no video of their own). */
+  bulkInspections?: number;
   /** Sid or subject of the user that requests without a token act as (tests only; see the backend's --test-user). */
   testUser?: string;
 }
@@ -66,6 +69,7 @@ export async function startStandins(options: StandinOptions): Promise<Standins> 
     if (options.seed && needsSeed(backend.db)) {
       const { inspections } = await seedDemoData(backend.db, backend.store);
       console.log(`Demo data: 2 accounts, 6 projects, ${inspections} inspections with videos`);
+      if (options.bulkInspections) console.log(`Bulk data: ${await seedBulkInspections(backend.db, backend.store, options.bulkInspections)} more inspections`);
     }
     const backendUrl = await backend.listen();
     const deadline = Date.now() + 15_000;

@@ -15,12 +15,19 @@ const { values } = parseArgs({
     "signin-port": { type: "string" },
     "page-origin": { type: "string", multiple: true },
     seed: { type: "boolean" },
+    "bulk-inspections": { type: "string" },
     "test-user": { type: "string" },
   },
 });
 if (!values.data) {
-  console.error("usage: npm run standins -- --data <folder> [--backend-port <n>] [--signin-port <n>] [--page-origin <url>] [--seed] [--test-user <sid>]");
+  console.error("usage: npm run standins -- --data <folder> [--backend-port <n>] [--signin-port <n>] [--page-origin <url>] [--seed [--bulk-inspections <n>]] [--test-user <sid>]");
   process.exit(2);
+}
+
+function inspectionCount(text: string | undefined): number {
+  const count = Number(text ?? 0);
+  if (!Number.isInteger(count) || count < 0 || count > 1_000_000) throw new Error(`--bulk-inspections must be a count from 0 to 1000000, not "${text}"`);
+  return count;
 }
 
 const standins = await startStandins({
@@ -29,6 +36,7 @@ const standins = await startStandins({
   signinPort: portNumber("--signin-port", values["signin-port"], 0),
   pageOrigins: values["page-origin"] ?? [],
   seed: values.seed ?? false,
+  bulkInspections: inspectionCount(values["bulk-inspections"]),
   testUser: values["test-user"],
 });
 console.log(`ready backend=${standins.backendUrl} signin=${standins.signinUrl}`);

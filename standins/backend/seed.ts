@@ -19,12 +19,12 @@ const ROLE_SETUP: Readonly<Record<DemoRole, { staff: boolean; quilletRole: strin
   unverified: { staff: false, quilletRole: "NONE", accounts: ["VIEW", null], tos: false },
 };
 
-const ACCOUNTS = [
+export const ACCOUNTS = [
   { name: "Riverbend Utilities", prefix: "RB", city: "Riverbend", street: "Mill Road" },
   { name: "Cedar Hollow Sewer District", prefix: "CH", city: "Cedar Hollow", street: "Orchard Lane" },
 ] as const;
 
-type InspectionType = "pacp" | "lacp" | "macp";
+export type InspectionType = "pacp" | "lacp" | "macp";
 const PROJECT_TYPES: readonly { type: InspectionType; title: string }[] = [
   { type: "pacp", title: "Mainline Condition Survey" },
   { type: "lacp", title: "Lateral Inspections" },
@@ -32,7 +32,7 @@ const PROJECT_TYPES: readonly { type: InspectionType; title: string }[] = [
 ];
 
 /** Workflow states the demo inspections are spread over; "queued" ones have no video yet. */
-const STATES = [
+export const STATES = [
   "VERITAG_COMPLETE",
   "UPLOADED",
   "TRANSCODING",
@@ -70,7 +70,7 @@ const OBSERVATIONS: Readonly<Record<InspectionType, readonly Record<string, unkn
   ],
 };
 
-function header(type: InspectionType, account: (typeof ACCOUNTS)[number], index: number, length: number) {
+export function header(type: InspectionType, account: (typeof ACCOUNTS)[number], index: number, length: number) {
   const up = `${account.prefix}-${100 + index}`;
   const down = `${account.prefix}-${101 + index}`;
   const date = `2026-0${1 + (index % 9)}-${String(10 + index).padStart(2, "0")}`;

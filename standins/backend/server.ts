@@ -43,6 +43,8 @@ export async function createBackend(config: BackendConfig, modules: readonly Rou
     logger: config.logLevel === "silent" ? false : { level: config.logLevel },
     routerOptions: { ignoreTrailingSlash: false, maxParamLength: 500 },
     forceCloseConnections: true,
+    // List filters travel in the query string; a large filter with many selected sids reaches 64 KB.
+    http: { maxHeaderSize: 80 * 1024 },
     // JSON bodies (bulk header edits are the largest); raw upload parts have their own limit.
     bodyLimit: JSON_BODY_LIMIT,
     // An unknown field is a 400 naming it, not silently dropped.

@@ -91,6 +91,15 @@ const values = (value: string | string[] | undefined) => (value === undefined ? 
 const marks = (n: number) => Array(n).fill("?").join(",");
 const headerField = (name: string) => `json_extract(inspections.header, '$.${name}')`;
 
+const ratingField = (name: string) => `CAST(json_extract(inspections.header, '$.ratings.${name}') AS REAL)`;
+const RATING_INDEX_KEYS = ["OverallPipeRatingsIndex", "STPipeRatingsIndex", "OMPipeRatingsIndex"] as const;
+
+/** Keys that filter together: any condition of the group graded 4 or 5 (a count above 0) matches. */
+const GRADE_GROUPS: readonly (readonly string[])[] = [
+  ["ST4", "ST5"],
+  ["OM4", "OM5"],
+];
+
 interface Clause {
   sql: string;
   params: unknown[];
@@ -117,9 +126,21 @@ const FILTERS: Readonly<Record<string, (chosen: string[]) => Clause>> = {
   client_reviewed: (v) => ({ sql: `inspections.client_reviewed IN (${marks(v.length)})`, params: v.map((x) => (x === "true" ? 1 : 0)) }),
   problem: (v) => ({ sql: `json_extract(inspections.data, '$.problem') IN (${marks(v.length)})`, params: v }),
   has_problem: (v) => ({ sql: `(json_extract(inspections.data, '$.problem') IS ${v[0] === "true" ? "NOT" : ""} NULL)`, params: [] }),
+  agency: (v) => ({ sql: `inspections.account_sid IN (SELECT sid FROM accounts WHERE name IN (${marks(v.length)}))`, params: v }),
+  needs_qc: (v) => ({ sql: `(COALESCE(json_extract(inspections.data, '$.needs_qc'), 0) = ?)`, params: [v[0] === "true" ? 1 : 0] }),
+  issues: (v) => ({ sql: `(inspections.num_errors ${v[0] === "true" ? ">" : "="} 0)`, params: [] }),
+  submittal_status: (v) => ({
+    sql: `(CASE WHEN COALESCE(json_extract(inspections.data, '$.exists_in_submittal'), 0) THEN 'submitted' ELSE 'none' END) IN (${marks(v.length)})`,
+    params: v,
+  }),
+  note_exists_with_status: (v) => ({ sql: `json_extract(inspections.data, '$.qai_status') IN (${marks(v.length)})`, params: v }),
+  note_escalated: (v) => ({ sql: `(COALESCE(json_extract(inspections.data, '$.note_escalated'), 0) = ?)`, params: [v[0] === "true" ? 1 : 0] }),
+  ...Object.fromEntries(
+    RATING_INDEX_KEYS.map((key) => [key, (v: string[]) => ({ sql: `(${ratingField(key)} >= ?)`, params: [Number(v[0])] })]),
+  ),
   search: (v) => ({
-    sql: `(${v.map(() => "(inspections.sid LIKE ? OR inspections.header LIKE ?)").join(" OR ")})`,
-    params: v.flatMap((text) => [`%${text}%`, `%${text}%`]),
+    sql: `(${v.map(() => "(inspections.sid LIKE ? OR inspections.header LIKE ? OR json_extract(inspections.data, '$.file_name') LIKE ?)").join(" OR ")})`,
+    params: v.flatMap((text) => [`%${text}%`, `%${text}%`, `%${text}%`]),
   }),
   ...Object.fromEntries(
     (
@@ -158,7 +179,7 @@ function instant(text: string): string {
   return new Date(time).toISOString();
 }
 
-/** Sortable columns; any other identifier sorts by the header field of that name. */
+/** Columns the list sorts by, each an expression of our own; the URL only picks one by name. */
 const ORDERINGS: Readonly<Record<string, string>> = {
   created: "inspections.created",
   inspection_created_date: "inspections.created",
@@ -169,24 +190,54 @@ const ORDERINGS: Readonly<Record<string, string>> = {
   status: "inspections.friendly_stage_str",
   state: "inspections.state",
   num_errors: "inspections.num_errors",
+  issues: "inspections.num_errors",
   length_surveyed: "inspections.lineal_feet",
   project: "(SELECT name FROM projects WHERE sid = inspections.project_sid)",
+  project_name: "(SELECT name FROM projects WHERE sid = inspections.project_sid)",
+  account_name: "(SELECT name FROM accounts WHERE sid = inspections.account_sid)",
+  video_file_name: "json_extract(inspections.data, '$.file_name')",
+  veritag_complete_date: "json_extract(inspections.data, '$.veritag_complete_date')",
+  veritag_due_date: "json_extract(inspections.data, '$.veritag_due_date')",
+  reviewed: "inspections.client_reviewed",
+  client_reviewed: "inspections.client_reviewed",
+  submittal: "json_extract(inspections.data, '$.exists_in_submittal')",
+  qai_status: "json_extract(inspections.data, '$.qai_status')",
+  asset_id: "COALESCE(json_extract(inspections.header, '$.Pipe_Segment_Reference'), json_extract(inspections.header, '$.Lateral_Segment_Reference'), json_extract(inspections.header, '$.Manhole_Number'))",
 };
 
+const DEFAULT_ORDER = "inspections.created DESC, inspections.sid";
+/** Header fields, ratings and custom fields are sorted by name; the name goes into SQL only as a checked identifier. */
+const IDENTIFIER = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
+const RATING_NAME = /^(Overall|ST|OM)(Quick|Pipe|MH)Ratings?(Index)?$|^LoF(PACP|LACP|MACP)$|^(G[45]Total|ST[45]|OM[45])$/;
+
+function orderingColumn(name: string): string | null {
+  if (ORDERINGS[name]) return ORDERINGS[name];
+  if (!IDENTIFIER.test(name)) return null;
+  if (RATING_NAME.test(name)) return ratingField(name);
+  if (/^Custom_Field_[A-Za-z]+$/.test(name)) return `json_extract(inspections.header, '$.Custom_Fields.${name}.Value')`;
+  return headerField(name);
+}
+
+/**
+ * The sort of a list. A well-formed name that no record holds sorts like the default order (every
+ * value empty, then by sid); a malformed one is refused.
+ */
 export function orderBy(query: Query): string {
   const ordering = values(query.ordering)[0];
-  if (!ordering) return "inspections.created DESC, inspections.sid";
-  const descending = ordering.startsWith("-");
-  const name = ordering.replace(/^-/, "");
-  const column = ORDERINGS[name] ?? (/^[A-Za-z][A-Za-z0-9_]{0,63}$/.test(name) ? headerField(name) : null);
+  if (!ordering) return DEFAULT_ORDER;
+  const column = orderingColumn(ordering.replace(/^-/, ""));
   if (column === null) throw new HttpError(400, `ordering "${ordering}" names no column`);
-  return `${column} ${descending ? "DESC" : "ASC"}, inspections.sid`;
+  return `${column} ${ordering.startsWith("-") ? "DESC" : "ASC"}, inspections.sid`;
 }
 
 /** The WHERE clause of a filtered inspection list, limited to what the caller may see. */
 export function inspectionFilter(caller: UserRow, query: Query): Clause {
   const visible = visibleAccounts(caller, "inspections.account_sid");
   const clauses: Clause[] = [visible, { sql: "inspections.archived = 0", params: [] }];
+  for (const group of GRADE_GROUPS) {
+    const present = group.filter((key) => values(query[key]).length > 0);
+    if (present.length) clauses.push({ sql: present.map((key) => `COALESCE(${ratingField(key)}, 0) > 0`).join(" OR "), params: [] });
+  }
   for (const [key, raw] of Object.entries(query)) {
     const chosen = values(raw);
     if (chosen.length === 0) continue;

@@ -1,5 +1,6 @@
 import { randomBytes, randomUUID } from "node:crypto";
 import type { Db } from "../db.ts";
+import { HttpError } from "../errors.ts";
 import { now, parseObject } from "./json.ts";
 
 export interface UserRow {
@@ -113,11 +114,18 @@ export function insertUser(db: Db, user: NewUser): UserRow {
  * The user record as "users/me" answers it. `token` is an opaque per-user value that no route
  * accepts as a credential: the page caches this record in local storage for 30 days.
  */
+/** The user's `meta`: the keys kept for the page, bookmarks among them. */
+function metaOf(data: Record<string, unknown>): Record<string, unknown> {
+  const kept = data.meta && typeof data.meta === "object" && !Array.isArray(data.meta) ? (data.meta as Record<string, unknown>) : {};
+  return { ...kept, bookmarks: data.bookmarks ?? {} };
+}
+
 export function currentUserRecord(row: UserRow) {
   const data = parseObject(row.data);
   return {
     ...PROFILE_DEFAULTS,
     ...data,
+    meta: metaOf(data),
     sid: row.sid,
     email: row.email,
     username: row.username,
@@ -140,7 +148,7 @@ export function legacyCurrentUser(row: UserRow) {
     labeler: user.quillet_role !== "NONE",
     admin: user.is_superuser,
     staff: user.is_staff,
-    meta: { bookmarks: user.bookmarks },
+    meta: user.meta,
   };
 }
 
@@ -159,12 +167,22 @@ export function publicUser(row: UserRow) {
   };
 }
 
+/** A `meta` change replaces the keys it names and keeps the others; its bookmarks are the user's bookmarks. */
+function mergeMeta(data: Record<string, unknown>, change: unknown): void {
+  if (!change || typeof change !== "object" || Array.isArray(change)) throw new HttpError(400, "meta must be an object");
+  const { bookmarks, ...rest } = change as Record<string, unknown>;
+  const kept = data.meta && typeof data.meta === "object" && !Array.isArray(data.meta) ? (data.meta as Record<string, unknown>) : {};
+  data.meta = { ...kept, ...rest };
+  if (bookmarks !== undefined) data.bookmarks = bookmarks;
+}
+
 export function updateUser(db: Db, row: UserRow, changes: Record<string, unknown>): UserRow {
   const columns = ["first_name", "last_name", "username", "quillet_role"] as const;
   const data = parseObject(row.data);
   const next: Record<string, unknown> = { ...row };
   for (const [field, value] of Object.entries(changes)) {
     if ((columns as readonly string[]).includes(field)) next[field] = value;
+    else if (field === "meta") mergeMeta(data, value);
     else data[field] = value;
   }
   db.prepare("UPDATE users SET first_name = ?, last_name = ?, username = ?, quillet_role = ?, data = ? WHERE sid = ?").run(

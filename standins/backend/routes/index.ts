@@ -19,6 +19,7 @@ import { reviewTasksMain, reviewTasksSecondary } from "./reviewTasks.ts";
 import { veritags } from "./veritags.ts";
 import { uploads } from "./uploads.ts";
 import { usersMain, usersSecondary } from "./users.ts";
+import { viewers } from "./viewers.ts";
 
 /**
  * Every resource module of the stand-in, registered in this order. A new resource is one file
@@ -40,6 +41,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   inspectionsSecondary,
   inspectionActionsMain,
   inspectionActionsSecondary,
+  viewers,
   uploads,
   dispatch,
   desktopUpdateCheck,

@@ -3,7 +3,7 @@ import type { FastifyRequest } from "fastify";
 import type { ApiContext, RouteModule } from "../context.ts";
 import { HttpError } from "../errors.ts";
 import { may, requireAccess, type Action } from "../model/access.ts";
-import { filteredRows, inspectionBySid, inspectionRecord, surveyedFeet, type InspectionRow } from "../model/inspections.ts";
+import { filteredRows, inspectionBySid, inspectionFilter, inspectionRecord, surveyedFeet, type InspectionRow } from "../model/inspections.ts";
 import { now, parseObject } from "../model/json.ts";
 import { statistics } from "../model/statistics.ts";
 import { EVENT_TARGETS, STATES, stageOfState } from "../model/states.ts";
@@ -25,7 +25,9 @@ function pagedInspections(context: ApiContext, request: FastifyRequest) {
   const paging = pageRequest(query);
   const caller = context.caller(request);
   const { count, rows } = filteredRows(context.db, caller, query, paging.limit, paging.offset);
-  return page(context.requestUrl(request), paging, count, rows.map((row) => inspectionRecord(context.db, row, caller)));
+  // "fields=sid" asks for the ids alone (a whole filter's selection), without building each record.
+  const records = query.fields === "sid" ? rows.map((row) => ({ sid: row.sid })) : rows.map((row) => inspectionRecord(context.db, row, caller));
+  return page(context.requestUrl(request), paging, count, records);
 }
 
 function allFiltered(context: ApiContext, request: FastifyRequest, query: Query) {
@@ -206,7 +208,8 @@ export const inspectionsSecondary: RouteModule = {
       { schema: { body: { type: "object", properties: { vsids: { type: "array", items: { type: "string" } } } } } },
       async (request) => {
         const query = { ...(request.query as Query), ...(request.body?.vsids?.length ? { video_sid: request.body.vsids } : {}) };
-        return statistics([], allFiltered(context, request, query), { db, caller: context.caller(request) });
+        const caller = context.caller(request);
+        return statistics(db, caller, [], inspectionFilter(caller, query));
       },
     );
   },
@@ -231,7 +234,8 @@ export const inspectionsMain: RouteModule = {
 
     app.get("/videos/statistics", async (request) => {
       const query = request.query as Query;
-      return statistics(list(query.stat), allFiltered(context, request, query), { db, caller: context.caller(request) });
+      const caller = context.caller(request);
+      return statistics(db, caller, list(query.stat), inspectionFilter(caller, query));
     });
 
     // Chunked export: the header line comes only with the first chunk, so joined chunks are one CSV.

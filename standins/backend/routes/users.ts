@@ -93,7 +93,7 @@ export const usersSecondary: RouteModule = {
 
     app.patch<{ Body: Record<string, unknown> }>(
       "/users/update_current/",
-      { schema: { body: { type: "object", additionalProperties: false, properties: Object.fromEntries(SELF_EDITABLE.map((f) => [f, {}])) } } },
+      { schema: { body: { type: "object", additionalProperties: false, properties: { ...Object.fromEntries(SELF_EDITABLE.map((f) => [f, {}])), meta: { type: "object" } } } } },
       async (request) => legacyCurrentUser(updateUser(db, context.caller(request), request.body ?? {})),
     );
 
