@@ -34,6 +34,17 @@ export interface PageSettings {
   errorReportingDsn: string;
   nasscoTechDashboardUrl: string;
   analyticsDashboardUrl: string;
+  /** The maker's addresses shown by the landing page, the top bar and the sign-up dialog. */
+  makerSiteUrl: string;
+  pricingUrl: string;
+  contactUrl: string;
+  salesPhone: string;
+  termsUrl: string;
+  helpSiteUrl: string;
+  feedbackBoardUrl: string;
+  internalFeedbackBoardUrl: string;
+  /** The web platform's address, the base of stream share links. */
+  webPlatformUrl: string;
   /** "true" lets end-to-end tests reach the page-wide stores (always so in the "test" environment). */
   exposeStores: string;
 }
@@ -69,6 +80,15 @@ const SETTINGS: Record<SettingName, { variable: string; fallback: string }> = {
   errorReportingDsn: { variable: "VITE_ERROR_REPORTING_DSN", fallback: "" },
   nasscoTechDashboardUrl: { variable: "VITE_NASSCO_TECH_DASHBOARD_URL", fallback: "" },
   analyticsDashboardUrl: { variable: "VITE_ANALYTICS_DASHBOARD_URL", fallback: "" },
+  makerSiteUrl: { variable: "VITE_MAKER_SITE_URL", fallback: "https://www.brantic.example/" },
+  pricingUrl: { variable: "VITE_PRICING_URL", fallback: "https://www.brantic.example/pricing" },
+  contactUrl: { variable: "VITE_CONTACT_URL", fallback: "https://www.brantic.example/contact" },
+  salesPhone: { variable: "VITE_SALES_PHONE", fallback: "+1 555 0100 200" },
+  termsUrl: { variable: "VITE_TERMS_URL", fallback: "https://www.brantic.example/terms" },
+  helpSiteUrl: { variable: "VITE_HELP_SITE_URL", fallback: "https://help.brantic.example/" },
+  feedbackBoardUrl: { variable: "VITE_FEEDBACK_BOARD_URL", fallback: "https://feedback.brantic.example/public" },
+  internalFeedbackBoardUrl: { variable: "VITE_INTERNAL_FEEDBACK_BOARD_URL", fallback: "https://feedback.brantic.example/internal" },
+  webPlatformUrl: { variable: "VITE_WEB_PLATFORM_URL", fallback: "https://app.corvane.example" },
   exposeStores: { variable: "VITE_EXPOSE_STORES", fallback: "" },
 };
 

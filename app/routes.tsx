@@ -7,7 +7,7 @@ import { AnalyticsTestPage } from "./screens/AnalyticsTestPage.tsx";
 import { NasscoTechDashboardPage } from "./screens/NasscoTechDashboardPage.tsx";
 import { VerifyEmailPage } from "./screens/VerifyEmailPage.tsx";
 import { LandingPage } from "./screens/LandingPage.tsx";
-import DashboardLayoutPlaceholder from "./screens/DashboardLayoutPlaceholder.tsx";
+import { DashboardLayout as DashboardFrame } from "./layout/DashboardLayout.tsx";
 
 const Placeholder = lazy(() => import("./screens/ScreenPlaceholder.tsx"));
 
@@ -31,7 +31,7 @@ const SCREENS: Record<ScreenName, ComponentType> = {
   ArcgisAuthLanding: placeholder("ArcgisAuthLanding"),
   PdfPage: placeholder("PdfPage"),
   ReportPage: placeholder("ReportPage"),
-  DashboardLayout: DashboardLayoutPlaceholder,
+  DashboardLayout: DashboardFrame,
   InspectionsPage: placeholder("InspectionsPage"),
   FieldInspectionsPage: placeholder("FieldInspectionsPage"),
   InspectionReviewPage: placeholder("InspectionReviewPage"),

@@ -27,6 +27,12 @@ export interface IssueWidget {
 
 export interface SupportChat {
   update(): void;
+  trackEvent(name: string): void;
+}
+
+/** The changelog widget attaches itself to the control that carries its marker attribute. */
+export interface ChangelogWidget {
+  start(options: { appId: string; selector: string; position: "left"; align: "top" }): void;
 }
 
 export interface AnalyticsServices {
@@ -36,6 +42,7 @@ export interface AnalyticsServices {
   errors: ErrorReporting;
   issues: IssueWidget;
   chat: SupportChat;
+  changelog: ChangelogWidget;
 }
 
 const silent = (): AnalyticsServices => ({
@@ -44,7 +51,8 @@ const silent = (): AnalyticsServices => ({
   replay: { identify() {} },
   errors: { setUser() {} },
   issues: { setChatSettings() {} },
-  chat: { update() {} },
+  chat: { update() {}, trackEvent() {} },
+  changelog: { start() {} },
 });
 
 let services: AnalyticsServices = silent();
@@ -57,6 +65,7 @@ export function configureAnalyticsServices(given: Partial<AnalyticsServices>): v
 }
 
 export const supportChat = (): SupportChat => services.chat;
+export const changelogWidget = (): ChangelogWidget => services.changelog;
 
 /** Forgets the analytics identity; a client that was never started only leaves a console line. */
 export function resetAnalyticsIdentity(): void {

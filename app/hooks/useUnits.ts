@@ -1,28 +1,19 @@
 import { convertHeaderUnits } from "@standards";
 import { useCallback, useMemo } from "react";
-import { useAppStore } from "../stores/pageAppStore.ts";
-
-const METRES_TO_FEET = 1 / 0.3048;
+import { useDisplayUnits } from "./displayUnits.ts";
 
 /** One header value in the display units: unchanged when imperial, converted by the header rules when metric. */
 export function headerValueInUnits(field: string, value: unknown, isImperial: boolean): unknown {
   if (isImperial) return value;
-  return convertHeaderUnits({ [field]: value } as Record<string, unknown>, true)[field];
+  return convertHeaderUnits({ [field]: value } as Record<string, unknown>, true, false)[field];
 }
 
-/** The page's unit system for lengths, as the app store keeps it. */
+/** The display units with lengths and header values converted for showing and back for saving. */
 export function useUnits() {
-  const isImperial = useAppStore((state) => state.isImperial);
-  const setIsImperial = useAppStore((state) => state.setIsImperial);
+  const { isImperial, setIsImperial, displayLengthUnit, convertLengthUnit } = useDisplayUnits();
   const convertHeaderValue = useCallback((field: string, value: unknown) => headerValueInUnits(field, value, isImperial), [isImperial]);
   return useMemo(
-    () => ({
-      isImperial,
-      setIsImperial,
-      displayLengthUnit: isImperial ? "ft" : "m",
-      convertLengthUnit: (metres: number) => (isImperial ? metres : metres * METRES_TO_FEET),
-      convertHeaderValue,
-    }),
-    [isImperial, setIsImperial, convertHeaderValue],
+    () => ({ isImperial, setIsImperial, displayLengthUnit, convertLengthUnit, convertHeaderValue }),
+    [isImperial, setIsImperial, displayLengthUnit, convertLengthUnit, convertHeaderValue],
   );
 }

@@ -31,3 +31,4 @@ export { intentColorClasses, type Intent, type IntentKey } from "./intent.ts";
 export { ManholeIcon, FilledIcon, CopyIcon, DuplicateIcon, kitIcon, type IconProps } from "./icons.tsx";
 export { isMobile, useIsMobile } from "./mobile.ts";
 export { SkeletonRow, SkeletonTheme } from "./SkeletonTheme.tsx";
+export * from "./dashboard/index.ts";
