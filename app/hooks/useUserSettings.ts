@@ -1,4 +1,4 @@
-import { useQuery } from "@tanstack/react-query";
+import { useEffect, useSyncExternalStore } from "react";
 import type { SettingsObject } from "../../src/bridge/contract.ts";
 import { bridge } from "../utils/bridge.ts";
 import { isDesktopApp } from "../utils/env.ts";
@@ -12,20 +12,34 @@ export interface TruckSettingsView extends SettingsObject {
   showObservationOverlay?: boolean;
 }
 
-async function readUserSettings(): Promise<TruckSettingsView> {
+/** One page-wide copy of the settings, shared by every screen that reads them. */
+let current: TruckSettingsView | undefined;
+let reading: Promise<void> | undefined;
+const listeners = new Set<() => void>();
+
+function readSettings(): Promise<void> {
   const settings = bridge().nativeSettings;
-  if (!settings) throw new Error("The desktop settings bridge is missing");
-  return (await settings.getSettings()) as TruckSettingsView;
+  if (!settings) return Promise.resolve();
+  reading = settings
+    .getSettings()
+    .then((value) => {
+      current = value as TruckSettingsView;
+      listeners.forEach((listener) => listener());
+    })
+    .catch((error: unknown) => console.error("Could not read the truck settings", error));
+  return reading;
 }
 
-/** The desktop truck settings, read once and again on `refetch`; always absent in a browser. */
-export function useUserSettings(): { userSettings: TruckSettingsView | undefined; refetch: () => void } {
-  const query = useQuery({
-    queryKey: ["userSettings"],
-    queryFn: readUserSettings,
-    enabled: isDesktopApp,
-    networkMode: "always",
-    staleTime: Number.POSITIVE_INFINITY,
-  });
-  return { userSettings: isDesktopApp ? query.data : undefined, refetch: () => void query.refetch() };
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+};
+
+/** The desktop truck settings, read on first use and again on `refetch`; always absent in a browser. */
+export function useUserSettings(): { userSettings: TruckSettingsView | undefined; refetch: () => Promise<void> } {
+  const userSettings = useSyncExternalStore(subscribe, () => current);
+  useEffect(() => {
+    if (isDesktopApp && !reading) void readSettings();
+  }, []);
+  return { userSettings: isDesktopApp ? userSettings : undefined, refetch: readSettings };
 }
