@@ -179,6 +179,26 @@ describe("loopback server: /accounts/ pass-through", () => {
     expect(seen?.headers["x-other"]).toBeUndefined();
   });
 
+  it.each([
+    "/accounts/../../main/users/me",
+    "/accounts/%2e%2e/%2e%2e/main/users/me",
+    "/accounts/%2E%2E/x/../../main/users/me",
+    "/accounts/.%2e/main/users/me",
+    "/accounts/..\\..\\main/users/me",
+    "/dashboard/accounts/../../main/users/me",
+  ])("refuses %s, which climbs out of the pass-through, and sends nothing on", async (path) => {
+    seenUpstream.length = 0;
+    const reply = await get(path, { headers: { authorization: "Bearer t" } });
+    expect(reply).toMatchObject({ status: 400, body: "400: the path leaves the /accounts/ pass-through" });
+    expect(seenUpstream).toHaveLength(0);
+  });
+
+  it("resolves dot segments that stay inside before sending on", async () => {
+    seenUpstream.length = 0;
+    expect((await get("/accounts/7/files/./x/../9/1", { headers: { authorization: "Bearer t" } })).status).toBe(200);
+    expect(seenUpstream[0]?.url).toBe("/console/accounts/7/files/9/1");
+  });
+
   it("passes the backend's error status on", async () => {
     expect((await get("/accounts/denied/1")).status).toBe(403);
   });

@@ -9,6 +9,21 @@ const HOP_BY_HOP = new Set(["connection", "keep-alive", "proxy-authenticate", "p
 /** Answer headers of the backend that reach the page. */
 const FORWARDED_ANSWER_HEADERS = ["content-type", "cache-control"];
 
+const PREFIX = "/accounts/";
+
+/**
+ * The path to send on: the request's path with "." and ".." segments (plain or percent-encoded)
+ * resolved, or undefined when the resolved path no longer starts with everything up to and
+ * including its "/accounts/" — a path that climbs out would carry the user's token elsewhere.
+ */
+export function passThroughPath(path: string): string | undefined {
+  const at = path.indexOf(PREFIX);
+  if (at < 0) return undefined;
+  const prefix = path.slice(0, at + PREFIX.length);
+  const resolved = new URL(path, "http://loopback.invalid").pathname;
+  return resolved.startsWith(prefix) ? resolved : undefined;
+}
+
 /**
  * Passes a GET of an "/accounts/" path on to the console API: only the authorization header travels,
  * no body and no query string. The backend's status and content type reach the page; an unreachable
@@ -25,7 +40,12 @@ export function passThrough(
     res.writeHead(405, { allow: "GET", "content-type": "text/plain" }).end("405: only GET is passed on");
     return;
   }
-  const url = new URL(target.pathname.replace(/\/$/, "") + path, target);
+  const sent = passThroughPath(path);
+  if (!sent) {
+    res.writeHead(400, { "content-type": "text/plain" }).end(`400: the path leaves the ${PREFIX} pass-through`);
+    return;
+  }
+  const url = new URL(target.pathname.replace(/\/$/, "") + sent, target);
   const headers: Record<string, string> = {};
   if (typeof req.headers.authorization === "string") headers.authorization = req.headers.authorization;
   const send = url.protocol === "https:" ? httpsRequest : httpRequest;
