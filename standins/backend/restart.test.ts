@@ -1,7 +1,7 @@
 import type { ChildProcess } from "node:child_process";
 import { createHash, randomBytes } from "node:crypto";
 import { request } from "node:http";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -67,8 +67,12 @@ describe("a multipart upload across a server crash", () => {
     await halfSent;
     await killed(server.child);
 
+    const temporaries = () => readdirSync(join(dataDir, "objects"), { recursive: true }).filter((name) => String(name).endsWith(".tmp"));
+    expect(temporaries().length).toBeGreaterThan(0);
     server = await runBackend(dataDir, issuer.issuer);
     try {
+      // The half-written part of the killed request is gone once the server is back.
+      expect(temporaries()).toEqual([]);
       expect((await send(server.url, 2)).status).toBe(200);
       expect((await send(server.url, 3)).status).toBe(200);
       const finish = await fetch(
@@ -79,6 +83,41 @@ describe("a multipart upload across a server crash", () => {
       const playback = (await (await fetch(`${server.url}/secondary/videos/insp-a/playback/`, { headers })).json()) as { flat: string };
       const stored = Buffer.from(await (await fetch(playback.flat)).arrayBuffer());
       expect(createHash("sha256").update(stored).digest("hex")).toBe(source);
+    } finally {
+      await killed(server.child);
+    }
+  });
+
+  it("a finish cut off by a kill is retried after the restart and answers as a completed finish", async () => {
+    const video = randomBytes(300_000);
+    const headers = { authorization: `Bearer ${token}`, "content-type": "application/json" };
+    let server = await runBackend(dataDir, issuer.issuer);
+    const start = await fetch(`${server.url}/main/videos/upload/multipart/start?force=true&videoSid=insp-a`, { method: "POST", headers, body: "{}" });
+    const { uploadId } = (await start.json()) as { uploadId: string };
+    await fetch(`${server.url}/main/videos/upload/multipart?videoSid=insp-a&partNumber=1&uploadId=${uploadId}`, {
+      method: "PATCH",
+      headers: { ...headers, "content-type": "application/octet-stream" },
+      body: video,
+    });
+    const finishUrl = (base: string) => `${base}/main/videos/upload/multipart/finish?videoSid=insp-a&inspectionType=pacp&uploadId=${uploadId}`;
+    // The answer never arrives: the server dies while it finishes (before or after it stored the video).
+    const lost = fetch(finishUrl(server.url), { method: "POST", headers, body: "{}" }).catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await killed(server.child);
+    await lost;
+
+    server = await runBackend(dataDir, issuer.issuer);
+    try {
+      const retried = await fetch(finishUrl(server.url), { method: "POST", headers, body: "{}" });
+      expect(retried.status).toBe(200);
+      const answer = await retried.json();
+      expect(answer).toMatchObject({ videoSid: "insp-a", size: video.length, parts: 1 });
+      const again = await fetch(finishUrl(server.url), { method: "POST", headers, body: "{}" });
+      expect(await again.json()).toEqual(answer);
+      const abort = await fetch(`${server.url}/main/videos/upload/multipart?uploadId=${uploadId}`, { method: "DELETE", headers: { authorization: headers.authorization } });
+      expect(abort.status).toBe(409);
+      const playback = (await (await fetch(`${server.url}/secondary/videos/insp-a/playback/`, { headers })).json()) as { flat: string };
+      expect(Buffer.from(await (await fetch(playback.flat)).arrayBuffer()).equals(video)).toBe(true);
     } finally {
       await killed(server.child);
     }

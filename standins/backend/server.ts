@@ -63,6 +63,7 @@ export async function createBackend(config: BackendConfig, modules: readonly Rou
   allowCrossOrigin(app);
 
   const store = new ObjectStore(join(config.dataDir, "objects"));
+  await store.removeStrayTemporaries();
   const base: BackendContext = {
     config,
     db,

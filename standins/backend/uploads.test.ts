@@ -61,12 +61,16 @@ describe("multipart video upload", () => {
     expect((await part("fresh", uploadId, 3, parts[3]!)).status).toBe(200);
     const done = await finish("fresh", uploadId);
     expect(done.status).toBe(200);
-    expect(await done.json()).toMatchObject({ videoSid: "fresh", parts: 12 });
+    const answer = await done.json();
+    expect(answer).toMatchObject({ videoSid: "fresh", parts: 12 });
     const stored = new Uint8Array(await (await fetch(await playbackUrl("fresh"))).arrayBuffer());
     expect(sha(stored)).toBe(sha(Buffer.concat(parts)));
     const record = (await (await fetch(`${server.url}/secondary/videos/fresh/`, { headers: auth })).json()) as Record<string, unknown>;
     expect(record).toMatchObject({ friendly_stage_str: "uploaded", state: "QUEUED_FOR_PROCESSING" });
-    expect((await finish("fresh", uploadId)).status).toBe(404);
+    // A repeated finish (its first answer lost) answers as the first did.
+    const repeated = await finish("fresh", uploadId);
+    expect(repeated.status).toBe(200);
+    expect(await repeated.json()).toEqual(answer);
   });
 
   it("reads frame size and rate of a real video once it is finished", async () => {

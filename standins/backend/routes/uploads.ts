@@ -16,6 +16,10 @@ interface UploadRow {
   upload_id: string;
   inspection_sid: string;
   user_sid: string;
+  /** The answer of its finish, once finished; a repeated finish answers it again. */
+  finish_answer: string | null;
+  /** Whether the answer holds the video's probed facts (the server may die before the probe ends). */
+  probed: number;
 }
 
 const PART_NUMBER = /^\d{1,5}$/;
@@ -44,6 +48,13 @@ export async function orderedParts(context: ApiContext, uploadId: string): Promi
 export const uploads: RouteModule = {
   name: "uploads",
   api: "main",
+  // A finished upload keeps its row and answer, so a finish retried after a lost answer succeeds.
+  migrations: [
+    {
+      name: "uploads-finish-answer",
+      sql: "ALTER TABLE uploads ADD COLUMN finish_answer TEXT; ALTER TABLE uploads ADD COLUMN probed INTEGER NOT NULL DEFAULT 0;",
+    },
+  ],
   register(app, context) {
     const { db, store, config } = context;
     app.addHook("preHandler", context.authenticate);
@@ -55,14 +66,29 @@ export const uploads: RouteModule = {
       return row;
     };
 
-    const uploadFor = (request: FastifyRequest, query: Query): UploadRow => {
+    const uploadFor = (request: FastifyRequest, query: Query, { finished = false } = {}): UploadRow => {
       const uploadId = query.uploadId;
       if (!uploadId) throw new HttpError(400, "The query parameter uploadId is required (the start of this upload failed?)");
       const upload = db.prepare("SELECT * FROM uploads WHERE upload_id = ?").get(uploadId) as UploadRow | undefined;
-      if (!upload) throw new HttpError(404, `No upload ${uploadId}: it was finished, aborted or never started`);
+      if (!upload) throw new HttpError(404, `No upload ${uploadId}: it was aborted or never started`);
       if (query.videoSid && query.videoSid !== upload.inspection_sid) throw new HttpError(400, `The upload ${uploadId} belongs to another inspection`);
       inspectionFor(request, upload.inspection_sid);
+      if (upload.finish_answer !== null && !finished) throw refused("This upload is finished; start a new one to change the video.");
       return upload;
+    };
+
+    /** Reads the video's frame size and rate and keeps them with the inspection and the finish answer. */
+    const probeFinished = async (request: FastifyRequest, upload: UploadRow, answer: Record<string, unknown>) => {
+      const facts = await probeVideo(presignedDownload(context.requestUrl(request).origin, context.storageSecret, `videos/${upload.inspection_sid}/video.mp4`));
+      const full = { ...answer, ...facts };
+      db.transaction(() => {
+        if (facts) {
+          const data = parseObject(inspectionBySid(db, upload.inspection_sid)!.data);
+          db.prepare("UPDATE inspections SET data = ? WHERE sid = ?").run(JSON.stringify({ ...data, ...facts }), upload.inspection_sid);
+        }
+        db.prepare("UPDATE uploads SET finish_answer = ?, probed = 1 WHERE upload_id = ?").run(JSON.stringify(full), upload.upload_id);
+      })();
+      return full;
     };
 
     app.post("/videos/upload/multipart/start", async (request) => {
@@ -95,7 +121,11 @@ export const uploads: RouteModule = {
 
     app.post("/videos/upload/multipart/finish", async (request) => {
       const query = request.query as Query;
-      const upload = uploadFor(request, query);
+      const upload = uploadFor(request, query, { finished: true });
+      if (upload.finish_answer !== null) {
+        const answer = JSON.parse(upload.finish_answer) as Record<string, unknown>;
+        return upload.probed === 1 ? answer : probeFinished(request, upload, answer);
+      }
       const row = inspectionBySid(db, upload.inspection_sid)!;
       const parts = await orderedParts(context, upload.upload_id);
       if (parts.length === 0) throw refused("No parts were uploaded for this upload.");
@@ -111,21 +141,17 @@ export const uploads: RouteModule = {
       const key = `videos/${row.sid}/video.mp4`;
       const previous = (await store.manifest(key))?.parts.map((part) => part.key) ?? [];
       const size = await store.compose(parts, key);
+      const answer = { videoSid: row.sid, size, parts: parts.length };
       db.transaction(() => {
         db.prepare(
           `UPDATE inspections SET video_key = ?, video_size = ?, project_sid = ?, inspection_type = ?,
              state = 'QUEUED_FOR_PROCESSING', friendly_stage_str = 'uploaded', updated = ? WHERE sid = ?`,
         ).run(key, size, projectSid, inspectionType, now(), row.sid);
-        db.prepare("DELETE FROM uploads WHERE upload_id = ?").run(upload.upload_id);
+        db.prepare("UPDATE uploads SET finish_answer = ? WHERE upload_id = ?").run(JSON.stringify(answer), upload.upload_id);
       })();
       for (const stale of previous.filter((part) => !parts.includes(part))) await store.remove(stale);
       // Frame size and rate come from the video itself; ffprobe reads it through a signed address, as a player would.
-      const facts = await probeVideo(presignedDownload(context.requestUrl(request).origin, context.storageSecret, key));
-      if (facts) {
-        const data = parseObject(inspectionBySid(db, row.sid)!.data);
-        db.prepare("UPDATE inspections SET data = ? WHERE sid = ?").run(JSON.stringify({ ...data, ...facts }), row.sid);
-      }
-      return { videoSid: row.sid, size, parts: parts.length, ...facts };
+      return probeFinished(request, upload, answer);
     });
 
     app.delete("/videos/upload/multipart", async (request, reply) => {

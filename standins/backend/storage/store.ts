@@ -130,6 +130,17 @@ export class ObjectStore {
     );
   }
 
+  /**
+   * Removes the temporary files of writes a crash cut short; run before the server takes requests,
+   * when no write can be in progress. Answers how many were removed.
+   */
+  async removeStrayTemporaries(): Promise<number> {
+    const entries = await readdir(this.root, { recursive: true, withFileTypes: true }).catch(() => []);
+    const stray = entries.filter((entry) => entry.isFile() && entry.name.endsWith(".tmp"));
+    await Promise.all(stray.map((entry) => rm(join(entry.parentPath, entry.name), { force: true })));
+    return stray.length;
+  }
+
   /** Keys directly inside a folder key (names only), sorted as given by the caller. */
   async list(folderKey: string): Promise<string[]> {
     const names = await readdir(this.pathOf(folderKey)).catch(() => [] as string[]);
