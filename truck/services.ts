@@ -14,6 +14,9 @@ export {
 } from "./localStore.ts";
 export { uploadsTable, type UploadTableRow } from "./objectDatabase.ts";
 export * from "./drivers/index.ts";
+export * from "./adapters/index.ts";
+export * from "./links/index.ts";
+export * from "./lengths.ts";
 
 export { LocalInspectionStore, RECORD_LOCK, type NewInspection, type ListedFolder } from "./localStore/LocalInspectionStore.ts";
 export { getLocalRecordingsFolder } from "./localStore/recordingsFolder.ts";

@@ -8,4 +8,4 @@ export { bufToHex, delay, feetToCentimeters, centimetersToFeet, readInt16LE, int
 export { COUNTER_CATALOGUE, linkForTruckType, type CatalogueEntry, type CatalogueTruckType, type CounterLink } from "./catalogue.ts";
 export { IBAKSerial, IBAKSerialTwo, IBAKSerialThree, IBAK_CYCLE } from "./ibak/IBAKSerial.ts";
 export { IBAKSimulator } from "./ibak/IBAKSimulator.ts";
-export type { DistanceReading, DistanceDriver, DistanceSubscriber, DriverLog, SerialDataWriter } from "./types.ts";
+export { silentDriverLog, type DistanceReading, type DistanceDriver, type DistanceSubscriber, type DriverLog, type SerialDataWriter } from "./types.ts";
