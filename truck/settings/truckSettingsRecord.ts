@@ -37,7 +37,10 @@ export async function getTruckSettings(): Promise<TruckSettings> {
   if (current !== stored) await saveTruckSettings({ truckType: current.truckType });
   const { localRecordedVideosHandle: path, ...rest } = current;
   if (typeof path !== "string" || path === "") return rest;
-  const folder = await requireBridge("nativeFileControl").showDirectoryPicker(path);
+  // A folder the host no longer grants (not chosen in its dialog) reads as none, so it is asked for again.
+  const folder = await requireBridge("nativeFileControl")
+    .showDirectoryPicker(path)
+    .catch((error: unknown) => console.warn(`The stored recordings folder ${path} cannot be opened`, error));
   return folder ? { ...rest, localRecordedVideosHandle: folder } : rest;
 }
 

@@ -66,9 +66,10 @@ export const inspectionsSecondary: RouteModule = {
 
     app.get("/videos/", async (request) => pagedInspections(context, request));
 
-    app.get<Sid>("/videos/:sid/", async (request) =>
-      inspectionRecord(db, loadInspection(context, request, request.params.sid, "view"), context.caller(request)),
-    );
+    // The truck's download asks without the trailing slash; both spellings answer the same record.
+    for (const path of ["/videos/:sid/", "/videos/:sid"]) {
+      app.get<Sid>(path, async (request) => inspectionRecord(db, loadInspection(context, request, request.params.sid, "view"), context.caller(request)));
+    }
 
     app.patch<Sid & { Body: Record<string, unknown> }>(
       "/videos/:sid/",
