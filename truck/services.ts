@@ -12,7 +12,7 @@ export {
   type LocalFileHandle,
   type LocalFileWriter,
 } from "./localStore.ts";
-export { uploadsTable, type UploadTableRow } from "./objectDatabase.ts";
+export { uploadsTable, settingsTable, inspectionsTable, DATABASE_NAME, DATABASE_SCHEMA, type UploadTableRow } from "./objectDatabase.ts";
 export * from "./drivers/index.ts";
 export * from "./adapters/index.ts";
 export * from "./links/index.ts";
