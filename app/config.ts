@@ -47,6 +47,17 @@ export interface PageSettings {
   webPlatformUrl: string;
   /** "true" lets end-to-end tests reach the page-wide stores (always so in the "test" environment). */
   exposeStores: string;
+  /** Embedded insight dashboards: their ids at the outside reporting service (empty: the tab shows none). */
+  insightsEmbedMain: string;
+  insightsEmbedProjectProductivity: string;
+  insightsEmbedExecutive: string;
+  insightsEmbedOperatorScore: string;
+  /** The risk recipe used when the address names none. */
+  defaultRiskConfigSid: string;
+  /** The GIS portal's hosted basemap style behind the risk map's "Default" style. */
+  riskBasemapStyleId: string;
+  /** "true" registers the push and caching worker in development builds too (production always does). */
+  workerInDev: string;
 }
 
 type SettingName = keyof PageSettings;
@@ -90,6 +101,13 @@ const SETTINGS: Record<SettingName, { variable: string; fallback: string }> = {
   internalFeedbackBoardUrl: { variable: "VITE_INTERNAL_FEEDBACK_BOARD_URL", fallback: "https://feedback.brantic.example/internal" },
   webPlatformUrl: { variable: "VITE_WEB_PLATFORM_URL", fallback: "https://app.corvane.example" },
   exposeStores: { variable: "VITE_EXPOSE_STORES", fallback: "" },
+  insightsEmbedMain: { variable: "VITE_INSIGHTS_EMBED_MAIN", fallback: "" },
+  insightsEmbedProjectProductivity: { variable: "VITE_INSIGHTS_EMBED_PROJECT_PRODUCTIVITY", fallback: "" },
+  insightsEmbedExecutive: { variable: "VITE_INSIGHTS_EMBED_EXECUTIVE", fallback: "" },
+  insightsEmbedOperatorScore: { variable: "VITE_INSIGHTS_EMBED_OPERATOR_SCORE", fallback: "" },
+  defaultRiskConfigSid: { variable: "VITE_DEFAULT_RISK_CONFIG_SID", fallback: "5b0d7c3e-1f2a-4c6b-9e8d-2a7f4c1b9d30" },
+  riskBasemapStyleId: { variable: "VITE_RISK_BASEMAP_STYLE_ID", fallback: "" },
+  workerInDev: { variable: "VITE_WORKER_IN_DEV", fallback: "" },
 };
 
 const ENVS: readonly Env[] = ["prod", "dev", "test"];

@@ -56,3 +56,8 @@ export { batchProgress, type AppState, type UploadStoreState } from "./stores/ap
 export type { UploadEntry, UploadHandle, UploadStatus } from "./stores/uploadTypes.ts";
 export { useFilesInFolder, useDistanceCsvHandle, openDistanceCsv, type DistanceCsv } from "./api/localFolder.ts";
 export { useUnits, headerValueInUnits } from "./hooks/useUnits.ts";
+export * from "./constants/index.ts";
+export { UserPicture, ApproverSelect, AccountUserRow, approverOptions, type ApproverChoice, type AccountUserRowProps } from "./ui/people.tsx";
+export { QaiStatTile, UsageStatCard, type QaiStatTileProps } from "./ui/tiles.tsx";
+export { EditButton, ProfileFieldRow, ImageAttachmentsInput, type ProfileFieldRowProps } from "./ui/formRows.tsx";
+export { DecisionTreeViewer } from "./ui/DecisionTreeViewer.tsx";

@@ -1,6 +1,7 @@
 /** The inspections list: what other subsystems use of it. */
 export { StatisticBox, type StatisticBoxProps } from "./statistics/StatisticBox.tsx";
 export { StatisticsBar, STAGE_TILES, type InspectionStatistics } from "./statistics/StatisticsBar.tsx";
+export { CleaningStatsBar, type CleaningStatistics } from "./statistics/CleaningStatsBar.tsx";
 export { useUrlFilters, type FilterParams } from "./filters/useUrlFilters.ts";
 export { INSPECTION_FILTER_KEYS, type InspectionFilterKey } from "./filters/filterKeys.ts";
 export type { QueryPairs, FilterValue } from "./filters/queryPairs.ts";

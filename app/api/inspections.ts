@@ -7,6 +7,7 @@ import type { ApiResponse } from "./http.ts";
 import { INSPECTION_STATISTICS, isQueueView } from "./inspectionVocabulary.ts";
 import { nextLink, nextOffset, type PagedList } from "./paging.ts";
 import { assertSelection, joinQuery, sidParams, useRequestMutation } from "./query.ts";
+import type { QuilletEvent } from "../constants/quillet.ts";
 import { deepClone } from "../utils/records.ts";
 
 type Record_ = Record<string, unknown>;
@@ -310,8 +311,8 @@ export const inspectionRequests = {
   labelerStartVeritag: ({ videoSid }: { videoSid: string }) => mainApiClient.post(`/videos/${videoSid}/labelerStartVeritag`),
   labelerCancelVeritag: ({ videoSid }: { videoSid: string }) => mainApiClient.post(`/videos/${videoSid}/labelerCancelVeritag`),
   syncCityworks: ({ queryString = "" }: { queryString?: string } = {}) => mainApiClient.put(`/videos/sync-cityworks/?${queryString}`),
-  stateTransition: ({ videoSid, event }: { videoSid: string; event: string }) => mainApiClient.post(`/videos/state/${videoSid}/${event}`),
-  bulkStateTransition: ({ videoSids, event, queryParams = "" }: { videoSids: string[]; event: string; queryParams?: string }) => {
+  stateTransition: ({ videoSid, event }: { videoSid: string; event: QuilletEvent }) => mainApiClient.post(`/videos/state/${videoSid}/${event}`),
+  bulkStateTransition: ({ videoSids, event, queryParams = "" }: { videoSids: string[]; event: QuilletEvent; queryParams?: string }) => {
     assertSelection("A state change", videoSids, queryParams);
     return mainApiClient.post(`/videos/state/bulk?${joinQuery(queryParams, ...sidParams("video_sid", videoSids), "limit=1000")}`, { event });
   },

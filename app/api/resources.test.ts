@@ -73,8 +73,8 @@ describe("each request as the resource gives it", () => {
     ["package by ids", () => m.inspections.inspectionRequests.createDownloadPackage({ queryString: "p=1", videoIds: ["a", "b"], options: { v: 1 }, name: "N" }), "POST /main/downloads/?video_sid=a&video_sid=b", { name: "N", options: { v: 1 } }],
     ["start veritag", () => m.inspections.inspectionRequests.labelerStartVeritag({ videoSid: "v1" }), "POST /main/videos/v1/labelerStartVeritag"],
     ["cityworks", () => m.inspections.inspectionRequests.syncCityworks({ queryString: "video_sid=v1" }), "PUT /main/videos/sync-cityworks/?video_sid=v1"],
-    ["state event", () => m.inspections.inspectionRequests.stateTransition({ videoSid: "v1", event: "startReview" }), "POST /main/videos/state/v1/startReview"],
-    ["bulk state", () => m.inspections.inspectionRequests.bulkStateTransition({ videoSids: ["a"], event: "e", queryParams: "x=1" }), "POST /main/videos/state/bulk?x=1&video_sid=a&limit=1000", { event: "e" }],
+    ["state event", () => m.inspections.inspectionRequests.stateTransition({ videoSid: "v1", event: "startNasscoReview" }), "POST /main/videos/state/v1/startNasscoReview"],
+    ["bulk state", () => m.inspections.inspectionRequests.bulkStateTransition({ videoSids: ["a"], event: "startMerge", queryParams: "x=1" }), "POST /main/videos/state/bulk?x=1&video_sid=a&limit=1000", { event: "startMerge" }],
     ["override state", () => m.inspections.inspectionRequests.overrideState({ videoSids: ["a"], state: "S" }), "POST /main/videos/state/override?video_sid=a", { state: "S" }],
     ["delete export", () => m.exports.deleteExport({ sid: "d1" }), "DELETE /main/downloads/d1"],
     ["file output paths", () => m.exports.getExportFileOutputPaths({ accountSid: "a", projectSid: "p", inspectionData: { X: 1 }, inspectionType: "pacp" }), "POST /secondary/exports/file-output-paths/", { project_sid: "p", account_sid: "a", inspection: { X: 1 }, inspection_type: "pacp" }],
@@ -119,7 +119,7 @@ describe("each request as the resource gives it", () => {
 describe("bulk writes need a selection", () => {
   it.each<[string, () => unknown]>([
     ["archive", () => m.inspections.inspectionRequests.bulkArchive({ videoSids: [], searchParams: "" })],
-    ["state change", () => m.inspections.inspectionRequests.bulkStateTransition({ videoSids: [], event: "e", queryParams: "?" })],
+    ["state change", () => m.inspections.inspectionRequests.bulkStateTransition({ videoSids: [], event: "startMerge", queryParams: "?" })],
     ["state override", () => m.inspections.inspectionRequests.overrideState({ videoSids: [], state: "S" })],
   ])("%s with neither sids nor a filter is refused and not sent", (_name, call) => {
     expect(call).toThrow(/refusing to act on every inspection/);

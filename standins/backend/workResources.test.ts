@@ -57,7 +57,7 @@ describe("cleanings", () => {
     expect(put).toMatchObject({ status: 200, body: { count: 3 } });
     expect((await call("PUT", "/main/cleanings", { project_sid: "proj-acc-a", cleanings: [{ sid: "a", status: "cleaned", crew: "B" }] })).body.results[0]).toMatchObject({ cleaned_length: 100, crew: "B" });
     expect((await call("GET", "/main/cleanings?limit=2&offset=0&status=cleaned&status=not_cleaned")).body).toMatchObject({ count: 2, limit: 2 });
-    expect((await call("GET", "/main/cleanings/statistics?&sid=a&sid=b")).body).toMatchObject({ total_count: 2, by_status: { cleaned: 1, not_cleaned: 1 }, total_cleaned_length: 100 });
+    expect((await call("GET", "/main/cleanings/statistics?&sid=a&sid=b")).body).toMatchObject({ total_count: 2, total_lf: 100, num_cleaned: 1, lf_cleaned: 100, num_not_cleaned: 1, num_cleaning_pending: 0 });
     const csv = await call("GET", "/main/cleanings/csv?sid=a");
     expect(csv.body).toContain("'=HYPERLINK()");
     expect((await call("GET", "/main/cleanings/a?attachments=true")).body).toMatchObject({ sid: "a", attachments: [] });

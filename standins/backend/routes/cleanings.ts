@@ -121,10 +121,12 @@ export const cleanings: RouteModule = {
 
     app.get("/cleanings/statistics", async (request) => {
       const records = rowsOf(request).rows().map(cleaningRecord);
-      const byStatus = Object.fromEntries(CLEANING_STATUSES.map((status) => [status, 0])) as Record<string, number>;
-      for (const record of records) byStatus[record.status] = (byStatus[record.status] ?? 0) + 1;
-      const length = (records: ReturnType<typeof cleaningRecord>[]) => records.reduce((sum, record) => sum + (Number(record.cleaned_length) || 0), 0);
-      return { total_count: records.length, by_status: byStatus, total_cleaned_length: length(records.filter((record) => record.status === "cleaned")) };
+      const feet = (rows: typeof records) => rows.reduce((sum, record) => sum + (Number(record.cleaned_length) || 0), 0);
+      const perStatus = CLEANING_STATUSES.flatMap((status) => {
+        const rows = records.filter((record) => record.status === status);
+        return [[`num_${status}`, rows.length], [`lf_${status}`, feet(rows)]] as const;
+      });
+      return { total_count: records.length, total_lf: feet(records), ...Object.fromEntries(perStatus) };
     });
 
     app.get("/cleanings/csv", async (request, reply) => {
