@@ -1,4 +1,5 @@
 import { Button, ButtonGroup, Icon, Tooltip } from "@blueprintjs/core";
+import { isStandaloneMode } from "@truck/services";
 import { useEffect } from "react";
 import { Link } from "react-router";
 import { changelogWidget } from "../analytics/services.ts";
@@ -10,6 +11,7 @@ import { useOnlineStatus } from "../hooks/useOnline.ts";
 import { batchProgress } from "../stores/appStore.ts";
 import { useAppStore } from "../stores/pageAppStore.ts";
 import { isDesktopApp } from "../utils/env.ts";
+import { NotificationsBell } from "./NotificationsBell.tsx";
 
 const CHANGELOG_MARKER = "data-changelog-button";
 
@@ -51,6 +53,7 @@ export function TopNavBar() {
   return (
     <div className="flex items-center gap-2" data-testid="top-nav-bar">
       <UploadProgress />
+      {!isStandaloneMode() && <NotificationsBell online={online} />}
       {!online && (
         <Tooltip content="You are offline">
           <Icon icon="offline" aria-label="You are offline" role="img" className="text-red-600" />

@@ -7,7 +7,7 @@ export interface ServerNotificationView {
   sid: string;
   read: boolean;
   category?: string;
-  action_url?: string;
+  action_url?: string | null;
   full_content?: string;
   created: string;
 }
@@ -35,6 +35,9 @@ function useTimeAgo(created: string): string {
 /** One row of the notifications list; hovering an unread one's link reports it for marking read. */
 export function NotificationItem({ notification, onLinkHover }: { notification: ServerNotificationView; onLinkHover?: (sid: string) => void }) {
   const ago = useTimeAgo(notification.created);
+  const hover = () => {
+    if (!notification.read) onLinkHover?.(notification.sid);
+  };
   return (
     <div className="flex items-start gap-3 px-3 py-2" data-testid="notification-item" data-read={notification.read}>
       <span className="relative flex h-9 w-9 shrink-0 items-center justify-center rounded-full bg-slate-100 text-lg" aria-hidden="true">
@@ -42,15 +45,15 @@ export function NotificationItem({ notification, onLinkHover }: { notification: 
         {!notification.read && <span data-testid="unread-dot" className="absolute right-0 bottom-0 h-2.5 w-2.5 rounded-full bg-sky-600" />}
       </span>
       <div className="min-w-0">
-        <Link
-          to={notification.action_url ?? "#"}
-          className="underline"
-          onMouseEnter={() => {
-            if (!notification.read) onLinkHover?.(notification.sid);
-          }}
-        >
-          {notification.full_content}
-        </Link>
+        {notification.action_url ? (
+          <Link to={notification.action_url} className="underline" onMouseEnter={hover}>
+            {notification.full_content}
+          </Link>
+        ) : (
+          <span className="underline" onMouseEnter={hover}>
+            {notification.full_content}
+          </span>
+        )}
         <div className="text-xs text-slate-500">{ago}</div>
       </div>
     </div>
