@@ -2,7 +2,7 @@
  * The demo people shared by the sign-in stand-in (who can sign in) and the backend
  * (which user row a token's subject maps to). Passwords are settings with these defaults.
  */
-export type DemoRole = "field" | "reviewer" | "staff" | "unverified";
+export type DemoRole = "field" | "reviewer" | "staff" | "unverified" | "newcomer";
 
 export interface DemoUser {
   readonly subject: string;
@@ -51,5 +51,15 @@ export const DEMO_USERS: readonly DemoUser[] = [
     emailVerified: false,
     passwordSetting: "DEMO_PASSWORD_UNVERIFIED",
     defaultPassword: "unverified-demo-pass",
+  },
+  {
+    // Signs in for the first time: verified, but has not accepted the terms yet.
+    subject: "demo-newcomer",
+    email: "newcomer@corvane.test",
+    name: "Nia Newcomer",
+    role: "newcomer",
+    emailVerified: true,
+    passwordSetting: "DEMO_PASSWORD_NEWCOMER",
+    defaultPassword: "newcomer-demo-pass",
   },
 ];

@@ -1,13 +1,20 @@
 import { isStandaloneMode } from "@truck/services";
-import { useCallback, useEffect, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useState } from "react";
 import { Outlet, useLocation } from "react-router";
 import { trackAnalyticsEvent } from "../analytics/track.ts";
+import { useMyself } from "../api/currentUser.ts";
 import { appStore } from "../stores/pageAppStore.ts";
 import { useIsMobile } from "../ui/mobile.ts";
 import { lateralLaunchParamName } from "../utils/env.ts";
 import { setLocalItem } from "../utils/storage.ts";
 import { startStateFromStorage, NAV_STORAGE, type NavState } from "./navState.ts";
 import { SideNav } from "./SideNav.tsx";
+
+// Seen once per user: its code and the form library load only for that user.
+const SignupModal = lazy(() => import("./SignupModal.tsx"));
+
+/** A record without accepted terms belongs to a user signing in for the first time. */
+export const needsSignup = (tosAccepted: unknown): boolean => tosAccepted === null || tosAccepted === undefined || tosAccepted === "" || tosAccepted === false;
 
 /** The path seen before the current one, for the whole life of the page. */
 let lastPath = "";
@@ -33,6 +40,7 @@ export function DashboardLayout() {
     setNav((current) => startStateFromStorage(isStandaloneMode(), isMobile, current));
   }
   const isLateralLaunch = new URLSearchParams(search).has(lateralLaunchParamName);
+  const myself = useMyself();
   useTrackPreviousPath();
 
   const toggleExpand = useCallback(() => {
@@ -59,6 +67,11 @@ export function DashboardLayout() {
         isExpanded={nav.isExpanded}
         isMenuButtonHidden={isLateralLaunch}
       />
+      {myself.isSuccess && needsSignup(myself.data.data.tos_accepted) && (
+        <Suspense fallback={null}>
+          <SignupModal />
+        </Suspense>
+      )}
       <div id="app-content" className={`h-screen overflow-auto ${margin}`}>
         <Outlet />
       </div>

@@ -17,6 +17,7 @@ const ROLE_SETUP: Readonly<Record<DemoRole, { staff: boolean; quilletRole: strin
   reviewer: { staff: false, quilletRole: "NASSCO_REVIEWER", accounts: ["VIEW", "VIEW"], tos: true },
   staff: { staff: true, quilletRole: "NASSCO_QCER", accounts: [null, null], tos: true },
   unverified: { staff: false, quilletRole: "NONE", accounts: ["VIEW", null], tos: false },
+  newcomer: { staff: false, quilletRole: "NONE", accounts: ["EDIT", null], tos: false },
 };
 
 export const ACCOUNTS = [
