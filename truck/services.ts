@@ -17,6 +17,10 @@ export * from "./drivers/index.ts";
 export * from "./adapters/index.ts";
 export * from "./links/index.ts";
 export * from "./lengths.ts";
+export { truckAdapterForType, TRUCK_DRIVERS } from "./adapterForType.ts";
+export { truckLogEnabled, setTruckLogEnabled } from "./truckLog.ts";
+export { CrawlerSpeed, SPEED_REFRESH_MS } from "./recording/crawlerSpeed.ts";
+export { RecordingTimer, TICK_MS } from "./recording/recordingTimer.ts";
 
 export { LocalInspectionStore, RECORD_LOCK, type NewInspection, type ListedFolder } from "./localStore/LocalInspectionStore.ts";
 export { getLocalRecordingsFolder } from "./localStore/recordingsFolder.ts";

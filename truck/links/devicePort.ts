@@ -79,7 +79,7 @@ export class DevicePort {
     if (!this.isOpen) return;
     const enabledBefore = previous.isEnabled ?? true;
     if (previous.path === inputs.path && enabledBefore === this.enabled && previous.protocol === inputs.protocol) return;
-    void this.unsubscribe(previous.protocol ?? DEVICE_PORT_DEFAULTS.protocol, previous.path);
+    void this.closeLink(previous.protocol ?? DEVICE_PORT_DEFAULTS.protocol, previous.path);
     if (this.enabled) void this.connect();
   }
 
@@ -116,7 +116,11 @@ export class DevicePort {
   }
 
   /** Closes the link; completes without waiting for the host. */
-  async unsubscribe(protocol: CounterLink = this.protocol, path = this.inputs.path): Promise<void> {
+  unsubscribe(): Promise<void> {
+    return this.closeLink(this.protocol, this.inputs.path);
+  }
+
+  private async closeLink(protocol: CounterLink, path: string | undefined): Promise<void> {
     this.generation++;
     this.connecting = false;
     this.listening = false;
