@@ -19,6 +19,7 @@ import { SettingsFile } from "./settings/settingsFile.ts";
 import { dialogsFor, type Dialogs } from "./shell/dialogs.ts";
 import { openExternal } from "./shell/external.ts";
 import { startChromium } from "./shell/chromiumProcess.ts";
+import { captureScreens } from "./shell/screens.ts";
 import { acquireInstanceLock } from "./shell/instanceLock.ts";
 import { loadPlaywright, PRODUCT_NAME, Shell } from "./shell/window.ts";
 import { getDiskStats } from "./stats.ts";
@@ -156,7 +157,7 @@ export async function startHost(
       return windows.shell.openWindow(url, width, height);
     },
     openExternal: openExternalUrl,
-    captureSources: () => (process.env.DISPLAY ? [{ id: "screen:0:0", name: "Entire screen" }] : []),
+    captureSources: () => captureScreens(process.env.DISPLAY),
     setReportingUser: (user) => reporting.setUser(user),
   });
   registerDeviceLinks(ctx);

@@ -44,7 +44,7 @@ beforeEach(async () => {
     appVersion: async () => "1.2.3",
     openWindow: async (url, width, height) => void windows.push([url, width, height]),
     openExternal: (url) => void opened.push(url),
-    captureSources: () => sources,
+    captureSources: async () => sources,
     setReportingUser: () => {},
   });
 });

@@ -20,7 +20,7 @@ export interface SystemDeps {
   appVersion(): Promise<string>;
   openWindow(url: string, width: number, height: number): Promise<void>;
   openExternal(url: string): void;
-  captureSources(): { id: string; name: string }[];
+  captureSources(): Promise<{ id: string; name: string }[]>;
   setReportingUser(user: { email: string; id: string }): void;
 }
 
@@ -64,8 +64,8 @@ export function registerSystemChannels(ctx: HostContext, deps: SystemDeps): void
 
   registry.answer("get-os-stats", none, () => getDiskStats(log));
 
-  registry.answer("get-capture-stream-id", none, () => {
-    const source = deps.captureSources().find(({ name }) => name === "Entire screen" || name === "Screen 1");
+  registry.answer("get-capture-stream-id", none, async () => {
+    const source = (await deps.captureSources()).find(({ name }) => name === "Entire screen" || name === "Screen 1");
     if (!source) throw new Error('no screen capture source is named "Entire screen" or "Screen 1"');
     return source.id;
   });
