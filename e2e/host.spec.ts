@@ -48,6 +48,10 @@ test("the window loads the page from the loopback origin and the page sees every
   expect(await page().evaluate(() => (window as unknown as { desktopFlags: object }).desktopFlags)).toEqual({ resumableVideo: true });
 });
 
+test("the page document defines an empty process object, and the window's content policy lets it run", async () => {
+  expect(await page().evaluate(() => JSON.stringify((window as unknown as { process?: unknown }).process))).toBe("{}");
+});
+
 test("a channel round trip answers from the host, and a failing handler's message reaches the page", async () => {
   const answers = await page().evaluate(async () => {
     const w = window as unknown as Bridge;
