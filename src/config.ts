@@ -48,6 +48,8 @@ const SETTINGS = {
   installRoot: { env: "CORVANE_INSTALL_ROOT", default: defaultInstallRoot() },
   /** JSON handed to the page as its runtime settings (backend addresses); empty: the page's defaults. */
   pageSettings: { env: "CORVANE_PAGE_SETTINGS", default: "" },
+  /** The sign-in service the page signs in with, when the page settings do not name one (the page's own default). */
+  signinUrl: { env: "CORVANE_SIGNIN_URL", default: "http://127.0.0.1:4020" },
 } as const satisfies Record<string, { env: string; default: string }>;
 
 export type HostConfig = { readonly [K in keyof typeof SETTINGS]: string };

@@ -173,6 +173,7 @@ export async function startHost(
       browser,
       codeCacheDir,
       appOrigin,
+      keptOrigins: [signinOriginOf(pageSettings, config.signinUrl)],
       log: log.child("window"),
       dialogs,
       bridge: { registry, secret, pageSettings },
@@ -226,6 +227,12 @@ export async function startHost(
   // The page's flag is set per document; restore it after every load of the main window.
   shell.mainPage.on("load", () => void shell.setCloseBlocked(state.isDownloadingUpdate));
   return { kind: "running", host: running };
+}
+
+/** The exact origin of the sign-in service the page uses: its settings' authority, else the host's setting. */
+export function signinOriginOf(settings: Record<string, unknown> | undefined, fallback: string): string {
+  const authority = settings?.signInAuthority;
+  return new URL(typeof authority === "string" && /^https?:\/\//.test(authority) ? authority : fallback).origin;
 }
 
 function pageSettingsOf(text: string | undefined, log: Logger): Record<string, unknown> | undefined {

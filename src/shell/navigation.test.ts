@@ -21,6 +21,15 @@ describe("window navigation rules", () => {
   });
 
   it.each([
+    ["http://127.0.0.1:4020/interaction/abc", "allow"],
+    ["http://127.0.0.1:4021/interaction/abc", "external"],
+    ["https://127.0.0.1:4020/", "external"],
+    ["http://localhost:4020/", "external"],
+  ])("with the sign-in service kept in the window, %s → %s", (url, decision) => {
+    expect(decideNavigation(url, APP, ["http://127.0.0.1:4020"])).toBe(decision);
+  });
+
+  it.each([
     ["/review/7", `${APP}/review/7`],
     [`${APP}/popout?m=1`, `${APP}/popout?m=1`],
     ["https://evil.example/", undefined],

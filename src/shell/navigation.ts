@@ -2,10 +2,11 @@ export type NavigationDecision = "allow" | "external" | "block";
 
 /**
  * Where a window may go: the app's own origin (and the blank page it opens on) stays in the
- * window; another http(s) address opens in the system browser; anything else (file:, data:,
- * javascript:, chrome: …) is blocked.
+ * window, as do the exact origins kept with it (the sign-in service, whose form must run in the
+ * window for the code to come back to the app); another http(s) address opens in the system
+ * browser; anything else (file:, data:, javascript:, chrome: …) is blocked.
  */
-export function decideNavigation(url: string, appOrigin: string): NavigationDecision {
+export function decideNavigation(url: string, appOrigin: string, keptOrigins: readonly string[] = []): NavigationDecision {
   if (url === "about:blank") return "allow";
   let parsed: URL;
   try {
@@ -13,7 +14,7 @@ export function decideNavigation(url: string, appOrigin: string): NavigationDeci
   } catch {
     return "block";
   }
-  if (parsed.origin === appOrigin) return "allow";
+  if (parsed.origin === appOrigin || keptOrigins.includes(parsed.origin)) return "allow";
   return parsed.protocol === "http:" || parsed.protocol === "https:" ? "external" : "block";
 }
 

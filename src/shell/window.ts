@@ -30,6 +30,8 @@ export interface ShellOptions {
   /** Compiled code of Playwright kept between starts; a folder private to the user. */
   codeCacheDir: string;
   appOrigin: string;
+  /** Origins other than the app's that stay in the window (the sign-in service), compared exactly. */
+  keptOrigins: readonly string[];
   log: Logger;
   dialogs: Dialogs;
   bridge: Omit<BridgeOptions, "isMainPage" | "pageId" | "appOrigin" | "log">;
@@ -158,7 +160,7 @@ export class Shell {
         const request = route.request();
         try {
           if (!request.isNavigationRequest() || subframeOf(request)) return await route.continue();
-          const decision = decideNavigation(request.url(), options.appOrigin);
+          const decision = decideNavigation(request.url(), options.appOrigin, options.keptOrigins);
           if (decision === "allow") return await route.continue();
           options.log.info(`kept the window on the app; ${decision === "external" ? "opening" : "blocked"} ${request.url()}`);
           if (decision === "external") options.openExternal(request.url());
@@ -191,7 +193,7 @@ export class Shell {
       // Same-document navigations (the app's own routes) keep their document and its writers.
       void currentDocument(page).then((keep) => this.options.onDocumentsLeft(this.pageId(page), keep));
       // A redirect the route did not see still must not leave a foreign page in the window.
-      if (decideNavigation(frame.url(), this.options.appOrigin) !== "allow") {
+      if (decideNavigation(frame.url(), this.options.appOrigin, this.options.keptOrigins) !== "allow") {
         this.options.log.error(`the window reached ${frame.url()}; going back to the app`);
         void page.goto(this.options.appOrigin).catch(() => {});
       }
