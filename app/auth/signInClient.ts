@@ -1,5 +1,6 @@
 import { UserManager, WebStorageStateStore, type User } from "oidc-client-ts";
 import { config } from "../config.ts";
+import { isInvalidGrant, oneRefreshAtATime } from "./oneRefresh.ts";
 
 /** The one sign-in client of the page, as the gate, the HTTP clients and sign-out use it. */
 export interface SignInClient {
@@ -27,6 +28,9 @@ export const LOGIN_REQUIRED = "Login required";
 
 const loginRequired = (why: string) => new Error(`${LOGIN_REQUIRED}: ${why}`);
 
+/** Whether a failure of the sign-in client can only be mended by signing in again. */
+export const needsSignIn = (error: unknown): boolean => error instanceof Error && error.message.startsWith(LOGIN_REQUIRED);
+
 interface RedirectState {
   returnTo?: string;
 }
@@ -48,6 +52,23 @@ export function createSignInClient(origin: string = globalThis.location.origin):
   });
 
   const currentUser = async (): Promise<User | null> => manager.getUser();
+  const refreshOnce = oneRefreshAtATime<User | null>();
+  /**
+   * Renews from the service, one renewal at a time across tabs. `unlessFresh`: another tab may have
+   * renewed while this one waited for the lock; its fresh token is then used as it is.
+   */
+  const renew = (unlessFresh: boolean) =>
+    refreshOnce(async () => {
+      const stored = await currentUser();
+      if (unlessFresh && stored && !stored.expired) return stored;
+      try {
+        return await manager.signinSilent();
+      } catch (error) {
+        // A refused refresh token never works again: forget it, so the next step is a new sign-in.
+        if (isInvalidGrant(error)) await manager.removeUser();
+        throw error;
+      }
+    });
 
   return {
     async isAuthenticated() {
@@ -59,7 +80,7 @@ export function createSignInClient(origin: string = globalThis.location.origin):
       if (user && !user.expired) return user.access_token;
       if (!user?.refresh_token) throw loginRequired("no signed-in session");
       try {
-        const renewed = await manager.signinSilent();
+        const renewed = await renew(true);
         if (!renewed) throw new Error("the sign-in service returned no user");
         return renewed.access_token;
       } catch (error) {
@@ -88,7 +109,12 @@ export function createSignInClient(origin: string = globalThis.location.origin):
       return user ? { ...user.profile } : null;
     },
     async renewSession() {
-      await manager.signinSilent();
+      try {
+        await renew(false);
+      } catch (error) {
+        if (isInvalidGrant(error)) throw loginRequired("the sign-in service refused the refresh token");
+        throw error;
+      }
     },
     async clearLocalSession() {
       await manager.removeUser();

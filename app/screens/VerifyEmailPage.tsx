@@ -1,6 +1,6 @@
 import { Card } from "@blueprintjs/core";
 import { useEffect } from "react";
-import { getSignInClient, type SignInClient } from "../auth/signInClient.ts";
+import { getSignInClient, needsSignIn, type SignInClient } from "../auth/signInClient.ts";
 
 export const VERIFY_POLL_MS = 1000;
 
@@ -23,6 +23,11 @@ export function VerifyEmailPage({ previousPath = () => "/" }: { previousPath?: (
           return;
         }
       } catch (error) {
+        if (needsSignIn(error)) {
+          // The session cannot be renewed any more: checking again would fail every time.
+          await getSignInClient().loginWithRedirect({ returnTo: previousPath(), redirectUri: globalThis.location.origin });
+          return;
+        }
         console.warn("Verification check failed; trying again", error);
       }
       if (live) timer = setTimeout(check, VERIFY_POLL_MS);
