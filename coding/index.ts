@@ -1,1 +1,6 @@
-export {};
+/** Inspection coding: the editing store of the open inspection, its rules and its development mount. */
+export { useInspectionStore } from "./store/pageStore.ts";
+export { scrollToObservationRow, type InspectionState, type InspectionActions } from "./store/inspectionStore.ts";
+export { MACP_COMPONENTS, type MacpComponent } from "./store/getters.ts";
+export type { ObservationEntry, Observations, SaveStatus, SaveTarget, InspectionData, HeaderError, ObservationError } from "./store/types.ts";
+export { nextContinuousDefectIds, autofillAccessRemarks } from "./rules/continuous.ts";

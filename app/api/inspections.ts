@@ -278,6 +278,43 @@ export async function downloadInspectionsCsv(
   return header === undefined ? "" : [header, ...rows].join("\n") + "\n";
 }
 
+/** Writes naming an inspection refuse an empty id: "/videos//…" would reach another resource. */
+export function assertVideoSid(what: string, videoSid: string | undefined): asserts videoSid is string {
+  if (!videoSid?.trim()) throw new Error(`${what} needs the inspection's id; none was given, nothing was sent`);
+}
+
+/** A request that outlives the page: sent with the browser's keep-alive fetch while the page unloads. */
+const KEEPALIVE = { adapter: "fetch", fetchOptions: { keepalive: true } } as const;
+
+const trainingQuery = (isTrainingMode: boolean) => (isTrainingMode ? "?training=true" : "");
+
+/** Observation writes of one inspection: save (create or update), delete one, delete many. */
+export const observationRequests = {
+  save: ({ videoSid, observation, isTrainingMode = false, keepalive = false }: { videoSid: string; observation: Record_; isTrainingMode?: boolean; keepalive?: boolean }) => {
+    assertVideoSid("Saving an observation", videoSid);
+    return apiClient.post<Record_>(
+      `/videos/${videoSid}/CreateOrUpdateObservationClassification/${trainingQuery(isTrainingMode)}`,
+      observation,
+      keepalive ? KEEPALIVE : undefined,
+    );
+  },
+  remove: ({ videoSid, sid }: { videoSid: string; sid: string }) => {
+    assertVideoSid("Deleting an observation", videoSid);
+    return apiClient.delete(`/videos/${videoSid}/CreateOrUpdateObservationClassification/`, { data: { sid } });
+  },
+  removeMany: ({ videoSid, onlyAiGenerated = false, codeType }: { videoSid: string; onlyAiGenerated?: boolean; codeType?: string | undefined }) => {
+    assertVideoSid("Deleting observations", videoSid);
+    const query = joinQuery(`videoSid=${encodeURIComponent(videoSid)}`, onlyAiGenerated ? "onlyAiGenerated=true" : undefined, codeType ? `codeType=${encodeURIComponent(codeType)}` : undefined);
+    return mainApiClient.delete(`/observations?${query}`);
+  },
+};
+
+/** The header of an inspection, saved as it is given (imperial). */
+export const saveInspectionHeader = ({ videoSid, header, keepalive = false }: { videoSid: string; header: Record_; keepalive?: boolean }) => {
+  assertVideoSid("Saving a header", videoSid);
+  return apiClient.patch<InspectionRecord>(`/videos/${videoSid}/`, { inspection: header }, keepalive ? KEEPALIVE : undefined);
+};
+
 export const inspectionRequests = {
   update: ({ sid, videoData }: { sid: string; videoData: Record_ }) => apiClient.patch<InspectionRecord>(`/videos/${sid}/`, videoData),
   bulkUpdate: ({ data }: { data: Record_ }) => mainApiClient.patch("/videos/", data),
@@ -288,8 +325,10 @@ export const inspectionRequests = {
     apiClient.patch(`/videos/${videoId}/ToggleLabelerReviewed/`, undefined, { params: { qc: reviewed } }),
   toggleReviewed: ({ reviewed, videoId, isLabeler }: { reviewed: boolean; videoId: string; isLabeler: boolean }) =>
     apiClient.patch(`/videos/${videoId}/${isLabeler ? "ToggleLabelerReviewed" : "ToggleClientReviewed"}/`, undefined, { params: { value: reviewed } }),
-  saveBoundingBoxes: ({ videoSid, isTrainingMode = false, ...box }: { videoSid: string; isTrainingMode?: boolean } & Record_) =>
-    apiClient.post(`/videos/${videoSid}/AddBB/${isTrainingMode ? "?training=true" : ""}`, { ...box, makeOC: false }),
+  saveBoundingBoxes: ({ videoSid, isTrainingMode = false, ...box }: { videoSid: string; isTrainingMode?: boolean } & Record_) => {
+    assertVideoSid("Saving bounding boxes", videoSid);
+    return apiClient.post(`/videos/${videoSid}/AddBB/${trainingQuery(isTrainingMode)}`, { ...box, makeOC: false });
+  },
   trim: ({ sid, start, end }: { sid: string; start: number; end: number }) => apiClient.post("/videos/trim/", { sid, trimStart: start, trimEnd: end }),
   bulkMarkReviewed: ({ inspectionIds }: { inspectionIds: string[] }) => apiClient.post("/videos/BulkMarkReviewed/", { vsids: inspectionIds }),
   bulkFlagPrescreen: ({ prescreen, inspectionIds }: { prescreen: boolean; inspectionIds: string[] }) =>

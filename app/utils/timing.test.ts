@@ -18,6 +18,28 @@ describe("createKeyedDebouncer", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(ran).toEqual(["b", "a2"]);
   });
+  it("flush runs a pending action at once and resolves when it has finished; flushAll does so for every key", async () => {
+    vi.useFakeTimers();
+    const debounce = createKeyedDebouncer();
+    const ran: string[] = [];
+    const slow = (name: string) => () => new Promise<void>((resolve) => setTimeout(() => (ran.push(name), resolve()), 100));
+    debounce("a", slow("a"));
+    debounce("b", slow("b"));
+    let flushed = false;
+    void debounce.flush("a").then(() => (flushed = true));
+    await vi.advanceTimersByTimeAsync(99);
+    expect(flushed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([flushed, ran]).toEqual([true, ["a"]]);
+    expect(debounce.pendingKeys()).toEqual(["b"]);
+    const all = debounce.flushAll();
+    await vi.advanceTimersByTimeAsync(100);
+    await all;
+    expect(ran).toEqual(["a", "b"]);
+    // Nothing runs twice: the timers of flushed actions are gone.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ran).toEqual(["a", "b"]);
+  });
 });
 
 describe("createThrottle", () => {

@@ -2,27 +2,67 @@
 
 export const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-/**
- * (key, action, delay): a call cancels the pending action of the same key and schedules this one;
- * `cancel(key)` drops the pending action of a key without running it.
- */
-export function createKeyedDebouncer() {
-  const pending = new Map<string, ReturnType<typeof setTimeout>>();
-  const cancel = (key: string): void => {
+export interface KeyedDebouncer {
+  /** Cancels the pending action of the key and schedules this one; the timer is returned. */
+  (key: string, action: () => unknown, delay?: number): ReturnType<typeof setTimeout>;
+  /** Runs the key's pending action now; resolves when it (or the one already running) has finished. */
+  flush(key: string): Promise<void>;
+  /** Runs every pending action now; resolves when all of them, and those already running, have finished. */
+  flushAll(): Promise<void>;
+  /** Keys with an action waiting for its timer. */
+  pendingKeys(): string[];
+  /** Drops the key's pending action without running it. */
+  cancel(key: string): void;
+}
+
+/** (key, action, delay): a call cancels the pending action of the same key and schedules this one. */
+export function createKeyedDebouncer(): KeyedDebouncer {
+  const pending = new Map<string, { timer: ReturnType<typeof setTimeout>; action: () => unknown }>();
+  const running = new Map<string, Promise<void>>();
+  const run = (key: string, action: () => unknown): Promise<void> => {
+    pending.delete(key);
+    // The action starts at once; a failure belongs to it, the debouncer only reports that it finished.
+    let started: unknown;
+    try {
+      started = action();
+    } catch (error) {
+      started = Promise.reject(error);
+    }
+    const done = Promise.resolve(started)
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .finally(() => {
+        if (running.get(key) === done) running.delete(key);
+      });
+    running.set(key, done);
+    return done;
+  };
+  const debounce = ((key: string, action: () => unknown, delay = 500) => {
     const previous = pending.get(key);
-    if (previous !== undefined) clearTimeout(previous);
+    if (previous !== undefined) clearTimeout(previous.timer);
+    const timer = setTimeout(() => void run(key, action), delay);
+    pending.set(key, { timer, action });
+    return timer;
+  }) as KeyedDebouncer;
+  debounce.flush = (key) => {
+    const waiting = pending.get(key);
+    if (!waiting) return running.get(key) ?? Promise.resolve();
+    clearTimeout(waiting.timer);
+    return run(key, waiting.action);
+  };
+  debounce.flushAll = async () => {
+    const keys = new Set([...pending.keys(), ...running.keys()]);
+    await Promise.all([...keys].map((key) => debounce.flush(key)));
+  };
+  debounce.pendingKeys = () => [...pending.keys()];
+  debounce.cancel = (key) => {
+    const waiting = pending.get(key);
+    if (waiting) clearTimeout(waiting.timer);
     pending.delete(key);
   };
-  const debounce = (key: string, action: () => void, delay = 500): ReturnType<typeof setTimeout> => {
-    cancel(key);
-    const timer = setTimeout(() => {
-      pending.delete(key);
-      action();
-    }, delay);
-    pending.set(key, timer);
-    return timer;
-  };
-  return Object.assign(debounce, { cancel });
+  return debounce;
 }
 
 /** (action, interval): runs at once unless an action ran within the interval; then the call is dropped. */

@@ -1,0 +1,35 @@
+/** The page's one inspection store, wired to the backend, the truck's local records and the browser's database. */
+import {
+  appStore,
+  isDesktopApp,
+  observationRequests,
+  saveBoundingBoxes,
+  saveInspectionHeader,
+} from "@app";
+import type { SettingsObject } from "@host/contract";
+import { isLocalMode, localInspectionStore } from "@truck/services";
+import { indexedDbJournal, memoryJournal } from "../saving/journal.ts";
+import { createInspectionStore, saveQueueOf, type StoreDeps } from "./inspectionStore.ts";
+import { guardUnsavedEdits } from "./unloadGuards.ts";
+import { writeLocalRecord } from "./localRecord.ts";
+
+const nativeSettings = () => (globalThis as { nativeSettings?: { getSettings(): Promise<SettingsObject> } }).nativeSettings;
+
+const pageDeps: StoreDeps = {
+  journal: globalThis.indexedDB ? indexedDbJournal() : memoryJournal(),
+  isLocalMode: () => isLocalMode(),
+  isImperial: () => appStore.getState().isImperial,
+  isTrainingMode: () => appStore.getState().isTrainingMode,
+  isDesktop: () => isDesktopApp,
+  newKey: () => crypto.randomUUID(),
+  writeLocalRecord: (videoId, data) => writeLocalRecord(localInspectionStore(), videoId, data),
+  truckSettings: async () => (await nativeSettings()?.getSettings()) as { showObservationOverlay?: boolean } | undefined,
+  saveObservation: observationRequests.save,
+  saveHeader: saveInspectionHeader,
+  deleteObservation: observationRequests.remove,
+  deleteObservations: observationRequests.removeMany,
+  saveBoundingBoxes: (args) => saveBoundingBoxes(args),
+};
+
+export const useInspectionStore = createInspectionStore(pageDeps);
+guardUnsavedEdits(saveQueueOf(useInspectionStore));
