@@ -290,7 +290,7 @@ const trainingQuery = (isTrainingMode: boolean) => (isTrainingMode ? "?training=
 
 /** Observation writes of one inspection: save (create or update), delete one, delete many. */
 export const observationRequests = {
-  save: ({ videoSid, observation, isTrainingMode = false, keepalive = false }: { videoSid: string; observation: Record_; isTrainingMode?: boolean; keepalive?: boolean }) => {
+  save: async ({ videoSid, observation, isTrainingMode = false, keepalive = false }: { videoSid: string; observation: Record_; isTrainingMode?: boolean; keepalive?: boolean }) => {
     assertVideoSid("Saving an observation", videoSid);
     return apiClient.post<Record_>(
       `/videos/${videoSid}/CreateOrUpdateObservationClassification/${trainingQuery(isTrainingMode)}`,
@@ -298,11 +298,11 @@ export const observationRequests = {
       keepalive ? KEEPALIVE : undefined,
     );
   },
-  remove: ({ videoSid, sid }: { videoSid: string; sid: string }) => {
+  remove: async ({ videoSid, sid }: { videoSid: string; sid: string }) => {
     assertVideoSid("Deleting an observation", videoSid);
     return apiClient.delete(`/videos/${videoSid}/CreateOrUpdateObservationClassification/`, { data: { sid } });
   },
-  removeMany: ({ videoSid, onlyAiGenerated = false, codeType }: { videoSid: string; onlyAiGenerated?: boolean; codeType?: string | undefined }) => {
+  removeMany: async ({ videoSid, onlyAiGenerated = false, codeType }: { videoSid: string; onlyAiGenerated?: boolean; codeType?: string | undefined }) => {
     assertVideoSid("Deleting observations", videoSid);
     const query = joinQuery(`videoSid=${encodeURIComponent(videoSid)}`, onlyAiGenerated ? "onlyAiGenerated=true" : undefined, codeType ? `codeType=${encodeURIComponent(codeType)}` : undefined);
     return mainApiClient.delete(`/observations?${query}`);
@@ -310,7 +310,7 @@ export const observationRequests = {
 };
 
 /** The header of an inspection, saved as it is given (imperial). */
-export const saveInspectionHeader = ({ videoSid, header, keepalive = false }: { videoSid: string; header: Record_; keepalive?: boolean }) => {
+export const saveInspectionHeader = async ({ videoSid, header, keepalive = false }: { videoSid: string; header: Record_; keepalive?: boolean }) => {
   assertVideoSid("Saving a header", videoSid);
   return apiClient.patch<InspectionRecord>(`/videos/${videoSid}/`, { inspection: header }, keepalive ? KEEPALIVE : undefined);
 };
@@ -325,7 +325,7 @@ export const inspectionRequests = {
     apiClient.patch(`/videos/${videoId}/ToggleLabelerReviewed/`, undefined, { params: { qc: reviewed } }),
   toggleReviewed: ({ reviewed, videoId, isLabeler }: { reviewed: boolean; videoId: string; isLabeler: boolean }) =>
     apiClient.patch(`/videos/${videoId}/${isLabeler ? "ToggleLabelerReviewed" : "ToggleClientReviewed"}/`, undefined, { params: { value: reviewed } }),
-  saveBoundingBoxes: ({ videoSid, isTrainingMode = false, ...box }: { videoSid: string; isTrainingMode?: boolean } & Record_) => {
+  saveBoundingBoxes: async ({ videoSid, isTrainingMode = false, ...box }: { videoSid: string; isTrainingMode?: boolean } & Record_) => {
     assertVideoSid("Saving bounding boxes", videoSid);
     return apiClient.post(`/videos/${videoSid}/AddBB/${trainingQuery(isTrainingMode)}`, { ...box, makeOC: false });
   },
