@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startBackendWorld, type BackendWorld } from "../testing/backendWorld.ts";
 import { memoryJournal, type SaveJournal } from "../saving/journal.ts";
+import type * as AppModule from "@app";
 import type * as StoreModule from "./inspectionStore.ts";
 import type { StoreDeps } from "./inspectionStore.ts";
 import type { ObservationEntry } from "./types.ts";
@@ -11,7 +12,7 @@ import type { ObservationEntry } from "./types.ts";
  */
 let world: BackendWorld;
 let storeModule: typeof StoreModule;
-let app: typeof import("@app");
+let app: typeof AppModule;
 
 beforeAll(async () => {
   world = await startBackendWorld();
