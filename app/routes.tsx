@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ComponentType } from "react";
 import { Navigate, Route, Routes } from "react-router";
 import { useFlags } from "./flags/useFlags.ts";
+import { isProduction } from "./utils/env.ts";
 import { PageWrapper } from "./PageWrapper.tsx";
 import { DASHBOARD_ROUTES, FALLBACK_PATH, TOP_ROUTES, type RouteEntry, type ScreenName } from "./routeTable.ts";
 import { AnalyticsTestPage } from "./screens/AnalyticsTestPage.tsx";
@@ -10,6 +11,8 @@ import { LandingPage } from "./screens/LandingPage.tsx";
 import { DashboardLayout as DashboardFrame } from "./layout/DashboardLayout.tsx";
 
 const Placeholder = lazy(() => import("./screens/ScreenPlaceholder.tsx"));
+/** Development mounts of subsystems whose screens are still being put together; never in production. */
+const DevCodingPage = lazy(() => import("@coding").then((coding) => ({ default: coding.DevCodingPage })));
 
 /** A screen not delivered yet: the shared placeholder, fetched on first use. */
 const placeholder = (name: ScreenName): ComponentType => {
@@ -92,6 +95,7 @@ export function AppRoutes() {
         {DASHBOARD_ROUTES.filter(present).map((entry) => (
           <Route key={entry.path} path={entry.path} element={element(entry)} />
         ))}
+        {!isProduction && <Route path="dev/coding/:videoId" element={<Suspense fallback={<div className="p-8">Loading...</div>}><DevCodingPage /></Suspense>} />}
       </Route>
       <Route path="*" element={<Navigate to={FALLBACK_PATH} replace />} />
     </Routes>

@@ -4,3 +4,5 @@ export { scrollToObservationRow, type InspectionState, type InspectionActions } 
 export { MACP_COMPONENTS, type MacpComponent } from "./store/getters.ts";
 export type { ObservationEntry, Observations, SaveStatus, SaveTarget, InspectionData, HeaderError, ObservationError } from "./store/types.ts";
 export { nextContinuousDefectIds, autofillAccessRemarks } from "./rules/continuous.ts";
+export { fillStore, type LoadedInspection } from "./store/fill.ts";
+export { default as DevCodingPage } from "./dev/DevCodingPage.tsx";

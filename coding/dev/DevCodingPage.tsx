@@ -1,0 +1,96 @@
+/**
+ * A development mount of the inspection editing store: it opens one inspection as a review screen
+ * does, shows what the store holds and saves, and offers one header field to edit. The coding
+ * components join it as they arrive; the review page replaces it.
+ */
+import { appStore, fetchInspectionData, fetchObservations, useCurrentUserRoles } from "@app";
+import { useEffect, useState } from "react";
+import { useParams } from "react-router";
+import { useStore } from "zustand";
+import { isLocalMode } from "@truck/services";
+import { fillStore } from "../store/fill.ts";
+import { getSaveStatus } from "../store/getters.ts";
+import { useInspectionStore } from "../store/pageStore.ts";
+import type { InspectionData } from "../store/types.ts";
+
+type LoadState = { phase: "loading" } | { phase: "ready"; restored: number } | { phase: "failed"; reason: string };
+
+/** Tests drive the store through the page's test hooks. */
+function exposeStore() {
+  const hooks = globalThis as { __corvaneStores?: Record<string, unknown> };
+  hooks.__corvaneStores = { ...(hooks.__corvaneStores ?? {}), useInspectionStore };
+}
+
+async function openInspection(videoId: string): Promise<number> {
+  const { isImperial } = appStore.getState();
+  const local = isLocalMode();
+  const [{ data: record }, { data: observations }] = await Promise.all([fetchInspectionData(videoId, isImperial), fetchObservations(videoId, isImperial)]);
+  fillStore(useInspectionStore, { videoSid: videoId, record, observations, local });
+  void useInspectionStore.getState().validateHeader();
+  return useInspectionStore.getState().restoreUnsavedEdits(videoId);
+}
+
+const savedText = (state: InspectionData) => {
+  const statuses = [state.headerSaveStatus, getSaveStatus(state).status];
+  if (statuses.includes("failed")) return "Not saved yet, trying again";
+  if (statuses.includes("pending")) return "Saving…";
+  return "All changes saved";
+};
+
+export default function DevCodingPage() {
+  const { videoId = "" } = useParams();
+  return <DevCodingMount key={videoId} videoId={videoId} />;
+}
+
+function DevCodingMount({ videoId }: { videoId: string }) {
+  const { isStaff } = useCurrentUserRoles();
+  const [load, setLoad] = useState<LoadState>({ phase: "loading" });
+  const surveyedBy = useInspectionStore((state) => state.header.Surveyed_By);
+  const observationCount = useInspectionStore((state) => Object.keys(state.observations).length);
+  const isEditMode = useInspectionStore((state) => state.isEditMode);
+  const saved = useStore(useInspectionStore, savedText);
+
+  useEffect(() => {
+    exposeStore();
+    let current = true;
+    void (async () => {
+      // Saves of the inspection left behind still go to it; only then is the store emptied.
+      await useInspectionStore.getState().flushAll();
+      useInspectionStore.getState().clearStore();
+      try {
+        const restored = await openInspection(videoId);
+        if (current) setLoad({ phase: "ready", restored });
+      } catch (error) {
+        if (current) setLoad({ phase: "failed", reason: error instanceof Error ? error.message : String(error) });
+      }
+    })();
+    return () => {
+      current = false;
+    };
+  }, [videoId]);
+
+  useEffect(() => {
+    if (load.phase === "ready") useInspectionStore.getState().setFormState({ isStaff });
+  }, [isStaff, load.phase]);
+
+  if (load.phase === "loading") return <div className="p-8">Loading inspection {videoId}…</div>;
+  if (load.phase === "failed") return <div className="p-8" role="alert">Inspection {videoId} could not be opened: {load.reason}</div>;
+  return (
+    <section className="flex flex-col gap-3 p-8" aria-label="Coding">
+      <h1 className="text-lg font-semibold">Coding {videoId}</h1>
+      <p role="status">{saved}</p>
+      <p>
+        {observationCount} observations{load.restored > 0 ? `, ${load.restored} unsaved edits put back` : ""}
+      </p>
+      <label className="flex items-center gap-2">
+        Surveyed By
+        <input
+          className="rounded border px-2 py-1"
+          value={typeof surveyedBy === "string" ? surveyedBy : ""}
+          readOnly={!isEditMode}
+          onChange={(event) => useInspectionStore.getState().setHeaderValue("Surveyed_By", event.target.value)}
+        />
+      </label>
+    </section>
+  );
+}

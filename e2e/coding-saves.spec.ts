@@ -1,0 +1,134 @@
+import { expect, test, type Page } from "@playwright/test";
+import Database from "better-sqlite3";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { backendConfig, type BackendConfig } from "../standins/backend/config.ts";
+import { createBackend, type Backend } from "../standins/backend/server.ts";
+import { addFixtures, startTestIssuer, type TestIssuer } from "../standins/backend/testing.ts";
+import { servePage, type PageServer } from "../scripts/page-server.ts";
+import { pageSettingsFor } from "../scripts/page-settings.ts";
+
+/**
+ * Edits on the coding mount in Chromium reach the backend whatever happens to it or to the page:
+ * the backend dies with an edit waiting, the page is closed just after an edit, a save is refused.
+ * A world of its own, because these tests stop and start the backend.
+ */
+test.describe.configure({ mode: "serial" });
+
+let folder: string;
+let issuer: TestIssuer;
+let backend: Backend;
+let options: BackendConfig;
+let pageServer: PageServer;
+const settings: { value?: Record<string, unknown> } = {};
+
+test.beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), "corvane-coding-"));
+  pageServer = await servePage({ root: "dist/page", settings: () => settings.value });
+  issuer = await startTestIssuer();
+  const env = { ...process.env, BACKEND_LOG_LEVEL: "silent" };
+  // Token-less requests of the page's "test" environment act as the owner of the fixtures' account.
+  options = backendConfig(["--data", join(folder, "backend"), "--signin", issuer.issuer, "--test-user", "owner"], env);
+  backend = await createBackend(options);
+  const url = await backend.listen();
+  addFixtures(backend.db);
+  // A restart must come back on the address the page keeps using.
+  options = { ...options, port: Number(new URL(url).port) };
+  settings.value = { ...pageSettingsFor({ backendUrl: url, signinUrl: issuer.issuer }), env: "test" };
+});
+
+test.afterAll(async () => {
+  await backend?.close();
+  await issuer?.close();
+  await pageServer?.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const database = () => new Database(join(folder, "backend", "backend.sqlite"), { readonly: true });
+const storedHeader = () => {
+  const db = database();
+  const row = db.prepare("SELECT header FROM inspections WHERE sid = 'insp-a'").get() as { header: string };
+  db.close();
+  return JSON.parse(row.header) as Record<string, unknown>;
+};
+const storedObservation = (sid: string) => {
+  const db = database();
+  const row = db.prepare("SELECT data FROM observations WHERE sid = ?").get(sid) as { data: string } | undefined;
+  db.close();
+  return row ? (JSON.parse(row.data) as Record<string, unknown>) : undefined;
+};
+
+async function openMount(page: Page) {
+  await page.goto(`${pageServer.url}/dashboard/dev/coding/insp-a`);
+  await expect(page.getByRole("status")).toHaveText("All changes saved");
+}
+
+const surveyedBy = (page: Page) => page.getByLabel("Surveyed By");
+
+test("an edit waiting when the backend dies lands once it is back, without another edit", async ({ page }) => {
+  await openMount(page);
+  await surveyedBy(page).fill("Kim");
+  await backend.close();
+  await expect(page.getByRole("status")).toHaveText("Not saved yet, trying again", { timeout: 10_000 });
+  await new Promise((resolve) => setTimeout(resolve, 5000));
+  backend = await createBackend(options);
+  await backend.listen();
+  await expect.poll(() => storedHeader().Surveyed_By, { timeout: 45_000 }).toBe("Kim");
+  await expect(page.getByRole("status")).toHaveText("All changes saved");
+});
+
+test("an edit made 100 ms before the page was closed reaches the backend", async ({ context }) => {
+  const page = await context.newPage();
+  await openMount(page);
+  await surveyedBy(page).fill("Lee");
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  await page.close({ runBeforeUnload: false });
+  const again = await context.newPage();
+  await again.goto(`${pageServer.url}/dashboard/dev/coding/insp-a`);
+  await expect.poll(() => storedHeader().Surveyed_By, { timeout: 15_000 }).toBe("Lee");
+  await expect(again.getByLabel("Surveyed By")).toHaveValue("Lee");
+  await expect(again.getByRole("status")).toHaveText("All changes saved");
+});
+
+test("an observation save answered 500 is sent again by itself", async ({ page }) => {
+  const created = (await (await fetch(`${String(settings.value!.apiUrl)}videos/insp-a/CreateOrUpdateObservationClassification/`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ code: "TFA", Distance: 12, video_frame: 30 }),
+  })).json()) as { sid: string };
+  const posts: number[] = [];
+  await page.route("**/CreateOrUpdateObservationClassification/**", async (route) => {
+    if (route.request().method() !== "POST") return route.continue();
+    posts.push(Date.now());
+    if (posts.length === 1) return route.fulfill({ status: 500, contentType: "application/json", body: JSON.stringify({ detail: "boom" }) });
+    return route.continue();
+  });
+  await openMount(page);
+  await page.evaluate((sid) => {
+    const { useInspectionStore } = (window as unknown as { __corvaneStores: { useInspectionStore: { getState(): { setObservationValue(change: object): void } } } }).__corvaneStores;
+    useInspectionStore.getState().setObservationValue({ sid, field: "Remarks", value: "after a refusal" });
+  }, created.sid);
+  await expect.poll(() => storedObservation(created.sid)?.Remarks, { timeout: 15_000 }).toBe("after a refusal");
+  expect(posts).toHaveLength(2);
+  await expect(page.getByRole("status")).toHaveText("All changes saved");
+});
+
+test("leaving the page while an edit is unsaved asks first", async ({ page }) => {
+  await openMount(page);
+  await backend.close();
+  try {
+    await surveyedBy(page).fill("Unsaved");
+    await expect(page.getByRole("status")).toHaveText("Not saved yet, trying again", { timeout: 10_000 });
+    const dialog = page.waitForEvent("dialog");
+    void page.close({ runBeforeUnload: true });
+    const asked = await dialog;
+    expect(asked.type()).toBe("beforeunload");
+    await asked.dismiss();
+    await expect(surveyedBy(page)).toHaveValue("Unsaved");
+  } finally {
+    backend = await createBackend(options);
+    await backend.listen();
+  }
+  await expect.poll(() => storedHeader().Surveyed_By, { timeout: 45_000 }).toBe("Unsaved");
+});
