@@ -6,7 +6,7 @@ import { apiClient, mainApiClient } from "./clients.ts";
 import type { ApiResponse } from "./http.ts";
 import { INSPECTION_STATISTICS, isQueueView } from "./inspectionVocabulary.ts";
 import { nextLink, nextOffset, type PagedList } from "./paging.ts";
-import { assertSelection, joinQuery, sidParams, useRequestMutation } from "./query.ts";
+import { assertSelection, assertVideoSid, joinQuery, sidParams, useRequestMutation } from "./query.ts";
 import type { QuilletEvent } from "../constants/quillet.ts";
 import { deepClone } from "../utils/records.ts";
 
@@ -278,18 +278,13 @@ export async function downloadInspectionsCsv(
   return header === undefined ? "" : [header, ...rows].join("\n") + "\n";
 }
 
-/** Writes naming an inspection refuse an empty id: "/videos//…" would reach another resource. */
-export function assertVideoSid(what: string, videoSid: string | undefined): asserts videoSid is string {
-  if (!videoSid?.trim()) throw new Error(`${what} needs the inspection's id; none was given, nothing was sent`);
-}
-
 /** A request that outlives the page: sent with the browser's keep-alive fetch while the page unloads. */
 const KEEPALIVE = { adapter: "fetch", fetchOptions: { keepalive: true } } as const;
 
 const trainingQuery = (isTrainingMode: boolean) => (isTrainingMode ? "?training=true" : "");
 
-/** Observation writes of one inspection: save (create or update), delete one, delete many. */
-export const observationRequests = {
+/** Observation writes of one inspection: save (create or update) and delete. */
+export const observationWrites = {
   save: async ({ videoSid, observation, isTrainingMode = false, keepalive = false }: { videoSid: string; observation: Record_; isTrainingMode?: boolean; keepalive?: boolean }) => {
     assertVideoSid("Saving an observation", videoSid);
     return apiClient.post<Record_>(
@@ -301,11 +296,6 @@ export const observationRequests = {
   remove: async ({ videoSid, sid }: { videoSid: string; sid: string }) => {
     assertVideoSid("Deleting an observation", videoSid);
     return apiClient.delete(`/videos/${videoSid}/CreateOrUpdateObservationClassification/`, { data: { sid } });
-  },
-  removeMany: async ({ videoSid, onlyAiGenerated = false, codeType }: { videoSid: string; onlyAiGenerated?: boolean; codeType?: string | undefined }) => {
-    assertVideoSid("Deleting observations", videoSid);
-    const query = joinQuery(`videoSid=${encodeURIComponent(videoSid)}`, onlyAiGenerated ? "onlyAiGenerated=true" : undefined, codeType ? `codeType=${encodeURIComponent(codeType)}` : undefined);
-    return mainApiClient.delete(`/observations?${query}`);
   },
 };
 

@@ -1,11 +1,17 @@
 import { useQuery } from "@tanstack/react-query";
 import { mainApiClient } from "./clients.ts";
-import { useRequestMutation, type QueryOptions } from "./query.ts";
+import { assertVideoSid, joinQuery, useRequestMutation, type QueryOptions } from "./query.ts";
 
 export const observationRequests = {
   one: async (sid: string) => (await mainApiClient.get(`/observations/${encodeURIComponent(sid)}`)).data,
   ofVideo: async (videoSid: string) => (await mainApiClient.get(`/observations/?video_sid=${encodeURIComponent(videoSid)}&limit=100`)).data,
   unarchive: async (videoSid: string) => (await mainApiClient.post(`/observations/unarchive?videoSid=${encodeURIComponent(videoSid)}`, {})).data,
+  /** All observations of an inspection, or only its automatic ones, or only those of one code. */
+  removeOfVideo: async ({ videoSid, onlyAiGenerated = false, codeType }: { videoSid: string; onlyAiGenerated?: boolean; codeType?: string | undefined }) => {
+    assertVideoSid("Deleting observations", videoSid);
+    const query = joinQuery(`videoSid=${encodeURIComponent(videoSid)}`, onlyAiGenerated ? "onlyAiGenerated=true" : undefined, codeType ? `codeType=${encodeURIComponent(codeType)}` : undefined);
+    return mainApiClient.delete(`/observations?${query}`);
+  },
 };
 
 export const useObservation = ({ sid, config = {} }: { sid: string; config?: QueryOptions<unknown> }) =>

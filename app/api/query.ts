@@ -17,6 +17,11 @@ export function assertSelection(what: string, sids: readonly string[] | undefine
   }
 }
 
+/** Writes naming an inspection refuse an empty id: "/videos//…" would reach another resource. */
+export function assertVideoSid(what: string, videoSid: string | undefined): asserts videoSid is string {
+  if (!videoSid?.trim()) throw new Error(`${what} needs the inspection's id; none was given, nothing was sent`);
+}
+
 type MutationConfig = Record<string, unknown>;
 
 /** A mutation over one plain request, with the caller's options (mutation key, callbacks) passed on. */

@@ -46,14 +46,14 @@ function makeStore(overrides: Partial<StoreDeps> = {}, journal: SaveJournal = me
     truckSettings: async () => undefined,
     saveObservation: (args) => {
       sent.posts.push(structuredClone(args.observation) as Record<string, unknown>);
-      return app.observationRequests.save(args);
+      return app.observationWrites.save(args);
     },
     saveHeader: (args) => {
       sent.patches.push(structuredClone(args.header));
       return app.saveInspectionHeader(args);
     },
-    deleteObservation: app.observationRequests.remove,
-    deleteObservations: app.observationRequests.removeMany,
+    deleteObservation: app.observationWrites.remove,
+    deleteObservations: app.observationRequests.removeOfVideo,
     saveBoundingBoxes: (args) => app.saveBoundingBoxes(args),
     firstRetryMs: 200,
     ...overrides,
@@ -69,7 +69,7 @@ async function open(store: Store, observations: Partial<ObservationEntry>[] = []
   store.getState().setFormState({ videoSid: "insp-a", header, headerMetadata: { inspection_type: "pacp", video_format: 0, account: "Account acc-a" } });
   const created: Record<string, ObservationEntry> = {};
   for (const fields of observations) {
-    const { data } = await app.observationRequests.save({ videoSid: "insp-a", observation: fields });
+    const { data } = await app.observationWrites.save({ videoSid: "insp-a", observation: fields });
     const record = data as ObservationEntry;
     created[record.sid] = { ...record, timestamp: 0, saveStatus: "success" };
   }
@@ -244,13 +244,13 @@ describe("adding, duplicating and deleting", () => {
   });
 
   it("a bulk delete without an open inspection is refused in the page and sends nothing", async () => {
-    const removeMany = vi.fn(app.observationRequests.removeMany);
+    const removeMany = vi.fn(app.observationRequests.removeOfVideo);
     const { store } = makeStore({ deleteObservations: removeMany });
     await open(store, [{ code: "TFA", Distance: 5 }]);
     store.getState().setFormState({ videoSid: "" });
     await store.getState().deleteObservations(false);
     expect(removeMany).not.toHaveBeenCalled();
-    await expect(app.observationRequests.removeMany({ videoSid: "" })).rejects.toThrow(/needs the inspection's id/);
+    await expect(app.observationRequests.removeOfVideo({ videoSid: "" })).rejects.toThrow(/needs the inspection's id/);
   });
 });
 
@@ -279,7 +279,7 @@ describe("never losing an edit", () => {
         calls += 1;
         if (calls === 1) await gate;
         sent.posts.push(structuredClone(args.observation) as Record<string, unknown>);
-        return app.observationRequests.save(args);
+        return app.observationWrites.save(args);
       },
     });
     const [sid] = await open(store, [{ code: "TFA", Distance: 5 }]);

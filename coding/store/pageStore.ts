@@ -3,6 +3,7 @@ import {
   appStore,
   isDesktopApp,
   observationRequests,
+  observationWrites,
   saveBoundingBoxes,
   saveInspectionHeader,
 } from "@app";
@@ -24,10 +25,10 @@ const pageDeps: StoreDeps = {
   newKey: () => crypto.randomUUID(),
   writeLocalRecord: (videoId, data) => writeLocalRecord(localInspectionStore(), videoId, data),
   truckSettings: async () => (await nativeSettings()?.getSettings()) as { showObservationOverlay?: boolean } | undefined,
-  saveObservation: observationRequests.save,
+  saveObservation: observationWrites.save,
   saveHeader: saveInspectionHeader,
-  deleteObservation: observationRequests.remove,
-  deleteObservations: observationRequests.removeMany,
+  deleteObservation: observationWrites.remove,
+  deleteObservations: observationRequests.removeOfVideo,
   saveBoundingBoxes: (args) => saveBoundingBoxes(args),
 };
 
