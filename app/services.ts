@@ -4,3 +4,5 @@
  */
 export { TOP_ROUTES, DASHBOARD_ROUTES, FALLBACK_PATH, documentTitle, type RouteEntry, type ScreenName } from "./routeTable.ts";
 export { INSPECTION_STATISTICS } from "./api/inspectionVocabulary.ts";
+export { runPool, createPriorityPool, type PriorityPool } from "./stores/pool.ts";
+export { createTaskQueue, type TaskRunner, type QueueTask } from "./stores/taskQueue.ts";

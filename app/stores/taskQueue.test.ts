@@ -1,0 +1,248 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createTaskQueue, type ReportProgress, type TaskRunner } from "./taskQueue.ts";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A runner the test finishes by hand, remembering each start and the signal it got. */
+function controlled() {
+  const runs: { resolve: () => void; reject: (error: Error) => void; report: ReportProgress; signal: AbortSignal }[] = [];
+  const task: TaskRunner = (report, signal) =>
+    new Promise<void>((resolve, reject) => {
+      runs.push({ resolve, reject, report, signal });
+    });
+  return { task, runs };
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const queue = (concurrency = 5) => createTaskQueue({ concurrency, log: () => {} });
+const statuses = (store: ReturnType<typeof queue>, type = "T") => store.getState().getTasks(type).map((entry) => entry.status);
+
+describe("the background task queue", () => {
+  it("adding nothing changes nothing", async () => {
+    const store = queue();
+    const before = store.getState();
+    store.getState().addTasks([], "T");
+    await settle();
+    expect(store.getState()).toBe(before);
+  });
+
+  it("runs 5 of 7 jobs; the 6th starts when one completes, not when one fails", async () => {
+    const store = queue();
+    const jobs = Array.from({ length: 7 }, () => controlled());
+    store.getState().addTasks(jobs.map((job, index) => ({ id: `j${index}`, task: job.task })), "T");
+    await settle();
+    expect(statuses(store)).toEqual(["running", "running", "running", "running", "running", "queued", "queued"]);
+    jobs[0]!.runs[0]!.reject(new Error("network down"));
+    await settle();
+    expect(statuses(store).slice(0, 6)).toEqual(["failed", "running", "running", "running", "running", "queued"]);
+    jobs[1]!.runs[0]!.resolve();
+    await settle();
+    expect(statuses(store)).toEqual(["failed", "done", "running", "running", "running", "running", "queued"]);
+    expect(store.getState().tasks.map((entry) => entry.status)).toEqual(statuses(store));
+  });
+
+  it("starts waiting jobs of priority 2 before those of 0, equal priorities in the order added", async () => {
+    const store = queue(1);
+    const started: string[] = [];
+    const blocker = controlled();
+    const named = (name: string): TaskRunner => async () => {
+      started.push(name);
+    };
+    store.getState().addTasks([{ task: blocker.task }], "T");
+    store.getState().addTasks([{ task: named("low-1") }, { task: named("low-2") }], "T", 0);
+    store.getState().addTasks([{ task: named("high-1") }], "T", 2);
+    store.getState().addTasks([{ task: named("mid") }], "T", 1);
+    store.getState().addTasks([{ task: named("high-2") }], "T", 2);
+    await settle();
+    blocker.runs[0]!.resolve();
+    await settle();
+    expect(started).toEqual(["high-1", "high-2", "mid", "low-1", "low-2"]);
+  });
+
+  it("a runner failing twice then completing passes through the six statuses with 5 s pauses", async () => {
+    const store = queue();
+    const job = controlled();
+    store.getState().addTasks([{ task: job.task, size: 10 }], "T");
+    const seen: [number, string, number][] = [];
+    const look = () => {
+      const [entry] = store.getState().getTasks("T");
+      const last = seen.at(-1);
+      if (!last || last[1] !== entry!.status) seen.push([Date.now(), entry!.status, entry!.progress]);
+    };
+    const started = Date.now();
+    await settle();
+    look();
+    job.runs[0]!.report(0.7);
+    job.runs[0]!.reject(new Error("one"));
+    await settle();
+    look();
+    await vi.advanceTimersByTimeAsync(4999);
+    look();
+    expect(job.runs).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    look();
+    job.runs[1]!.reject(new Error("two"));
+    await settle();
+    look();
+    await vi.advanceTimersByTimeAsync(5000);
+    look();
+    job.runs[2]!.resolve();
+    await settle();
+    look();
+    expect(seen.map(([at, status, progress]) => [at - started, status, progress])).toEqual([
+      [0, "running", 0],
+      [0, "failed", 0],
+      [5000, "running", 0],
+      [5000, "failed", 0],
+      [10000, "running", 0],
+      [10000, "done", 0],
+    ]);
+  });
+
+  it.each<[string, [number, number?, number?], { progress: number; bytesLoaded: number; size?: number }]>([
+    ["progress alone", [0.5], { progress: 0.5, bytesLoaded: 0, size: 10 }],
+    ["bytes and a size", [0, 1000, 4000], { progress: 0, bytesLoaded: 1000, size: 4000 }],
+  ])("a report of %s", async (_name, report, expected) => {
+    const store = queue();
+    const job = controlled();
+    store.getState().addTasks([{ task: job.task, size: 10 }], "T");
+    await settle();
+    job.runs[0]!.report(...report);
+    expect(store.getState().getTasks("T")[0]).toMatchObject(expected);
+  });
+
+  it("an entry the screens were shown is never changed under them: a report gives a new entry", async () => {
+    const store = queue();
+    const job = controlled();
+    store.getState().addTasks([{ task: job.task }], "T");
+    await settle();
+    const shown = store.getState().tasks[0]!;
+    job.runs[0]!.report(0.25);
+    job.runs[0]!.report(0.5);
+    await settle();
+    expect(shown).toMatchObject({ status: "running", progress: 0 });
+    expect(store.getState().tasks[0]).toMatchObject({ status: "running", progress: 0.5 });
+  });
+
+  it("raising the limit from 4 to 50 with 20 waiting starts all 20 at once", async () => {
+    const store = queue(4);
+    const jobs = Array.from({ length: 24 }, () => controlled());
+    store.getState().addTasks(jobs.map((job) => ({ task: job.task })), "T");
+    await settle();
+    expect(statuses(store).filter((status) => status === "running")).toHaveLength(4);
+    store.getState().setConcurrency(50);
+    await settle();
+    expect(statuses(store).filter((status) => status === "running")).toHaveLength(24);
+    expect(() => store.getState().setConcurrency(0)).toThrow(RangeError);
+  });
+
+  it("two entries with one id each keep their own status, so a batch of both completes", async () => {
+    const store = queue();
+    const first = controlled();
+    const second = controlled();
+    store.getState().addTasks([{ id: "same", task: first.task }, { id: "same", task: second.task }], "T");
+    await settle();
+    second.runs[0]!.report(0.9);
+    second.runs[0]!.resolve();
+    await settle();
+    expect(store.getState().getTasks("T").map((entry) => [entry.status, entry.progress])).toEqual([
+      ["running", 0],
+      ["done", 0.9],
+    ]);
+  });
+
+  it("a runner that throws at once is a failure, not a crash of the queue", async () => {
+    const store = queue();
+    let calls = 0;
+    store.getState().addTasks(
+      [
+        {
+          task: () => {
+            calls += 1;
+            if (calls === 1) throw new Error("bad input");
+          },
+        },
+      ],
+      "T",
+    );
+    await settle();
+    expect(statuses(store)).toEqual(["failed"]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(statuses(store)).toEqual(["done"]);
+  });
+});
+
+describe("clearing ends the job", () => {
+  it("clear of a never-succeeding job aborts it and it never starts again, freeing its slot", async () => {
+    const store = queue(1);
+    const signals: AbortSignal[] = [];
+    store.getState().addTasks([{ task: async (_report, signal) => (signals.push(signal), Promise.reject(new Error("always"))) }], "T");
+    const next = controlled();
+    store.getState().addTasks([{ task: next.task }], "Other");
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(signals).toHaveLength(3);
+    store.getState().clear("T");
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(signals).toHaveLength(3);
+    expect(signals[2]!.aborted).toBe(true);
+    expect(store.getState().getTasks("T")).toEqual([]);
+    expect(next.runs).toHaveLength(1);
+  });
+
+  it("clearing a running job aborts its signal, frees its slot, and its later end leaves the list as it is", async () => {
+    const store = queue(1);
+    const running = controlled();
+    const waiting = controlled();
+    store.getState().addTasks([{ task: running.task }], "DownloadPage");
+    store.getState().addTasks([{ task: waiting.task }], "TruckUpload");
+    await settle();
+    store.getState().clear("DownloadPage");
+    await settle();
+    expect(running.runs[0]!.signal.aborted).toBe(true);
+    expect(waiting.runs).toHaveLength(1);
+    running.runs[0]!.resolve();
+    await settle();
+    expect(store.getState().tasks.map((entry) => entry.taskType)).toEqual(["TruckUpload"]);
+  });
+
+  it("clearDone removes finished entries only; a failing job that keeps its entry retries every 5 s", async () => {
+    const store = queue();
+    let attempts = 0;
+    store.getState().addTasks(
+      [
+        { id: "ok", task: async () => {} },
+        {
+          id: "flaky",
+          task: async () => {
+            attempts += 1;
+            throw new Error("down");
+          },
+        },
+      ],
+      "T",
+    );
+    await settle();
+    store.getState().clearDone("T");
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(store.getState().getTasks("T").map((entry) => entry.id)).toEqual(["flaky"]);
+    expect(attempts).toBe(3);
+  });
+
+  it("a cleared job that had not started never runs", async () => {
+    const store = queue(1);
+    const blocker = controlled();
+    const never = vi.fn(async () => {});
+    store.getState().addTasks([{ task: blocker.task }], "A");
+    store.getState().addTasks([{ task: never }], "B");
+    store.getState().clear("B");
+    await settle();
+    blocker.runs[0]!.resolve();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(never).not.toHaveBeenCalled();
+  });
+});
