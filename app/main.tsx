@@ -35,6 +35,9 @@ function exposeStoresForTests(): void {
   void Promise.all([import("./stores/pageAppStore.ts"), import("./api/multipart.ts")]).then(([{ appStore }, { uploadVideoMultipart, blobReader }]) => {
     (globalThis as { __corvaneStores?: unknown }).__corvaneStores = { appStore, uploadVideoMultipart, blobReader };
   });
+  void import("@truck").then(({ TruckLink, truckAdapterForType }) => {
+    (globalThis as { __corvaneTruck?: unknown }).__corvaneTruck = { TruckLink, truckAdapterForType };
+  });
 }
 
 if (config.env === "test" || config.exposeStores === "true") requestIdleCallback(exposeStoresForTests, { timeout: 1_000 });

@@ -42,6 +42,8 @@ const SETTINGS = {
   supportEmail: { env: "CORVANE_SUPPORT_EMAIL", default: "support@corvane.example" },
   noUpdateCheck: { env: "NO_UPDATE_CHECK", default: "" },
   mockSerial: { env: "CORVANE_MOCK_SERIAL", default: "" },
+  /** JSON: the UDP ports of the soft-controls and PearPoint links that differ from the devices' own (tests); empty: theirs. */
+  udpPorts: { env: "CORVANE_UDP_PORTS", default: "" },
   packaged: { env: "CORVANE_PACKAGED", default: "true" },
   opener: { env: "CORVANE_OPENER", default: "xdg-open" },
   /** Where updates are installed (versions/<version> and the `current` link). */

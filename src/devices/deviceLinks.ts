@@ -22,6 +22,18 @@ export const UDP_PORTS = {
 } as const;
 export type UdpPorts = { readonly [K in keyof typeof UDP_PORTS]: number };
 
+/** Reads the UDP port setting: a JSON object of some of the link ports; anything else is refused with the reason. */
+export function parseUdpPorts(text: string): Partial<UdpPorts> {
+  if (text.trim() === "") return {};
+  const parsed: unknown = JSON.parse(text);
+  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) throw new Error("the UDP port setting must be a JSON object");
+  for (const [name, port] of Object.entries(parsed)) {
+    if (!(name in UDP_PORTS)) throw new Error(`the UDP port setting names an unknown port "${name}"`);
+    if (!Number.isInteger(port) || (port as number) < 1 || (port as number) > 65535) throw new Error(`the UDP port "${name}" must be a whole number from 1 to 65535`);
+  }
+  return parsed as Partial<UdpPorts>;
+}
+
 const SOFTCONTROLS_HELPER_ADDRESS = "127.0.0.1";
 
 export interface DeviceLinksOptions {
@@ -150,6 +162,8 @@ export class DeviceLinks {
       UdpLink.open({
         name: "soft-controls link",
         localPort: this.ports.softcontrolsLocal,
+        // The helper runs on this machine: datagrams from anywhere else are not its readings.
+        acceptFrom: SOFTCONTROLS_HELPER_ADDRESS,
         onMessage: (datagram) => this.options.emit("data-softcontrols-comms", datagram),
         log: this.log,
       }),

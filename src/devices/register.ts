@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import { boolean, bytes, literal, none, number, optional, record, text } from "../channels/schema.ts";
 import type { HostContext } from "../context.ts";
-import { DeviceLinks } from "./deviceLinks.ts";
+import { DeviceLinks, parseUdpPorts } from "./deviceLinks.ts";
 import { defaultHelperProgramSettings, parseHelperProgramSettings, prepareStandinFolder, type HelperProgramSettings } from "./helperPrograms.ts";
 import { MAX_SEND_BYTES } from "./limits.ts";
 import { serialFacilityFromEnvironment } from "./serialFacilities.ts";
@@ -41,6 +41,7 @@ export function registerDeviceLinks(ctx: HostContext, registration: DeviceRegist
     emit: (event, chunk) => ctx.registry.emit(event, chunk),
     log: info,
     track: (child) => ctx.children.track(child),
+    ports: parseUdpPorts(ctx.config.udpPorts),
   });
   const { registry } = ctx;
 

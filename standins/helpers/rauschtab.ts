@@ -1,11 +1,11 @@
 /**
- * Stand-in for rauschtab.exe: writes "distances:<section>:<lateral>" every 200 ms and takes
+ * Stand-in for rauschtab.exe: writes "distances:<section>:<lateral>" lines every 200 ms and takes
  * "section:<feet>" and "lateral:<feet>" lines on standard input.
  */
 import { distanceText, MovingCounter, onLines } from "./movingCounter.ts";
 
 const counter = new MovingCounter();
-const report = () => process.stdout.write(`distances:${distanceText(counter.section)}:${distanceText(counter.lateral)}`);
+const report = () => process.stdout.write(`distances:${distanceText(counter.section)}:${distanceText(counter.lateral)}\r\n`);
 
 const COMMANDS: Record<string, (value: number) => void> = {
   section: (value) => counter.setSection(value),

@@ -1,6 +1,6 @@
 /**
  * Stand-in for USDigitalUSB4.exe: reads a simulated encoder channel (the one argument) and writes
- * "encoder:<count in tenths>" every 200 ms; a line "<tenths>" on standard input presets the count.
+ * "encoder:<count in tenths>" lines every 200 ms; a line "<tenths>" on standard input presets the count.
  */
 import { MovingCounter, onLines } from "./movingCounter.ts";
 
@@ -11,7 +11,7 @@ if (!Number.isInteger(channel) || channel < 0) {
 }
 
 const counter = new MovingCounter();
-const report = () => process.stdout.write(`encoder:${Math.round(counter.section * 10)}`);
+const report = () => process.stdout.write(`encoder:${Math.round(counter.section * 10)}\r\n`);
 
 onLines(process.stdin, (line) => {
   const tenths = Number(line.trim());
