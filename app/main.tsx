@@ -32,8 +32,8 @@ start().catch((error: unknown) => console.error("The page could not start", erro
 // End-to-end tests drive the page-wide stores directly; only a "test" build setting exposes them.
 // Their code loads once the page is idle after its first render, so it never delays that render.
 function exposeStoresForTests(): void {
-  void Promise.all([import("./stores/pageAppStore.ts"), import("./api/multipart.ts")]).then(([{ appStore }, { uploadVideoMultipart, blobReader }]) => {
-    (globalThis as { __corvaneStores?: unknown }).__corvaneStores = { appStore, uploadVideoMultipart, blobReader };
+  void Promise.all([import("./stores/pageAppStore.ts"), import("./api/multipart.ts"), import("@truck")]).then(([{ appStore }, { uploadVideoMultipart, blobReader }, truck]) => {
+    (globalThis as { __corvaneStores?: unknown }).__corvaneStores = { appStore, uploadVideoMultipart, blobReader, truck };
   });
   void import("@truck").then(({ TruckLink, truckAdapterForType }) => {
     (globalThis as { __corvaneTruck?: unknown }).__corvaneTruck = { TruckLink, truckAdapterForType };
