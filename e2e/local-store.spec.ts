@@ -140,3 +140,20 @@ test("the app killed while it records one-second slices: started again, the fini
   expect(seconds).toBeGreaterThanOrEqual(written - 1);
   expect(seconds).toBeLessThanOrEqual(written + 2);
 });
+
+test("a cloud inspection is copied onto the truck from the stand-in; a first attempt cut off between its reads leaves nothing", async () => {
+  const { backendUrl } = e2eEnvironment();
+  const list = (await (await fetch(`${backendUrl}/secondary/videos/?limit=1&inspection_type=pacp`)).json()) as { results: { sid: string }[] };
+  const sid = list.results[0]?.sid;
+  expect(sid).toBeTruthy();
+  await evaluate(`globalThis.__corvanePauseHooks = { "download:betweenReads": () => { globalThis.__paused = true; return new Promise(() => {}); } }`);
+  host!.start(truck(`downloadInspectionToTruck("${sid}")`));
+  await eventually(async () => (await evaluate<boolean>("Boolean(globalThis.__paused)")) === true);
+  await restart();
+  expect(await readdir(recordings)).not.toContain(sid);
+  await evaluate(truck(`downloadInspectionToTruck("${sid}")`));
+  const copied = JSON.parse(await readFile(join(recordings, sid!, "inspectionData.json"), "utf8"));
+  expect(copied.meta).toMatchObject({ sid, friendly_stage_str: "truck_downloaded", inspection_type: "pacp" });
+  expect(copied.header).toMatchObject({ Inspection_Date: null, Inspection_Time: null });
+  expect(Object.keys(copied.observations).length).toBeGreaterThan(0);
+});

@@ -9,3 +9,4 @@ export { useDevicePort } from "./hooks/useDevicePort.ts";
 export { useCrawlerSpeed, useRecordingTimer } from "./hooks/useRecording.ts";
 export { useResizedCanvasSize, resizedCanvasSize, type CanvasBox } from "./screenUtils/canvasSize.ts";
 export { pickFilesWithInput } from "./screenUtils/pickFiles.ts";
+export { downloadInspectionToTruck } from "./download/downloadToTruck.ts";

@@ -1,6 +1,8 @@
+// @vitest-environment jsdom
 import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { autofillAccessRemarks } from "@coding";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { addFixtures, startTestBackend, startTestIssuer, type TestBackend, type TestIssuer } from "../../standins/backend/testing.ts";
 import { nodeBridge, type NodeBridge } from "../fixtures/nodeBridge.ts";
@@ -52,12 +54,7 @@ const get = async (path: string) => {
 const deps = (overrides: Partial<DownloadDeps> = {}): DownloadDeps => ({
   get,
   track: vi.fn(),
-  // The entry access point takes the downstream manhole for an upstream inspection.
-  autofillAccessRemarks: ({ observations, header, setObservationValue }) => {
-    for (const observation of Object.values(observations)) {
-      if (String(observation.code).startsWith("A") && !observation.Remarks) setObservationValue({ sid: observation.sid, field: "Remarks", value: String(header.Downstream_MH) });
-    }
-  },
+  autofillAccessRemarks,
   ...overrides,
 });
 const record = async (sid: string) => JSON.parse(await readFile(join(recordings, sid, "inspectionData.json"), "utf8"));

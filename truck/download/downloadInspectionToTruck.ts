@@ -1,5 +1,6 @@
 import { createStartObservations } from "../creation/startObservations.ts";
 import { LocalInspectionStore } from "../localStore/LocalInspectionStore.ts";
+import { pausePoint } from "../localStore/testPause.ts";
 
 type Fields = Record<string, unknown>;
 type Observation = Fields & { sid: string };
@@ -28,6 +29,7 @@ const nameOf = (value: unknown): unknown => (value !== null && typeof value === 
 export async function downloadInspectionToTruck(sid: string, deps: DownloadDeps): Promise<void> {
   if (await LocalInspectionStore.doesInspectionExist({ folderName: sid })) return;
   const { data } = await deps.get(`/videos/${encodeURIComponent(sid)}`);
+  await pausePoint("download:betweenReads");
   const { data: flat } = await deps.get(`/videos/${encodeURIComponent(sid)}/GetObservationClassificationsFlat/`);
   if (!data || typeof data !== "object") return;
   const cloud = data as Fields;
