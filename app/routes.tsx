@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType } from "react";
 import { Navigate, Route, Routes } from "react-router";
+import { PUBLIC_PATHS } from "./bootstrap.ts";
 import { useFlags } from "./flags/useFlags.ts";
 import { isProduction } from "./utils/env.ts";
 import { PageWrapper } from "./PageWrapper.tsx";
@@ -80,7 +81,11 @@ function element(entry: RouteEntry) {
   );
 }
 
-/** Every path of the page; flag-guarded routes appear and vanish with their flag. */
+/**
+ * Every path of the page; flag-guarded routes appear and vanish with their flag. A path without a
+ * screen (a flag-off route, an unknown dashboard path) goes to the fallback; a public path without a
+ * screen goes to the landing page, so it never leads a signed-out visitor to a protected screen.
+ */
 const DashboardLayout = SCREENS.DashboardLayout;
 
 export function AppRoutes() {
@@ -91,11 +96,15 @@ export function AppRoutes() {
       {TOP_ROUTES.map((entry) => (
         <Route key={entry.path} path={entry.path} element={element(entry)} />
       ))}
+      {PUBLIC_PATHS.filter((path) => !TOP_ROUTES.some((entry) => entry.path === path)).map((path) => (
+        <Route key={path} path={path} element={<Navigate to="/" replace />} />
+      ))}
       <Route path="/dashboard/*" element={<DashboardLayout />}>
         {DASHBOARD_ROUTES.filter(present).map((entry) => (
           <Route key={entry.path} path={entry.path} element={element(entry)} />
         ))}
         {!isProduction && <Route path="dev/coding/:videoId" element={<Suspense fallback={<div className="p-8">Loading...</div>}><DevCodingPage /></Suspense>} />}
+        <Route path="*" element={<Navigate to={FALLBACK_PATH} replace />} />
       </Route>
       <Route path="*" element={<Navigate to={FALLBACK_PATH} replace />} />
     </Routes>

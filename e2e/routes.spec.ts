@@ -30,12 +30,17 @@ test.describe("every route of the table", () => {
     });
   }
 
-  test("a flag-guarded route with its flag off shows the layout with an empty content area", async ({ page }) => {
-    await overrideSettings(page, { featureFlags: "{}" });
-    await page.goto(`${env.pageUrl}/dashboard/quillet`);
-    await expect(page.getByTestId("dashboard-layout")).toBeVisible();
-    await expect(page.getByTestId("screen-placeholder")).toHaveCount(0);
-  });
+  for (const [what, address, flags] of [
+    ["a flag-guarded route with its flag off", "/dashboard/quillet", "{}"],
+    ["an unknown dashboard path", "/dashboard/no-such-screen", undefined],
+  ] as const) {
+    test(`${what} shows the fallback screen, never a blank content area`, async ({ page }) => {
+      if (flags !== undefined) await overrideSettings(page, { featureFlags: flags });
+      await page.goto(`${env.pageUrl}${address}`);
+      await page.waitForURL(`${env.pageUrl}${FALLBACK_PATH}`);
+      await expect(page.getByTestId("screen-placeholder")).toHaveAttribute("data-screen", "InspectionsPage");
+    });
+  }
 
   test("a path outside the table lands on the fallback and back does not return to it", async ({ page }) => {
     await page.goto(`${env.pageUrl}/dashboard/inspections`);

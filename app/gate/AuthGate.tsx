@@ -1,7 +1,7 @@
 import { OpenFeature } from "@openfeature/web-sdk";
 import { isStandaloneMode } from "@truck/services";
 import { startTransition, useEffect, useState, type ReactNode } from "react";
-import { useNavigate } from "react-router";
+import { useLocation, useNavigate } from "react-router";
 import { Button, NonIdealState } from "@blueprintjs/core";
 import { config } from "../config.ts";
 import { DEFAULT_LANDING_PATH, PUBLIC_PATHS } from "../bootstrap.ts";
@@ -44,15 +44,21 @@ const pageGateDeps = (): GateDeps => ({
     }),
 });
 
-/** One decision per page load, whatever remounts happen meanwhile. */
+/** One decision per page load, whatever remounts happen meanwhile, until a navigation outgrows it. */
 let pageDecision: Promise<Decision> | undefined;
+
+/** A public path shown to a signed-out visitor says nothing about the next path. */
+const outgrown = (decision: Decision | null, pathname: string) => decision?.kind === "show" && decision.onlyFor !== undefined && decision.onlyFor !== pathname;
 
 export function AuthGate({ children, deps = pageGateDeps }: { children: ReactNode; deps?: () => GateDeps }) {
   const navigate = useNavigate();
+  const { pathname } = useLocation();
   const [decision, setDecision] = useState<Decision | null>(null);
+  const stale = outgrown(decision, pathname);
 
   useEffect(() => {
     let live = true;
+    if (stale) pageDecision = undefined;
     pageDecision ??= decide(deps());
     pageDecision
       .then((made) => {
@@ -69,9 +75,10 @@ export function AuthGate({ children, deps = pageGateDeps }: { children: ReactNod
     return () => {
       live = false;
     };
-  }, [deps, navigate]);
+  }, [deps, navigate, stale]);
 
-  if (decision?.kind === "show" || decision?.kind === "navigate") return <>{children}</>;
+  // The routes never render for a path the decision did not cover, not even for one frame.
+  if (!stale && (decision?.kind === "show" || decision?.kind === "navigate")) return <>{children}</>;
   if (decision?.kind === "failed") {
     return (
       <div className="flex h-screen items-center justify-center" data-testid="gate-failed">

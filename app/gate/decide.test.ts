@@ -80,7 +80,7 @@ describe("decide", () => {
     ["sign-up link", { path: "/signup", search: "?email=a%40b.test" }, { kind: "leave" }],
     ["return from sign-in goes back to the kept path", { search: "?code=c&state=s" }, { kind: "assign", url: `${ORIGIN}/dashboard/projects` }],
     ["a failed completion signs out", { search: "?code=c&state=s", callbackFails: true }, { kind: "assign", url: "/logout" }],
-    ["signed out on a public path", { path: "/report", search: "?sid=r1" }, { kind: "show" }],
+    ["signed out on a public path: shown for that path only", { path: "/report", search: "?sid=r1" }, { kind: "show", onlyFor: "/report" }],
     ["signed out on a private path signs in", { path: "/dashboard/projects" }, { kind: "leave" }],
     ["signed out, second online check fails", { path: "/dashboard/projects", online: [true, false] }, { kind: "failed" }],
     ["unverified user", { signedIn: true, verified: false, path: "/dashboard/map" }, { kind: "navigate", to: "/verify_email", replace: true }],

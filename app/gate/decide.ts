@@ -4,7 +4,8 @@ import type { CurrentUser } from "../api/currentUser.ts";
 
 /** What the gate does once it has decided. */
 export type Decision =
-  | { kind: "show" }
+  /** `onlyFor`: shown because the path is public to a signed-out visitor; another path is decided anew. */
+  | { kind: "show"; onlyFor?: string }
   | { kind: "navigate"; to: string; replace?: boolean }
   | { kind: "assign"; url: string }
   /** The page is about to be left (sign-in or sign-out redirect); keep the loading screen. */
@@ -35,7 +36,10 @@ const isRedirectReturn = (deps: GateDeps) => {
   return !deps.referrer.includes(GIS_PORTAL_DOMAIN) && !href.includes("arcgis-auth") && search.includes("code=") && search.includes("state=");
 };
 
-/** Decides, once per page load, whether the routes may show, in the order the steps are listed. */
+/**
+ * Decides whether the routes may show, in the order the steps are listed: once per page load, and
+ * again on a navigation away from a public path shown to a signed-out visitor.
+ */
 export async function decide(deps: GateDeps): Promise<Decision> {
   const { pathname, search, href, origin } = deps.location;
   const landing = `/${deps.landingPath}`;
@@ -67,7 +71,7 @@ export async function decide(deps: GateDeps): Promise<Decision> {
   }
 
   const signedIn = await deps.signIn.isAuthenticated();
-  if (!signedIn && deps.publicPaths.includes(pathname)) return { kind: "show" };
+  if (!signedIn && deps.publicPaths.includes(pathname)) return { kind: "show", onlyFor: pathname };
 
   if (signedIn) {
     let profile: Record<string, unknown>;
