@@ -23,15 +23,21 @@ export interface PageSettings {
   /** Flag values for the in-memory flag provider, as JSON text of name → value. */
   featureFlags: string;
   analyticsToken: string;
+  /** Where the product-analytics client sends its batches. */
+  analyticsHost: string;
   flagsClientIdProd: string;
   flagsClientId: string;
   sessionReplayId: string;
+  /** Where session-replay batches go. */
+  sessionReplayHost: string;
   tourToken: string;
   tourUrl: string;
   issueWidgetId: string;
   changelogId: string;
   webPushKey: string;
   errorReportingDsn: string;
+  /** The release that error reports name: the package version the page was built from. */
+  appVersion: string;
   nasscoTechDashboardUrl: string;
   analyticsDashboardUrl: string;
   /** The maker's addresses shown by the landing page, the top bar and the sign-up dialog. */
@@ -80,15 +86,18 @@ const SETTINGS: Record<SettingName, { variable: string; fallback: string }> = {
   validationExemptAccounts: { variable: "VITE_VALIDATION_EXEMPT_ACCOUNTS", fallback: "" },
   featureFlags: { variable: "VITE_FEATURE_FLAGS", fallback: "{}" },
   analyticsToken: { variable: "VITE_ANALYTICS_TOKEN", fallback: "" },
+  analyticsHost: { variable: "VITE_ANALYTICS_HOST", fallback: "" },
   flagsClientIdProd: { variable: "VITE_FLAGS_CLIENT_ID_PROD", fallback: "" },
   flagsClientId: { variable: "VITE_FLAGS_CLIENT_ID", fallback: "" },
   sessionReplayId: { variable: "VITE_SESSION_REPLAY_ID", fallback: "" },
+  sessionReplayHost: { variable: "VITE_SESSION_REPLAY_HOST", fallback: "" },
   tourToken: { variable: "VITE_TOUR_TOKEN", fallback: "" },
   tourUrl: { variable: "VITE_TOUR_URL", fallback: "" },
   issueWidgetId: { variable: "VITE_ISSUE_WIDGET_ID", fallback: "" },
   changelogId: { variable: "VITE_CHANGELOG_ID", fallback: "" },
   webPushKey: { variable: "VITE_WEB_PUSH_KEY", fallback: "" },
   errorReportingDsn: { variable: "VITE_ERROR_REPORTING_DSN", fallback: "" },
+  appVersion: { variable: "VITE_APP_VERSION", fallback: "0.0.0" },
   nasscoTechDashboardUrl: { variable: "VITE_NASSCO_TECH_DASHBOARD_URL", fallback: "" },
   analyticsDashboardUrl: { variable: "VITE_ANALYTICS_DASHBOARD_URL", fallback: "" },
   makerSiteUrl: { variable: "VITE_MAKER_SITE_URL", fallback: "https://www.brantic.example/" },

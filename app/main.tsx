@@ -2,6 +2,7 @@ import { OpenFeatureProvider } from "@openfeature/react-sdk";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "./App.tsx";
+import { reportCaughtError, startOutsideServices } from "./analytics/outsideServices.ts";
 import { config } from "./config.ts";
 import { flagClientId, inMemoryFlagProvider, installFlagProvider, parseFlagValues } from "./flags/flags.ts";
 import "./styles.css";
@@ -9,16 +10,18 @@ import "./styles.css";
 /**
  * The page's start: nothing is drawn before the flag provider is ready, so the first render
  * already sees the flag values. The one sign-in client is made when the gate first asks for it,
- * with the gate's code, so its library stays out of the first render. Product analytics need a
- * configured client; without one they stay silent.
+ * with the gate's code, so its library stays out of the first render. Error reports, product
+ * analytics and session replay start before the render, but their clients load in chunks of their
+ * own after it; without a configured client they stay silent.
  */
 
 async function start(): Promise<void> {
+  startOutsideServices();
   await installFlagProvider(inMemoryFlagProvider(parseFlagValues(config.featureFlags)));
   console.info(`Feature flags for client id "${flagClientId(config.env, config)}" served in memory`);
   const container = document.getElementById("root");
   if (!container) return;
-  createRoot(container).render(
+  createRoot(container, { onCaughtError: reportCaughtError }).render(
     <StrictMode>
       <OpenFeatureProvider>
         <App />

@@ -10,7 +10,7 @@ import { publishEnvironment } from "./standins.ts";
 /** Subject of the demo user the page's token-less "test" requests act as. */
 export const E2E_TEST_USER = "demo-field";
 
-const READY = /^ready backend=(\S+) signin=(\S+)$/;
+const READY = /^ready backend=(\S+) signin=(\S+) collector=(\S+)$/;
 
 /** Runs `npm run standins` as a child on free ports and waits for its "ready" line. */
 function startStandins(dataDir: string, pageOrigin: string): Promise<{ child: ChildProcess; backendUrl: string; signinUrl: string }> {

@@ -39,6 +39,8 @@ const SETTINGS = {
   headless: { env: "CORVANE_HEADLESS", default: "" },
   dialogs: { env: "CORVANE_DIALOGS", default: "zenity" },
   errorDsn: { env: "CORVANE_ERROR_DSN", default: "" },
+  /** Tests of error reporting only: a message the host throws, uncaught, once its window is open. */
+  faultAfterStart: { env: "CORVANE_FAULT_AFTER_START", default: "" },
   supportEmail: { env: "CORVANE_SUPPORT_EMAIL", default: "support@corvane.example" },
   noUpdateCheck: { env: "NO_UPDATE_CHECK", default: "" },
   mockSerial: { env: "CORVANE_MOCK_SERIAL", default: "" },

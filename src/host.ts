@@ -8,7 +8,7 @@ import { ChildTracker } from "./children.ts";
 import { BUNDLE_DIR, isSet, readConfig, type HostConfig } from "./config.ts";
 import type { HostContext } from "./context.ts";
 import { registerDeviceLinks } from "./devices/register.ts";
-import { startErrorReporting } from "./errorReporting.ts";
+import { reportQueueDir, startErrorReporting, type ErrorReporting } from "./errorReporting.ts";
 import { AllowedRoots } from "./files/allowedRoots.ts";
 import { registerFileOperations } from "./files/operations.ts";
 import { fileRoutes } from "./files/routes.ts";
@@ -59,7 +59,7 @@ export type Registration = (host: RunningHost) => unknown;
  * listens, on an empty document, so it boots while the rest of the host loads.
  */
 export async function startHost(
-  options: { config?: HostConfig; log?: Logger; registrations?: Registration[]; exit?: (code: number) => void } = {},
+  options: { config?: HostConfig; log?: Logger; reporting?: ErrorReporting; registrations?: Registration[]; exit?: (code: number) => void } = {},
 ): Promise<StartResult> {
   const config = options.config ?? readConfig();
   const log = options.log ?? createLogger();
@@ -67,7 +67,7 @@ export async function startHost(
   const appOrigin = `http://${LOOPBACK_HOST}:${port}`;
   const folders = { userData: config.userDataDir, helper: config.helperDir, bundle: BUNDLE_DIR };
   log.info(isSet(config.mockSerial) ? "serial: simulated counter" : "serial: system serial ports");
-  const reporting = startErrorReporting(config.errorDsn, log);
+  const reporting = options.reporting ?? startErrorReporting(hostReportingOptions(config, log));
 
   await mkdir(folders.userData, { recursive: true });
   const quitHooks: (() => Promise<void> | void)[] = [];
@@ -78,7 +78,8 @@ export async function startHost(
   const ctx: HostContext = { registry, log, config, folders, roots, children, onQuit: (fn) => quitHooks.push(fn) };
   const writers = new Writers();
   const secret = randomBytes(32).toString("hex");
-  const pageSettings = pageSettingsOf(config.pageSettings, log);
+  // The page in the window reports to the host's own target unless its settings name another.
+  const pageSettings = withReportingTarget(pageSettingsOf(config.pageSettings, log), reporting.enabled ? config.errorDsn : "");
   const server = await createLoopbackServer({
     root: config.pageDir,
     consoleApi: new URL(config.consoleApi),
@@ -135,6 +136,7 @@ export async function startHost(
     (quitting ??= (async () => {
       log.info("quitting");
       clearInterval(statsTimer);
+      await reporting.flush(2_000);
       for (const hook of quitHooks) await Promise.resolve(hook()).catch((error: unknown) => log.error("a quit step failed", error));
       await children.stopAll();
       await (windows.shell ? windows.shell.close() : endBrowser());
@@ -233,6 +235,20 @@ export async function startHost(
 export function signinOriginOf(settings: Record<string, unknown> | undefined, fallback: string): string {
   const authority = settings?.signInAuthority;
   return new URL(typeof authority === "string" && /^https?:\/\//.test(authority) ? authority : fallback).origin;
+}
+
+/** What error reporting of the host needs from its settings. */
+export const hostReportingOptions = (config: HostConfig, log: Logger) => ({
+  dsn: config.errorDsn,
+  release: appVersionReader(BUNDLE_DIR),
+  environment: isSet(config.packaged) ? "production" : "development",
+  queueDir: reportQueueDir(config.userDataDir),
+  log: log.child("reporting"),
+});
+
+function withReportingTarget(settings: Record<string, unknown> | undefined, dsn: string): Record<string, unknown> | undefined {
+  if (!dsn || settings?.errorReportingDsn) return settings;
+  return { ...settings, errorReportingDsn: dsn };
 }
 
 function pageSettingsOf(text: string | undefined, log: Logger): Record<string, unknown> | undefined {

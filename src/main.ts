@@ -3,7 +3,8 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { loadBuildConfig } from "./buildConfig.ts";
 import { BUNDLE_DIR, readConfig } from "./config.ts";
-import { startHost } from "./host.ts";
+import { reportUncaughtErrors, startErrorReporting, type ErrorReporting } from "./errorReporting.ts";
+import { hostReportingOptions, startHost } from "./host.ts";
 import { createLogger } from "./log.ts";
 import { registerUpdater } from "./updater/register.ts";
 
@@ -11,8 +12,9 @@ import { registerUpdater } from "./updater/register.ts";
 const INSTALLER_ONLY_ARGUMENTS = ["--install-shortcuts", "--remove-shortcuts"];
 
 const log = createLogger();
-process.on("uncaughtException", (error) => log.error("uncaught error (the host goes on)", error));
-process.on("unhandledRejection", (reason) => log.error("unhandled rejection (the host goes on)", reason));
+// Uncaught errors are logged from the first line on, and reported once reporting has started.
+const started: { reporting?: ErrorReporting } = {};
+reportUncaughtErrors(() => started.reporting, log);
 
 loadBuildConfig(join(BUNDLE_DIR, ".buildconfig"));
 if (process.argv.some((arg) => INSTALLER_ONLY_ARGUMENTS.includes(arg))) process.exit(0);
@@ -22,6 +24,8 @@ if (!process.env.DISPLAY && !process.env.WAYLAND_DISPLAY && !process.env.CORVANE
   process.env.CORVANE_HEADLESS = "true";
 }
 const config = readConfig();
+const reporting = startErrorReporting(hostReportingOptions(config, log));
+started.reporting = reporting;
 
 if (!existsSync(join(config.pageDir, "index.html"))) {
   log.info(`no page build in ${config.pageDir}; building it`);
@@ -33,10 +37,15 @@ if (!existsSync(join(config.pageDir, "index.html"))) {
 }
 
 try {
-  const started = await startHost({ config, log, registrations: [registerUpdater], exit: (code) => process.exit(code) });
-  if (started.kind === "second-instance") process.exit(0);
-  const { host } = started;
+  const start = await startHost({ config, log, reporting, registrations: [registerUpdater], exit: (code) => process.exit(code) });
+  if (start.kind === "second-instance") process.exit(0);
+  const { host } = start;
   process.stdout.write(`listening on ${host.url}\n`);
+  if (config.faultAfterStart) {
+    setTimeout(() => {
+      throw new Error(config.faultAfterStart);
+    }, 0);
+  }
   for (const signal of ["SIGINT", "SIGTERM"] as const) process.on(signal, () => void host.quit());
 } catch (error) {
   log.error("the desktop host cannot start", error);

@@ -3,6 +3,8 @@ import { backendConfig } from "./backend/config.ts";
 import { seedBulkInspections } from "./backend/bulkSeed.ts";
 import { needsSeed, seedDemoData } from "./backend/seed.ts";
 import { createBackend } from "./backend/server.ts";
+import { collectorConfig } from "./collector/config.ts";
+import { createCollector } from "./collector/server.ts";
 import { signinConfig } from "./signin/config.ts";
 import { startSignin } from "./signin/server.ts";
 import type { SettingsSource } from "./settings.ts";
@@ -12,6 +14,7 @@ export interface StandinOptions {
   dataDir: string;
   backendPort?: number;
   signinPort?: number;
+  collectorPort?: number;
   /** Extra origins the page is served from (added to the sign-in service's allowed origins). */
   pageOrigins?: readonly string[];
   env?: SettingsSource;
@@ -26,6 +29,9 @@ export interface StandinOptions {
 export interface Standins {
   readonly backendUrl: string;
   readonly signinUrl: string;
+  /** Where error reports, usage events and replays go, and the data source name of error reports. */
+  readonly collectorUrl: string;
+  readonly collectorDsn: string;
   /** The link that marks a sign-in user's e-mail as verified. */
   verificationLink(subject: string): string;
   stop(): Promise<void>;
@@ -44,7 +50,7 @@ async function answers(url: string, deadline: number): Promise<void> {
   }
 }
 
-/** Starts the sign-in service, then the backend that trusts it; resolves once both answer. */
+/** Starts the sign-in service, then the backend that trusts it, and the collector; resolves once all answer. */
 export async function startStandins(options: StandinOptions): Promise<Standins> {
   const env = { ...(options.env ?? process.env) };
   if (options.pageOrigins?.length) {
@@ -52,7 +58,9 @@ export async function startStandins(options: StandinOptions): Promise<Standins> 
   }
   const port = (value: number | undefined) => (value === undefined ? [] : ["--port", String(value)]);
   const signin = await startSignin(signinConfig(["--data", join(options.dataDir, "signin"), ...port(options.signinPort)], env));
+  const collector = createCollector(collectorConfig(join(options.dataDir, "collector"), options.collectorPort ?? 0, env));
   try {
+    const collectorUrl = await collector.listen();
     const backend = await createBackend(
       backendConfig(
         [
@@ -77,14 +85,18 @@ export async function startStandins(options: StandinOptions): Promise<Standins> 
     return {
       backendUrl,
       signinUrl: signin.issuer,
+      collectorUrl,
+      collectorDsn: collector.dsn(),
       verificationLink: signin.verificationLink,
       stop: async () => {
         await backend.close();
         await signin.close();
+        await collector.close();
       },
     };
   } catch (error) {
     await signin.close();
+    await collector.close();
     throw error;
   }
 }

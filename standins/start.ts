@@ -4,8 +4,8 @@ import { startStandins } from "./run.ts";
 import { stopWithParent } from "./lifetime.ts";
 
 /**
- * `npm run standins -- --data <folder> [--backend-port <n>] [--signin-port <n>]`: the two
- * stand-ins alone, on free loopback ports unless given. Prints one "ready" line once both answer.
+ * `npm run standins -- --data <folder> [--backend-port <n>] [--signin-port <n>]`: the
+ * stand-ins alone, on free loopback ports unless given. Prints one "ready" line once all answer.
  */
 const { values } = parseArgs({
   args: process.argv.slice(2),
@@ -39,6 +39,6 @@ const standins = await startStandins({
   bulkInspections: inspectionCount(values["bulk-inspections"]),
   testUser: values["test-user"],
 });
-console.log(`ready backend=${standins.backendUrl} signin=${standins.signinUrl}`);
+console.log(`ready backend=${standins.backendUrl} signin=${standins.signinUrl} collector=${standins.collectorUrl}`);
 
 stopWithParent(() => standins.stop());

@@ -1,7 +1,8 @@
 /**
- * The outside services that usage analytics talk to, each behind a small interface of ours.
- * Every one is a silent stand-in until a client is configured, so nothing leaves the machine
- * by default.
+ * The outside services that usage analytics and error reports talk to, each behind a small
+ * interface of ours. Every one is silent until its client is configured (see `outsideServices.ts`),
+ * so nothing leaves the machine by default; the onboarding tour, support chat and issue widget
+ * stay silent clients.
  */
 export type Properties = Record<string, unknown>;
 
@@ -16,10 +17,16 @@ export interface TourService {
   identify(userId: string, traits: Properties): void;
 }
 export interface SessionReplay {
+  /** Starts recording this page (every input masked); a second start does nothing. */
+  start(): void;
   identify(userId: string, traits: Properties): void;
+  /** Stops recording and sends what is left. */
+  stop(): void;
 }
+export type ReportingUser = { email?: string | undefined; id?: string | undefined };
 export interface ErrorReporting {
-  setUser(user: { email?: string; id?: string } | null): void;
+  setUser(user: ReportingUser | null): void;
+  capture(error: unknown): void;
 }
 export interface IssueWidget {
   setChatSettings(settings: Properties): void;
@@ -48,8 +55,8 @@ export interface AnalyticsServices {
 const silent = (): AnalyticsServices => ({
   product: { track() {}, identify() {}, setOnce() {}, reset() {} },
   tour: { track() {}, identify() {} },
-  replay: { identify() {} },
-  errors: { setUser() {} },
+  replay: { start() {}, identify() {}, stop() {} },
+  errors: { setUser() {}, capture() {} },
   issues: { setChatSettings() {} },
   chat: { update() {}, trackEvent() {} },
   changelog: { start() {} },
@@ -62,6 +69,11 @@ export const analyticsServices = (): AnalyticsServices => services;
 /** Installs real clients (or test doubles); services left out stay silent. */
 export function configureAnalyticsServices(given: Partial<AnalyticsServices>): void {
   services = { ...silent(), ...given };
+}
+
+/** Installs clients beside those already installed. */
+export function addAnalyticsServices(given: Partial<AnalyticsServices>): void {
+  services = { ...services, ...given };
 }
 
 export const supportChat = (): SupportChat => services.chat;

@@ -1,4 +1,5 @@
 import { analyticsServices, resetAnalyticsIdentity } from "../analytics/services.ts";
+import { bridge } from "../utils/bridge.ts";
 import { detectDesktopApp } from "../utils/env.ts";
 import { removeLocalItem, STORAGE_KEYS } from "../utils/storage.ts";
 import { getSignInClient, type SignInClient } from "./signInClient.ts";
@@ -16,15 +17,21 @@ export async function clearLocalCaches(isDesktop: boolean = detectDesktopApp()):
   await Promise.all(names.map((name) => globalThis.caches.delete(name)));
 }
 
-/** Clears local caches and identities (ignoring their failures), then always signs out. */
+/**
+ * Clears identities and local caches (ignoring their failures), then always signs out. The
+ * identities go first, so a cache step that fails or hangs never leaves the next person's crash
+ * reports filed under this user, in the page or in the desktop host.
+ */
 export async function signOut(
   client: SignInClient = getSignInClient(),
   origin: string = globalThis.location.origin,
 ): Promise<void> {
   const steps: (() => unknown)[] = [
-    () => clearLocalCaches(),
-    () => resetAnalyticsIdentity(),
     () => analyticsServices().errors.setUser(null),
+    () => bridge().errorReporting?.clearReportingUser(),
+    () => analyticsServices().replay.stop(),
+    () => resetAnalyticsIdentity(),
+    () => clearLocalCaches(),
   ];
   for (const step of steps) {
     try {

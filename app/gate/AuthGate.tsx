@@ -3,6 +3,7 @@ import { isStandaloneMode } from "@truck/services";
 import { startTransition, useEffect, useState, type ReactNode } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { Button, NonIdealState } from "@blueprintjs/core";
+import { analyticsServices } from "../analytics/services.ts";
 import { config } from "../config.ts";
 import { DEFAULT_LANDING_PATH, PUBLIC_PATHS } from "../bootstrap.ts";
 import { mainApiClient, queryClient } from "../api/clients.ts";
@@ -39,7 +40,7 @@ const pageGateDeps = (): GateDeps => ({
       bridge: bridge(),
       getToken: () => getAuthToken(),
       flagClient: OpenFeature,
-      startSessionReplay: () => {},
+      startSessionReplay: () => analyticsServices().replay.start(),
       fetchTourHash: async () => (await mainApiClient.get<{ hash: string }>("/chameleon")).data.hash,
     }),
 });

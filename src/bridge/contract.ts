@@ -176,6 +176,8 @@ export interface Update {
 
 export interface ErrorReporting {
   setReportingUser(args: { email?: string; id?: string }): void;
+  /** Forgets the reporting user (on sign-out), so the next person's reports are not filed under them. */
+  clearReportingUser(): void;
 }
 
 export interface Streaming {

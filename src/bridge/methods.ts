@@ -96,6 +96,7 @@ export const BRIDGE_ROUTES = {
   },
   errorReporting: {
     setReportingUser: { kind: "call", channel: "errorReporting.setUser", args: rec },
+    clearReportingUser: { kind: "call", channel: "errorReporting.clearUser", args: none },
   },
   streaming: {
     getCaptureStreamId: { kind: "call", channel: "get-capture-stream-id", args: none },

@@ -21,7 +21,7 @@ export interface SystemDeps {
   openWindow(url: string, width: number, height: number): Promise<void>;
   openExternal(url: string): void;
   captureSources(): Promise<{ id: string; name: string }[]>;
-  setReportingUser(user: { email: string; id: string }): void;
+  setReportingUser(user: { email: string; id: string } | null): void;
 }
 
 /** The window, dialog, folder, report, statistics and settings channels of the host. */
@@ -76,4 +76,5 @@ export function registerSystemChannels(ctx: HostContext, deps: SystemDeps): void
   registry.answer("errorReporting.setUser", optional(record({ email: optional(text(320)), id: optional(text(200)) })), (user) => {
     if (user?.email && user.id) deps.setReportingUser({ email: user.email, id: user.id });
   });
+  registry.answer("errorReporting.clearUser", none, () => deps.setReportingUser(null));
 }

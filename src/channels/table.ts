@@ -71,6 +71,7 @@ export const BRIDGE_OPERATIONS = [
   "files.seekWriter",
   "files.closeWriter",
   "errorReporting.setUser",
+  "errorReporting.clearUser",
   "video.deleteZeroByteVideos",
   "video.cleanFolder",
   "video.getDuration",
