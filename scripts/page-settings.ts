@@ -1,7 +1,15 @@
 import { loadSettings, type SettingsSource } from "../standins/settings.ts";
 
+export interface RunningStandins {
+  backendUrl: string;
+  signinUrl: string;
+  /** With a collector, error reports, usage events and replays go to it. */
+  collectorUrl?: string;
+  collectorDsn?: string;
+}
+
 /** The page's runtime settings that point it at running stand-ins (see app/config.ts). */
-export function pageSettingsFor(standins: { backendUrl: string; signinUrl: string }, env: SettingsSource = process.env) {
+export function pageSettingsFor(standins: RunningStandins, env: SettingsSource = process.env) {
   const setting = loadSettings(env);
   const api = (name: "BACKEND_MAIN_PREFIX" | "BACKEND_SECONDARY_PREFIX" | "BACKEND_CONSOLE_PREFIX") =>
     `${standins.backendUrl}${(setting(name) ?? "").replace(/\/+$/, "")}/`;
@@ -13,5 +21,14 @@ export function pageSettingsFor(standins: { backendUrl: string; signinUrl: strin
     signInAudience: setting("BACKEND_AUDIENCE"),
     signInClientId: setting("SIGNIN_CLIENT_ID"),
     onlineStatusUrl: `${standins.backendUrl}/online.txt`,
+    ...(standins.collectorUrl && standins.collectorDsn
+      ? {
+          errorReportingDsn: standins.collectorDsn,
+          analyticsToken: setting("COLLECTOR_ANALYTICS_TOKEN") ?? "",
+          analyticsHost: standins.collectorUrl,
+          sessionReplayId: setting("COLLECTOR_REPLAY_ID") ?? "",
+          sessionReplayHost: standins.collectorUrl,
+        }
+      : {}),
   };
 }

@@ -21,24 +21,35 @@ const ports = {
   page: portNumber("PAGE_PORT", setting("PAGE_PORT"), 8080),
   backend: portNumber("BACKEND_PORT", setting("BACKEND_PORT"), 4010),
   signin: portNumber("SIGNIN_PORT", setting("SIGNIN_PORT"), 4020),
+  collector: portNumber("COLLECTOR_PORT", setting("COLLECTOR_PORT"), 4030),
 };
+// The demo runs the page as users get it, so usage events and replays reach the collector too.
+const pageEnv = setting("DEMO_PAGE_ENV") ?? "prod";
 
 buildPageIfNeeded(root);
 
 // With a display, the page runs in the desktop window (the host serves it); without one, in a browser.
 if (process.env.DISPLAY && !process.argv.includes("--web")) {
-  const desktopStandins = await startStandins({ dataDir: demoDataFolder(), backendPort: ports.backend, signinPort: ports.signin, pageOrigins: [DESKTOP_ORIGIN], seed: true });
+  const desktopStandins = await startStandins({
+    dataDir: demoDataFolder(),
+    backendPort: ports.backend,
+    signinPort: ports.signin,
+    collectorPort: ports.collector,
+    pageOrigins: [DESKTOP_ORIGIN],
+    seed: true,
+  });
   console.log(`Opening the desktop window on ${DESKTOP_ORIGIN} (backend ${desktopStandins.backendUrl}, sign-in ${desktopStandins.signinUrl}).
+Error reports, usage events and replays: ${desktopStandins.collectorUrl}/_collector/
 Demo accounts (e-mail / password):
 ${DEMO_USERS.map((user) => `  ${user.role.padEnd(11)} ${user.email.padEnd(26)} ${demoPassword(user, setting)}`).join("\n")}
 Closing the window stops everything.`);
-  const code = await runDesktop(root, desktopStandins);
+  const code = await runDesktop(root, desktopStandins, pageEnv);
   await desktopStandins.stop();
   process.exit(code);
 }
 if (!process.env.DISPLAY) console.log("No display found: serving the web page in a browser instead of the desktop window.");
 
-const live: { settings?: ReturnType<typeof pageSettingsFor> } = {};
+const live: { settings?: ReturnType<typeof pageSettingsFor> & { env: string } } = {};
 const consoleApi = () => (live.settings ? new URL(live.settings.consoleApiUrl) : undefined);
 let page: PageServer;
 try {
@@ -50,13 +61,21 @@ try {
 }
 
 const dataDir = demoDataFolder();
-const standins = await startStandins({ dataDir, backendPort: ports.backend, signinPort: ports.signin, pageOrigins: [page.url], seed: true });
-live.settings = pageSettingsFor(standins);
+const standins = await startStandins({
+  dataDir,
+  backendPort: ports.backend,
+  signinPort: ports.signin,
+  collectorPort: ports.collector,
+  pageOrigins: [page.url],
+  seed: true,
+});
+live.settings = { ...pageSettingsFor(standins), env: pageEnv };
 
 console.log(`
 Corvane is running: ${page.url}
   backend  ${standins.backendUrl}
   sign-in  ${standins.signinUrl}
+  reports  ${standins.collectorUrl}/_collector/ (error reports, usage events and session replays)
   data     ${dataDir}
 
 Demo accounts (e-mail / password):

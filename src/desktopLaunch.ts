@@ -1,5 +1,5 @@
 import { spawn } from "node:child_process";
-import { pageSettingsFor } from "../scripts/page-settings.ts";
+import { pageSettingsFor, type RunningStandins } from "../scripts/page-settings.ts";
 import { buildHost } from "./hostBundle.ts";
 
 /** The desktop app's fixed origin: local storage and the truck's object database live under it. */
@@ -10,8 +10,8 @@ export const DESKTOP_ORIGIN = `http://127.0.0.1:${process.env.CORVANE_PORT || "8
  * answers its exit code once the window has closed. Ctrl+C and SIGTERM are passed to the host, which closes its window and exits;
  * only then does the caller stop the stand-ins.
  */
-export async function runDesktop(root: string, standins: { backendUrl: string; signinUrl: string }): Promise<number> {
-  const settings = pageSettingsFor(standins);
+export async function runDesktop(root: string, standins: RunningStandins, pageEnv?: string): Promise<number> {
+  const settings = { ...pageSettingsFor(standins), ...(pageEnv ? { env: pageEnv } : {}) };
   const { main } = await buildHost(root);
   const child = spawn(process.execPath, [main], {
     cwd: root,
@@ -22,6 +22,7 @@ export async function runDesktop(root: string, standins: { backendUrl: string; s
       CORVANE_CONSOLE_API: settings.consoleApiUrl,
       CORVANE_MAIN_API: settings.mainApiUrl,
       CORVANE_RELEASES_URL: `${standins.backendUrl}/releases`,
+      ...(standins.collectorDsn ? { CORVANE_ERROR_DSN: standins.collectorDsn } : {}),
     },
   });
   for (const signal of ["SIGINT", "SIGTERM"] as const) process.on(signal, () => child.kill(signal));

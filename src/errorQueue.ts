@@ -5,7 +5,7 @@ import { parseEnvelope, serializeEnvelope } from "@sentry/core";
 import { writeFileAtomic } from "./files/atomicWrite.ts";
 import type { Logger } from "./log.ts";
 
-export const HOST_QUEUE_LIMITS = { entries: 100, bytes: 5 * 1024 * 1024 } as const;
+export const HOST_QUEUE_LIMITS: { entries: number; bytes: number } = { entries: 100, bytes: 5 * 1024 * 1024 };
 
 const SUFFIX = ".envelope";
 

@@ -10,7 +10,7 @@ const JSON_TEXT_RULES: readonly (readonly [RegExp, string])[] = [
   [/"([^"]*(?:authorization|password|secret|token|cookie|x-sentry-auth)[^"]*)":"(?:[^"\\]|\\.)*"/gi, `"$1":"${FILTERED}"`],
   [/\bBearer\s+[A-Za-z0-9\-._~+/]+=*/gi, `Bearer ${FILTERED}`],
   [/\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g, FILTERED],
-  [/([?&#](?:code|state|session_state|access_token|refresh_token|id_token|token|password)=)[^&#\s"\\]*/gi, `$1${FILTERED}`],
+  [/([?&#](?:code|state|session_state|access_token|refresh_token|id_token|token|password)=)[^&#\s"\\]+/gi, `$1${FILTERED}`],
 ];
 
 const cutLongTexts = (_key: string, value: unknown): unknown =>

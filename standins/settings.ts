@@ -11,6 +11,9 @@ export const STANDIN_DEFAULTS = {
   BACKEND_MAIN_PREFIX: "/main",
   BACKEND_SECONDARY_PREFIX: "/secondary",
   BACKEND_CONSOLE_PREFIX: "/console",
+  /** The demo's product-analytics project token and session-replay id (the collector takes any). */
+  COLLECTOR_ANALYTICS_TOKEN: "0123456789abcdef0123456789abcdef",
+  COLLECTOR_REPLAY_ID: "corvane-demo/desktopweb",
 } as const;
 
 export type SettingName = keyof typeof STANDIN_DEFAULTS | DemoUser["passwordSetting"] | (string & {});

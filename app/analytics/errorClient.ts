@@ -28,6 +28,8 @@ export function startErrorClient(settings: ErrorClientSettings): ErrorReporting 
     initialScope: { tags: { platform: settings.platform } },
     maxValueLength: MAX_TEXT,
     sendClientReports: false,
+    // Reports only: no session updates, which would fill a truck's offline queue for nothing.
+    integrations: (defaults) => defaults.filter((integration) => integration.name !== "BrowserSession"),
     beforeSend: (event) => scrub(event, storedTokens()),
     beforeBreadcrumb: (breadcrumb) => scrub(breadcrumb, storedTokens()),
   });

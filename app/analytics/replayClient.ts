@@ -4,6 +4,7 @@ import type { SessionReplay } from "./services.ts";
 const BATCH_INTERVAL_MS = 5_000;
 const BATCH_MAX_EVENTS = 500;
 const SEND_TIMEOUT_MS = 10_000;
+const KEEPALIVE_LIMIT = 60_000;
 
 /**
  * Session replay: the page's changes recorded with every input masked, sent in batches to the
@@ -22,11 +23,13 @@ export function startReplayClient(replayId: string, host: string): SessionReplay
     if (pending.length === 0) return;
     const events = pending;
     pending = [];
+    const body = JSON.stringify({ replayId, sessionId, userId, events });
     fetch(endpoint, {
       method: "POST",
       headers: { "content-type": "application/json" },
-      body: JSON.stringify({ replayId, sessionId, userId, events }),
-      keepalive: events.length < 50,
+      body,
+      // A request that may outlive the page is limited to 64 KB in all.
+      keepalive: body.length < KEEPALIVE_LIMIT,
       signal: AbortSignal.timeout(SEND_TIMEOUT_MS),
     }).catch((error: unknown) => console.warn(`A session replay batch of ${events.length} frames was not sent`, error));
   };

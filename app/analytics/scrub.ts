@@ -15,7 +15,7 @@ const SECRET_KEY = /authorization|password|passwd|secret|token|cookie|code_verif
 const SECRET_PATTERNS: readonly (readonly [RegExp, string])[] = [
   [/\bBearer\s+[A-Za-z0-9\-._~+/]+=*/gi, `Bearer ${FILTERED}`],
   [/\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g, FILTERED],
-  [/([?&#](?:code|state|session_state|access_token|refresh_token|id_token|token|password)=)[^&#\s"'<>]*/gi, `$1${FILTERED}`],
+  [/([?&#](?:code|state|session_state|access_token|refresh_token|id_token|token|password)=)[^&#\s"'<>]+/gi, `$1${FILTERED}`],
 ];
 
 const MAX_DEPTH = 12;

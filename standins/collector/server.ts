@@ -67,9 +67,12 @@ export function createCollector(config: CollectorConfig): Collector {
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
   let baseUrl = "";
 
-  // Clients post from any page, with or without credentials of their own; nothing here is a cookie.
+  // Clients post from any page; the analytics client sends its requests with credentials, so the
+  // page's origin is echoed rather than "*". Nothing here reads a cookie.
   app.addHook("onRequest", async (request, reply) => {
-    reply.header("Access-Control-Allow-Origin", "*");
+    reply.header("Access-Control-Allow-Origin", request.headers.origin ?? "*");
+    reply.header("Vary", "Origin");
+    if (request.headers.origin) reply.header("Access-Control-Allow-Credentials", "true");
     if (request.method === "OPTIONS") {
       reply.header("Access-Control-Allow-Methods", "GET, POST, OPTIONS");
       reply.header("Access-Control-Allow-Headers", request.headers["access-control-request-headers"] ?? "content-type");
