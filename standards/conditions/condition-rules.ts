@@ -16,9 +16,8 @@ import {
 import type { ConditionCodeDef, FieldEntry } from "../types.ts";
 import { conditionDefHead } from "./condition-def.ts";
 import { LACP_CONDITIONS_V6, LACP_CONDITIONS_V7, PACP_CONDITIONS_V6, PACP_CONDITIONS_V7 } from "./definition-sets.ts";
-import { fieldCheckOf, withChecks, type FieldCheck } from "./field-checks.ts";
 import { PIPE_CODE_FIELDS } from "./field-symbols.ts";
-import { NOT_ALLOWED_EMPTY, NOT_ALLOWED_EMPTY_CHECK, NOT_ALLOWED_FALSE, NOT_ALLOWED_FALSE_CHECK } from "./not-allowed.ts";
+import { NOT_ALLOWED_EMPTY, NOT_ALLOWED_FALSE } from "./not-allowed.ts";
 import { tooltipsOf } from "./tooltips.ts";
 import { getObservationFieldUnits } from "./units.ts";
 
@@ -84,8 +83,6 @@ function withCodeSettings(field: string, code: string, property: DefinitionPrope
 
 interface CodeField {
   rule: FieldRule;
-  /** The plain twin of the rule, from the same property (field-checks.ts). */
-  check: FieldCheck;
   entry?: FieldEntry;
 }
 
@@ -96,19 +93,18 @@ function codeField(
   set: DefinitionSet,
   requiredFields: readonly string[],
 ): CodeField {
-  if (!property || property.type === "null") return { rule: NOT_ALLOWED_EMPTY, check: NOT_ALLOWED_EMPTY_CHECK };
+  if (!property || property.type === "null") return { rule: NOT_ALLOWED_EMPTY };
   let source = property;
   if (field === "Joint") {
     const flag = jointProperty(property);
-    if (!flag) return { rule: NOT_ALLOWED_FALSE, check: NOT_ALLOWED_FALSE_CHECK };
+    if (!flag) return { rule: NOT_ALLOWED_FALSE };
     source = flag;
   }
   const adjusted = withCodeSettings(field, code, source);
   const built = buildFieldRule(adjusted, set, field);
   const isRequired = requiredFields.includes(field);
-  const check = fieldCheckOf(adjusted, field, isRequired);
-  if (isRequired) return { rule: required(nullable(built.rule)), check, entry: { ...built.entry, required: true } };
-  return { rule: nullable(built.rule), check, entry: built.entry };
+  if (isRequired) return { rule: required(nullable(built.rule)), entry: { ...built.entry, required: true } };
+  return { rule: nullable(built.rule), entry: built.entry };
 }
 
 function clauseCode(clause: unknown, codeProperty: string): { code: string; description: string } {
@@ -130,17 +126,15 @@ export function buildConditionRules(version: ConditionVersion, isPacp: boolean, 
     const units = getObservationFieldUnits(code);
     const def = conditionDefHead(code, description, tooltipsOf(code));
     const fields: Record<string, FieldRule> = {};
-    const checks: Record<string, FieldCheck> = {};
     for (const field of PIPE_CODE_FIELDS) {
-      const { rule, check, entry } = codeField(field, code, clause.then.properties[field], set, clause.then.required);
+      const { rule, entry } = codeField(field, code, clause.then.properties[field], set, clause.then.required);
       fields[field] = rule;
-      checks[field] = check;
       if (!entry) continue;
       const fieldUnits = units[field];
       def[field] = Object.freeze(fieldUnits ? { ...entry, units: fieldUnits } : entry);
     }
     dict[code] = def;
-    rules.set(code, withChecks(recordRule(fields), checks));
+    rules.set(code, recordRule(fields));
   }
   return rules;
 }

@@ -1,5 +1,5 @@
 /** Tests of a PACP or LACP observation list as a whole: where it starts and how it ends. */
-import { listTest, mixedRule, namedTest, type FieldRule, type ListRule, type TestPredicate } from "../rules/index.ts";
+import { listTest, type ListRule, type TestPredicate } from "../rules/index.ts";
 
 const field = (element: unknown, name: string): unknown =>
   element && typeof element === "object" ? (element as Record<string, unknown>)[name] : undefined;
@@ -68,9 +68,4 @@ const LIST_TESTS: readonly ListTest[] = [
 /** The list rule with the tests of the list as a whole. */
 export function withListTests(rule: ListRule): ListRule {
   return LIST_TESTS.reduce((next, test) => listTest(next, test.id, test.template, test.predicate), rule);
-}
-
-/** The same tests on a rule of their own, for a run that validates the elements apart (compiled-list.ts). */
-export function listTestsAlone(): FieldRule {
-  return LIST_TESTS.reduce((next, test) => namedTest(next, test.id, test.template, test.predicate), mixedRule());
 }

@@ -1,6 +1,5 @@
 /** The rule of an observation field that a condition code closes. */
 import { mixedRule, namedTest, type FieldRule } from "../rules/index.ts";
-import { anyValueCheck, type FieldCheck } from "./field-checks.ts";
 
 const MESSAGE = "Field ${path} is not allowed";
 
@@ -12,6 +11,3 @@ export const NOT_ALLOWED_EMPTY: FieldRule = namedTest(mixedRule(), "not_allowed_
 
 /** Lets through anything that counts as false, for yes/no flags that a code leaves unset. */
 export const NOT_ALLOWED_FALSE: FieldRule = namedTest(mixedRule(), "not_allowed_field", MESSAGE, countsAsFalse);
-
-export const NOT_ALLOWED_EMPTY_CHECK: FieldCheck = anyValueCheck(isEmpty);
-export const NOT_ALLOWED_FALSE_CHECK: FieldCheck = anyValueCheck(countsAsFalse);

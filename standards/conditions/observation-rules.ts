@@ -26,9 +26,8 @@ import {
 import { clockWander, difference, markerOf, partnerOf } from "./continuous.ts";
 import { lazyByUnits, unitVariants, type UnitVariants } from "./context-rules.ts";
 import type { CodeRuleMap } from "./condition-rules.ts";
-import { compileListRun, withCompiledRun } from "./compiled-list.ts";
-import { withChecks, type RecordCheck, type RecordChecks, type RecordPlace } from "./field-checks.ts";
-import { listTestsAlone, withListTests } from "./list-tests.ts";
+import { withListTests } from "./list-tests.ts";
+import type { RecordCheck, RecordPlace } from "./record-checks.ts";
 
 /** Joint codes that only dam, low-gravity and levee pressure pipes may carry. */
 const LEVEE_AND_DAM_CODES: ReadonlySet<string> = new Set(["JAS", "JOS", "JOSDS", "JSS", "JOSD"]);
@@ -70,24 +69,6 @@ function codesByPipeUse(codes: readonly string[]): (pipeUse: string) => Readonly
 function codeRule(allowedCodes: (pipeUse: string) => ReadonlySet<string>): FieldRule {
   const rule = required(nullable(maximum(minimum(stringRule(), 1), 8)));
   return namedTest(rule, "invalid_code", "${path} invalid for Pipe Use", (value, view) => typeof value === "string" && allowedCodes(view.context.pipeUse).has(value));
-}
-
-const isFiniteNumber = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
-const keepsNumber = (value: unknown) => value === null || isFiniteNumber(value);
-
-/** The plain twins of the base fields' rules above (field-checks.ts); keep each beside its rule. */
-function baseChecks(allowedCodes: (pipeUse: string) => ReadonlySet<string>): RecordChecks {
-  return {
-    Distance: {
-      keeps: keepsNumber,
-      accepts: (value, context) => isFiniteNumber(value) && value >= 0 && countDecimals(value) <= distanceDecimals(context.isMetric),
-    },
-    code: {
-      keeps: (value) => value === null || typeof value === "string",
-      accepts: (value, context) => typeof value === "string" && value.length >= 1 && value.length <= 8 && allowedCodes(context.pipeUse).has(value),
-    },
-    video_frame: { keeps: keepsNumber, accepts: (value) => value === undefined || value === null || isFiniteNumber(value) },
-  };
 }
 
 const asRecord = (value: unknown): Record<string, unknown> => (value && typeof value === "object" ? (value as Record<string, unknown>) : {});
@@ -201,8 +182,7 @@ export function buildObservationRules(codeRules: CodeRuleMap): RecordRule {
     video_frame: nullable(plainNumber(numberRule())),
   };
   for (const field of BOOKKEEPING_FIELDS) fields[field] = strip(mixedRule());
-  const rule = PIPE_RECORD_CHECKS.reduce(withRecordCheck, recordRule(fields, { dropUnknown: true }));
-  return withChecks(rule, baseChecks(allowedCodes));
+  return PIPE_RECORD_CHECKS.reduce(withRecordCheck, recordRule(fields, { dropUnknown: true }));
 }
 
 interface JoinedRules {
@@ -230,18 +210,7 @@ export function elementRuleOf(base: RecordRule, codeRules: CodeRuleMap) {
   return elementRuleFrom(joinRules(base, codeRules));
 }
 
-/** The observation-list rule of PACP or LACP, with its compiled run (compiled-list.ts). */
+/** The observation-list rule of PACP or LACP. */
 export function buildObservationListRule(base: RecordRule, codeRules: CodeRuleMap): ListRule {
-  const joined = joinRules(base, codeRules);
-  const element = elementRuleFrom(joined);
-  const rule = withListTests(listRule(element));
-  const run = compileListRun({
-    element,
-    listTests: listTestsAlone(),
-    base,
-    codeRules,
-    joined: joined.byCode,
-    recordChecks: PIPE_RECORD_CHECKS,
-  });
-  return withCompiledRun(rule, run);
+  return withListTests(listRule(elementRuleOf(base, codeRules)));
 }

@@ -1,7 +1,6 @@
 /** The two condition operations of the facade: the condition dictionaries and the observation-list validation. */
-import { CastFailure, runValidation, validationContext, ValidationError, type ListRule } from "../rules/index.ts";
-import type { ConditionCodeDef, ConditionCodeDict, ConditionDictOptions, ObservationValidationOptions, ValidationContext } from "../types.ts";
-import { compiledRunOf, type CompiledListRun, type ListRunResult } from "./compiled-list.ts";
+import { CastFailure, runPlanned, validationContext, type ListRule } from "../rules/index.ts";
+import type { ConditionCodeDef, ConditionCodeDict, ConditionDictOptions, ObservationValidationOptions } from "../types.ts";
 import { CLEAN } from "./training.ts";
 
 export interface ConditionSources {
@@ -53,33 +52,5 @@ export function validateObservationList(sources: ConditionSources, observations:
     videoNumberOfFrames: options.videoNumberOfFrames ?? null,
   });
   const rule = sources.listRules[type];
-  const compiled = compiledRunOf(rule);
-  if (!compiled) return mode === "sync" ? runValidation(rule, observations, context, "sync") : runValidation(rule, observations, context, "async");
-  if (mode === "sync") {
-    const result = compiledResult(compiled, observations, context);
-    return result ? settle(result) : runValidation(rule, observations, context, "sync");
-  }
-  return new Promise((resolve) => {
-    const result = compiledResult(compiled, observations, context);
-    resolve(result ? settle(result) : runValidation(rule, observations, context, "async"));
-  });
-}
-
-/**
- * The compiled run's answer; none where the rule itself must answer: an input the run leaves to it,
- * or anything unforeseen on the way (the rule then meets it again and reports it its own way).
- */
-function compiledResult(run: CompiledListRun, observations: unknown, context: ValidationContext): ListRunResult | undefined {
-  try {
-    return run.run(observations, context);
-  } catch (error) {
-    if (error instanceof CastFailure) throw error;
-    return undefined;
-  }
-}
-
-/** The cast list, or the ValidationError of every failure, as the rule's own run raises it. */
-function settle(result: ListRunResult): unknown {
-  if (result.failures.length) throw new ValidationError(result.failures, result.cast, undefined, undefined, true);
-  return result.cast;
+  return mode === "sync" ? runPlanned(rule, observations, context, "sync") : runPlanned(rule, observations, context, "async");
 }

@@ -238,13 +238,25 @@ export type TestPredicate = (value: unknown, view: TestView) => TestOutcome;
 
 const DEFAULT_CONTEXT: ValidationContext = { isMetric: false, customReqs: [], pipeUse: "SS", videoNumberOfFrames: null };
 
+/** The view of a test's context; made for every test a run calls, so it holds no closures of its own. */
+class ContextView implements TestView {
+  readonly path: string;
+  readonly parent: unknown;
+  readonly context: ValidationContext;
+
+  constructor(private readonly ctx: yup.TestContext<ValidationContext>) {
+    this.path = ctx.path ?? "";
+    this.parent = ctx.parent;
+    this.context = (ctx.options.context as ValidationContext | undefined) ?? DEFAULT_CONTEXT;
+  }
+
+  createFailure(path: string, message: string): ValidationError {
+    return this.ctx.createError({ path, message: () => message });
+  }
+}
+
 function viewOf(ctx: yup.TestContext<ValidationContext>): TestView {
-  return {
-    path: ctx.path ?? "",
-    parent: ctx.parent,
-    context: (ctx.options.context as ValidationContext | undefined) ?? DEFAULT_CONTEXT,
-    createFailure: (path, message) => ctx.createError({ path, message: () => message }),
-  };
+  return new ContextView(ctx);
 }
 
 /**

@@ -3,3 +3,4 @@ export * from "./engine.ts";
 export * from "./helpers.ts";
 export * from "./definitionSet.ts";
 export { buildFieldRule, buildMacpFieldRule, type BuiltField } from "./fieldRule.ts";
+export { failuresByPlan, rulesLeftToYup, runPlanned, RunGaveWay } from "./compiledRun.ts";

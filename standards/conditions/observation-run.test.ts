@@ -1,12 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { CastFailure, runValidation, ValidationError, validationContext, type ListRule } from "../rules/index.ts";
+import { CastFailure, rulesLeftToYup, runValidation, ValidationError, validationContext, type ListRule, type Rule } from "../rules/index.ts";
 import type { ConditionCodeDict, ObservationValidationOptions } from "../types.ts";
-import { compiledRunOf } from "./compiled-list.ts";
 import { validateObservationList } from "./operations.ts";
-import { PIPE, SOURCES } from "./test-support.ts";
+import { SOURCES } from "./test-support.ts";
 
 type Row = Record<string, unknown>;
-type PipeType = "pacp" | "lacp";
+type ListType = "pacp" | "lacp" | "macp";
 
 interface Seen {
   kind: "passed" | "failed" | "cast failure" | "other";
@@ -15,6 +14,7 @@ interface Seen {
   same?: boolean[];
   keyOrder?: string[][];
   failures?: unknown[][];
+  errors?: string[];
   message?: string;
 }
 
@@ -35,14 +35,15 @@ function seen(outcome: { value?: unknown; error?: unknown }, input: unknown): Se
       kind: "failed",
       value: error.value,
       message: error.message,
-      failures: error.inner.map((failure) => [failure.path, failure.message, failure.type, failure.value, failure.errors]),
+      errors: error.errors,
+      failures: error.inner.map((failure) => [failure.path, failure.message, failure.type, failure.value, failure.errors, failure.params, failure.inner]),
     };
   }
   if (error instanceof CastFailure) return { kind: "cast failure", value: undefined, message: error.message };
   return { kind: "other", value: undefined, message: String(error) };
 }
 
-/** The list rule run by yup alone, as it ran before the compiled run existed. */
+/** The list rule run by yup alone: the reference the planned run must match. */
 function byRule(rule: ListRule, list: unknown, options: ObservationValidationOptions): Seen {
   const context = validationContext({ pipeUse: options.pipeUse ?? "SS", isMetric: options.isMetric ?? false, videoNumberOfFrames: options.videoNumberOfFrames ?? null });
   try {
@@ -78,7 +79,9 @@ function random(seed: number) {
   return { next, pick };
 }
 
-const CODE_FIELDS = ["Continuous", "Remarks", "Joint", "Value_1st_Dimension", "Value_2nd_Dimension", "Value_Percent", "Clock_At_From", "Clock_To"];
+const PIPE_FIELDS = ["Continuous", "Remarks", "Joint", "Value_1st_Dimension", "Value_2nd_Dimension", "Value_Percent", "Clock_At_From", "Clock_To"];
+/** The fields each type's codes decide on. */
+const CODE_FIELDS: Readonly<Record<ListType, readonly string[]>> = { pacp: PIPE_FIELDS, lacp: PIPE_FIELDS, macp: [...PIPE_FIELDS, "Step", "MH_Component_ID"] };
 const BOOKKEEPING = ["sid", "snapshot_url", "description", "created", "created_by", "updated", "updated_by"];
 const NUMBERS = [0, 0.001, 0.0009, 0.01, 0.5, 1, 1.25, 3, 3.7, 4, 5, 6, 9, 11, 12, 13, 12.3456, 15, 40, 99.999, 100, 100.0001, 999, 999.999, 1000, 9999, 10000, 99999999, -1, -0, -99999];
 const ODD_VALUES: unknown[] = [undefined, null, "", "12", " 3 ", "abc", "S01", "F01", "AG", true, false, "1", "0", 1, 0, Number.NaN, Infinity, {}, [], [3], "x".repeat(255), "x".repeat(256)];
@@ -97,15 +100,24 @@ function valueFor(dict: ConditionCodeDict, code: string, field: string, r: Retur
   return r.pick([...near, ...NUMBERS, null]);
 }
 
-function randomRow(type: PipeType, distance: number, r: ReturnType<typeof random>): unknown {
-  if (r.next() < 0.02) return r.pick([null, 5, "AMH", [], undefined]);
+/**
+ * A row as the screen sends it, or (with the chance `damage`) one whose fields are picked at
+ * random: values near the limits, of the wrong kind, or missing though required.
+ */
+function randomRow(type: ListType, distance: number, damage: number, r: ReturnType<typeof random>): unknown {
+  if (r.next() < 0.02 * damage) return r.pick([null, 5, "AMH", [], undefined]);
   const dict = SOURCES.dicts[type];
   const codes = Object.keys(dict);
-  const code = r.next() < 0.9 ? r.pick(codes) : r.pick(["ZZZ", "", null, 7, "CLEAN", "JAS", "A"]);
-  const row: Row = { code, Distance: r.next() < 0.9 ? distance : r.pick([...ODD_VALUES, 12.35, 12.345, -1]) };
-  for (const field of CODE_FIELDS) {
-    const entry = typeof code === "string" ? (dict[code] as unknown as Record<string, { required?: boolean }> | undefined)?.[field] : undefined;
-    if (r.next() < (entry?.required ? 0.9 : entry ? 0.5 : 0.08)) row[field] = valueFor(dict, String(code), field, r);
+  const damaged = r.next() < damage;
+  const code = !damaged || r.next() < 0.9 ? r.pick(codes) : r.pick(["ZZZ", "", null, 7, "CLEAN", "JAS", "A", "AMH"]);
+  const row: Row = { code, Distance: !damaged || r.next() < 0.8 ? distance : r.pick([...ODD_VALUES, 12.35, 12.345, -1]) };
+  for (const field of CODE_FIELDS[type]) {
+    const entry = typeof code === "string" ? (dict[code] as unknown as Record<string, Record<string, unknown> | undefined> | undefined)?.[field] : undefined;
+    if (!damaged) {
+      if (entry?.required || (entry && r.next() < 0.3)) row[field] = validOf(entry!, field);
+      continue;
+    }
+    if (r.next() < (entry?.required ? 0.85 : entry ? 0.5 : 0.08)) row[field] = valueFor(dict, String(code), field, r);
   }
   if (r.next() < 0.3) row[r.pick(BOOKKEEPING)] = "kept out";
   if (r.next() < 0.3) row.timestamp = r.pick([1, "x", null]);
@@ -114,52 +126,63 @@ function randomRow(type: PipeType, distance: number, r: ReturnType<typeof random
   return row;
 }
 
-/** Mostly inspections as the screen sends them (access point, water level, rows by distance, access point), some damaged. */
-function randomList(type: PipeType, r: ReturnType<typeof random>): unknown[] {
+/** Inspections as the screen sends them (pipes: access point, water level, rows by distance, access point), damaged to a degree. */
+function randomList(type: ListType, damage: number, r: ReturnType<typeof random>): unknown[] {
   const rows: unknown[] = [];
-  if (r.next() < 0.8) rows.push({ code: "AMH", Distance: 0, Remarks: "MH1" }, { code: "MWL", Distance: 0, Value_Percent: 10 });
+  const pipe = type !== "macp";
+  if (pipe && r.next() < 0.8) rows.push({ code: "AMH", Distance: 0, Remarks: "MH1" }, { code: "MWL", Distance: 0, Value_Percent: 10 });
   const count = Math.floor(r.next() * 14);
-  for (let i = 0; i < count; i++) rows.push(randomRow(type, Math.round((i + 1) * 12.5 * r.next() * 10) / 10, r));
-  if (r.next() < 0.7) rows.push({ code: r.pick(["AMH", "MSA", "ACB"]), Distance: 500, Remarks: "MH2" });
+  for (let i = 0; i < count; i++) rows.push(randomRow(type, Math.round((i + 1) * 12.5 * r.next() * 10) / 10, damage, r));
+  if (pipe && r.next() < 0.7) rows.push({ code: r.pick(["AMH", "MSA", "ACB"]), Distance: 500, Remarks: "MH2" });
   return rows;
 }
 
-const TYPES: readonly PipeType[] = ["pacp", "lacp"];
+/** A valid value of a field entry in both unit systems. */
+function validOf(entry: Record<string, unknown>, field = ""): unknown {
+  if (entry.const !== undefined) return entry.const;
+  if (Array.isArray(entry.enum)) return entry.enum[0];
+  if (entry.type === "string") return field === "Continuous" ? undefined : "x";
+  if (entry.type === "boolean") return true;
+  return typeof entry.minimum === "number" && entry.minimum > 1 ? entry.minimum : 1;
+}
 
-describe("the compiled list run", () => {
-  it.each(TYPES)("covers every %s code", (type) => {
-    expect([...compiledRunOf(PIPE[type].listRule)!.compiledCodes()]).toEqual([...PIPE[type].codeRules.keys()]);
+const TYPES: readonly ListType[] = ["pacp", "lacp", "macp"];
+/** How much of a list is damaged: none, a tenth, half, all of it. */
+const DAMAGE = [0, 0.1, 0.5, 1] as const;
+
+describe("the planned run of the observation-list rules", () => {
+  it.each(TYPES)("leaves no rule of any %s code to yup", (type) => {
+    const element = (SOURCES.listRules[type] as unknown as { innerType: { resolve(options: object): Rule } }).innerType;
+    for (const code of [...Object.keys(SOURCES.dicts[type]), "ZZZ"]) {
+      for (const isMetric of [false, true]) {
+        const joined = element.resolve({ value: { code }, context: validationContext({ isMetric }) });
+        expect(rulesLeftToYup(joined), `${code}, metric ${isMetric}`).toEqual([]);
+      }
+    }
+    expect(rulesLeftToYup(SOURCES.listRules[type])).toEqual([]);
   });
 
-  it.each(TYPES)("gives what the %s list rule gives for random lists, in both forms", async (type) => {
-    const r = random(type === "pacp" ? 11 : 23);
+  it.each(TYPES.flatMap((type) => DAMAGE.map((damage) => [type, damage] as const)))("gives what the %s list rule gives for random lists damaged %s, in both forms", async (type, damage) => {
+    const r = random({ pacp: 11, lacp: 23, macp: 37 }[type] + damage * 1000);
     let failed = 0;
-    for (let run = 0; run < 1500; run++) {
-      const list = randomList(type, r);
+    const runs = 500;
+    for (let run = 0; run < runs; run++) {
+      const list = randomList(type, damage, r);
       const options: ObservationValidationOptions = {
         inspection_type: type,
         isMetric: r.next() < 0.4,
         pipeUse: r.pick(["SS", "DP", "LG", undefined]),
         videoNumberOfFrames: r.pick([null, 0, 100, 1000]),
       };
-      const expected = byRule(PIPE[type].listRule, list, options);
-      if (expected.kind === "failed") failed += 1;
+      const expected = byRule(SOURCES.listRules[type], list, options);
+      if (expected.kind !== "passed") failed += 1;
       expect(byOperation(list, options), `run ${run}`).toStrictEqual(expected);
       expect(await byOperationAsync(list, options), `run ${run}, asynchronous`).toStrictEqual(expected);
     }
-    // Both outcomes must be well represented for the comparison to mean anything.
-    expect(failed).toBeGreaterThan(300);
-    expect(failed).toBeLessThan(1400);
+    // Damaged lists must fail for the comparison to cover failures (an empty list still passes).
+    if (damage === 1) expect(failed).toBeGreaterThan(runs * 0.8);
+    if (damage === 0.5) expect(failed).toBeGreaterThan(runs * 0.4);
   }, 60_000);
-
-  /** A valid value of a field entry in both unit systems. */
-  const validOf = (entry: Record<string, unknown>): unknown => {
-    if (entry.const !== undefined) return entry.const;
-    if (Array.isArray(entry.enum)) return entry.enum[0];
-    if (entry.type === "string") return "x";
-    if (entry.type === "boolean") return true;
-    return typeof entry.minimum === "number" && entry.minimum > 0 ? entry.minimum : 1;
-  };
 
   /** Values at and just past the limits of a field, in either unit system, and values of the wrong kind. */
   const probesOf = (entry: Record<string, unknown> | undefined): unknown[] => {
@@ -175,23 +198,25 @@ describe("the compiled list run", () => {
 
   it.each(TYPES)("gives what the %s list rule gives for each field of each code at its limits", (type) => {
     const dict = SOURCES.dicts[type];
+    const pipe = type !== "macp";
     for (const code of Object.keys(dict)) {
       const entries = dict[code] as unknown as Record<string, Record<string, unknown> | undefined>;
       const valid: Row = { code };
-      for (const field of CODE_FIELDS) if (entries[field]?.required) valid[field] = validOf(entries[field]);
-      const start = [{ code: "AMH", Distance: 0, Remarks: "MH1" }, { code: "MWL", Distance: 0, Value_Percent: 10 }];
-      const end = { code: "AMH", Distance: 9000, Remarks: "MH2" };
+      for (const field of CODE_FIELDS[type]) if (entries[field]?.required || field === "MH_Component_ID") valid[field] = validOf(entries[field]!);
+      const start = pipe ? [{ code: "AMH", Distance: 0, Remarks: "MH1" }, { code: "MWL", Distance: 0, Value_Percent: 10 }] : [{ code: "B", Distance: 0, Clock_At_From: 1, MH_Component_ID: "C" }, { code: "B", Distance: 1, Clock_At_From: 1, MH_Component_ID: "C" }];
+      const end = pipe ? { code: "AMH", Distance: 9000, Remarks: "MH2" } : { code: "B", Distance: 9000, Clock_At_From: 1, MH_Component_ID: "C" };
       // Levee and dam codes are valid only on such pipes.
       const pipeUse = ["JAS", "JOS", "JOSDS", "JSS", "JOSD"].includes(code) ? "DP" : "SS";
       // The valid row is valid (access points in mid-list may still fail the list tests).
       const alone = byOperation([...start, { ...valid, Distance: 5 }, end], { inspection_type: type, pipeUse });
       expect(alone.failures?.filter(([path]) => String(path).startsWith("[2]")) ?? [], code).toEqual([]);
       const rows: Row[] = [];
-      for (const field of CODE_FIELDS) for (const value of probesOf(entries[field])) rows.push({ ...valid, [field]: value, Distance: 10 + rows.length });
+      for (const field of CODE_FIELDS[type]) for (const value of probesOf(entries[field])) rows.push({ ...valid, [field]: value, Distance: 10 + rows.length });
       const list = [...start, ...rows, end];
       for (const isMetric of [false, true]) {
         const options = { inspection_type: type, isMetric, pipeUse };
-        expect(byOperation(list, options), `${code}, metric ${isMetric}`).toStrictEqual(byRule(PIPE[type].listRule, list, options));
+        const expected = byRule(SOURCES.listRules[type], list, options);
+        expect(byOperation(list, options), `${code}, metric ${isMetric}`).toStrictEqual(expected);
       }
     }
   }, 60_000);
@@ -221,7 +246,7 @@ describe("the compiled list run", () => {
   ])("gives what the rule gives for %s", async (_case, make) => {
     for (const isMetric of [false, true]) {
       const list = make(clean());
-      const expected = byRule(PIPE.pacp.listRule, list, { isMetric });
+      const expected = byRule(SOURCES.listRules.pacp, list, { isMetric });
       expect(byOperation(list, { inspection_type: "pacp", isMetric })).toStrictEqual(expected);
       expect(await byOperationAsync(list, { inspection_type: "pacp", isMetric })).toStrictEqual(expected);
     }

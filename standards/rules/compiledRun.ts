@@ -1,0 +1,533 @@
+/**
+ * The validation run of a rule without yup's orchestration.
+ *
+ * yup walks a rule tree anew on every run: it resolves each rule, copies the run's options for
+ * every nested value, wraps every test in closures and callbacks. For an observation list that is
+ * some hundred microseconds a row, far too slow for a screen that validates on every save. This
+ * module reads the rule tree once into a plan (the fields in the order yup visits them, the tests
+ * in the order yup runs them) and then, on every run, casts and validates by that plan. It calls
+ * the rules' very own transforms and test functions and makes every failure the way yup makes it
+ * (same constructor, same message formatting, same `params`), so messages, paths, order, cast
+ * values and the `ValidationError` shape are those of yup's run by construction; yup stays the
+ * reference that the differential tests compare against.
+ *
+ * What the plan does not mirror is left to yup for that rule alone: a rule with conditionals still
+ * to resolve is cast and validated by yup inside the planned run. A test that answers with a
+ * promise, or anything else unforeseen, makes the whole run give way to yup (`RunGaveWay`).
+ */
+import * as yup from "yup";
+import type { ValidationContext } from "../types.ts";
+import { CastFailure, runValidation, ValidationError, type Rule } from "./engine.ts";
+
+/** What yup keeps of one test. */
+interface TestConfig {
+  name?: string;
+  message?: unknown;
+  params?: Record<string, unknown>;
+  skipAbsent?: boolean;
+  test: (this: TestCall, value: unknown, call: TestCall) => unknown;
+}
+
+interface TestFunction {
+  OPTIONS: TestConfig;
+}
+
+type Transform = (this: unknown, value: unknown, raw: unknown, schema: unknown, options: unknown) => unknown;
+type NestedTest = (args: unknown, panic: (error: unknown) => void, next: (errors: unknown) => void) => void;
+
+/** The parts of a yup schema that its own run reads; not in yup's public types. */
+interface SchemaParts {
+  type: string;
+  spec: { strip?: boolean; label?: unknown; optional?: boolean; noUnknown?: boolean; recursive?: boolean };
+  conditions?: readonly unknown[];
+  transforms: readonly Transform[];
+  internalTests: Readonly<Record<string, TestFunction | undefined>>;
+  tests: readonly TestFunction[];
+  fields?: Readonly<Record<string, unknown>>;
+  _nodes?: readonly string[];
+  _sortErrors?: (a: ValidationError, b: ValidationError) => number;
+  innerType?: unknown;
+  getDefault(options: unknown): unknown;
+  resolve(options: unknown): SchemaParts;
+  cast(value: unknown, options: unknown): unknown;
+  asNestedTest(config: unknown): NestedTest;
+}
+
+/** The run met something the plan does not mirror; yup runs the whole input instead. */
+export class RunGaveWay extends Error {
+  override name = "RunGaveWay";
+}
+
+const isObjectRecord = (value: unknown): value is Record<string, unknown> => Object.prototype.toString.call(value) === "[object Object]";
+/** yup's own test for a reference to a sibling or context value. */
+const isReference = (item: unknown): item is yup.Reference => (item as { __isYupRef?: unknown } | null | undefined)?.__isYupRef === true;
+
+/** The options of one run as every test sees them (`this.options`), shared by all its tests. */
+interface RunOptions {
+  context: ValidationContext;
+  strict: true;
+  abortEarly: false;
+  disableStackTrace: true;
+  sync: boolean;
+}
+
+/**
+ * What a test function gets as `this` and as its second argument: the members of yup's own test
+ * context, with `createError` making failures exactly as yup does.
+ */
+class TestCall {
+  type: string | undefined = undefined;
+  from: undefined = undefined;
+  config: TestConfig | undefined = undefined;
+  value: unknown = undefined;
+  path = "";
+  parent: unknown = undefined;
+  schema: SchemaParts | undefined = undefined;
+
+  constructor(readonly options: RunOptions) {}
+
+  get originalValue(): unknown {
+    return this.value;
+  }
+
+  resolve(item: unknown): unknown {
+    return isReference(item) ? item.getValue(this.value, this.parent as object | undefined, this.options.context) : item;
+  }
+
+  createError(overrides: { path?: string; message?: unknown; type?: string; params?: Record<string, unknown>; disableStackTrace?: boolean } = {}): ValidationError {
+    const config = this.config!;
+    const params: Record<string, unknown> = Object.assign(
+      {
+        value: this.value,
+        originalValue: this.value,
+        label: this.schema!.spec.label,
+        path: overrides.path || this.path,
+        spec: this.schema!.spec,
+        disableStackTrace: overrides.disableStackTrace || this.options.disableStackTrace,
+      },
+      config.params,
+      overrides.params,
+    );
+    for (const key of Object.keys(params)) params[key] = this.resolve(params[key]);
+    const message = ValidationError.formatError((overrides.message || config.message) as string, params as Parameters<typeof ValidationError.formatError>[1]);
+    const error = new ValidationError(message, this.value, params.path as string, overrides.type || config.name, params.disableStackTrace as boolean);
+    error.params = params;
+    return error;
+  }
+}
+
+/**
+ * Which values a test can fail on, so that it is called only for those: yup skips the tests marked
+ * "skip absent" for absent and null values, and its own null and undefined checks pass every
+ * other value.
+ */
+const enum Reach {
+  Every,
+  Present,
+  NullOnly,
+  UndefinedOnly,
+}
+
+interface PlannedTest {
+  config: TestConfig;
+  reach: Reach;
+}
+
+function plannedTest(test: TestFunction, internalSlot?: string): PlannedTest {
+  const config = test.OPTIONS;
+  const reach = config.skipAbsent ? Reach.Present : internalSlot === "nullable" ? Reach.NullOnly : internalSlot === "optionality" ? Reach.UndefinedOnly : Reach.Every;
+  return { config, reach };
+}
+
+const outOfReach = (reach: Reach, value: unknown): boolean =>
+  reach === Reach.Every ? false : reach === Reach.Present ? value === undefined || value === null : reach === Reach.NullOnly ? value !== null : value !== undefined;
+
+/**
+ * Runs tests in order as yup's test wrapper does, adding each failure to `out`. One test context
+ * serves the whole run: every test has finished with it before the next one starts.
+ */
+function runTests(tests: readonly PlannedTest[], value: unknown, path: string, parent: unknown, schema: SchemaParts, call: TestCall, out: ValidationError[]): void {
+  for (const { config, reach } of tests) {
+    if (outOfReach(reach, value)) continue;
+    call.value = value;
+    call.path = path;
+    call.parent = parent;
+    call.schema = schema;
+    call.type = config.name;
+    call.config = config;
+    let result: unknown;
+    try {
+      result = config.test.call(call, value, call);
+    } catch (error) {
+      if (ValidationError.isError(error)) {
+        out.push(error as ValidationError);
+        continue;
+      }
+      throw new RunGaveWay(`test "${String(config.name)}" raised ${String(error)}`);
+    }
+    if (typeof (result as { then?: unknown } | null | undefined)?.then === "function") throw new RunGaveWay(`test "${String(config.name)}" answered later`);
+    if (ValidationError.isError(result)) out.push(result as ValidationError);
+    else if (!result) out.push(call.createError());
+  }
+}
+
+/** The plan of one node of the rule tree. */
+type Node = Planned | Lazy | ByRule;
+
+/** A rule without conditionals: read once, run by the plan. */
+interface Planned {
+  kind: "planned";
+  schema: SchemaParts;
+  initialTests: readonly PlannedTest[];
+  tests: readonly PlannedTest[];
+  /** An absent value passes every test of the rule, so an absent field need not be visited. */
+  passesAbsent: boolean;
+  transforms: readonly Transform[];
+  record?: RecordPlan;
+  element?: Node;
+}
+
+interface FieldPlan {
+  name: string;
+  /** None for a key that holds no rule. */
+  node: Node | undefined;
+  /** Known ahead for a planned rule; a lazy or conditional rule tells per value. */
+  stripped: boolean | undefined;
+}
+
+interface RecordPlan {
+  /** The declared fields in the order yup casts and validates them. */
+  fields: readonly FieldPlan[];
+  /** Field name → its place in `fields`. */
+  declared: ReadonlyMap<string, number>;
+  dropsUndeclared: boolean;
+  /**
+   * The fields that the cast must visit even when the record lacks them: those whose rule may
+   * give an absent value a default. Every other absent field casts to nothing.
+   */
+  visitedWhenAbsent: readonly number[];
+  /** No declared name is found on `Object.prototype`, so a plain record's own names tell which it holds. */
+  ownNamesTell: boolean;
+  sortErrors: (a: ValidationError, b: ValidationError) => number;
+}
+
+/** A rule chosen from the value each time; the rules it chooses are planned once each. */
+interface Lazy {
+  kind: "lazy";
+  rule: SchemaParts;
+}
+
+/** A rule whose conditionals must be resolved per value: yup casts and validates it. */
+interface ByRule {
+  kind: "by rule";
+  rule: SchemaParts;
+}
+
+const plans = new WeakMap<object, Node>();
+
+/** A field that the record lacks leaves no trace in the cast: its rule is plain and has no default. */
+function castsAbsentToNothing({ node, stripped }: FieldPlan): boolean {
+  if (!node || stripped) return true;
+  if (node.kind !== "planned" || node.record || node.element) return false;
+  const fallback = (node.schema.spec as { default?: unknown }).default;
+  return fallback === undefined;
+}
+
+/**
+ * The own names of a plain record, which answer `in` for the declared names exactly; none for
+ * any other object, whose prototype chain may hold them.
+ */
+function ownNamesOf(record: object, plan: RecordPlan): string[] | undefined {
+  if (!plan.ownNamesTell) return undefined;
+  const prototype: unknown = Object.getPrototypeOf(record);
+  return prototype === Object.prototype || prototype === null ? Object.getOwnPropertyNames(record) : undefined;
+}
+
+/**
+ * The places in `plan.fields` of the fields a cast or a validation must read from the record, in
+ * order, each with whether the record holds it; none when only a lookup of every name can tell.
+ */
+function fieldsHeld(plan: RecordPlan, record: object): { held: number[]; undeclared: boolean } | undefined {
+  const names = ownNamesOf(record, plan);
+  if (!names) return undefined;
+  const held: number[] = [];
+  let undeclared = false;
+  let ordered = true;
+  for (const name of names) {
+    const index = plan.declared.get(name);
+    if (index === undefined) undeclared = true;
+    else {
+      if (held.length && held[held.length - 1]! > index) ordered = false;
+      held.push(index);
+    }
+  }
+  if (!ordered) held.sort((a, b) => a - b);
+  return { held, undeclared };
+}
+
+function nodeOf(rule: unknown): Node {
+  const parts = rule as SchemaParts;
+  let node = plans.get(parts);
+  if (!node) {
+    node = makeNode(parts);
+    plans.set(parts, node);
+  }
+  return node;
+}
+
+function makeNode(rule: SchemaParts): Node {
+  if (rule.type === "lazy") return rule.spec.optional ? { kind: "by rule", rule } : { kind: "lazy", rule };
+  if (rule.conditions?.length) return { kind: "by rule", rule };
+  const planned: Planned = {
+    kind: "planned",
+    schema: rule,
+    initialTests: Object.entries(rule.internalTests).flatMap(([slot, test]) => (test ? [plannedTest(test, slot)] : [])),
+    tests: rule.tests.map((test) => plannedTest(test)),
+    passesAbsent: false,
+    transforms: rule.transforms,
+  };
+  if (rule.fields && rule._nodes && rule._sortErrors) {
+    const fields = rule.fields;
+    planned.record = {
+      fields: rule._nodes.map((name) => {
+        const field = fields[name];
+        const node = field !== undefined && !isReference(field) && yup.isSchema(field) ? nodeOf(field) : undefined;
+        return { name, node, stripped: node?.kind === "planned" ? node.schema.spec.strip === true : undefined };
+      }),
+      declared: new Map(rule._nodes.map((name, index) => [name, index])),
+      dropsUndeclared: rule.spec.noUnknown === true,
+      visitedWhenAbsent: [],
+      ownNamesTell: rule._nodes.every((name) => !(name in Object.prototype)),
+      sortErrors: rule._sortErrors,
+    };
+    planned.record.visitedWhenAbsent = planned.record.fields.flatMap((field, index) => (castsAbsentToNothing(field) ? [] : [index]));
+    if (rule._nodes.some((name) => isReference(fields[name]))) return { kind: "by rule", rule };
+  }
+  if (rule.type === "array" && rule.innerType) planned.element = nodeOf(rule.innerType);
+  planned.passesAbsent =
+    planned.tests.length === 0 && planned.initialTests.every(({ reach }) => reach !== Reach.Every && (reach !== Reach.UndefinedOnly || rule.spec.optional === true));
+  return planned;
+}
+
+/** The options a cast hands to transforms, lazy rules and defaults, as yup builds them. */
+interface CastOptions {
+  context: ValidationContext;
+  assert: false;
+  path?: string;
+  parent?: unknown;
+  [key: string]: unknown;
+}
+
+/** The rule a lazy node chooses for a value. */
+function chosen(node: Lazy, value: unknown, options: object): Node {
+  return nodeOf(node.rule.resolve({ ...options, value }));
+}
+
+function castNode(node: Node, raw: unknown, options: CastOptions): unknown {
+  if (node.kind === "by rule") return node.rule.cast(raw, options);
+  if (node.kind === "lazy") return castNode(chosen(node, raw, options), raw, options);
+  const { schema } = node;
+  let value = raw;
+  if (raw !== undefined) for (const transform of node.transforms) value = transform.call(schema, value, raw, schema, options);
+  if (value === undefined) value = schema.getDefault(options);
+  if (node.record) return value === undefined ? value : castRecord(node.record, value, options);
+  if (node.element) return castList(node.element, value, options);
+  return value;
+}
+
+/** Whether the rule that a lazy or conditional field resolves to for this value strips it. */
+function stripsResolved(node: Lazy | ByRule, input: unknown, options: CastOptions, parent: object): boolean {
+  return node.rule.resolve({ value: input, context: options.context, parent }).spec.strip === true;
+}
+
+function castRecord(plan: RecordPlan, value: unknown, options: CastOptions): unknown {
+  if (!isObjectRecord(value) && typeof value !== "function") return value;
+  const record = value as Record<string, unknown>;
+  const cast: Record<string, unknown> = {};
+  const inner: CastOptions = { context: options.context, assert: false, parent: cast, __validating: options.__validating ?? false };
+  let changed = false;
+  const castField = (field: FieldPlan, exists: boolean) => {
+    const { name, node } = field;
+    const input = exists ? record[name] : undefined;
+    if (!node) return;
+    inner.path = (options.path ? `${options.path}.` : "") + name;
+    if (node.kind === "planned" ? field.stripped : stripsResolved(node, input, inner, cast)) {
+      changed ||= exists;
+      return;
+    }
+    const fieldValue = castNode(node, input, inner);
+    if (fieldValue !== undefined) cast[name] = fieldValue;
+    if (exists !== (fieldValue !== undefined) || fieldValue !== input) changed = true;
+  };
+  const known = fieldsHeld(plan, record);
+  if (known) {
+    // Only the fields the record holds, and those that may take a default, can leave a trace.
+    const absent = plan.visitedWhenAbsent;
+    let a = 0;
+    for (const index of known.held) {
+      for (; a < absent.length && absent[a]! < index; a++) castField(plan.fields[absent[a]!]!, false);
+      if (absent[a] === index) a++;
+      castField(plan.fields[index]!, true);
+    }
+    for (; a < absent.length; a++) castField(plan.fields[absent[a]!]!, false);
+  } else for (const field of plan.fields) castField(field, field.name in record);
+  if (!known || known.undeclared) {
+    for (const name of Object.keys(record)) {
+      if (plan.declared.has(name)) continue;
+      if (!plan.dropsUndeclared) cast[name] = record[name];
+      else changed = true;
+    }
+  }
+  return changed ? cast : value;
+}
+
+function castList(element: Node, value: unknown, options: CastOptions): unknown {
+  if (!Array.isArray(value)) return value;
+  let changed = false;
+  const cast = value.map((item: unknown, index: number) => {
+    const castItem = castNode(element, item, { context: options.context, assert: false, path: `${options.path || ""}[${index}]`, parent: value, originalValue: item, value: item, index });
+    if (castItem !== item) changed = true;
+    return castItem;
+  });
+  return changed ? cast : value;
+}
+
+const childPath = (parentPath: string, key: string | number): string =>
+  typeof key === "number" || key.includes(".") ? `${parentPath}[${typeof key === "number" ? key : `"${key}"`}]` : (parentPath ? `${parentPath}.` : "") + key;
+
+/**
+ * Validates a value by its node strictly, adding every failure to `out` in yup's order. `parent`
+ * holds the value under `key`, at `parentPath`; the top-level value has no parent.
+ */
+function validateNode(node: Node, value: unknown, path: string, parent: unknown, parentPath: string, key: string | number, call: TestCall, out: ValidationError[]): void {
+  if (node.kind === "lazy") {
+    validateNode(chosen(node, value, { context: call.options.context, parent }), value, path, parent, parentPath, key, call, out);
+    return;
+  }
+  if (node.kind === "by rule") {
+    if (parent === undefined) throw new RunGaveWay("the rule itself is left to yup");
+    byRule(node.rule, parent, parentPath, key, call.options, out);
+    return;
+  }
+  // The rule's own failures follow those of its fields and elements.
+  const mark = out.length;
+  runTests(node.initialTests, value, path, parent, node.schema, call, out);
+  if (out.length === mark) runTests(node.tests, value, path, parent, node.schema, call, out);
+  const recursive = node.schema.spec.recursive !== false;
+  let nested: ValidationError[] | undefined;
+  if (recursive && node.record && isObjectRecord(value)) {
+    nested = [];
+    const fields = node.record.fields;
+    const known = fieldsHeld(node.record, value);
+    // The value of each field, read only where the record holds it.
+    let next = 0;
+    for (let index = 0; index < fields.length; index++) {
+      const { name, node: field } = fields[index]!;
+      let held: boolean;
+      if (known) {
+        held = known.held[next] === index;
+        if (held) next++;
+      } else held = true;
+      if (!field || (!held && field.kind === "planned" && field.passesAbsent)) continue;
+      validateNode(field, held ? value[name] : undefined, childPath(path, name), value, path, name, call, nested);
+    }
+    if (nested.length > 1) nested.sort(node.record.sortErrors);
+  } else if (recursive && node.element && Array.isArray(value)) {
+    nested = [];
+    for (let index = 0; index < value.length; index++) validateNode(node.element, value[index], childPath(path, index), value, path, index, call, nested);
+  }
+  if (!nested?.length) return;
+  const own = out.splice(mark);
+  for (const failure of nested) out.push(failure);
+  for (const failure of own) out.push(failure);
+}
+
+/** yup's own nested run of one value, for a rule the plan does not mirror. */
+function byRule(rule: SchemaParts, parent: unknown, parentPath: string, key: string | number, options: RunOptions, out: ValidationError[]): void {
+  const nested = rule.asNestedTest({
+    options: { ...options, path: parentPath || undefined },
+    [typeof key === "number" ? "index" : "key"]: key,
+    parent,
+    parentPath: parentPath || undefined,
+    originalParent: parent,
+  });
+  let settled = false;
+  nested(
+    undefined,
+    (error) => {
+      throw ValidationError.isError(error) ? error : new RunGaveWay(String(error));
+    },
+    (errors) => {
+      settled = true;
+      for (const failure of errors as ValidationError[]) out.push(failure);
+    },
+  );
+  if (!settled) throw new RunGaveWay("a rule answered later");
+}
+
+/** The cast that the validation run makes first: what the rule's cast raises arrives as a `CastFailure`. */
+function castByPlan(rule: Rule, value: unknown, context: ValidationContext): unknown {
+  try {
+    return castNode(nodeOf(rule), value, { context, assert: false });
+  } catch (error) {
+    if (error instanceof CastFailure) throw error;
+    throw new CastFailure(error instanceof Error ? error.message : String(error));
+  }
+}
+
+/** Every failure of the cast value in yup's order; raises `RunGaveWay` where yup must run instead. */
+export function failuresByPlan(rule: Rule, cast: unknown, context: ValidationContext, sync: boolean): ValidationError[] {
+  const options: RunOptions = { context, strict: true, abortEarly: false, disableStackTrace: true, sync };
+  const out: ValidationError[] = [];
+  validateNode(nodeOf(rule), cast, "", undefined, "", "", new TestCall(options), out);
+  return out;
+}
+
+const settle = (cast: unknown, failures: readonly ValidationError[]): unknown => {
+  if (failures.length) throw new ValidationError([...failures], cast, undefined, undefined, true);
+  return cast;
+};
+
+/**
+ * The validation run of `runValidation`, with the same contract and the same answers, by the plan
+ * of the rule. Where the plan gives way, yup runs the input from the start.
+ */
+export function runPlanned(rule: Rule, value: unknown, context: ValidationContext, mode: "sync"): unknown;
+export function runPlanned(rule: Rule, value: unknown, context: ValidationContext, mode: "async"): Promise<unknown>;
+export function runPlanned(rule: Rule, value: unknown, context: ValidationContext, mode: "sync" | "async"): unknown {
+  if (mode === "sync") {
+    const cast = castByPlan(rule, value, context);
+    let failures: ValidationError[];
+    try {
+      failures = failuresByPlan(rule, cast, context, true);
+    } catch (error) {
+      if (error instanceof RunGaveWay) return runValidation(rule, value, context, "sync");
+      throw error;
+    }
+    return settle(cast, failures);
+  }
+  return new Promise((resolve, reject) => {
+    try {
+      const cast = castByPlan(rule, value, context);
+      resolve(settle(cast, failuresByPlan(rule, cast, context, false)));
+    } catch (error) {
+      if (error instanceof RunGaveWay) resolve(runValidation(rule, value, context, "async"));
+      else reject(error);
+    }
+  });
+}
+
+/** The paths of the rules inside a rule that the plan leaves to yup ("" for the rule itself). */
+export function rulesLeftToYup(rule: Rule): string[] {
+  const left: string[] = [];
+  const seen = new Set<Node>();
+  const walk = (node: Node, where: string) => {
+    if (seen.has(node)) return;
+    seen.add(node);
+    if (node.kind === "by rule") left.push(where);
+    else if (node.kind === "planned" && node.record) for (const { name, node: field } of node.record.fields) if (field) walk(field, where ? `${where}.${name}` : name);
+    else if (node.kind === "planned" && node.element) walk(node.element, `${where}[]`);
+  };
+  walk(nodeOf(rule), "");
+  return left;
+}
