@@ -158,3 +158,11 @@ export function validateObservationList(observations: unknown, options: Observat
   if (options.async === false) return conditions.validateObservationList(CONDITION_SOURCES, observations, { ...options, async: false }) as unknown[];
   return conditions.validateObservationList(CONDITION_SOURCES, observations, options) as Promise<unknown[]>;
 }
+
+/**
+ * The synchronous observation-list validation run by yup alone, without the plan that
+ * `validateObservationList` runs by: the reference for benchmarks. Same answers, far slower.
+ */
+export function validateObservationListByYup(observations: unknown, options: ObservationValidationOptions = {}): unknown[] {
+  return conditions.validateObservationListByYup(CONDITION_SOURCES, observations, { ...options, async: false }) as unknown[];
+}

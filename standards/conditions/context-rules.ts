@@ -4,7 +4,7 @@
  * a run, so resolving it once per context at load spares a schema copy per field and row.
  */
 import * as yup from "yup";
-import type { LazyRule, RecordRule } from "../rules/index.ts";
+import { lazyByContext, type LazyRule, type RecordRule } from "../rules/index.ts";
 import type { ValidationContext } from "../types.ts";
 
 /** What yup keeps of a schema's conditionals: the keys each one reads. */
@@ -41,8 +41,8 @@ export function unitVariants(rule: RecordRule, base: ValidationContext): UnitVar
 
 /** A rule chosen per element from its value and the run's units. */
 export function lazyByUnits(choose: (value: unknown) => UnitVariants<RecordRule>): LazyRule {
-  return yup.lazy((value: unknown, options: { context?: Partial<ValidationContext> }) => {
+  return lazyByContext((value, _parent, context) => {
     const variants = choose(value);
-    return options.context?.isMetric === true ? variants.metric : variants.imperial;
-  }) as LazyRule;
+    return context?.isMetric === true ? variants.metric : variants.imperial;
+  });
 }

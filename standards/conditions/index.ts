@@ -10,7 +10,7 @@ export { buildConditionRules, type CodeRuleMap, type ConditionVersion } from "./
 export { buildObservationListRule, buildObservationRules } from "./observation-rules.ts";
 export { assemblePipeConditions, type PipeConditionProducts } from "./assembly.ts";
 export { buildMacpConditionRules, type ComponentLabels, type MacpConditionProducts } from "./macp-rules.ts";
-export { getConditionCodeDict, validateObservationList, ObservationListUnavailable, type ConditionSources } from "./operations.ts";
+export { getConditionCodeDict, validateObservationList, validateObservationListByYup, ObservationListUnavailable, type ConditionSources } from "./operations.ts";
 export { getObservationFieldUnits } from "./units.ts";
 export { CODE_TOOLTIPS } from "./tooltips.ts";
 export { CLEAN } from "./training.ts";

@@ -1,5 +1,5 @@
 /** The two condition operations of the facade: the condition dictionaries and the observation-list validation. */
-import { CastFailure, runPlanned, validationContext, type ListRule } from "../rules/index.ts";
+import { CastFailure, runPlanned, runValidation, validationContext, type ListRule } from "../rules/index.ts";
 import type { ConditionCodeDef, ConditionCodeDict, ConditionDictOptions, ObservationValidationOptions } from "../types.ts";
 import { CLEAN } from "./training.ts";
 
@@ -37,6 +37,20 @@ export class ObservationListUnavailable extends Error {
 export function validateObservationList(sources: ConditionSources, observations: unknown, options: ObservationValidationOptions & { async: false }): unknown;
 export function validateObservationList(sources: ConditionSources, observations: unknown, options?: ObservationValidationOptions): Promise<unknown>;
 export function validateObservationList(sources: ConditionSources, observations: unknown, options: ObservationValidationOptions = {}): unknown {
+  return validateBy(runPlanned, sources, observations, options);
+}
+
+/**
+ * The same validation run by yup alone, without the plan: the reference that the planned run
+ * must match, and against which its speed is measured.
+ */
+export function validateObservationListByYup(sources: ConditionSources, observations: unknown, options: ObservationValidationOptions = {}): unknown {
+  return validateBy(runValidation, sources, observations, options);
+}
+
+type Runner = typeof runPlanned;
+
+function validateBy(run: Runner, sources: ConditionSources, observations: unknown, options: ObservationValidationOptions): unknown {
   const mode = options.async === false ? "sync" : "async";
   const type = options.inspection_type;
   const fail = (failure: Error) => {
@@ -52,5 +66,5 @@ export function validateObservationList(sources: ConditionSources, observations:
     videoNumberOfFrames: options.videoNumberOfFrames ?? null,
   });
   const rule = sources.listRules[type];
-  return mode === "sync" ? runPlanned(rule, observations, context, "sync") : runPlanned(rule, observations, context, "async");
+  return mode === "sync" ? run(rule, observations, context, "sync") : run(rule, observations, context, "async");
 }

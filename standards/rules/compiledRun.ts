@@ -17,7 +17,7 @@
  */
 import * as yup from "yup";
 import type { ValidationContext } from "../types.ts";
-import { CastFailure, runValidation, ValidationError, type Rule } from "./engine.ts";
+import { CastFailure, chooserOf, runValidation, ValidationError, type Rule, type RuleChooser } from "./engine.ts";
 
 /** What yup keeps of one test. */
 interface TestConfig {
@@ -108,12 +108,42 @@ class TestCall {
       config.params,
       overrides.params,
     );
-    for (const key of Object.keys(params)) params[key] = this.resolve(params[key]);
-    const message = ValidationError.formatError((overrides.message || config.message) as string, params as Parameters<typeof ValidationError.formatError>[1]);
-    const error = new ValidationError(message, this.value, params.path as string, overrides.type || config.name, params.disableStackTrace as boolean);
+    // Only references among the parameters change by resolving; most failures hold none.
+    if (overrides.params || isReference(this.value) || holdsReferences(config)) for (const key of Object.keys(params)) params[key] = this.resolve(params[key]);
+    const message = formatMessage(overrides.message || config.message, params);
+    const error = new ValidationError(message as string, this.value, params.path as string, overrides.type || config.name, params.disableStackTrace as boolean);
     error.params = params;
     return error;
   }
+}
+
+const referencesHeld = new WeakMap<TestConfig, boolean>();
+
+function holdsReferences(config: TestConfig): boolean {
+  let holds = referencesHeld.get(config);
+  if (holds === undefined) referencesHeld.set(config, (holds = Object.values(config.params ?? {}).some(isReference)));
+  return holds;
+}
+
+/** yup's placeholder syntax in message templates. */
+const PLACEHOLDER = /\$\{\s*(\w+)\s*\}/;
+
+/** A template split once into its text (even places) and placeholder names (odd places). */
+const templates = new Map<string, readonly string[]>();
+
+/** The message yup's `formatError` makes of a template or message function, made without copying the parameters for a template. */
+function formatMessage(message: unknown, params: Record<string, unknown>): unknown {
+  const shownPath = params.label || params.path || "this";
+  if (typeof message === "function") return (message as (params: object) => unknown)({ ...params, path: shownPath, originalPath: params.path });
+  if (typeof message !== "string") return message;
+  let parts = templates.get(message);
+  if (!parts) templates.set(message, (parts = message.split(PLACEHOLDER)));
+  let text = parts[0]!;
+  for (let i = 1; i < parts.length; i += 2) {
+    const key = parts[i]!;
+    text += yup.printValue(key === "path" ? shownPath : key === "originalPath" ? params.path : params[key]) + parts[i + 1]!;
+  }
+  return text;
 }
 
 /**
@@ -215,6 +245,7 @@ interface RecordPlan {
 interface Lazy {
   kind: "lazy";
   rule: SchemaParts;
+  choose: RuleChooser | undefined;
 }
 
 /** A rule whose conditionals must be resolved per value: yup casts and validates it. */
@@ -276,7 +307,7 @@ function nodeOf(rule: unknown): Node {
 }
 
 function makeNode(rule: SchemaParts): Node {
-  if (rule.type === "lazy") return rule.spec.optional ? { kind: "by rule", rule } : { kind: "lazy", rule };
+  if (rule.type === "lazy") return rule.spec.optional ? { kind: "by rule", rule } : { kind: "lazy", rule, choose: chooserOf(rule) };
   if (rule.conditions?.length) return { kind: "by rule", rule };
   const planned: Planned = {
     kind: "planned",
@@ -318,9 +349,15 @@ interface CastOptions {
   [key: string]: unknown;
 }
 
-/** The rule a lazy node chooses for a value. */
-function chosen(node: Lazy, value: unknown, options: object): Node {
-  return nodeOf(node.rule.resolve({ ...options, value }));
+/**
+ * The rule a lazy node chooses for a value: by the chooser of a lazy rule built here, or by yup's
+ * own resolution. A chosen rule with conditionals of its own is left to yup, which resolves them.
+ */
+function chosen(node: Lazy, value: unknown, options: { context?: ValidationContext; parent?: unknown }): Node {
+  if (!node.choose) return nodeOf(node.rule.resolve({ ...options, value }));
+  const rule = node.choose(value, options.parent, options.context);
+  if (!yup.isSchema(rule)) throw new RunGaveWay("a lazy rule chose no rule");
+  return nodeOf(rule);
 }
 
 function castNode(node: Node, raw: unknown, options: CastOptions): unknown {
@@ -500,20 +537,29 @@ export function runPlanned(rule: Rule, value: unknown, context: ValidationContex
     let failures: ValidationError[];
     try {
       failures = failuresByPlan(rule, cast, context, true);
-    } catch (error) {
-      if (error instanceof RunGaveWay) return runValidation(rule, value, context, "sync");
-      throw error;
+    } catch {
+      // Anything unforeseen: yup meets it again and answers it its own way.
+      return runValidation(rule, value, context, "sync");
     }
     return settle(cast, failures);
   }
   return new Promise((resolve, reject) => {
+    let cast: unknown;
     try {
-      const cast = castByPlan(rule, value, context);
-      resolve(settle(cast, failuresByPlan(rule, cast, context, false)));
+      cast = castByPlan(rule, value, context);
     } catch (error) {
-      if (error instanceof RunGaveWay) resolve(runValidation(rule, value, context, "async"));
-      else reject(error);
+      reject(error);
+      return;
     }
+    let failures: ValidationError[];
+    try {
+      failures = failuresByPlan(rule, cast, context, false);
+    } catch {
+      resolve(runValidation(rule, value, context, "async"));
+      return;
+    }
+    if (failures.length) reject(new ValidationError([...failures], cast, undefined, undefined, true));
+    else resolve(cast);
   });
 }
 

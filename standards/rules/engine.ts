@@ -292,9 +292,26 @@ export function branch<R extends yup.AnySchema>(rule: R, key: string, value: unk
   }) as R;
 }
 
+/** How a lazy rule chooses its rule; what yup's own resolution then adds is only the rule's own conditionals. */
+export type RuleChooser = (value: unknown, parent: unknown, context: ValidationContext | undefined) => Rule;
+
+/** The chooser of each lazy rule built here, so that a run can choose without asking yup (compiledRun.ts). */
+const choosers = new WeakMap<object, RuleChooser>();
+
+export function chooserOf(rule: unknown): RuleChooser | undefined {
+  return rule !== null && typeof rule === "object" ? choosers.get(rule) : undefined;
+}
+
+/** A rule chosen each time from the value, the record that holds it, and the validation context. */
+export function lazyByContext(choose: RuleChooser): LazyRule {
+  const rule = yup.lazy((value: unknown, options: { parent?: unknown; context?: ValidationContext }) => choose(value, options.parent, options.context)) as LazyRule;
+  choosers.set(rule, choose);
+  return rule;
+}
+
 /** A rule chosen each time from the value (and the record that holds it). */
 export function lazyRule(fn: (value: unknown, parent: unknown) => Rule): LazyRule {
-  return yup.lazy((value: unknown, options: { parent?: unknown }) => fn(value, options.parent)) as LazyRule;
+  return lazyByContext((value, parent) => fn(value, parent));
 }
 
 /**
