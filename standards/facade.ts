@@ -1,13 +1,16 @@
 /**
  * The eleven operations through which the rest of the system reaches the standards library.
- * Every rule and dictionary is built once, here, while the module loads; nothing is rebuilt later.
+ * Each inspection type's rules and dictionaries are built on the first call that needs them and
+ * kept from then on, so a screen that works on pipes pays nothing for maintenance holes, and every
+ * call hands out the very same dictionary objects. Rules never change once built, so when a rule
+ * is built does not change what any validation answers.
  */
 import { assetFieldList, buildAssetRules } from "./assets/index.ts";
 import * as conditions from "./conditions/index.ts";
 import { buildHeaderRules } from "./headers/headerRules.ts";
 import { buildMacpHeaderWithConnections } from "./headers/macpHeaderRules.ts";
 import { macpCodeLabels } from "./headers/macpLabels.ts";
-import { CastFailure, runValidation, validationContext, ValidationError, type RecordRule } from "./rules/index.ts";
+import { CastFailure, lazyRecord, once, runValidation, validationContext, ValidationError, type RecordRule } from "./rules/index.ts";
 import type {
   ConditionCodeDict,
   ConditionDictOptions,
@@ -24,40 +27,42 @@ export { computeRatings } from "./ratings/index.ts";
 /** Imperial and metric units of headers and observations, converted in place. */
 export { convertHeaderUnits, convertObservationUnits } from "./units/index.ts";
 
-// Load-time assembly, in dependency order: each step reads only data tables and earlier products.
-const PACP_HEADER = buildHeaderRules(true);
-const LACP_HEADER = buildHeaderRules(false);
-const PIPE_CONDITIONS = conditions.assemblePipeConditions();
-const MACP_LEVEL_1 = buildMacpHeaderWithConnections(false);
-const MACP_LEVEL_2 = buildMacpHeaderWithConnections(true);
-const MACP_CONDITIONS = conditions.buildMacpConditionRules(macpCodeLabels("Component") ?? {});
+// Each product is built once, on first use; a product reads only data tables and other products.
+const PACP_HEADER = once(() => buildHeaderRules(true));
+const LACP_HEADER = once(() => buildHeaderRules(false));
+const PACP_CONDITIONS = once(() => conditions.assemblePipeConditionsOf("pacp"));
+const LACP_CONDITIONS = once(() => conditions.assemblePipeConditionsOf("lacp"));
+const MACP_LEVEL_1 = once(() => buildMacpHeaderWithConnections(false));
+const MACP_LEVEL_2 = once(() => buildMacpHeaderWithConnections(true));
+const MACP_CONDITIONS = once(() => conditions.buildMacpConditionRules(macpCodeLabels("Component") ?? {}));
 
-const assetRules = (type: "mainline" | "lateral" | "maintenance-hole") => {
-  const list = assetFieldList(type);
-  return buildAssetRules(list.fields, list.friendlyNames);
-};
+const assetRules = (type: "mainline" | "lateral" | "maintenance-hole") =>
+  once(() => {
+    const list = assetFieldList(type);
+    return buildAssetRules(list.fields, list.friendlyNames);
+  });
 const MAINLINE_ASSET = assetRules("mainline");
 const LATERAL_ASSET = assetRules("lateral");
 const MAINTENANCE_HOLE_ASSET = assetRules("maintenance-hole");
 
 const CONDITION_SOURCES: conditions.ConditionSources = Object.freeze({
-  dicts: Object.freeze({ pacp: PIPE_CONDITIONS.pacp.dict, lacp: PIPE_CONDITIONS.lacp.dict, macp: MACP_CONDITIONS.dict }),
-  listRules: Object.freeze({ pacp: PIPE_CONDITIONS.pacp.listRule, lacp: PIPE_CONDITIONS.lacp.listRule, macp: MACP_CONDITIONS.listRule }),
+  dicts: lazyRecord({ pacp: () => PACP_CONDITIONS().dict, lacp: () => LACP_CONDITIONS().dict, macp: () => MACP_CONDITIONS().dict }),
+  listRules: lazyRecord({ pacp: () => PACP_CONDITIONS().listRule, lacp: () => LACP_CONDITIONS().listRule, macp: () => MACP_CONDITIONS().listRule }),
 });
 
 interface HeaderProducts {
   /** Level 1 and level 2 differ only for maintenance holes. */
   rule: (level: 1 | 2) => RecordRule;
-  dictionary: HeaderFieldDict;
+  dictionary: () => HeaderFieldDict;
 }
 
 const HEADERS: Readonly<Record<string, HeaderProducts>> = Object.freeze({
-  pacp: { rule: () => PACP_HEADER.rule, dictionary: PACP_HEADER.dictionary },
-  lacp: { rule: () => LACP_HEADER.rule, dictionary: LACP_HEADER.dictionary },
-  macp: { rule: (level) => (level === 1 ? MACP_LEVEL_1.rule : MACP_LEVEL_2.rule), dictionary: MACP_LEVEL_2.dictionary },
-  mainline: { rule: () => MAINLINE_ASSET.rule, dictionary: MAINLINE_ASSET.dictionary },
-  lateral: { rule: () => LATERAL_ASSET.rule, dictionary: LATERAL_ASSET.dictionary },
-  "maintenance-hole": { rule: () => MAINTENANCE_HOLE_ASSET.rule, dictionary: MAINTENANCE_HOLE_ASSET.dictionary },
+  pacp: { rule: () => PACP_HEADER().rule, dictionary: () => PACP_HEADER().dictionary },
+  lacp: { rule: () => LACP_HEADER().rule, dictionary: () => LACP_HEADER().dictionary },
+  macp: { rule: (level) => (level === 1 ? MACP_LEVEL_1().rule : MACP_LEVEL_2().rule), dictionary: () => MACP_LEVEL_2().dictionary },
+  mainline: { rule: () => MAINLINE_ASSET().rule, dictionary: () => MAINLINE_ASSET().dictionary },
+  lateral: { rule: () => LATERAL_ASSET().rule, dictionary: () => LATERAL_ASSET().dictionary },
+  "maintenance-hole": { rule: () => MAINTENANCE_HOLE_ASSET().rule, dictionary: () => MAINTENANCE_HOLE_ASSET().dictionary },
 });
 
 const headerProducts = (type: unknown): HeaderProducts | undefined =>
@@ -65,27 +70,27 @@ const headerProducts = (type: unknown): HeaderProducts | undefined =>
 
 /** The header field dictionary of an inspection type; undefined for a type the library does not know. */
 export function getHeaderFieldDict(options: HeaderDictOptions = {}): HeaderFieldDict | undefined {
-  return headerProducts(options.inspection_type)?.dictionary;
+  return headerProducts(options.inspection_type)?.dictionary();
 }
 
 /** The PACP header dictionary (the same shared object on every call). */
 export function getPacpHeaderFieldDict(): HeaderFieldDict {
-  return PACP_HEADER.dictionary;
+  return PACP_HEADER().dictionary;
 }
 
 /** The LACP header dictionary (the same shared object on every call). */
 export function getLacpHeaderFieldDict(): HeaderFieldDict {
-  return LACP_HEADER.dictionary;
+  return LACP_HEADER().dictionary;
 }
 
 /** The level-2 maintenance-hole header dictionary. */
 export function getMacpHeaderFieldDict(): HeaderFieldDict {
-  return MACP_LEVEL_2.dictionary;
+  return MACP_LEVEL_2().dictionary;
 }
 
 /** The level-2 dictionary of the fields of one pipe connection. */
 export function getMacpPipeConnectionFieldDict(): HeaderFieldDict {
-  return MACP_LEVEL_2.pipeConnectionDictionary;
+  return MACP_LEVEL_2().pipeConnectionDictionary;
 }
 
 /** Level 1 exactly when the leading digits of `InspectionLevel` read 1; every other header is level 2. */

@@ -23,21 +23,16 @@ function freezeDict(dict: MutableConditionDict): ConditionCodeDict {
   return Object.freeze(dict);
 }
 
-/**
- * PACP and LACP, from the version 7 sets: code rules and dictionaries (PACP, then LACP), then the
- * base rules, then the list rules. Nothing is built from the version 6 sets here.
- */
+/** The code rules and dictionary of PACP or LACP from the version 7 set, then its base rule, then its list rule. */
+export function assemblePipeConditionsOf(type: "pacp" | "lacp"): TypeConditionProducts & { baseRule: RecordRule } {
+  const dict: MutableConditionDict = {};
+  const codeRules = buildConditionRules("v7", type === "pacp", dict);
+  const baseRule = buildObservationRules(codeRules);
+  const listRule = buildObservationListRule(baseRule, codeRules);
+  return { codeRules, dict: freezeDict(dict), baseRule, listRule };
+}
+
+/** PACP and LACP, from the version 7 sets. Nothing is built from the version 6 sets here. */
 export function assemblePipeConditions(): PipeConditionProducts {
-  const pacpDict: MutableConditionDict = {};
-  const lacpDict: MutableConditionDict = {};
-  const pacpCodes = buildConditionRules("v7", true, pacpDict);
-  const lacpCodes = buildConditionRules("v7", false, lacpDict);
-  const pacpBase = buildObservationRules(pacpCodes);
-  const lacpBase = buildObservationRules(lacpCodes);
-  const pacpList = buildObservationListRule(pacpBase, pacpCodes);
-  const lacpList = buildObservationListRule(lacpBase, lacpCodes);
-  return {
-    pacp: { codeRules: pacpCodes, dict: freezeDict(pacpDict), baseRule: pacpBase, listRule: pacpList },
-    lacp: { codeRules: lacpCodes, dict: freezeDict(lacpDict), baseRule: lacpBase, listRule: lacpList },
-  };
+  return { pacp: assemblePipeConditionsOf("pacp"), lacp: assemblePipeConditionsOf("lacp") };
 }

@@ -15,7 +15,7 @@ import {
 } from "../rules/index.ts";
 import type { ConditionCodeDef, FieldEntry } from "../types.ts";
 import { conditionDefHead } from "./condition-def.ts";
-import { LACP_CONDITIONS_V6, LACP_CONDITIONS_V7, PACP_CONDITIONS_V6, PACP_CONDITIONS_V7 } from "./definition-sets.ts";
+import { pipeConditionSet, type ConditionVersion } from "./definition-sets.ts";
 import { PIPE_CODE_FIELDS } from "./field-symbols.ts";
 import { NOT_ALLOWED_EMPTY, NOT_ALLOWED_FALSE } from "./not-allowed.ts";
 import { tooltipsOf } from "./tooltips.ts";
@@ -27,7 +27,7 @@ export type CodeRuleMap = ReadonlyMap<string, RecordRule>;
 /** Code → definition, filled in clause order. */
 export type MutableConditionDict = Record<string, ConditionCodeDef>;
 
-export type ConditionVersion = "v6" | "v7";
+export type { ConditionVersion };
 
 interface SetChoice {
   set: DefinitionSet;
@@ -40,9 +40,9 @@ interface SetChoice {
  * can be found at all, so a version-6 lateral build does that.
  */
 function chooseSet(version: ConditionVersion, isPacp: boolean): SetChoice {
-  if (isPacp) return { set: version === "v6" ? PACP_CONDITIONS_V6 : PACP_CONDITIONS_V7, main: "pacp_conditions", codeProperty: "PACP_Code" };
-  if (version === "v6") return { set: LACP_CONDITIONS_V6, main: "lacp_conditions", codeProperty: "PACP_Code" };
-  return { set: LACP_CONDITIONS_V7, main: "lacp_conditions", codeProperty: "LACP_Code" };
+  if (isPacp) return { set: pipeConditionSet("pacp", version), main: "pacp_conditions", codeProperty: "PACP_Code" };
+  if (version === "v6") return { set: pipeConditionSet("lacp", "v6"), main: "lacp_conditions", codeProperty: "PACP_Code" };
+  return { set: pipeConditionSet("lacp", "v7"), main: "lacp_conditions", codeProperty: "LACP_Code" };
 }
 
 /** Crack and fracture widths are whole millimetres in metric units. */

@@ -3,7 +3,7 @@ import { gradeThresholds, manholeComponentGrades, type ThresholdCell } from "../
 import { CODE_CATEGORIES, FAMILY_GROUP_COLORS, isFullFamilyGroupRecord } from "../tables/index.ts";
 import type { ConditionCodeDict } from "../types.ts";
 import { buildConditionRules, type ConditionVersion, type MutableConditionDict } from "./condition-rules.ts";
-import { LACP_CONDITIONS_V6, LACP_CONDITIONS_V7, MACP_CONDITIONS, PACP_CONDITIONS_V6, PACP_CONDITIONS_V7 } from "./definition-sets.ts";
+import { macpConditionSet, pipeConditionSet } from "./definition-sets.ts";
 import { macpCodeLabels } from "../headers/macpLabels.ts";
 import { COMPONENTS, MANHOLE } from "./test-support.ts";
 import { CODE_TOOLTIPS } from "./tooltips.ts";
@@ -21,11 +21,11 @@ function codesOf(set: DefinitionSet, main: string, codeProperty: string): string
 }
 
 const SETS = {
-  "PACP v7": codesOf(PACP_CONDITIONS_V7, "pacp_conditions", "PACP_Code"),
-  "PACP v6": codesOf(PACP_CONDITIONS_V6, "pacp_conditions", "PACP_Code"),
-  "LACP v7": codesOf(LACP_CONDITIONS_V7, "lacp_conditions", "LACP_Code"),
-  "LACP v6": codesOf(LACP_CONDITIONS_V6, "lacp_conditions", "PACP_Code"),
-  MACP: MACP_CONDITIONS.map((clause) => clause.if.properties.MACP_Code?.const ?? "?"),
+  "PACP v7": codesOf(pipeConditionSet("pacp", "v7"), "pacp_conditions", "PACP_Code"),
+  "PACP v6": codesOf(pipeConditionSet("pacp", "v6"), "pacp_conditions", "PACP_Code"),
+  "LACP v7": codesOf(pipeConditionSet("lacp", "v7"), "lacp_conditions", "LACP_Code"),
+  "LACP v6": codesOf(pipeConditionSet("lacp", "v6"), "lacp_conditions", "PACP_Code"),
+  MACP: macpConditionSet().map((clause) => clause.if.properties.MACP_Code?.const ?? "?"),
 };
 
 const PACP = dictOf("v7", true);

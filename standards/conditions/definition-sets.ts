@@ -17,7 +17,7 @@ import {
   type ConditionProperty,
   type SymbolTable,
 } from "./field-symbols.ts";
-import type { Definition, DefinitionSet } from "../rules/index.ts";
+import { once, type Definition, type DefinitionSet } from "../rules/index.ts";
 
 /** One line of a data file: code, description, the field symbols separated by blanks. */
 export type ClauseLine = readonly [code: string, description: string, symbols: string];
@@ -141,10 +141,27 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
-export const PACP_CONDITIONS_V7: ConditionDefinitionSet = deepFreeze(pipeSet(pacpV7 as unknown as PipeConditionData));
-export const PACP_CONDITIONS_V6: ConditionDefinitionSet = deepFreeze(pipeSet(pacpV6 as unknown as PipeConditionData));
-export const LACP_CONDITIONS_V7: ConditionDefinitionSet = deepFreeze(pipeSet(lacpV7 as unknown as PipeConditionData));
-export const LACP_CONDITIONS_V6: ConditionDefinitionSet = deepFreeze(pipeSet(lacpV6 as unknown as PipeConditionData));
-/** The maintenance-hole set is the bare clause list; every field is defined inline. */
-export const MACP_CONDITIONS: readonly ConditionClause[] = deepFreeze(macpClauses(macpData.clauses as unknown as ClauseLine[]));
+export type ConditionVersion = "v6" | "v7";
 
+const PIPE_DATA: Readonly<Record<"pacp" | "lacp", Readonly<Record<ConditionVersion, unknown>>>> = {
+  pacp: { v6: pacpV6, v7: pacpV7 },
+  lacp: { v6: lacpV6, v7: lacpV7 },
+};
+
+/** Each set expanded on first use: a screen for one inspection type and version pays for no other. */
+const PIPE_SETS = {
+  pacp: { v6: once(() => expandPipeSet("pacp", "v6")), v7: once(() => expandPipeSet("pacp", "v7")) },
+  lacp: { v6: once(() => expandPipeSet("lacp", "v6")), v7: once(() => expandPipeSet("lacp", "v7")) },
+} as const;
+
+function expandPipeSet(type: "pacp" | "lacp", version: ConditionVersion): ConditionDefinitionSet {
+  return deepFreeze(pipeSet(PIPE_DATA[type][version] as PipeConditionData));
+}
+
+/** The PACP or LACP condition set of a version (the same frozen set on every call). */
+export function pipeConditionSet(type: "pacp" | "lacp", version: ConditionVersion): ConditionDefinitionSet {
+  return PIPE_SETS[type][version]();
+}
+
+/** The maintenance-hole set: the bare clause list, every field defined inline (the same frozen list on every call). */
+export const macpConditionSet: () => readonly ConditionClause[] = once(() => deepFreeze(macpClauses(macpData.clauses as unknown as ClauseLine[])));

@@ -1,14 +1,8 @@
 /** Condition codes of PACP, LACP and MACP: definition sets, code rules, dictionaries and observation-list validation. */
-export {
-  LACP_CONDITIONS_V6,
-  LACP_CONDITIONS_V7,
-  MACP_CONDITIONS,
-  PACP_CONDITIONS_V6,
-  PACP_CONDITIONS_V7,
-} from "./definition-sets.ts";
+export { macpConditionSet, pipeConditionSet } from "./definition-sets.ts";
 export { buildConditionRules, type CodeRuleMap, type ConditionVersion } from "./condition-rules.ts";
 export { buildObservationListRule, buildObservationRules } from "./observation-rules.ts";
-export { assemblePipeConditions, type PipeConditionProducts } from "./assembly.ts";
+export { assemblePipeConditions, assemblePipeConditionsOf, type PipeConditionProducts } from "./assembly.ts";
 export { buildMacpConditionRules, type ComponentLabels, type MacpConditionProducts } from "./macp-rules.ts";
 export { getConditionCodeDict, validateObservationList, validateObservationListByYup, ObservationListUnavailable, type ConditionSources } from "./operations.ts";
 export { getObservationFieldUnits } from "./units.ts";

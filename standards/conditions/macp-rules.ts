@@ -27,7 +27,7 @@ import type { ConditionCodeDict, FieldEntry } from "../types.ts";
 import { conditionDefHead } from "./condition-def.ts";
 import { jointProperty, type CodeRuleMap, type MutableConditionDict } from "./condition-rules.ts";
 import { clockWander, difference } from "./continuous.ts";
-import { MACP_CONDITIONS, type ConditionClause } from "./definition-sets.ts";
+import { macpConditionSet, type ConditionClause } from "./definition-sets.ts";
 import { MACP_SYMBOL_FIELDS } from "./field-symbols.ts";
 import { NOT_ALLOWED_FALSE } from "./not-allowed.ts";
 import { agCode, continuousMissingPartner, continuousPairTest, elementRuleOf, plainNumber, type PairCheck } from "./observation-rules.ts";
@@ -85,7 +85,7 @@ function clauseCode(clause: ConditionClause): { code: string; description: strin
 function buildCodes(components: ComponentLabels): { codeRules: Map<string, RecordRule>; dict: MutableConditionDict } {
   const codeRules = new Map<string, RecordRule>();
   const dict: MutableConditionDict = {};
-  for (const clause of MACP_CONDITIONS) {
+  for (const clause of macpConditionSet()) {
     const { code, description } = clauseCode(clause);
     const units = getObservationFieldUnits(code);
     const def = conditionDefHead(code, description, NO_TOOLTIPS);

@@ -186,22 +186,33 @@ export function buildObservationRules(codeRules: CodeRuleMap): RecordRule {
 }
 
 interface JoinedRules {
-  byCode: ReadonlyMap<string, UnitVariants<RecordRule>>;
+  /** The base and code rule of a code joined, or none for a code without a rule. */
+  byCode: (code: string) => UnitVariants<RecordRule> | undefined;
   alone: UnitVariants<RecordRule>;
 }
 
-/** Each code's rule joined with the base rule, once, at load, for imperial and for metric units. */
+/**
+ * Each code's rule joined with the base rule, for imperial and for metric units, once per code on
+ * the first observation that carries it: an inspection meets few of the codes, and a rule never
+ * changes once made, so when it is made changes no answer.
+ */
 function joinRules(base: RecordRule, codeRules: CodeRuleMap): JoinedRules {
   const context = validationContext();
-  const byCode = new Map<string, UnitVariants<RecordRule>>();
-  for (const [code, rule] of codeRules) byCode.set(code, unitVariants(combine(base, rule), context));
+  const joined = new Map<string, UnitVariants<RecordRule>>();
+  const byCode = (code: string) => {
+    const rule = codeRules.get(code);
+    if (!rule) return undefined;
+    let variants = joined.get(code);
+    if (!variants) joined.set(code, (variants = unitVariants(combine(base, rule), context)));
+    return variants;
+  };
   return { byCode, alone: unitVariants(base, context) };
 }
 
 function elementRuleFrom({ byCode, alone }: JoinedRules) {
   return lazyByUnits((value) => {
     const code = value && typeof value === "object" ? (value as Record<string, unknown>).code : undefined;
-    return (typeof code === "string" && byCode.get(code)) || alone;
+    return (typeof code === "string" && byCode(code)) || alone;
   });
 }
 

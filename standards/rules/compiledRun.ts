@@ -353,16 +353,16 @@ interface CastOptions {
  * The rule a lazy node chooses for a value: by the chooser of a lazy rule built here, or by yup's
  * own resolution. A chosen rule with conditionals of its own is left to yup, which resolves them.
  */
-function chosen(node: Lazy, value: unknown, options: { context?: ValidationContext; parent?: unknown }): Node {
-  if (!node.choose) return nodeOf(node.rule.resolve({ ...options, value }));
-  const rule = node.choose(value, options.parent, options.context);
+function chosen(node: Lazy, value: unknown, context: ValidationContext, parent: unknown, options?: object): Node {
+  if (!node.choose) return nodeOf(node.rule.resolve({ ...(options ?? { context, parent }), value }));
+  const rule = node.choose(value, parent, context);
   if (!yup.isSchema(rule)) throw new RunGaveWay("a lazy rule chose no rule");
   return nodeOf(rule);
 }
 
 function castNode(node: Node, raw: unknown, options: CastOptions): unknown {
   if (node.kind === "by rule") return node.rule.cast(raw, options);
-  if (node.kind === "lazy") return castNode(chosen(node, raw, options), raw, options);
+  if (node.kind === "lazy") return castNode(chosen(node, raw, options.context, options.parent, options), raw, options);
   const { schema } = node;
   let value = raw;
   if (raw !== undefined) for (const transform of node.transforms) value = transform.call(schema, value, raw, schema, options);
@@ -438,7 +438,7 @@ const childPath = (parentPath: string, key: string | number): string =>
  */
 function validateNode(node: Node, value: unknown, path: string, parent: unknown, parentPath: string, key: string | number, call: TestCall, out: ValidationError[]): void {
   if (node.kind === "lazy") {
-    validateNode(chosen(node, value, { context: call.options.context, parent }), value, path, parent, parentPath, key, call, out);
+    validateNode(chosen(node, value, call.options.context, parent), value, path, parent, parentPath, key, call, out);
     return;
   }
   if (node.kind === "by rule") {

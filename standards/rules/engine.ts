@@ -99,9 +99,16 @@ function requirement(rule: FieldRule, test: yup.TestFunction): FieldRule {
   return rule.test({ name: "required", exclusive: true, message: REQUIRED_MESSAGE, test });
 }
 
+/** Required forms already made: condition sets require the same shared rule under many codes. */
+const requiredForms = new WeakMap<FieldRule, FieldRule>();
+
 /** The value must be present: absent and null fail, and for text the empty text too. */
 export function required(rule: FieldRule): FieldRule {
-  return requirement(rule, presenceFor(rule));
+  // A rule under construction (inPlace) changes in place, so only a finished rule's form is kept.
+  if ((rule as unknown as { _mutate?: boolean })._mutate) return requirement(rule, presenceFor(rule));
+  let made = requiredForms.get(rule);
+  if (!made) requiredForms.set(rule, (made = requirement(rule, presenceFor(rule))));
+  return made;
 }
 
 /**

@@ -51,3 +51,25 @@ export const baseRuleByKind: Readonly<Record<"string" | "number" | "boolean" | "
   date: stringRule,
   time: stringRule,
 });
+
+/** A product made on the first call and handed out, the same object, on every later call. */
+export function once<T>(make: () => T): () => T {
+  let made = false;
+  let value: T;
+  return () => {
+    if (!made) {
+      value = make();
+      made = true;
+    }
+    return value;
+  };
+}
+
+/** A frozen record whose members are made on first read, each by its own maker, and kept. */
+export function lazyRecord<K extends string, T>(makers: Readonly<Record<K, () => T>>): Readonly<Record<K, T>> {
+  const record = {} as Record<K, T>;
+  for (const key of Object.keys(makers) as K[]) {
+    Object.defineProperty(record, key, { enumerable: true, get: once(makers[key]) });
+  }
+  return Object.freeze(record);
+}
