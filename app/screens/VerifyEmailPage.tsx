@@ -1,6 +1,9 @@
 import { Card } from "@blueprintjs/core";
 import { useEffect } from "react";
+import corvaneLogo from "../assets/corvane-logo.svg";
+import pipeScene from "../assets/pipe-scene.svg";
 import { getSignInClient, needsSignIn, type SignInClient } from "../auth/signInClient.ts";
+import { appStore } from "../stores/pageAppStore.ts";
 
 export const VERIFY_POLL_MS = 1000;
 
@@ -11,8 +14,11 @@ export async function isVerifiedNow(client: SignInClient): Promise<boolean> {
   return profile?.email_verified === true;
 }
 
+/** Where the user was before the verification page, or the root when nowhere. */
+const storedPreviousPath = (): string => appStore.getState().previousPath || "/";
+
 /** Waits for the e-mail verification and then reloads the page where the user was going. */
-export function VerifyEmailPage({ previousPath = () => "/" }: { previousPath?: () => string }) {
+export function VerifyEmailPage({ previousPath = storedPreviousPath }: { previousPath?: () => string }) {
   useEffect(() => {
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -40,7 +46,9 @@ export function VerifyEmailPage({ previousPath = () => "/" }: { previousPath?: (
   }, [previousPath]);
   return (
     <div className="flex h-screen items-center justify-center">
-      <Card className="max-w-md text-center" elevation={2}>
+      <Card className="flex max-w-md flex-col items-center gap-4 text-center" elevation={2}>
+        <img src={corvaneLogo} alt="Corvane" className="h-10 rounded bg-slate-900 p-1" />
+        <img src={pipeScene} alt="" className="w-full rounded" />
         <p className="font-bold">Please check your email for a verification link</p>
       </Card>
     </div>
