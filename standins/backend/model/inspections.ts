@@ -138,6 +138,13 @@ const FILTERS: Readonly<Record<string, (chosen: string[]) => Clause>> = {
   ...Object.fromEntries(
     RATING_INDEX_KEYS.map((key) => [key, (v: string[]) => ({ sql: `(${ratingField(key)} >= ?)`, params: [Number(v[0])] })]),
   ),
+  // The asset id an inspection is known by: its pipe or lateral segment, or its manhole.
+  global_asset_id: (v) => ({
+    sql: `(${v
+      .map(() => ["Pipe_Segment_Reference", "Lateral_Segment_Reference", "Manhole_Number"].map((field) => `json_extract(inspections.header, '$.${field}') LIKE ?`).join(" OR "))
+      .join(" OR ")})`,
+    params: v.flatMap((text) => [`%${text}%`, `%${text}%`, `%${text}%`]),
+  }),
   search: (v) => ({
     sql: `(${v.map(() => "(inspections.sid LIKE ? OR inspections.header LIKE ? OR json_extract(inspections.data, '$.file_name') LIKE ?)").join(" OR ")})`,
     params: v.flatMap((text) => [`%${text}%`, `%${text}%`, `%${text}%`]),
