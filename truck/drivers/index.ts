@@ -9,3 +9,4 @@ export { COUNTER_CATALOGUE, linkForTruckType, type CatalogueEntry, type Catalogu
 export { IBAKSerial, IBAKSerialTwo, IBAKSerialThree, IBAK_CYCLE } from "./ibak/IBAKSerial.ts";
 export { IBAKSimulator } from "./ibak/IBAKSimulator.ts";
 export { silentDriverLog, type DistanceReading, type DistanceDriver, type DistanceSubscriber, type DriverLog, type SerialDataWriter } from "./types.ts";
+export { backToBack, hex, type BackToBack, type LineKnobs } from "./testing/backToBack.ts";
