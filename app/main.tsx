@@ -32,6 +32,9 @@ async function start(): Promise<void> {
 
 start().catch((error: unknown) => console.error("The page could not start", error));
 
+// On the desktop the truck's byte logs follow the host setting read once at start.
+if ("nativeSettings" in globalThis) void import("@truck/services").then(({ loadTruckLogSetting }) => loadTruckLogSetting());
+
 // End-to-end tests drive the page-wide stores directly; only a "test" build setting exposes them.
 // Their code loads once the page is idle after its first render, so it never delays that render.
 function exposeStoresForTests(): void {
