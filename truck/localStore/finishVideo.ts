@@ -21,10 +21,8 @@ interface FolderFile {
 interface FinishJournal {
   finalVideoName: string;
   consumed: string[];
-  /** The final name was an earlier video that the finish replaces. */
-  replaces: boolean;
-  beforeMs: number;
-  expectedMs: number;
+  /** The earlier video under the final name that the finish replaces; a file of another size or time is the new one. */
+  replaced: { size: number; lastModified: number } | null;
 }
 
 export interface FinishArgs {
@@ -62,22 +60,25 @@ async function writeJournal(folder: FileSystemDirectoryHandle, journal: FinishJo
   await writer.close();
 }
 
-/** Whether the final video of an interrupted finish already holds its inputs. */
-async function finishedBefore(journal: FinishJournal, files: readonly FolderFile[], durationOf: (path: string) => Promise<number>): Promise<boolean> {
+/**
+ * Whether the final video of an interrupted finish already holds its inputs: the host moves the
+ * finished file into place only once ffmpeg succeeded, so a file there that is not the one it was
+ * to replace is the finished one.
+ */
+function finishedBefore(journal: FinishJournal, files: readonly FolderFile[]): boolean {
   const final = files.find((file) => file.name === journal.finalVideoName);
   if (!final || final.size === 0) return false;
-  if (!journal.replaces) return true;
-  const now = await durationOf(final.path);
-  return Math.abs(now - journal.expectedMs) < Math.abs(now - journal.beforeMs);
+  const { replaced } = journal;
+  return !replaced || final.size !== replaced.size || final.lastModified !== replaced.lastModified;
 }
 
 /** Clears what an earlier, cut-off finish left: scratch files, and inputs its final video already holds. */
-async function recover(folder: FileSystemDirectoryHandle, durationOf: (path: string) => Promise<number>): Promise<void> {
+async function recover(folder: FileSystemDirectoryHandle): Promise<void> {
   for (const file of await filesOf(folder)) if (isScratchName(file.name)) await removeQuietly(folder, file.name);
   const journal = await readJournal(folder);
   if (!journal) return;
   const files = await filesOf(folder);
-  if (await finishedBefore(journal, files, durationOf)) {
+  if (finishedBefore(journal, files)) {
     console.info(`An earlier finish of ${journal.finalVideoName} had completed; removing the inputs it holds`);
     for (const name of journal.consumed) if (name !== journal.finalVideoName && files.some((file) => file.name === name)) await removeQuietly(folder, name);
   }
@@ -85,6 +86,12 @@ async function recover(folder: FileSystemDirectoryHandle, durationOf: (path: str
 }
 
 const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
+
+/** Starts a measurement now and answers it later; a failure surfaces where it is awaited. */
+const early = <T,>(work: Promise<T>): Promise<T> => {
+  work.catch(() => {});
+  return work;
+};
 
 /**
  * Turns the folder's recorded segments (".webm"), after any earlier videos (".mp4"), into one MP4
@@ -95,7 +102,7 @@ export async function finalizeVideo({ folder, folderPath, finalVideoName, addSub
   if (!finalVideoName.endsWith(".mp4")) throw new Error(`The final video name ${JSON.stringify(finalVideoName)} must end with ".mp4"`);
   const durationOf = async (path: string) => (await ops.getDuration({ path })) || 0;
   const finalPath = joinPath(folderPath, finalVideoName);
-  await recover(folder, durationOf);
+  await recover(folder);
 
   const kept = (await filesOf(folder)).filter((file) => file.size > 0);
   await ops.deleteZeroByteVideos({ folderPath });
@@ -105,42 +112,42 @@ export async function finalizeVideo({ folder, folderPath, finalVideoName, addSub
   console.info(`Finishing ${finalPath}: ${segments.length} segment(s), ${earlier.length} earlier video(s)`);
   if (segments.length === 0) return undefined;
 
-  let joinedSegments = finalPath;
-  let joinedMs = 0;
+  // Lengths are measured beside the joins; they are needed only to check the result.
+  const earlierMs = early(Promise.all(earlier.map((video) => durationOf(video.path))).then(sum));
+  let inputs = segments.map((segment) => segment.path);
+  let joinedMs: Promise<number>;
+  let joinedSegments: string | undefined;
   if (earlier.length > 0) {
     joinedSegments = joinPath(folderPath, scratchName());
     await joinSegments(ops, segments, joinedSegments);
-    joinedMs = await durationOf(joinedSegments);
+    joinedMs = early(durationOf(joinedSegments));
+    inputs = [...earlier.map((video) => video.path), joinedSegments];
   } else {
-    joinedMs = sum(await Promise.all(segments.map((segment) => durationOf(segment.path))));
+    joinedMs = early(Promise.all(segments.map((segment) => durationOf(segment.path))).then(sum));
   }
-  const earlierMs = await Promise.all(earlier.map((video) => durationOf(video.path)));
-  const replaced = earlier.findIndex((video) => video.name === finalVideoName);
+  const replaced = earlier.find((video) => video.name === finalVideoName);
   const journal: FinishJournal = {
     finalVideoName,
     consumed: [...segments, ...earlier].map((file) => file.name),
-    replaces: replaced >= 0,
-    beforeMs: replaced >= 0 ? (earlierMs[replaced] ?? 0) : 0,
-    expectedMs: sum(earlierMs) + joinedMs,
+    replaced: replaced ? { size: replaced.size, lastModified: replaced.lastModified } : null,
   };
   await writeJournal(folder, journal);
   await pausePoint("finish:beforeFinal");
-  const inputs = earlier.length > 0 ? [...earlier.map((video) => video.path), joinedSegments] : segments.map((segment) => segment.path);
   console.info(`Joining ${inputs.length} part(s) into ${finalPath}`);
   await ops.concatVideos({ videos: inputs, outputPath: finalPath, addSubtitles });
 
-  const finalMs = await durationOf(finalPath);
-  const finalSize = (await filesOf(folder)).find((file) => file.name === finalVideoName)?.size ?? 0;
-  if (finalSize === 0 || finalMs < journal.expectedMs - LENGTH_TOLERANCE_MS) {
+  const [finalMs, expectedMs, finalFiles] = await Promise.all([durationOf(finalPath), Promise.all([earlierMs, joinedMs]).then(sum), filesOf(folder)]);
+  const finalSize = finalFiles.find((file) => file.name === finalVideoName)?.size ?? 0;
+  if (finalSize === 0 || finalMs < expectedMs - LENGTH_TOLERANCE_MS) {
     await folder.removeEntry(FINISH_JOURNAL_FILE);
-    if (!journal.replaces) await removeQuietly(folder, finalVideoName);
+    if (!replaced) await removeQuietly(folder, finalVideoName);
     throw new Error(
-      `The finished video ${finalPath} is ${Math.round(finalMs)} ms long (${finalSize} bytes) but its parts last ${Math.round(journal.expectedMs)} ms; every recorded part was kept`,
+      `The finished video ${finalPath} is ${Math.round(finalMs)} ms long (${finalSize} bytes) but its parts last ${Math.round(expectedMs)} ms; every recorded part was kept`,
     );
   }
   await pausePoint("finish:beforeClean");
   await ops.cleanFolder({ videoToKeepPath: finalPath });
-  if (joinedSegments !== finalPath) await removeQuietly(folder, joinedSegments.slice(folderPath.length + 1));
+  if (joinedSegments) await removeQuietly(folder, joinedSegments.slice(folderPath.length + 1));
   await folder.removeEntry(FINISH_JOURNAL_FILE);
   console.info(`Finished ${finalPath} (${Math.round(finalMs)} ms)`);
   return finalPath;
