@@ -11,8 +11,8 @@ import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, utimes, writeFile } fr
 import { availableParallelism, tmpdir } from "node:os";
 import path from "node:path";
 import { promisify } from "node:util";
-import { nodeBridge } from "../truck/fixtures/nodeBridge.ts";
-import { LocalInspectionStore } from "../truck/localStore/LocalInspectionStore.ts";
+import { nodeBridge } from "../e2e/nodeBridge.ts";
+import { LocalInspectionStore } from "@truck/services";
 import { median, printTable } from "./table.ts";
 import { SEGMENT_NAMES, segments } from "./videoSegments.ts";
 

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { nodeBridge, type NodeBridge } from "../fixtures/nodeBridge.ts";
+import { nodeBridge, type NodeBridge } from "../../e2e/nodeBridge.ts";
 import { LocalInspectionStore } from "../localStore/LocalInspectionStore.ts";
 import { createLocalInspection } from "./createLocalInspection.ts";
 import { clearPrefilledHeaderFields } from "./prefilledHeader.ts";

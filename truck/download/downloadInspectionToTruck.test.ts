@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { autofillAccessRemarks } from "@coding";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { addFixtures, startTestBackend, startTestIssuer, type TestBackend, type TestIssuer } from "../../standins/backend/testing.ts";
-import { nodeBridge, type NodeBridge } from "../fixtures/nodeBridge.ts";
+import { nodeBridge, type NodeBridge } from "../../e2e/nodeBridge.ts";
 import { downloadInspectionToTruck, type DownloadDeps } from "./downloadInspectionToTruck.ts";
 
 let issuer: TestIssuer;

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from "node:fs/promis
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { nodeBridge, type NodeBridge } from "../fixtures/nodeBridge.ts";
+import { nodeBridge, type NodeBridge } from "../../e2e/nodeBridge.ts";
 import { cachedValidations } from "./cachedValidations.ts";
 import { LocalInspectionStore as Store, type NewInspection } from "./LocalInspectionStore.ts";
 
@@ -110,6 +110,20 @@ describe("local inspection records", () => {
     await Store.createInspection(inspection("a"));
     expect(JSON.parse(await readFile(join(dir, "settings.json"), "utf8"))).toEqual({ localRecordedVideosHandle: recordings });
     expect(await Store.doesInspectionExist({ folderName: "a" })).toBe("a");
+  });
+});
+
+describe("a failing host", () => {
+  it("a settings read that fails reaches the caller as an error, and nothing is written", async () => {
+    const settings = bridge.objects.nativeSettings!;
+    const read = settings.getSettings;
+    settings.getSettings = () => Promise.reject(new Error("bridge call timed out"));
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    await expect(Store.updateInspection({ videoId: "a", data: { archived: true } })).rejects.toThrow(
+      "The recordings folder could not be opened: bridge call timed out",
+    );
+    settings.getSettings = read;
+    expect(await readdir(recordings)).toEqual([]);
   });
 });
 

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { nodeBridge, type NodeBridge } from "../fixtures/nodeBridge.ts";
+import { nodeBridge, type NodeBridge } from "../../e2e/nodeBridge.ts";
 import { LocalInspectionStore as Store } from "./LocalInspectionStore.ts";
 
 const run = promisify(execFile);
