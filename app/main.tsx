@@ -38,9 +38,11 @@ if ("nativeSettings" in globalThis) void import("@truck/services").then(({ loadT
 // End-to-end tests drive the page-wide stores directly; only a "test" build setting exposes them.
 // Their code loads once the page is idle after its first render, so it never delays that render.
 function exposeStoresForTests(): void {
-  void Promise.all([import("./stores/pageAppStore.ts"), import("./api/multipart.ts"), import("@truck")]).then(([{ appStore }, { uploadVideoMultipart, blobReader }, truck]) => {
-    (globalThis as { __corvaneStores?: unknown }).__corvaneStores = { appStore, uploadVideoMultipart, blobReader, truck };
-  });
+  void Promise.all([import("./stores/pageAppStore.ts"), import("./api/multipart.ts"), import("@truck"), import("./utils/folders.ts")]).then(
+    ([{ appStore }, { uploadVideoMultipart, blobReader }, truck, folders]) => {
+      (globalThis as { __corvaneStores?: unknown }).__corvaneStores = { appStore, uploadVideoMultipart, blobReader, truck, folders };
+    },
+  );
   void import("@truck").then(({ TruckLink, truckAdapterForType }) => {
     (globalThis as { __corvaneTruck?: unknown }).__corvaneTruck = { TruckLink, truckAdapterForType };
   });
