@@ -58,6 +58,18 @@ export { batchProgress, type AppState, type UploadStoreState } from "./stores/ap
 export type { UploadEntry, UploadHandle, UploadStatus } from "./stores/uploadTypes.ts";
 export { useFilesInFolder, useDistanceCsvHandle, openDistanceCsv, type DistanceCsv } from "./api/localFolder.ts";
 export { useUnits, headerValueInUnits } from "./hooks/useUnits.ts";
+export { useDisplayUnits, FEET_PER_METRE } from "./hooks/displayUnits.ts";
+export { useUserSettings, type TruckSettingsView } from "./hooks/useUserSettings.ts";
+export { useModHotkey, useKeyPressed, useLatest, parseCombination } from "./hooks/hotkeys.ts";
+export { videoViewersSubscription, installViewersStream, useVideoViewers, type ViewersRegistry, type StartViewersStream } from "./hooks/viewersRegistry.ts";
+export { recorderChannel, requestHeaderOnScreen, RECORDER_CHANNEL, type RecorderMessage } from "./hooks/recorderChannel.ts";
+export { useAppVersion } from "./hooks/useAppVersion.ts";
+export { useBrowserOnline, useOnlineStatus } from "./hooks/useOnline.ts";
+export * from "./constants/inspectionColumns.ts";
+export * from "./constants/titler.ts";
+export { truckAdapterForType, truckLogEnabled } from "@truck/services";
+export { TopNavBar } from "./layout/TopNavBar.tsx";
+export { NotificationsPanel } from "./layout/NotificationsPanel.tsx";
 export * from "./constants/index.ts";
 export { UserPicture, ApproverSelect, AccountUserRow, approverOptions, type ApproverChoice, type AccountUserRowProps } from "./ui/people.tsx";
 export { QaiStatTile, UsageStatCard, type QaiStatTileProps } from "./ui/tiles.tsx";

@@ -31,6 +31,7 @@ async function start(): Promise<void> {
 }
 
 start().catch((error: unknown) => console.error("The page could not start", error));
+void import("./truckLogSwitch.ts").then(({ applyTruckLogSetting }) => applyTruckLogSetting());
 
 // On the desktop the truck's byte logs follow the host setting read once at start.
 if ("nativeSettings" in globalThis) void import("@truck/services").then(({ loadTruckLogSetting }) => loadTruckLogSetting());

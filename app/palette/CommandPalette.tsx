@@ -8,7 +8,7 @@ import { useSyncCityworks, useVideos, type InspectionRecord } from "../api/inspe
 import { getInspectionTypeStyle } from "../api/inspectionVocabulary.ts";
 import { useProjectsV2, type ProjectRecord } from "../api/projects.ts";
 import { showErrorToast, showSuccessToast } from "../toasts.ts";
-import { createKeyedDebouncer } from "../utils/timing.ts";
+import { screenDebouncers } from "../constants/debouncers.ts";
 import {
   actionsFor,
   cityworksQuery,
@@ -23,7 +23,6 @@ import {
 } from "./paletteItems.ts";
 
 export const SEARCH_DEBOUNCE_MS = 400;
-const debounce = createKeyedDebouncer();
 
 /** Ctrl+K or Cmd+K toggles the palette; the browser's own use of the combination is suppressed. */
 function usePaletteKeys(setIsOpen: (change: (open: boolean) => boolean) => void) {
@@ -98,7 +97,7 @@ export default function CommandPalette() {
   };
   const type = (text: string) => {
     setInput(text);
-    debounce("paletteSearch", () => setSearchText(text), SEARCH_DEBOUNCE_MS);
+    screenDebouncers.commandPalette("searchText", () => setSearchText(text), SEARCH_DEBOUNCE_MS);
   };
   const runAction = (action: PaletteAction) => {
     let queryString: string;
