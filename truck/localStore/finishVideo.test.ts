@@ -139,3 +139,30 @@ describe("video length against the distance log", () => {
     expect(await Store.validateVideoPayouts({ videoPath: video, distanceData: [[0, 0], [lastMs, 10]] })).toBe(expected);
   });
 });
+
+describe("stills and metadata of the finished video", () => {
+  const record = (observations: Record<string, unknown>) => writeFile(join(folder, "inspectionData.json"), JSON.stringify({ type: "pacp", header: {}, observations }));
+
+  it("cuts one still per observation with a time, and removes them again", async () => {
+    await place("video.mp4", 3, true);
+    await record({ o1: { sid: "o1", timestamp: 0.5 }, o2: { sid: "o2", timestamp: 2 }, o3: { sid: "o3" } });
+    await Store.extractSnapshots({ videoId: `insp-${id}` });
+    expect((await readdir(join(folder, "snapshots"))).sort()).toEqual(["o1.png", "o2.png"]);
+    await Store.cleanSnapshots({ videoId: `insp-${id}` });
+    expect(await readdir(folder)).not.toContain("snapshots");
+  });
+
+  it("refuses an observation id that would leave the snapshots folder", async () => {
+    await place("video.mp4", 1, true);
+    await record({ bad: { sid: "../../escape", timestamp: 0 } });
+    await expect(Store.extractSnapshots({ videoId: `insp-${id}` })).rejects.toThrow(/not a plain name/);
+    expect(await readdir(recordings)).not.toContain("escape.png");
+  });
+
+  it("writes the header text as the description of video.mp4", async () => {
+    await place("seg.webm", 1);
+    await Store.writeHeaderDataToVideoAndCovertToMp4({ videoId: `insp-${id}`, data: "PACP header 42" });
+    const { stdout } = await run("ffprobe", ["-v", "error", "-show_entries", "format_tags=description", "-of", "csv=p=0", join(folder, "video.mp4")]);
+    expect(stdout.trim()).toBe("PACP header 42");
+  });
+});
