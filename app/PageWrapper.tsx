@@ -1,4 +1,5 @@
 import { useEffect, type ReactNode } from "react";
+import { settingsForUsageEvents } from "@truck/services";
 import { useLocation } from "react-router";
 import { trackAnalyticsEvent } from "./analytics/track.ts";
 import { readFlags } from "./flags/useFlags.ts";
@@ -8,15 +9,8 @@ import { isDesktopApp } from "./utils/env.ts";
 import { pageWorker } from "./bootstrap.ts";
 import { supportChat } from "./analytics/services.ts";
 
-/** A URL's sign-in part ("user:password@") never goes into usage events. */
-export function withoutUrlCredentials(settings: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(
-    Object.entries(settings).map(([key, value]) => {
-      if (typeof value !== "string" || !/^[a-z][a-z0-9+.-]*:\/\/[^/]*@/i.test(value)) return [key, value];
-      return [key, value.replace(/^([a-z][a-z0-9+.-]*:\/\/)[^/]*@/i, "$1")];
-    }),
-  );
-}
+/** What of the truck settings goes into usage events: no folder paths, no sign-in part ("user:password@") of a URL. */
+export const withoutUrlCredentials: (settings: Record<string, unknown>) => Record<string, unknown> = settingsForUsageEvents;
 
 /** Sets the document title and records the page view on every path change. */
 export function PageWrapper({ title, isPublic = false, children }: { title: string; isPublic?: boolean; children: ReactNode }) {

@@ -61,7 +61,7 @@ describe("truck settings record", () => {
 
   it("usage events never carry the folder path or the camera's password", () => {
     expect(
-      settingsForUsageEvents({ localRecordedVideosHandle: "/data/rec", rtspURL: "rtsp://admin:secret@10.0.0.9:554/live", truckName: "T" }),
+      settingsForUsageEvents({ localRecordedVideosHandle: "/data/rec", rtspURL: "rtsp://admin:p@ss@10.0.0.9:554/live", truckName: "T" }),
     ).toEqual({ rtspURL: "rtsp://10.0.0.9:554/live", truckName: "T" });
   });
 });

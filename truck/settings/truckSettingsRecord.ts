@@ -51,7 +51,7 @@ export async function getStoredRecordingsPath(): Promise<string | undefined> {
   return typeof path === "string" && path !== "" ? path : undefined;
 }
 
-const URL_CREDENTIALS = /^([a-z][a-z0-9+.-]*:\/\/)[^/@]*@/i;
+const URL_CREDENTIALS = /^([a-z][a-z0-9+.-]*:\/\/)[^/]*@/i;
 
 /** What of a settings change may go into usage events: no folder paths, no sign-in part of a URL. */
 export function settingsForUsageEvents(changes: Partial<StoredTruckSettings>): Record<string, unknown> {
