@@ -14,6 +14,7 @@ import { DashboardLayout as DashboardFrame } from "./layout/DashboardLayout.tsx"
 const Placeholder = lazy(() => import("./screens/ScreenPlaceholder.tsx"));
 /** Development mounts of subsystems whose screens are still being put together; never in production. */
 const DevCodingPage = lazy(() => import("@coding").then((coding) => ({ default: coding.DevCodingPage })));
+const InspectionsPage = lazy(() => import("@inspections").then((screens) => ({ default: () => <screens.InspectionsPage /> })));
 
 /** A screen not delivered yet: the shared placeholder, fetched on first use. */
 const placeholder = (name: ScreenName): ComponentType => {
@@ -36,7 +37,7 @@ const SCREENS: Record<ScreenName, ComponentType> = {
   PdfPage: placeholder("PdfPage"),
   ReportPage: placeholder("ReportPage"),
   DashboardLayout: DashboardFrame,
-  InspectionsPage: placeholder("InspectionsPage"),
+  InspectionsPage,
   FieldInspectionsPage: placeholder("FieldInspectionsPage"),
   InspectionReviewPage: placeholder("InspectionReviewPage"),
   ProjectsPage: placeholder("ProjectsPage"),

@@ -18,3 +18,16 @@ export {
   ExportDownloadCell,
   usePreviousPathTracking,
 } from "./shared/DashboardPieces.tsx";
+export { InspectionsPage, withAdditionalPairs, type InspectionsPageProps } from "./page/InspectionsPage.tsx";
+export { InspectionBookmarks } from "./page/InspectionBookmarks.tsx";
+export { InspectionFilters, type InspectionFilterContext } from "./filters/InspectionFilters.tsx";
+export { TagsFilter, type TagOption, type TagRecord } from "./filters/TagsFilter.tsx";
+export { InspectionsTable } from "./table/InspectionsTable.tsx";
+export { useInspectionTable, type InspectionTable } from "./table/useInspectionTable.ts";
+export { useInspectionTableColumns, isWorkforceStateViewer, type InspectionColumnDef } from "./table/useInspectionTableColumns.tsx";
+export { ColumnChooser } from "./table/ColumnChooser.tsx";
+export { defaultInspectionColumns, hiddenByDefaultColumns, staffOnlyColumns, manholeColumnFields, SHOWN_COLUMNS_KEY } from "./table/columnLists.ts";
+export type { InspectionRow } from "./table/rowTypes.ts";
+export { InspectionViewers, ViewersCell } from "./viewers/InspectionViewers.tsx";
+export { OfflineStatusIcon } from "./table/OfflineStatusIcon.tsx";
+export { StartLocalInspectionTile } from "./table/GoToTile.tsx";

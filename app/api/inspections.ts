@@ -222,10 +222,11 @@ export function useInspectionStats({ queryString = "", config = {}, videoIds = [
   const queue = isQueueView();
   return useQuery({
     queryKey: [queryString, queue ? "getInspectionStats" : "getInspectionStatsV2", ...videoIds],
-    queryFn: async () =>
+    // A request for a selection the user has already left is cancelled through the query's signal.
+    queryFn: async ({ signal }: { signal?: AbortSignal }) =>
       queue
-        ? (await apiClient.post(`/videos/Statistics/${videoIds.length === 0 && queryString ? `?${queryString}` : ""}`, queueStatisticsBody(videoIds))).data
-        : (await mainApiClient.get(statisticsPath(queryString, videoIds))).data,
+        ? (await apiClient.post(`/videos/Statistics/${videoIds.length === 0 && queryString ? `?${queryString}` : ""}`, queueStatisticsBody(videoIds), { signal })).data
+        : (await mainApiClient.get(statisticsPath(queryString, videoIds), { signal })).data,
     ...config,
   });
 }

@@ -1,5 +1,5 @@
 import { Drawer, Icon, Spinner, Tooltip } from "@blueprintjs/core";
-import { appStore, showSuccessToast, trackAnalyticsEvent, useSingleUser } from "@app";
+import { appStore, showSuccessToast, trackAnalyticsEvent, UserAvatar as AvatarImage, useSingleUser } from "@app";
 import { useEffect, useId, useState, type ReactNode } from "react";
 import { useLocation } from "react-router";
 
@@ -42,8 +42,7 @@ export function NavSection({ title, children, expanded }: { title: string; child
 export function UserAvatar({ sid }: { sid: string }) {
   const { data, isLoading } = useSingleUser({ sid });
   if (isLoading) return <Spinner size={20} />;
-  const picture = String(data?.data?.picture ?? "");
-  return picture ? <img src={picture} alt="" className="h-6 w-6 rounded-full object-cover" /> : <span className="inline-block h-6 w-6 rounded-full bg-gray-300" />;
+  return <AvatarImage email={String(data?.data?.email ?? "")} imageUrl={String(data?.data?.picture ?? "") || undefined} />;
 }
 
 const RADIUS = 16;

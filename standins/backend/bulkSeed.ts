@@ -71,7 +71,7 @@ export async function seedBulkInspections(db: Db, store: ObjectStore, count: num
       const length = 20 + (index % 180);
       const sid = randomUUID();
       const created = new Date(Date.UTC(2025, index % 12, 1 + (index % 28), index % 24)).toISOString();
-      const head = { ...header(type, account, index % 90, length), Work_Order: `WO-${10000 + index}`, ratings: ratings(index) };
+      const head = { ...header(type, account, index % 18, length), Work_Order: `WO-${10000 + index}`, ratings: ratings(index) };
       insert.run(
         sid,
         project.account_sid,
