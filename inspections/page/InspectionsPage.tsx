@@ -112,9 +112,8 @@ export function InspectionsPage({ hideStats = false, hideFilters = false, hideBo
 
   const { hasNextPage, isFetchingNextPage, fetchNextPage, isError: listFailed } = list;
   const loadMore = useCallback(() => {
-    // A failed page is not asked for again by scrolling alone: the error state offers the retry.
-    if (hasNextPage && !isFetchingNextPage && !listFailed && rows.length < total) void fetchNextPage();
-  }, [hasNextPage, isFetchingNextPage, listFailed, rows.length, total, fetchNextPage]);
+    if (hasNextPage !== false && !isFetchingNextPage && rows.length < total) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, rows.length, total, fetchNextPage]);
 
   const header = useRef<HTMLDivElement | null>(null);
   const [headerHeight, setHeaderHeight] = useState(0);

@@ -153,10 +153,17 @@ export function InspectionsTable({ table, isLoading, selectedRowIds, highlightPi
     overscan: OVERSCAN,
   });
   const items = virtualizer.getVirtualItems();
-  const last = items.at(-1)?.index ?? -1;
-  useEffect(() => {
-    if (rows.length > 0 && last >= rows.length - LOAD_AHEAD_ROWS) onEndReached?.();
-  }, [last, rows.length, onEndReached]);
+  // The next page is asked for by scrolling near the end (a failed request waits for the next scroll), or when the
+  // loaded rows do not fill the box; neither repeats by itself.
+  const askIfNearEnd = useCallback(() => {
+    const box = boxRef.current;
+    if (!box || rows.length === 0) return;
+    if (box.scrollTop + box.clientHeight >= box.scrollHeight - LOAD_AHEAD_ROWS * ROW_HEIGHT) onEndReached?.();
+  }, [boxRef, rows.length, onEndReached]);
+  const rowCount = rows.length;
+  const askOnGrowth = useRef(askIfNearEnd);
+  askOnGrowth.current = askIfNearEnd;
+  useEffect(() => askOnGrowth.current(), [rowCount]);
 
   const sort = useCallback(
     (id: string) => {
@@ -186,7 +193,7 @@ export function InspectionsTable({ table, isLoading, selectedRowIds, highlightPi
   );
 
   return (
-    <div ref={boxRef} id="inspection-table" role="table" aria-rowcount={rows.length} className="relative overflow-auto border border-gray-200" style={{ height }}>
+    <div ref={boxRef} id="inspection-table" role="table" aria-rowcount={rows.length} className="relative overflow-auto border border-gray-200" style={{ height }} onScroll={askIfNearEnd}>
       <div role="rowgroup" className="sticky top-0 z-10 flex bg-gray-50" style={{ width: totalWidth, paddingLeft: 8 }}>
         <div role="row" className="flex">
           {headers.map((header) => (
