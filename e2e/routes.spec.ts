@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import { DASHBOARD_ROUTES, documentTitle, FALLBACK_PATH, TOP_ROUTES, type RouteEntry } from "../app/services.ts";
 import { overrideSettings } from "./page-settings.ts";
 import { e2eEnvironment } from "./standins.ts";
@@ -7,6 +7,14 @@ const env = e2eEnvironment();
 
 /** A concrete address for a route pattern. */
 const addressOf = (pattern: string) => pattern.replace(/:(\w+)/g, "sample-$1").replace(/\/\*$/, "/overview");
+
+/** Screens already delivered, each recognised by its own mark instead of the placeholder's. */
+const DELIVERED_SCREENS: Readonly<Partial<Record<string, string>>> = { InspectionsPage: "inspections-page" };
+const expectScreen = async (page: Page, screen: string) => {
+  const mark = DELIVERED_SCREENS[screen];
+  if (mark) await expect(page.getByTestId(mark)).toBeVisible();
+  else await expect(page.getByTestId("screen-placeholder")).toHaveAttribute("data-screen", screen);
+};
 
 const routes: { address: string; entry: RouteEntry }[] = [
   ...TOP_ROUTES.filter((entry) => entry.path !== "/").map((entry) => ({ address: addressOf(entry.path), entry })),
@@ -26,7 +34,7 @@ test.describe("every route of the table", () => {
       if (entry.title !== undefined) await expect(page).toHaveTitle(documentTitle(entry.title));
       if (entry.screen === "NasscoTechDashboardPage" || entry.screen === "AnalyticsTestPage") return;
       if (entry.screen === "VerifyEmailPage") return void (await expect(page.getByText("Please check your email")).toBeVisible());
-      await expect(page.getByTestId("screen-placeholder")).toHaveAttribute("data-screen", entry.screen);
+      await expectScreen(page, entry.screen);
     });
   }
 
@@ -38,7 +46,7 @@ test.describe("every route of the table", () => {
       if (flags !== undefined) await overrideSettings(page, { featureFlags: flags });
       await page.goto(`${env.pageUrl}${address}`);
       await page.waitForURL(`${env.pageUrl}${FALLBACK_PATH}`);
-      await expect(page.getByTestId("screen-placeholder")).toHaveAttribute("data-screen", "InspectionsPage");
+      await expectScreen(page, "InspectionsPage");
     });
   }
 
