@@ -2,10 +2,13 @@ import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { aliases } from "./aliases.ts";
 
 // Error reports name the release the page was built from.
 process.env.VITE_APP_VERSION ??= (JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string }).version;
+
+const page = (path: string) => fileURLToPath(new URL(`./app/${path}`, import.meta.url));
 
 export default defineConfig({
   root: "app",
@@ -19,7 +22,14 @@ export default defineConfig({
     sourcemap: true,
     // React's own packages in a chunk of their own: the browser fetches and compiles it beside the
     // page's entry, and React DOM starts faster from its own module than from inside one large one.
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }] } } },
+    rolldownOptions: {
+      // The push and caching worker is an entry of its own, served at the root so its scope covers every page.
+      input: { index: page("index.html"), sw: page("sw/sw.ts") },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === "sw" ? "sw.js" : "assets/[name]-[hash].js"),
+        codeSplitting: { groups: [{ name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }] },
+      },
+    },
   },
   test: {
     root: ".",

@@ -3,6 +3,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "./App.tsx";
 import { reportCaughtError, startOutsideServices } from "./analytics/outsideServices.ts";
+import { registerPageWorker } from "./bootstrap.ts";
 import { config } from "./config.ts";
 import { flagClientId, inMemoryFlagProvider, installFlagProvider, parseFlagValues } from "./flags/flags.ts";
 import "./styles.css";
@@ -16,6 +17,7 @@ import "./styles.css";
  */
 
 async function start(): Promise<void> {
+  registerPageWorker((flag) => void import("./stores/pageAppStore.ts").then(({ appStore }) => appStore.getState().setIsWaitingForSWUpdate(flag)));
   startOutsideServices();
   await installFlagProvider(inMemoryFlagProvider(parseFlagValues(config.featureFlags)));
   console.info(`Feature flags for client id "${flagClientId(config.env, config)}" served in memory`);

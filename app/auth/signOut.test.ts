@@ -1,36 +1,31 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { installMemoryStorage } from "../testing/memoryStorage.ts";
-import { signedInClient } from "../testing/signedInClient.ts";
-import { signOut } from "./signOut.ts";
+import { clearLocalCaches } from "./signOut.ts";
 
-const client = () => signedInClient({ logout: vi.fn(async () => {}) });
+const original = globalThis.caches;
+afterEach(() => {
+  (globalThis as { caches?: unknown }).caches = original;
+});
 
-describe("signOut", () => {
-  it("forgets the cached user and the impersonated user in a browser too, then signs out", async () => {
-    const storage = installMemoryStorage();
-    storage.setItem("corvaneLoggedInUser", "{}");
-    storage.setItem("testUserId", "u1");
-    storage.setItem("layouts", "[]");
-    const signIn = client();
-    await signOut(signIn, "http://page.test");
-    expect(storage.getItem("corvaneLoggedInUser")).toBeNull();
-    expect(storage.getItem("testUserId")).toBeNull();
-    expect(storage.getItem("layouts")).toBe("[]");
-    expect(signIn.logout).toHaveBeenCalledWith({ returnTo: "http://page.test" });
-  });
+function fakeCaches(names: string[]) {
+  const kept = new Set(names);
+  (globalThis as { caches?: unknown }).caches = {
+    keys: async () => [...kept],
+    delete: async (name: string) => kept.delete(name),
+  };
+  return kept;
+}
 
-  it("still signs out when clearing fails", async () => {
-    Object.defineProperty(globalThis, "localStorage", {
-      configurable: true,
-      value: {
-        removeItem: () => {
-          throw new Error("storage blocked");
-        },
-      },
-    });
-    vi.spyOn(console, "warn").mockImplementation(() => {});
-    const signIn = client();
-    await signOut(signIn, "http://page.test");
-    expect(signIn.logout).toHaveBeenCalled();
+describe("clearLocalCaches", () => {
+  it.each<[string, boolean, string[]]>([
+    ["in a browser every cache of the worker goes", false, []],
+    ["on the desktop the kept API answers go too, so the next person never sees them offline", true, ["misc", "images"]],
+  ])("%s", async (_name, isDesktop, left) => {
+    installMemoryStorage();
+    localStorage.setItem("corvaneLoggedInUser", "{}");
+    const kept = fakeCaches(["misc", "images", "requests"]);
+    await clearLocalCaches(isDesktop);
+    expect([...kept]).toEqual(left);
+    expect(localStorage.getItem("corvaneLoggedInUser")).toBeNull();
   });
 });

@@ -3,17 +3,21 @@ import { bridge } from "../utils/bridge.ts";
 import { detectDesktopApp } from "../utils/env.ts";
 import { removeLocalItem, STORAGE_KEYS } from "../utils/storage.ts";
 import { getSignInClient, type SignInClient } from "./signInClient.ts";
+import { CACHE_NAMES } from "../sw/rules.ts";
+
+const WORKER_REQUESTS_CACHE = CACHE_NAMES.requests;
 
 /**
  * Forgets what the page kept about the signed-in person. The cached user record and the
  * impersonated user id go on every platform, so the next person at the machine never sees
- * the previous one's record; in a browser the worker's caches go as well.
+ * the previous one's record; the worker's kept API answers go as well (in a browser, all its caches).
  */
 export async function clearLocalCaches(isDesktop: boolean = detectDesktopApp()): Promise<void> {
   removeLocalItem(STORAGE_KEYS.loggedInUser);
   removeLocalItem(STORAGE_KEYS.testUserId);
-  if (isDesktop || !globalThis.caches) return;
-  const names = await globalThis.caches.keys();
+  if (!globalThis.caches) return;
+  // On the desktop the worker's other caches hold nothing personal; its kept API answers do, so they go too.
+  const names = isDesktop ? [WORKER_REQUESTS_CACHE] : await globalThis.caches.keys();
   await Promise.all(names.map((name) => globalThis.caches.delete(name)));
 }
 

@@ -23,6 +23,11 @@ export interface BackendConfig {
   readonly storageSecret?: string;
   /** Largest upload part or single object body, in bytes. */
   readonly maxPartBytes: number;
+  /** Web Push keys (BACKEND_VAPID_PUBLIC_KEY, BACKEND_VAPID_PRIVATE_KEY); made and kept in the data folder when unset. */
+  readonly vapidPublicKey?: string;
+  readonly vapidPrivateKey?: string;
+  /** Contact address sent with Web Push (BACKEND_VAPID_SUBJECT). */
+  readonly vapidSubject?: string;
 }
 
 const HELP = "usage: backend --data <folder> --signin <issuer url> [--port <n>] [--host <address>]";
@@ -78,5 +83,8 @@ export function backendConfig(argv: readonly string[], env: SettingsSource = pro
     testUser: values["test-user"],
     storageSecret: setting("BACKEND_STORAGE_SECRET"),
     maxPartBytes: byteCount("BACKEND_MAX_PART_BYTES", setting("BACKEND_MAX_PART_BYTES"), DEFAULT_MAX_PART_BYTES),
+    vapidPublicKey: setting("BACKEND_VAPID_PUBLIC_KEY"),
+    vapidPrivateKey: setting("BACKEND_VAPID_PRIVATE_KEY"),
+    vapidSubject: setting("BACKEND_VAPID_SUBJECT"),
   };
 }

@@ -17,6 +17,7 @@ import { notificationsMain, notificationsSecondary } from "./notifications.ts";
 import { observations } from "./observations.ts";
 import { reviewTasksMain, reviewTasksSecondary } from "./reviewTasks.ts";
 import { veritags } from "./veritags.ts";
+import { webPush } from "./webPush.ts";
 import { uploads } from "./uploads.ts";
 import { usersMain, usersSecondary } from "./users.ts";
 import { viewers } from "./viewers.ts";
@@ -54,4 +55,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   notificationsSecondary,
   observations,
   veritags,
+  webPush,
 ];

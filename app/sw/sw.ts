@@ -1,0 +1,43 @@
+/// <reference lib="webworker" />
+import { ExpirationPlugin } from "workbox-expiration";
+import { registerRoute } from "workbox-routing";
+import { CacheFirst, NetworkFirst, StaleWhileRevalidate } from "workbox-strategies";
+import { CACHE_NAMES, DAY_SECONDS, MISC_MAX_ENTRIES, NOTIFICATION_ICON, ROUTE_TESTS, isSkipWaitingMessage, loggedAddress, notificationTitle, parsePushMessage } from "./rules.ts";
+import { settingsFromScriptUrl } from "./settings.ts";
+
+declare const self: ServiceWorkerGlobalScope;
+
+const settings = settingsFromScriptUrl(self.location.href);
+
+/** Each cache's strategy; all empty themselves when the browser reports the storage quota exceeded. */
+const STRATEGIES = {
+  misc: new CacheFirst({ cacheName: CACHE_NAMES.misc, plugins: [new ExpirationPlugin({ maxEntries: MISC_MAX_ENTRIES, purgeOnQuotaError: true })] }),
+  images: new StaleWhileRevalidate({ cacheName: CACHE_NAMES.images, plugins: [new ExpirationPlugin({ maxAgeSeconds: DAY_SECONDS, purgeOnQuotaError: true })] }),
+  requests: new NetworkFirst({ cacheName: CACHE_NAMES.requests, plugins: [new ExpirationPlugin({ maxAgeSeconds: DAY_SECONDS, purgeOnQuotaError: true })] }),
+} as const;
+
+for (const route of ROUTE_TESTS) {
+  registerRoute(({ request }) => {
+    const facts = { url: request.url, method: request.method, destination: request.destination };
+    if (route.cache === "requests") console.log("Worker examines", loggedAddress(request.url));
+    return route.test(facts, settings);
+  }, STRATEGIES[route.cache]);
+}
+
+self.addEventListener("install", () => {
+  void self.skipWaiting();
+});
+
+self.addEventListener("message", (event) => {
+  if (isSkipWaitingMessage(event.data)) void self.skipWaiting();
+});
+
+self.addEventListener("push", (event) => {
+  const text = event.data?.text();
+  console.log(text === undefined ? "This push event has no data." : `This push event has data : ${text}`);
+  const message = parsePushMessage(text);
+  const title = notificationTitle(message);
+  // A message without an event has nothing to show.
+  if (!title) return;
+  event.waitUntil(self.registration.showNotification(title, { icon: NOTIFICATION_ICON, badge: NOTIFICATION_ICON }));
+});
