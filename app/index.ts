@@ -61,7 +61,6 @@ export { useUnits, headerValueInUnits } from "./hooks/useUnits.ts";
 export { useDisplayUnits, FEET_PER_METRE } from "./hooks/displayUnits.ts";
 export { useUserSettings, type TruckSettingsView } from "./hooks/useUserSettings.ts";
 export { useModHotkey, useKeyPressed, useLatest, parseCombination } from "./hooks/hotkeys.ts";
-export { videoViewersSubscription, installViewersStream, useVideoViewers, type ViewersRegistry, type StartViewersStream } from "./hooks/viewersRegistry.ts";
 export { recorderChannel, requestHeaderOnScreen, RECORDER_CHANNEL, type RecorderMessage } from "./hooks/recorderChannel.ts";
 export { useAppVersion } from "./hooks/useAppVersion.ts";
 export { useBrowserOnline, useOnlineStatus } from "./hooks/useOnline.ts";
