@@ -83,6 +83,15 @@ export class DevicePort {
     if (this.enabled) void this.connect();
   }
 
+  /** Another device on the same screen: the link closes and opens afresh with the new inputs. */
+  reopen(inputs: DevicePortInputs): void {
+    const previous = this.inputs;
+    this.inputs = { ...inputs };
+    if (!this.isOpen) return;
+    void this.closeLink(previous.protocol ?? DEVICE_PORT_DEFAULTS.protocol, previous.path);
+    if (this.enabled) void this.connect();
+  }
+
   /** The screen goes away: the link is closed. */
   close(): Promise<void> {
     this.isOpen = false;
@@ -196,8 +205,10 @@ export class DevicePort {
   private fail(turn: number, error: unknown): void {
     if (turn !== this.generation) return;
     this.port = undefined;
-    this.error = error instanceof Error ? error : new Error(String(error));
-    console.error(`The ${this.protocol} link could not be opened:`, this.error.message);
+    const failure = error instanceof Error ? error : new Error(String(error));
+    // A port tried again every second says so once, not at every try.
+    if (failure.message !== this.error?.message) console.error(`The ${this.protocol} link could not be opened:`, failure.message);
+    this.error = failure;
     this.changed();
   }
 

@@ -240,6 +240,20 @@ describe("opening and closing", () => {
     await link.close();
   });
 
+  it("another truck type makes a new driver and opens its own link once", async () => {
+    const drivers: RecordingDriver[] = [];
+    const { link, host, got } = truck({}, { adapterForType: () => (drivers[drivers.length] = new RecordingDriver()) });
+    await vi.advanceTimersByTimeAsync(0);
+    link.update({ truckType: "CuesPearpoint", deviceAddress: "127.0.0.1", onDistance: (d) => got.push(d) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.calls).toEqual([expect.stringMatching(/^start serial/), "listen serial", "stop serial", 'start cuespearpoint "127.0.0.1"', "listen cuespearpoint"]);
+    expect(drivers.map((driver) => driver.calls)).toEqual([
+      ["writer", "subscribe", "unsubscribe"],
+      ["writer", "subscribe"],
+    ]);
+    await link.close();
+  });
+
   it("a listened port that goes silent is opened again", async () => {
     const { link, host } = truck({});
     await vi.advanceTimersByTimeAsync(0);

@@ -62,14 +62,14 @@ export class TruckLink {
     const typeChanged = inputs.truckType !== this.inputs.truckType;
     if (inputs.sendUnitsIn !== this.inputs.sendUnitsIn || inputs.wheelCalibration !== this.inputs.wheelCalibration) this.currentFactor = this.factorOf(inputs);
     this.inputs = inputs;
-    if (typeChanged) {
-      // Another counter is another device: its link and driver start afresh.
-      this.unwire();
-      this.chooseDriver();
-      void this.port.unsubscribe();
+    if (!typeChanged) {
+      this.port.update(this.portInputs());
+      return;
     }
-    this.port.update(this.portInputs());
-    if (typeChanged && this.port.enabled && this.port.port === undefined) void this.port.connect();
+    // Another counter is another device: its driver and link start afresh.
+    this.unwire();
+    this.chooseDriver();
+    this.port.reopen(this.portInputs());
   }
 
   connect(options?: ConnectOptions): Promise<void> {
