@@ -35,20 +35,16 @@ async function start(): Promise<void> {
 start().catch((error: unknown) => console.error("The page could not start", error));
 void import("./truckLogSwitch.ts").then(({ applyTruckLogSetting }) => applyTruckLogSetting());
 
-// On the desktop the truck's byte logs follow the host setting read once at start.
-if ("nativeSettings" in globalThis) void import("@truck/services").then(({ loadTruckLogSetting }) => loadTruckLogSetting());
-
 // End-to-end tests drive the page-wide stores directly; only a "test" build setting exposes them.
 // Their code loads once the page is idle after its first render, so it never delays that render.
 function exposeStoresForTests(): void {
   void Promise.all([import("./stores/pageAppStore.ts"), import("./api/multipart.ts"), import("@truck"), import("./utils/folders.ts")]).then(
     ([{ appStore }, { uploadVideoMultipart, blobReader }, truck, folders]) => {
-      (globalThis as { __corvaneStores?: unknown }).__corvaneStores = { appStore, uploadVideoMultipart, blobReader, truck, folders };
+      // Screens may have put their own stores here already (the coding store's development mount): keep them.
+      const hooks = globalThis as { __corvaneStores?: Record<string, unknown> };
+      hooks.__corvaneStores = { ...hooks.__corvaneStores, appStore, uploadVideoMultipart, blobReader, truck, folders };
     },
   );
-  void import("@truck").then(({ TruckLink, truckAdapterForType }) => {
-    (globalThis as { __corvaneTruck?: unknown }).__corvaneTruck = { TruckLink, truckAdapterForType };
-  });
 }
 
 if (config.env === "test" || config.exposeStores === "true") requestIdleCallback(exposeStoresForTests, { timeout: 1_000 });

@@ -33,14 +33,14 @@ async function roadTimes(ms: number): Promise<number[]> {
   const host = await startTestHost({ env: { CORVANE_PAGE_SETTINGS: JSON.stringify({ exposeStores: "true" }) } });
   try {
     const page = host.host.shell.mainPage;
-    await page.waitForFunction(() => "__corvaneTruck" in window);
+    await page.waitForFunction(() => (window as unknown as { __corvaneStores?: { truck?: unknown } }).__corvaneStores?.truck !== undefined);
     // The TypeScript loader names the functions it passes to the page with a helper the page lacks.
     await page.evaluate("globalThis.__name = (fn) => fn");
     return await page.evaluate(
       ([port, ms]) =>
         new Promise<number[]>((resolve) => {
           const w = window as unknown as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-          const { TruckLink, truckAdapterForType } = w.__corvaneTruck;
+          const { TruckLink, truckAdapterForType } = w.__corvaneStores.truck;
           const times: number[] = [];
           const link = new TruckLink(
             { adapterForType: truckAdapterForType, isImperial: () => true, logEnabled: () => false },

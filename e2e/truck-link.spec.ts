@@ -92,7 +92,7 @@ test.beforeAll(async () => {
       process.env.CORVANE_HELPER_PROGRAMS = JSON.stringify({ "usdigital-usb4": { command: process.execPath, args: [script] } });
     },
   });
-  await page().waitForFunction(() => "__corvaneTruck" in window);
+  await page().waitForFunction(() => (window as unknown as { __corvaneStores?: { truck?: unknown } }).__corvaneStores?.truck !== undefined);
 });
 test.afterAll(async () => {
   await t?.stop();
@@ -107,7 +107,7 @@ async function openLink(name: string, inputs: Record<string, unknown>): Promise<
       w.__readings ??= {};
       w.__links ??= {};
       const readings: unknown[] = (w.__readings[name] = []);
-      const { TruckLink, truckAdapterForType } = w.__corvaneTruck;
+      const { TruckLink, truckAdapterForType } = w.__corvaneStores.truck;
       const link = new TruckLink({ adapterForType: truckAdapterForType, isImperial: () => true, logEnabled: () => false }, { ...inputs, onDistance: (d: unknown) => readings.push(d) });
       w.__links[name] = link;
       link.open();

@@ -18,7 +18,7 @@ export * from "./adapters/index.ts";
 export * from "./links/index.ts";
 export * from "./lengths.ts";
 export { truckAdapterForType, TRUCK_DRIVERS } from "./adapterForType.ts";
-export { truckLogEnabled, setTruckLogEnabled, loadTruckLogSetting } from "./truckLog.ts";
+export { truckLogEnabled, setTruckLogEnabled } from "./truckLog.ts";
 export { CrawlerSpeed, SPEED_REFRESH_MS } from "./recording/crawlerSpeed.ts";
 export { RecordingTimer, TICK_MS } from "./recording/recordingTimer.ts";
 
