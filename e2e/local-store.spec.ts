@@ -3,9 +3,9 @@ import { mkdir, mkdtemp, readdir, readFile, rm, utimes, writeFile } from "node:f
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
-import { expect, test } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import { pageSettingsFor } from "../scripts/page-settings.ts";
-import { eventually } from "./hostHarness.ts";
+import { eventually, startTestHost } from "./hostHarness.ts";
 import { hostEnvironment, startKillableHost, type KillableHost } from "./killableHost.ts";
 import { e2eEnvironment } from "./standins.ts";
 
@@ -156,4 +156,32 @@ test("a cloud inspection is copied onto the truck from the stand-in; a first att
   expect(copied.meta).toMatchObject({ sid, friendly_stage_str: "truck_downloaded", inspection_type: "pacp" });
   expect(copied.header).toMatchObject({ Inspection_Date: null, Inspection_Time: null });
   expect(Object.keys(copied.observations).length).toBeGreaterThan(0);
+});
+
+test("two windows of the app updating one record at once both keep every change", async () => {
+  const standins = e2eEnvironment();
+  const second = await startTestHost({
+    env: { CORVANE_PAGE_SETTINGS: JSON.stringify({ ...pageSettingsFor({ backendUrl: standins.backendUrl, signinUrl: standins.signinUrl }), env: "test" }) },
+    before: async (folder) => {
+      await mkdir(join(folder, "recordings"));
+      await writeFile(join(folder, "dialogs.json"), JSON.stringify([{ paths: [join(folder, "recordings")] }]));
+    },
+  });
+  try {
+    const main = second.host.shell.mainPage;
+    const ready = (page: Page) => page.waitForFunction(() => "__corvaneStores" in globalThis, undefined, { timeout: 20_000 });
+    await ready(main);
+    const sid = await main.evaluate(truck(`createLocalInspection({ inspectionType: "macp", prefillStartCodes: false, isImperial: true })`));
+    const opened = second.host.shell.context.waitForEvent("page");
+    await main.evaluate(() => (globalThis as unknown as { ipc: { openWindow(o: { url: string }): void } }).ipc.openWindow({ url: `${location.origin}/dashboard/local` }));
+    const other = await opened;
+    await ready(other);
+    const updates = (prefix: string) =>
+      `Promise.all(Array.from({ length: 10 }, (_, i) => ${truck(`LocalInspectionStore.updateInspection({ videoId: "${sid}", data: { ["${prefix}" + i]: i } })`)}))`;
+    await Promise.all([main.evaluate(updates("main")), other.evaluate(updates("other"))]);
+    const record = JSON.parse(await readFile(join(second.dir, "recordings", String(sid), "inspectionData.json"), "utf8"));
+    expect(Object.keys(record).filter((key) => /^(main|other)\d$/.test(key))).toHaveLength(20);
+  } finally {
+    await second.stop();
+  }
 });
