@@ -30,10 +30,11 @@ export interface ErrorReporting {
 }
 export interface IssueWidget {
   setChatSettings(settings: Properties): void;
+  setCustomField(name: string, value: string): void;
 }
 
 export interface SupportChat {
-  update(): void;
+  update(properties?: Properties): void;
   trackEvent(name: string): void;
 }
 
@@ -57,7 +58,7 @@ const silent = (): AnalyticsServices => ({
   tour: { track() {}, identify() {} },
   replay: { start() {}, identify() {}, stop() {} },
   errors: { setUser() {}, capture() {} },
-  issues: { setChatSettings() {} },
+  issues: { setChatSettings() {}, setCustomField() {} },
   chat: { update() {}, trackEvent() {} },
   changelog: { start() {} },
 });
@@ -77,6 +78,7 @@ export function addAnalyticsServices(given: Partial<AnalyticsServices>): void {
 }
 
 export const supportChat = (): SupportChat => services.chat;
+export const issueWidget = (): IssueWidget => services.issues;
 export const changelogWidget = (): ChangelogWidget => services.changelog;
 
 /** Forgets the analytics identity; a client that was never started only leaves a console line. */
