@@ -38,11 +38,11 @@ void import("./truckLogSwitch.ts").then(({ applyTruckLogSetting }) => applyTruck
 // End-to-end tests drive the page-wide stores directly; only a "test" build setting exposes them.
 // Their code loads once the page is idle after its first render, so it never delays that render.
 function exposeStoresForTests(): void {
-  void Promise.all([import("./stores/pageAppStore.ts"), import("./api/multipart.ts"), import("@truck"), import("./utils/folders.ts")]).then(
-    ([{ appStore }, { uploadVideoMultipart, blobReader }, truck, folders]) => {
+  void Promise.all([import("./stores/pageAppStore.ts"), import("./api/multipart.ts"), import("@truck"), import("./utils/folders.ts"), import("./analytics/track.ts")]).then(
+    ([{ appStore }, { uploadVideoMultipart, blobReader }, truck, folders, { trackAnalyticsEvent }]) => {
       // Screens may have put their own stores here already (the coding store's development mount): keep them.
       const hooks = globalThis as { __corvaneStores?: Record<string, unknown> };
-      hooks.__corvaneStores = { ...hooks.__corvaneStores, appStore, uploadVideoMultipart, blobReader, truck, folders };
+      hooks.__corvaneStores = { ...hooks.__corvaneStores, appStore, uploadVideoMultipart, blobReader, truck, folders, trackAnalyticsEvent };
     },
   );
 }

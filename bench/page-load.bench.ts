@@ -4,13 +4,13 @@
  * page built by the same Vite config (target: at most 1.5 times the bare page). Also prints the
  * gzip size of the JavaScript the page loads before any route's own code (target: 250 KB).
  */
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { gzipSync } from "node:zlib";
-import { chromium, type Browser } from "playwright-core";
+import { chromium } from "playwright-core";
 import { build } from "vite";
 import { chromiumPath, QUIET_CHROMIUM_ARGS } from "../e2e/chromium.ts";
 import { servePage } from "../scripts/page-server.ts";
+import { loadOnce, startupGzipBytes, type Load } from "./pageTiming.ts";
 import { median } from "./table.ts";
 
 const ROUNDS = 10;
@@ -24,47 +24,6 @@ createRoot(document.getElementById("root")!).render(<main data-testid="app">bare
 
 async function buildInto(root: string, outDir: string): Promise<void> {
   await build({ configFile: join(process.cwd(), "vite.config.ts"), root, logLevel: "error", build: { outDir, emptyOutDir: true, sourcemap: false } });
-}
-
-/** The JavaScript named by index.html (entry and preloads), gzipped: what loads before any lazy route. */
-function startupGzipBytes(outDir: string): number {
-  const html = readFileSync(join(outDir, "index.html"), "utf8");
-  const scripts = [...html.matchAll(/(?:src|href)="(\/[^"]+\.js)"/g)].map((match) => match[1]!);
-  return [...new Set(scripts)].reduce((sum, path) => sum + gzipSync(readFileSync(join(outDir, path))).length, 0);
-}
-
-/** Milliseconds from navigation start to the App element's appearance, measured inside the page. */
-const MARK_FIRST_RENDER = () => {
-  new MutationObserver((_changes, observer) => {
-    if (document.querySelector("[data-testid=app]")) {
-      (window as { __firstRender?: number }).__firstRender = performance.now();
-      observer.disconnect();
-    }
-  }).observe(document, { childList: true, subtree: true });
-};
-
-interface Load {
-  /** Navigation start to the App element's appearance. */
-  firstRender: number;
-  /** Navigation start to DOMContentLoaded: every start-up module fetched and evaluated. */
-  scriptsDone: number;
-}
-
-async function loadOnce(browser: Browser, url: string): Promise<Load> {
-  // A fresh context per load: an empty HTTP cache and no compiled code kept from an earlier load.
-  const context = await browser.newContext();
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(MARK_FIRST_RENDER);
-    await page.goto(url);
-    await page.waitForFunction(() => (window as { __firstRender?: number }).__firstRender !== undefined);
-    return await page.evaluate(() => ({
-      firstRender: (window as { __firstRender?: number }).__firstRender!,
-      scriptsDone: (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).domContentLoadedEventStart,
-    }));
-  } finally {
-    await context.close();
-  }
 }
 
 /**

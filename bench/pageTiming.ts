@@ -1,0 +1,46 @@
+/** Page timings shared by the page benchmarks. */
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import type { Browser } from "playwright-core";
+
+/** The JavaScript named by index.html (entry and preloads), gzipped: what loads before any lazy route. */
+export function startupGzipBytes(outDir: string): number {
+  const html = readFileSync(join(outDir, "index.html"), "utf8");
+  const scripts = [...html.matchAll(/(?:src|href)="(\/[^"]+\.js)"/g)].map((match) => match[1]!);
+  return [...new Set(scripts)].reduce((sum, path) => sum + gzipSync(readFileSync(join(outDir, path))).length, 0);
+}
+
+/** Milliseconds from navigation start to the App element's appearance, measured inside the page. */
+export const MARK_FIRST_RENDER = () => {
+  new MutationObserver((_changes, observer) => {
+    if (document.querySelector("[data-testid=app]")) {
+      (window as { __firstRender?: number }).__firstRender = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+};
+
+export interface Load {
+  /** Navigation start to the App element's appearance. */
+  firstRender: number;
+  /** Navigation start to DOMContentLoaded: every start-up module fetched and evaluated. */
+  scriptsDone: number;
+}
+
+export async function loadOnce(browser: Browser, url: string): Promise<Load> {
+  // A fresh context per load: an empty HTTP cache and no compiled code kept from an earlier load.
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(MARK_FIRST_RENDER);
+    await page.goto(url);
+    await page.waitForFunction(() => (window as { __firstRender?: number }).__firstRender !== undefined);
+    return await page.evaluate(() => ({
+      firstRender: (window as { __firstRender?: number }).__firstRender!,
+      scriptsDone: (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).domContentLoadedEventStart,
+    }));
+  } finally {
+    await context.close();
+  }
+}
