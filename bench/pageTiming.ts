@@ -7,8 +7,13 @@ import type { Browser } from "playwright-core";
 /** The JavaScript named by index.html (entry and preloads), gzipped: what loads before any lazy route. */
 export function startupGzipBytes(outDir: string): number {
   const html = readFileSync(join(outDir, "index.html"), "utf8");
-  const scripts = [...html.matchAll(/(?:src|href)="(\/[^"]+\.js)"/g)].map((match) => match[1]!);
-  return [...new Set(scripts)].reduce((sum, path) => sum + gzipSync(readFileSync(join(outDir, path))).length, 0);
+  const scripts = [...html.matchAll(/(?:src|href)="(\/[^"]+\.js)"/g)].map(
+    (match) => match[1]!,
+  );
+  return [...new Set(scripts)].reduce(
+    (sum, path) => sum + gzipSync(readFileSync(join(outDir, path))).length,
+    0,
+  );
 }
 
 /** Milliseconds from navigation start to the App element's appearance, measured inside the page. */
@@ -35,10 +40,16 @@ export async function loadOnce(browser: Browser, url: string): Promise<Load> {
     const page = await context.newPage();
     await page.addInitScript(MARK_FIRST_RENDER);
     await page.goto(url);
-    await page.waitForFunction(() => (window as { __firstRender?: number }).__firstRender !== undefined);
+    await page.waitForFunction(
+      () => (window as { __firstRender?: number }).__firstRender !== undefined,
+    );
     return await page.evaluate(() => ({
       firstRender: (window as { __firstRender?: number }).__firstRender!,
-      scriptsDone: (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).domContentLoadedEventStart,
+      scriptsDone: (
+        performance.getEntriesByType(
+          "navigation",
+        )[0] as PerformanceNavigationTiming
+      ).domContentLoadedEventStart,
     }));
   } finally {
     await context.close();

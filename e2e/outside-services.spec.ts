@@ -5,7 +5,10 @@ import { join } from "node:path";
 import { createInterface } from "node:readline";
 import { expect, test, type Page } from "@playwright/test";
 import Database from "better-sqlite3";
-import { createCollector, type Collector } from "../standins/collector/server.ts";
+import {
+  createCollector,
+  type Collector,
+} from "../standins/collector/server.ts";
 import type { StoredReport } from "../standins/collector/store.ts";
 import { demoPassword, STANDIN_DEFAULTS } from "../standins/settings.ts";
 import { chromiumPath } from "./chromium.ts";
@@ -38,10 +41,15 @@ test.afterAll(async () => {
 
 /** The field user's sid, from the backend's database (the user has signed in before). */
 function fieldSid(): string {
-  const db = new Database(join(env.dataDir, "backend", "backend.sqlite"), { readonly: true });
+  const db = new Database(join(env.dataDir, "backend", "backend.sqlite"), {
+    readonly: true,
+  });
   try {
-    const row = db.prepare("SELECT sid FROM users WHERE subject = ?").get(demoUser("field").subject) as { sid: string } | undefined;
-    if (!row) throw new Error("the field user has no row yet: sign it in first");
+    const row = db
+      .prepare("SELECT sid FROM users WHERE subject = ?")
+      .get(demoUser("field").subject) as { sid: string } | undefined;
+    if (!row)
+      throw new Error("the field user has no row yet: sign it in first");
     return row.sid;
   } finally {
     db.close();
@@ -58,18 +66,34 @@ const clientSettings = (envName: "prod" | "dev") => ({
   sessionReplayHost: collectorUrl(),
 });
 
-const reports = async (kind: "error" | "event" | "replay"): Promise<StoredReport[]> =>
-  ((await (await fetch(`${collectorUrl()}/_collector/events?kind=${kind}&limit=1000`)).json()) as { results: StoredReport[] }).results;
-const errorsNamed = async (text: string) => (await reports("error")).filter((report) => report.summary.includes(text));
+const reports = async (
+  kind: "error" | "event" | "replay",
+): Promise<StoredReport[]> =>
+  (
+    (await (
+      await fetch(`${collectorUrl()}/_collector/events?kind=${kind}&limit=1000`)
+    ).json()) as { results: StoredReport[] }
+  ).results;
+const errorsNamed = async (text: string) =>
+  (await reports("error")).filter((report) => report.summary.includes(text));
 
 /** Signs a demo user in through the real form; answers the user's sid. */
-async function signIn(page: Page, role: "field" | "staff" = "field"): Promise<string> {
+async function signIn(
+  page: Page,
+  role: "field" | "staff" = "field",
+): Promise<string> {
   await page.goto(`${env.pageUrl}/dashboard/inspections`);
   const user = demoUser(role);
   await page.waitForURL((url) => url.href.startsWith(env.signinUrl));
   await page.getByLabel("E-mail").fill(user.email);
   await page.getByLabel("Password").fill(demoPassword(user));
-  const me = page.waitForResponse((response) => response.url().endsWith(`${STANDIN_DEFAULTS.BACKEND_MAIN_PREFIX}/users/me`) && response.ok());
+  const me = page.waitForResponse(
+    (response) =>
+      response
+        .url()
+        .endsWith(`${STANDIN_DEFAULTS.BACKEND_MAIN_PREFIX}/users/me`) &&
+      response.ok(),
+  );
   await page.getByRole("button", { name: "Sign in" }).click();
   const { sid } = (await (await me).json()) as { sid: string };
   await page.waitForURL(`${env.pageUrl}/dashboard/inspections`);
@@ -100,24 +124,47 @@ const queuedReports = (page: Page) =>
       }),
   );
 
-test("errors arrive with the user and release, events and replays follow, and no secret is in any of them", async ({ page }) => {
+test("errors arrive with the user and release, events and replays follow, and no secret is in any of them", async ({
+  page,
+}) => {
   await overrideSettings(page, clientSettings("prod"));
   const sid = await signIn(page);
   await raise(page, "screen failure while signed in");
-  await eventually(async () => (await errorsNamed("screen failure while signed in")).length === 1, 20_000);
+  await eventually(
+    async () =>
+      (await errorsNamed("screen failure while signed in")).length === 1,
+    20_000,
+  );
   const [report] = await errorsNamed("screen failure while signed in");
   expect(report!.user_id).toBe(sid);
-  expect(report!.body).toMatchObject({ release: VERSION, environment: "prod", tags: { platform: "web" } });
+  expect(report!.body).toMatchObject({
+    release: VERSION,
+    environment: "prod",
+    tags: { platform: "web" },
+  });
 
-  await eventually(async () => (await reports("event")).some((event) => event.summary === "pageview"), 20_000);
-  await eventually(async () => (await reports("replay")).some((replay) => replay.user_id === sid), 20_000);
+  await eventually(
+    async () =>
+      (await reports("event")).some((event) => event.summary === "pageview"),
+    20_000,
+  );
+  await eventually(
+    async () =>
+      (await reports("replay")).some((replay) => replay.user_id === sid),
+    20_000,
+  );
 
   const tokens = await page.evaluate(() =>
     Object.keys(localStorage)
       .filter((key) => key.startsWith("oidc.user:"))
       .flatMap((key) => {
-        const entry = JSON.parse(localStorage.getItem(key) ?? "{}") as Record<string, string>;
-        return [entry.access_token, entry.refresh_token].filter((token): token is string => Boolean(token));
+        const entry = JSON.parse(localStorage.getItem(key) ?? "{}") as Record<
+          string,
+          string
+        >;
+        return [entry.access_token, entry.refresh_token].filter(
+          (token): token is string => Boolean(token),
+        );
       }),
   );
   expect(tokens.length).toBeGreaterThan(0);
@@ -127,14 +174,25 @@ test("errors arrive with the user and release, events and replays follow, and no
   await overrideSettings(page, clientSettings("prod"));
   await page.goto(`${env.pageUrl}/`);
   await raise(page, "failure after sign-out");
-  await eventually(async () => (await errorsNamed("failure after sign-out")).length === 1, 20_000);
+  await eventually(
+    async () => (await errorsNamed("failure after sign-out")).length === 1,
+    20_000,
+  );
   expect((await errorsNamed("failure after sign-out"))[0]!.user_id).toBeNull();
 
-  const everything = JSON.stringify([...(await reports("error")), ...(await reports("event")), ...(await reports("replay"))]);
-  for (const secret of [...tokens, demoPassword(demoUser("field"))]) expect(everything).not.toContain(secret);
+  const everything = JSON.stringify([
+    ...(await reports("error")),
+    ...(await reports("event")),
+    ...(await reports("replay")),
+  ]);
+  for (const secret of [...tokens, demoPassword(demoUser("field"))])
+    expect(everything).not.toContain(secret);
 });
 
-test("a report made offline arrives once the network is back", async ({ page, context }) => {
+test("a report made offline arrives once the network is back", async ({
+  page,
+  context,
+}) => {
   await overrideSettings(page, clientSettings("prod"));
   await signIn(page);
   await context.setOffline(true);
@@ -142,51 +200,88 @@ test("a report made offline arrives once the network is back", async ({ page, co
   await expect.poll(() => queuedReports(page), { timeout: 15_000 }).toBe(1);
   await context.setOffline(false);
   await expect.poll(() => queuedReports(page), { timeout: 20_000 }).toBe(0);
-  await eventually(async () => (await errorsNamed("failure while offline")).length === 1, 20_000);
+  await eventually(
+    async () => (await errorsNamed("failure while offline")).length === 1,
+    20_000,
+  );
 });
 
-test("reports raised while the collector is down arrive once each after it is back", async ({ page }) => {
+test("reports raised while the collector is down arrive once each after it is back", async ({
+  page,
+}) => {
   await overrideSettings(page, clientSettings("prod"));
   await signIn(page);
   await collector.close();
-  for (const n of [1, 2, 3]) await raise(page, `failure ${n} while the collector is down`);
+  for (const n of [1, 2, 3])
+    await raise(page, `failure ${n} while the collector is down`);
   await expect.poll(() => queuedReports(page), { timeout: 15_000 }).toBe(3);
   await startCollector();
   await expect.poll(() => queuedReports(page), { timeout: 40_000 }).toBe(0);
-  for (const n of [1, 2, 3]) expect(await errorsNamed(`failure ${n} while the collector is down`)).toHaveLength(1);
+  for (const n of [1, 2, 3])
+    expect(
+      await errorsNamed(`failure ${n} while the collector is down`),
+    ).toHaveLength(1);
 });
 
 test.describe("no usage events leave", () => {
   const trackRequests = (page: Page) => {
     const sent: string[] = [];
-    page.on("request", (request) => request.url().startsWith(`${collectorUrl()}/track/`) && sent.push(request.url()));
+    page.on(
+      "request",
+      (request) =>
+        request.url().startsWith(`${collectorUrl()}/track/`) &&
+        sent.push(request.url()),
+    );
     return sent;
   };
   const queuedEvents = (page: Page) =>
-    page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith("__mpq_") && (localStorage.getItem(key) ?? "[]") !== "[]").length);
+    page.evaluate(
+      () =>
+        Object.keys(localStorage).filter(
+          (key) =>
+            key.startsWith("__mpq_") &&
+            (localStorage.getItem(key) ?? "[]") !== "[]",
+        ).length,
+    );
 
   test("while staff act as another user", async ({ browser }) => {
     const staff = await browser.newPage();
     await overrideSettings(staff, clientSettings("dev"));
     await signIn(staff, "staff");
-    const signedIn = await staff.evaluate(() => Object.fromEntries(Object.keys(localStorage).filter((key) => key.startsWith("oidc.")).map((key) => [key, localStorage.getItem(key) ?? ""])));
+    const signedIn = await staff.evaluate(() =>
+      Object.fromEntries(
+        Object.keys(localStorage)
+          .filter((key) => key.startsWith("oidc."))
+          .map((key) => [key, localStorage.getItem(key) ?? ""]),
+      ),
+    );
     await staff.close();
 
     const page = await browser.newPage();
     await overrideSettings(page, clientSettings("prod"));
     await page.addInitScript(
       ({ entries, target }) => {
-        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+        for (const [key, value] of Object.entries(entries))
+          localStorage.setItem(key, value);
         localStorage.setItem("testUserId", target);
       },
       { entries: signedIn, target: fieldSid() },
     );
     const sent = trackRequests(page);
-    const me = page.waitForResponse((response) => response.url().endsWith(`${STANDIN_DEFAULTS.BACKEND_MAIN_PREFIX}/users/me`));
+    const me = page.waitForResponse((response) =>
+      response
+        .url()
+        .endsWith(`${STANDIN_DEFAULTS.BACKEND_MAIN_PREFIX}/users/me`),
+    );
     await page.goto(`${env.pageUrl}/dashboard/inspections`);
     expect((await me).status()).toBe(200);
     await raise(page, "failure while acting as another user");
-    await eventually(async () => (await errorsNamed("failure while acting as another user")).length === 1, 20_000);
+    await eventually(
+      async () =>
+        (await errorsNamed("failure while acting as another user")).length ===
+        1,
+      20_000,
+    );
     expect(sent).toEqual([]);
     expect(await queuedEvents(page)).toBe(0);
   });
@@ -196,10 +291,18 @@ test.describe("no usage events leave", () => {
     const sent = trackRequests(page);
     await signIn(page);
     await raise(page, "failure in a development build");
-    await eventually(async () => (await errorsNamed("failure in a development build")).length === 1, 20_000);
+    await eventually(
+      async () =>
+        (await errorsNamed("failure in a development build")).length === 1,
+      20_000,
+    );
     expect(sent).toEqual([]);
     expect(await queuedEvents(page)).toBe(0);
-    expect(await page.evaluate(() => Object.keys(localStorage).some((key) => key.startsWith("mp_")))).toBe(false);
+    expect(
+      await page.evaluate(() =>
+        Object.keys(localStorage).some((key) => key.startsWith("mp_")),
+      ),
+    ).toBe(false);
   });
 });
 
@@ -223,12 +326,22 @@ test("an uncaught error of the real host process arrives, and the host goes on",
   });
   try {
     const listening = new Promise<void>((resolve) =>
-      createInterface({ input: host.stdout! }).on("line", (line) => line.startsWith("listening on") && resolve()),
+      createInterface({ input: host.stdout! }).on(
+        "line",
+        (line) => line.startsWith("listening on") && resolve(),
+      ),
     );
     await listening;
-    await eventually(async () => (await errorsNamed("host failure for the collector")).length === 1, 30_000);
+    await eventually(
+      async () =>
+        (await errorsNamed("host failure for the collector")).length === 1,
+      30_000,
+    );
     const [report] = await errorsNamed("host failure for the collector");
-    expect(report!.body).toMatchObject({ release: VERSION, tags: { platform: "truck" } });
+    expect(report!.body).toMatchObject({
+      release: VERSION,
+      tags: { platform: "truck" },
+    });
     expect(host.exitCode).toBeNull();
   } finally {
     const exited = new Promise((resolve) => host.once("exit", resolve));

@@ -5,21 +5,35 @@ import { parseEnvelope, serializeEnvelope } from "@sentry/core";
 import { writeFileAtomic } from "./files/atomicWrite.ts";
 import type { Logger } from "./log.ts";
 
-export const HOST_QUEUE_LIMITS: { entries: number; bytes: number } = { entries: 100, bytes: 5 * 1024 * 1024 };
+export const HOST_QUEUE_LIMITS: { entries: number; bytes: number } = {
+  entries: 100,
+  bytes: 5 * 1024 * 1024,
+};
 
 const SUFFIX = ".envelope";
 
 /** Queued files, oldest (lowest number) first. */
-async function queued(dir: string): Promise<{ key: number; file: string; bytes: number }[]> {
-  const names = (await readdir(dir).catch(() => [] as string[])).filter((name) => name.endsWith(SUFFIX));
+async function queued(
+  dir: string,
+): Promise<{ key: number; file: string; bytes: number }[]> {
+  const names = (await readdir(dir).catch(() => [] as string[])).filter(
+    (name) => name.endsWith(SUFFIX),
+  );
   const entries = await Promise.all(
     names.map(async (name) => {
       const file = join(dir, name);
       const info = await stat(file).catch(() => null);
-      return info ? { key: Number(name.slice(0, -SUFFIX.length)), file, bytes: info.size } : null;
+      return info
+        ? { key: Number(name.slice(0, -SUFFIX.length)), file, bytes: info.size }
+        : null;
     }),
   );
-  return entries.filter((entry): entry is NonNullable<typeof entry> => entry !== null && Number.isFinite(entry.key)).sort((a, b) => a.key - b.key);
+  return entries
+    .filter(
+      (entry): entry is NonNullable<typeof entry> =>
+        entry !== null && Number.isFinite(entry.key),
+    )
+    .sort((a, b) => a.key - b.key);
 }
 
 /**
@@ -27,7 +41,11 @@ async function queued(dir: string): Promise<{ key: number; file: string; bytes: 
  * first when the network is back. The folder never holds more than the limits: after each write
  * the oldest files go, with a log line.
  */
-export function fileReportStore(dir: string, log: Logger, limits = HOST_QUEUE_LIMITS): OfflineStore {
+export function fileReportStore(
+  dir: string,
+  log: Logger,
+  limits = HOST_QUEUE_LIMITS,
+): OfflineStore {
   // One change of the folder at a time, so two reports never take the same number.
   let turn: Promise<unknown> = mkdir(dir, { recursive: true });
   const serial = <T>(step: () => Promise<T>): Promise<T> => {
@@ -40,25 +58,34 @@ export function fileReportStore(dir: string, log: Logger, limits = HOST_QUEUE_LI
     let bytes = entries.reduce((sum, entry) => sum + entry.bytes, 0);
     let dropped = 0;
     for (const entry of entries) {
-      if (entries.length - dropped <= limits.entries && bytes <= limits.bytes) break;
+      if (entries.length - dropped <= limits.entries && bytes <= limits.bytes)
+        break;
       await rm(entry.file, { force: true });
       bytes -= entry.bytes;
       dropped += 1;
     }
-    if (dropped) log.error(`error-report queue full: dropped the ${dropped} oldest report(s)`);
+    if (dropped)
+      log.error(
+        `error-report queue full: dropped the ${dropped} oldest report(s)`,
+      );
   };
   const put = (envelope: Envelope, end: "back" | "front") =>
     serial(async () => {
       const body = serializeEnvelope(envelope);
       if (body.length > limits.bytes) {
-        log.error(`an error report of ${body.length} bytes is larger than the queue and was dropped`);
+        log.error(
+          `an error report of ${body.length} bytes is larger than the queue and was dropped`,
+        );
         return;
       }
       const keys = (await queued(dir)).map((entry) => entry.key);
-      const key = end === "back" ? Math.max(0, ...keys) + 1 : Math.min(0, ...keys) - 1;
+      const key =
+        end === "back" ? Math.max(0, ...keys) + 1 : Math.min(0, ...keys) - 1;
       await writeFileAtomic(join(dir, `${key}${SUFFIX}`), body);
       await trim();
-    }).catch((error: unknown) => log.error("could not keep an error report for later", error));
+    }).catch((error: unknown) =>
+      log.error("could not keep an error report for later", error),
+    );
   return {
     push: (envelope) => put(envelope, "back"),
     unshift: (envelope) => put(envelope, "front"),

@@ -36,7 +36,9 @@ interface HostClient {
   flush(timeoutMs: number): Promise<unknown>;
 }
 
-const offlineOptions = (options: ReportingOptions): Partial<OfflineTransportOptions> => ({
+const offlineOptions = (
+  options: ReportingOptions,
+): Partial<OfflineTransportOptions> => ({
   createStore: () => fileReportStore(options.queueDir, options.log),
   flushAtStartup: true,
 });
@@ -50,11 +52,17 @@ async function loadClient(options: ReportingOptions): Promise<HostClient> {
     environment: options.environment,
     // The host keeps its own handlers of uncaught errors (it goes on running); no tracing.
     defaultIntegrations: false,
-    integrations: [Sentry.linkedErrorsIntegration(), Sentry.dedupeIntegration(), Sentry.nodeContextIntegration()],
+    integrations: [
+      Sentry.linkedErrorsIntegration(),
+      Sentry.dedupeIntegration(),
+      Sentry.nodeContextIntegration(),
+    ],
     enableOpenTelemetrySetup: false,
     enableRuntimeChannelInjection: false,
     transport: makeOfflineTransport(Sentry.makeNodeTransport),
-    transportOptions: offlineOptions(options) as Partial<Parameters<typeof Sentry.makeNodeTransport>[0]>,
+    transportOptions: offlineOptions(options) as Partial<
+      Parameters<typeof Sentry.makeNodeTransport>[0]
+    >,
     initialScope: { tags: { platform: "truck" } },
     maxValueLength: 8_192,
     sendClientReports: false,
@@ -76,7 +84,10 @@ async function loadClient(options: ReportingOptions): Promise<HostClient> {
 export function startErrorReporting(options: ReportingOptions): ErrorReporting {
   const { dsn, log } = options;
   const enabled = dsn !== "" && isValidDsn(dsn);
-  if (dsn !== "" && !enabled) log.error("error reporting stays off: the configured data source name is not valid");
+  if (dsn !== "" && !enabled)
+    log.error(
+      "error reporting stays off: the configured data source name is not valid",
+    );
   let user: ReportingUser | null = null;
   const early: unknown[] = [];
   let client: HostClient | undefined;
@@ -87,7 +98,11 @@ export function startErrorReporting(options: ReportingOptions): ErrorReporting {
           loaded.setUser(user);
           for (const error of early.splice(0)) loaded.capture(error);
         },
-        (error: unknown) => log.error("error reporting stays off: its client could not be loaded", error),
+        (error: unknown) =>
+          log.error(
+            "error reporting stays off: its client could not be loaded",
+            error,
+          ),
       )
     : Promise.resolve();
   return {
@@ -97,7 +112,12 @@ export function startErrorReporting(options: ReportingOptions): ErrorReporting {
       client?.setUser(next);
     },
     capture(error) {
-      log.error(enabled && user ? `error, reported (user ${user.id}) (the host goes on)` : "error (the host goes on)", error);
+      log.error(
+        enabled && user
+          ? `error, reported (user ${user.id}) (the host goes on)`
+          : "error (the host goes on)",
+        error,
+      );
       if (!enabled) return;
       if (client) client.capture(error);
       else if (early.length < 100) early.push(error);
@@ -110,13 +130,18 @@ export function startErrorReporting(options: ReportingOptions): ErrorReporting {
 }
 
 /** The folder of reports waiting to be sent, in the user-data folder. */
-export const reportQueueDir = (userDataDir: string): string => join(userDataDir, "error-reports");
+export const reportQueueDir = (userDataDir: string): string =>
+  join(userDataDir, "error-reports");
 
 /**
  * Uncaught errors of the host process are logged, and reported once reporting has started; the
  * host goes on, as it always has.
  */
-export function reportUncaughtErrors(reporting: () => ErrorReporting | undefined, log: Logger, on: NodeJS.Process = process): void {
+export function reportUncaughtErrors(
+  reporting: () => ErrorReporting | undefined,
+  log: Logger,
+  on: NodeJS.Process = process,
+): void {
   const handle = (what: string) => (error: unknown) => {
     const current = reporting();
     if (current) current.capture(error);

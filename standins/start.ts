@@ -13,6 +13,7 @@ const { values } = parseArgs({
     data: { type: "string" },
     "backend-port": { type: "string" },
     "signin-port": { type: "string" },
+    "collector-port": { type: "string" },
     "page-origin": { type: "string", multiple: true },
     seed: { type: "boolean" },
     "bulk-inspections": { type: "string" },
@@ -20,7 +21,7 @@ const { values } = parseArgs({
   },
 });
 if (!values.data) {
-  console.error("usage: npm run standins -- --data <folder> [--backend-port <n>] [--signin-port <n>] [--page-origin <url>] [--seed [--bulk-inspections <n>]] [--test-user <sid>]");
+  console.error("usage: npm run standins -- --data <folder> [--backend-port <n>] [--signin-port <n>] [--collector-port <n>] [--page-origin <url>] [--seed [--bulk-inspections <n>]] [--test-user <sid>]");
   process.exit(2);
 }
 
@@ -34,6 +35,7 @@ const standins = await startStandins({
   dataDir: values.data,
   backendPort: portNumber("--backend-port", values["backend-port"], 0),
   signinPort: portNumber("--signin-port", values["signin-port"], 0),
+  collectorPort: portNumber("--collector-port", values["collector-port"], 0),
   pageOrigins: values["page-origin"] ?? [],
   seed: values.seed ?? false,
   bulkInspections: inspectionCount(values["bulk-inspections"]),

@@ -2,7 +2,10 @@
  * A client that loads later: calls made before it is there are kept (at most `limit`, the oldest
  * dropped) and replayed in order once it loads; calls after a failed load are dropped.
  */
-export function deferredClient<T extends object>(load: Promise<T>, limit = 200): T {
+export function deferredClient<T extends object>(
+  load: Promise<T>,
+  limit = 200,
+): T {
   let client: T | undefined;
   let failed = false;
   const waiting: [keyof T, unknown[]][] = [];
@@ -14,7 +17,10 @@ export function deferredClient<T extends object>(load: Promise<T>, limit = 200):
     (error: unknown) => {
       failed = true;
       waiting.length = 0;
-      console.warn("An outside-service client could not be loaded; it stays silent", error);
+      console.warn(
+        "An outside-service client could not be loaded; it stays silent",
+        error,
+      );
     },
   );
   const call = (target: T, name: keyof T, args: unknown[]) => {
@@ -25,11 +31,13 @@ export function deferredClient<T extends object>(load: Promise<T>, limit = 200):
     }
   };
   return new Proxy({} as T, {
-    get: (_target, name) => (...args: unknown[]) => {
-      if (client) return call(client, name as keyof T, args);
-      if (failed) return;
-      waiting.push([name as keyof T, args]);
-      if (waiting.length > limit) waiting.shift();
-    },
+    get:
+      (_target, name) =>
+      (...args: unknown[]) => {
+        if (client) return call(client, name as keyof T, args);
+        if (failed) return;
+        waiting.push([name as keyof T, args]);
+        if (waiting.length > limit) waiting.shift();
+      },
   });
 }

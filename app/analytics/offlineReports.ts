@@ -17,7 +17,10 @@ class ReportQueueDb extends Dexie {
   }
 }
 
-const byteLength = (body: string | Uint8Array) => (typeof body === "string" ? new TextEncoder().encode(body).length : body.length);
+const byteLength = (body: string | Uint8Array) =>
+  typeof body === "string"
+    ? new TextEncoder().encode(body).length
+    : body.length;
 
 /**
  * Reports that could not be sent, kept in IndexedDB until the network is back: within the queue
@@ -33,18 +36,27 @@ export function indexedDbReportStore(): OfflineStore {
         const queued = await db.queue.toArray();
         const drop = entriesToDrop(queued, bytes);
         if (drop === null) {
-          console.warn(`An error report of ${bytes} bytes is larger than the offline queue and was dropped`);
+          console.warn(
+            `An error report of ${bytes} bytes is larger than the offline queue and was dropped`,
+          );
           return;
         }
         if (drop.length) {
-          console.warn(`The offline error-report queue is full: dropped the ${drop.length} oldest report(s)`);
+          console.warn(
+            `The offline error-report queue is full: dropped the ${drop.length} oldest report(s)`,
+          );
           await db.queue.bulkDelete(drop);
         }
-        const keys = queued.map((entry) => entry.key).filter((key) => !drop.includes(key));
-        const key = end === "back" ? Math.max(0, ...keys) + 1 : Math.min(0, ...keys) - 1;
+        const keys = queued
+          .map((entry) => entry.key)
+          .filter((key) => !drop.includes(key));
+        const key =
+          end === "back" ? Math.max(0, ...keys) + 1 : Math.min(0, ...keys) - 1;
         await db.queue.put({ key, body, bytes });
       })
-      .catch((error: unknown) => console.warn("Could not keep an error report for later", error));
+      .catch((error: unknown) =>
+        console.warn("Could not keep an error report for later", error),
+      );
   return {
     push: (envelope) => put(envelope, "back"),
     unshift: (envelope) => put(envelope, "front"),

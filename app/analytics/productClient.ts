@@ -15,7 +15,10 @@ const MAX_PER_SLICE = 10;
  * events handed over at once blocks the page for seconds. Events are therefore handed on in idle
  * time, a few at a time, and all at once only when the page goes away.
  */
-export function startProductClient(token: string, host: string): ProductAnalytics {
+export function startProductClient(
+  token: string,
+  host: string,
+): ProductAnalytics {
   mixpanel.init(token, {
     api_host: host.replace(/\/+$/, ""),
     api_payload_format: "json",
@@ -33,7 +36,13 @@ export function startProductClient(token: string, host: string): ProductAnalytic
   let scheduled = false;
   const handOn = (deadline?: IdleDeadline) => {
     scheduled = false;
-    for (let n = 0; waiting.length > 0 && (!deadline || (n < MAX_PER_SLICE && deadline.timeRemaining() > SLICE_RESERVE_MS)); n += 1) {
+    for (
+      let n = 0;
+      waiting.length > 0 &&
+      (!deadline ||
+        (n < MAX_PER_SLICE && deadline.timeRemaining() > SLICE_RESERVE_MS));
+      n += 1
+    ) {
       const [event, properties] = waiting.shift()!;
       mixpanel.track(event, properties);
     }
@@ -50,7 +59,9 @@ export function startProductClient(token: string, host: string): ProductAnalytic
       waiting.push([event, properties]);
       if (waiting.length > MAX_WAITING) {
         waiting.shift();
-        console.warn("Usage events arrive faster than they can be sent: the oldest waiting one was dropped");
+        console.warn(
+          "Usage events arrive faster than they can be sent: the oldest waiting one was dropped",
+        );
       }
       schedule();
     },

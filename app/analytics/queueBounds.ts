@@ -3,7 +3,10 @@ export interface QueueLimits {
   entries: number;
   bytes: number;
 }
-export const REPORT_QUEUE_LIMITS: QueueLimits = { entries: 100, bytes: 5 * 1024 * 1024 };
+export const REPORT_QUEUE_LIMITS: QueueLimits = {
+  entries: 100,
+  bytes: 5 * 1024 * 1024,
+};
 
 export interface QueuedSize {
   key: number;
@@ -14,7 +17,11 @@ export interface QueuedSize {
  * The oldest entries to drop so that one more of `incoming` bytes fits: never more than the
  * limits, oldest first. An entry larger than the whole byte limit is not kept at all (null).
  */
-export function entriesToDrop(queued: readonly QueuedSize[], incoming: number, limits: QueueLimits = REPORT_QUEUE_LIMITS): number[] | null {
+export function entriesToDrop(
+  queued: readonly QueuedSize[],
+  incoming: number,
+  limits: QueueLimits = REPORT_QUEUE_LIMITS,
+): number[] | null {
   if (incoming > limits.bytes) return null;
   const oldestFirst = [...queued].sort((a, b) => a.key - b.key);
   let count = oldestFirst.length;

@@ -11,7 +11,10 @@ const KEEPALIVE_LIMIT = 60_000;
  * replay service. A batch that cannot be sent is dropped with a console line: replays are not worth
  * a retry storm.
  */
-export function startReplayClient(replayId: string, host: string): SessionReplay {
+export function startReplayClient(
+  replayId: string,
+  host: string,
+): SessionReplay {
   const endpoint = `${host.replace(/\/+$/, "")}/replay/`;
   const sessionId = crypto.randomUUID();
   let userId: string | undefined;
@@ -31,7 +34,12 @@ export function startReplayClient(replayId: string, host: string): SessionReplay
       // A request that may outlive the page is limited to 64 KB in all.
       keepalive: body.length < KEEPALIVE_LIMIT,
       signal: AbortSignal.timeout(SEND_TIMEOUT_MS),
-    }).catch((error: unknown) => console.warn(`A session replay batch of ${events.length} frames was not sent`, error));
+    }).catch((error: unknown) =>
+      console.warn(
+        `A session replay batch of ${events.length} frames was not sent`,
+        error,
+      ),
+    );
   };
 
   return {

@@ -29,3 +29,28 @@ describe("clearLocalCaches", () => {
     expect(localStorage.getItem("corvaneLoggedInUser")).toBeNull();
   });
 });
+
+describe("signOut and the reporting user", () => {
+  it("clears the reporting user of the page and of the host even when clearing the caches fails", async () => {
+    const { configureAnalyticsServices } = await import("../analytics/services.ts");
+    const setUser = vi.fn();
+    configureAnalyticsServices({ errors: { setUser, capture: () => {} } });
+    const clearReportingUser = vi.fn();
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const bridgeModule = await import("../utils/bridge.ts");
+    vi.spyOn(bridgeModule, "bridge").mockReturnValue({ errorReporting: { setReportingUser: () => {}, clearReportingUser } } as never);
+    Object.defineProperty(globalThis, "localStorage", {
+      configurable: true,
+      value: {
+        removeItem: () => {
+          throw new Error("storage blocked");
+        },
+      },
+    });
+    const signIn = client();
+    await signOut(signIn, "http://page.test");
+    expect(setUser).toHaveBeenCalledWith(null);
+    expect(clearReportingUser).toHaveBeenCalled();
+    expect(signIn.logout).toHaveBeenCalled();
+  });
+});

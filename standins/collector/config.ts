@@ -1,5 +1,11 @@
 import { randomBytes } from "node:crypto";
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  writeFileSync,
+} from "node:fs";
 import { join } from "node:path";
 import { loadSettings, type SettingsSource } from "../settings.ts";
 
@@ -14,7 +20,8 @@ export interface CollectorConfig {
 /** The public key, from the setting, else made once per data folder so addresses stay valid across restarts. */
 function publicKeyFor(dataDir: string, given: string | undefined): string {
   if (given !== undefined) {
-    if (!/^[0-9a-f]{32}$/i.test(given)) throw new Error("COLLECTOR_PUBLIC_KEY must be 32 hexadecimal digits");
+    if (!/^[0-9a-f]{32}$/i.test(given))
+      throw new Error("COLLECTOR_PUBLIC_KEY must be 32 hexadecimal digits");
     return given.toLowerCase();
   }
   const file = join(dataDir, "public-key");
@@ -26,15 +33,28 @@ function publicKeyFor(dataDir: string, given: string | undefined): string {
   return key;
 }
 
-export function collectorConfig(dataDir: string, port: number, env: SettingsSource = process.env): CollectorConfig {
+export function collectorConfig(
+  dataDir: string,
+  port: number,
+  env: SettingsSource = process.env,
+): CollectorConfig {
   const setting = loadSettings(env);
   const project = setting("COLLECTOR_PROJECT") ?? "1";
-  if (!/^\d+$/.test(project)) throw new Error("COLLECTOR_PROJECT must be a project number");
-  return { dataDir, port, project, publicKey: publicKeyFor(dataDir, setting("COLLECTOR_PUBLIC_KEY")) };
+  if (!/^\d+$/.test(project))
+    throw new Error("COLLECTOR_PROJECT must be a project number");
+  return {
+    dataDir,
+    port,
+    project,
+    publicKey: publicKeyFor(dataDir, setting("COLLECTOR_PUBLIC_KEY")),
+  };
 }
 
 /** The data source name that reporting clients are configured with. */
-export const dataSourceName = (baseUrl: string, config: Pick<CollectorConfig, "project" | "publicKey">): string => {
+export const dataSourceName = (
+  baseUrl: string,
+  config: Pick<CollectorConfig, "project" | "publicKey">,
+): string => {
   const url = new URL(baseUrl);
   return `${url.protocol}//${config.publicKey}@${url.host}/${config.project}`;
 };

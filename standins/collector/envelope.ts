@@ -23,7 +23,8 @@ function jsonObject(bytes: Buffer, what: string): Record<string, unknown> {
   } catch {
     throw new EnvelopeError(`${what} is not JSON`);
   }
-  if (typeof value !== "object" || value === null || Array.isArray(value)) throw new EnvelopeError(`${what} is not a JSON object`);
+  if (typeof value !== "object" || value === null || Array.isArray(value))
+    throw new EnvelopeError(`${what} is not a JSON object`);
   return value as Record<string, unknown>;
 }
 
@@ -39,20 +40,29 @@ export function parseEnvelope(body: Buffer): Envelope {
     return bytes;
   };
   const first = line();
-  if (!first || first.length === 0) throw new EnvelopeError("the envelope is empty");
+  if (!first || first.length === 0)
+    throw new EnvelopeError("the envelope is empty");
   const header = jsonObject(first, "the envelope header");
   const items: EnvelopeItem[] = [];
   for (let next = line(); next !== undefined; next = line()) {
     if (next.length === 0) continue;
-    const itemHeader = jsonObject(next, `the header of item ${items.length + 1}`);
-    if (typeof itemHeader.type !== "string") throw new EnvelopeError(`item ${items.length + 1} has no type`);
+    const itemHeader = jsonObject(
+      next,
+      `the header of item ${items.length + 1}`,
+    );
+    if (typeof itemHeader.type !== "string")
+      throw new EnvelopeError(`item ${items.length + 1} has no type`);
     const length = itemHeader.length;
     let payload: Buffer;
     if (length === undefined) {
       payload = line() ?? Buffer.alloc(0);
     } else {
-      if (typeof length !== "number" || !Number.isInteger(length) || length < 0) throw new EnvelopeError(`item ${items.length + 1} has a bad length`);
-      if (at + length > body.length) throw new EnvelopeError(`item ${items.length + 1} is shorter than its length`);
+      if (typeof length !== "number" || !Number.isInteger(length) || length < 0)
+        throw new EnvelopeError(`item ${items.length + 1} has a bad length`);
+      if (at + length > body.length)
+        throw new EnvelopeError(
+          `item ${items.length + 1} is shorter than its length`,
+        );
       payload = body.subarray(at, at + length);
       at += length;
       if (body[at] === NEWLINE) at += 1;
@@ -63,9 +73,15 @@ export function parseEnvelope(body: Buffer): Envelope {
 }
 
 /** The public key a request was sent with: the `sentry_key` query value or the auth header's. */
-export function publicKeyOf(query: Record<string, unknown>, authHeader: string | undefined, envelopeDsn: unknown): string | undefined {
+export function publicKeyOf(
+  query: Record<string, unknown>,
+  authHeader: string | undefined,
+  envelopeDsn: unknown,
+): string | undefined {
   if (typeof query.sentry_key === "string") return query.sentry_key;
-  const fromHeader = authHeader ? /sentry_key=([^,\s]+)/.exec(authHeader)?.[1] : undefined;
+  const fromHeader = authHeader
+    ? /sentry_key=([^,\s]+)/.exec(authHeader)?.[1]
+    : undefined;
   if (fromHeader) return fromHeader;
   if (typeof envelopeDsn !== "string") return undefined;
   try {

@@ -1,10 +1,20 @@
 import type { StoredReport } from "./store.ts";
 
-const ESCAPES: Readonly<Record<string, string>> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
-const escape = (text: string): string => text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
+const ESCAPES: Readonly<Record<string, string>> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "'": "&#39;",
+};
+const escape = (text: string): string =>
+  text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
 
 /** The latest reports for a person running the demo; every value is shown as text. */
-export function reportsPage(reports: readonly StoredReport[], project: string): string {
+export function reportsPage(
+  reports: readonly StoredReport[],
+  project: string,
+): string {
   const rows = reports
     .map(
       (report) =>

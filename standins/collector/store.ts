@@ -44,10 +44,20 @@ export class ReportStore {
 
   /** Adds every report of one request, or none of them. */
   addAll(reports: readonly NewReport[]): void {
-    const insert = this.db.prepare("INSERT INTO reports (kind, received_at, source, user_id, summary, body) VALUES (?, ?, ?, ?, ?, ?)");
+    const insert = this.db.prepare(
+      "INSERT INTO reports (kind, received_at, source, user_id, summary, body) VALUES (?, ?, ?, ?, ?, ?)",
+    );
     const now = new Date().toISOString();
     this.db.transaction(() => {
-      for (const report of reports) insert.run(report.kind, now, report.source, report.userId ?? null, report.summary, JSON.stringify(report.body));
+      for (const report of reports)
+        insert.run(
+          report.kind,
+          now,
+          report.source,
+          report.userId ?? null,
+          report.summary,
+          JSON.stringify(report.body),
+        );
     })();
   }
 
@@ -55,10 +65,19 @@ export class ReportStore {
   list(kind: ReportKind | undefined, limit: number): StoredReport[] {
     const rows = (
       kind
-        ? this.db.prepare("SELECT * FROM reports WHERE kind = ? ORDER BY id DESC LIMIT ?").all(kind, limit)
-        : this.db.prepare("SELECT * FROM reports ORDER BY id DESC LIMIT ?").all(limit)
+        ? this.db
+            .prepare(
+              "SELECT * FROM reports WHERE kind = ? ORDER BY id DESC LIMIT ?",
+            )
+            .all(kind, limit)
+        : this.db
+            .prepare("SELECT * FROM reports ORDER BY id DESC LIMIT ?")
+            .all(limit)
     ) as (Omit<StoredReport, "body"> & { body: string })[];
-    return rows.map((row) => ({ ...row, body: JSON.parse(row.body) as unknown }));
+    return rows.map((row) => ({
+      ...row,
+      body: JSON.parse(row.body) as unknown,
+    }));
   }
 
   close(): void {
