@@ -1,10 +1,12 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { installMemoryStorage } from "../testing/memoryStorage.ts";
-import { clearLocalCaches } from "./signOut.ts";
+import { signedInClient } from "../testing/signedInClient.ts";
+import { clearLocalCaches, signOut } from "./signOut.ts";
 
 const original = globalThis.caches;
 afterEach(() => {
   (globalThis as { caches?: unknown }).caches = original;
+  vi.restoreAllMocks();
 });
 
 function fakeCaches(names: string[]) {
@@ -47,7 +49,7 @@ describe("signOut and the reporting user", () => {
         },
       },
     });
-    const signIn = client();
+    const signIn = signedInClient({ logout: vi.fn(async () => {}) });
     await signOut(signIn, "http://page.test");
     expect(setUser).toHaveBeenCalledWith(null);
     expect(clearReportingUser).toHaveBeenCalled();
