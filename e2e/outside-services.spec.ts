@@ -97,6 +97,10 @@ async function signIn(
   await page.getByRole("button", { name: "Sign in" }).click();
   const { sid } = (await (await me).json()) as { sid: string };
   await page.waitForURL(`${env.pageUrl}/dashboard/inspections`);
+  // The screen's code loads after sign-in; going offline before it has would add a report of its own.
+  await expect(
+    page.getByRole("columnheader", { name: "Status" }),
+  ).toBeVisible();
   return sid;
 }
 
