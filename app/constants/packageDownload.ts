@@ -1,6 +1,6 @@
 import { create } from "zustand";
 import { publicApiClient } from "../api/clients.ts";
-import { getOrCreateFileHandle } from "../utils/files.ts";
+import { getOrCreateFileHandle } from "../utils/folders.ts";
 
 /** The one key under which the package download page keeps its download. */
 export const PACKAGE_DOWNLOAD_KEY = "tarDownload";
