@@ -13,9 +13,13 @@ const REPORTS = 10;
 const SIZES = [1_000, 10_000] as const;
 const ROUNDS = 5;
 
-const runner: TaskRunner = async (report) => {
-  for (let step = 1; step <= REPORTS; step += 1) report(step / REPORTS, step * 100, REPORTS * 100);
-};
+/** The same work on both paths: ten reports, then the runner tells its end to a counter. */
+const runnerEnding =
+  (ended: () => void): TaskRunner =>
+  async (report) => {
+    for (let step = 1; step <= REPORTS; step += 1) report(step / REPORTS, step * 100, REPORTS * 100);
+    ended();
+  };
 
 async function throughStore(count: number): Promise<number> {
   const store = createTaskQueue({ concurrency: 5 });
@@ -23,11 +27,10 @@ async function throughStore(count: number): Promise<number> {
   await new Promise<void>((resolve) => {
     let finished = 0;
     // Each runner counts its own end, so finishing is seen without reading the list.
-    const counted: TaskRunner = async (report, signal) => {
-      await runner(report, signal);
+    const counted = runnerEnding(() => {
       finished += 1;
       if (finished === count) resolve();
-    };
+    });
     store.getState().addTasks(Array.from({ length: count }, () => ({ task: counted })), "Bench");
   });
   // The list the screens read is republished once per turn: wait for it and check it.
@@ -40,17 +43,23 @@ async function throughStore(count: number): Promise<number> {
 
 async function throughBarePool(count: number): Promise<number> {
   let next = 0;
+  let finished = 0;
   const progress = new Float64Array(count);
+  const counted = runnerEnding(() => {
+    finished += 1;
+  });
   const started = performance.now();
   await runPool(5, () => {
     if (next >= count) return null;
     const index = next;
     next += 1;
-    return runner((value) => {
+    return counted((value) => {
       progress[index] = value;
     }, new AbortController().signal) as Promise<unknown>;
   }).done;
-  return performance.now() - started;
+  const elapsed = performance.now() - started;
+  if (finished !== count) throw new Error(`Only ${finished} of ${count} runners ended`);
+  return elapsed;
 }
 
 async function timed(run: (count: number) => Promise<number>, count: number) {

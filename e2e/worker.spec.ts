@@ -1,9 +1,11 @@
 import { expect, test, type Page } from "@playwright/test";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { mkdtempSync, rmSync } from "node:fs";
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { servePage } from "../scripts/page-server.ts";
+import { pageSettingsFor } from "../scripts/page-settings.ts";
 import { runBackendProcess } from "../standins/backend/process.ts";
 import { signInAt } from "./dashboard.ts";
 import { overrideSettings } from "./page-settings.ts";
@@ -13,15 +15,20 @@ const env = e2eEnvironment();
 const WORKER = { env: "dev", workerInDev: "true" } as const;
 
 /** Opens the landing page with the worker on, then reloads once it is active so it controls the page. */
-async function openControlled(page: Page, settings: Record<string, unknown> = {}) {
+async function openControlled(page: Page, settings: Record<string, unknown> = {}, pageUrl = env.pageUrl) {
   await overrideSettings(page, { ...WORKER, ...settings });
-  await page.goto(`${env.pageUrl}/`);
+  await page.goto(`${pageUrl}/`);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.reload();
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? "")).toContain("/sw.js?");
 }
 
-/** A stand-in for outside hosts (fonts, images): counts hits per path and answers with the current version. */
+const DAY_AND_HOUR_MS = 25 * 3600_000;
+
+/**
+ * A stand-in for outside hosts (fonts, images): counts hits per path and answers with the current
+ * version; answers below "/aged/" are dated 25 hours back, as if fetched a day and an hour ago.
+ */
 async function outsideHost() {
   const hits = new Map<string, number>();
   let version = 1;
@@ -33,9 +40,10 @@ async function outsideHost() {
     response.writeHead(200, {
       "content-type": path.endsWith(".svg") ? "image/svg+xml" : "text/plain",
       "access-control-allow-origin": "*",
-      "access-control-expose-headers": "x-version",
+      "access-control-expose-headers": "x-version, date",
       "cache-control": "no-store",
       "x-version": String(version),
+      ...(path.startsWith("/aged/") ? { date: new Date(Date.now() - DAY_AND_HOUR_MS).toUTCString() } : {}),
     });
     response.end(body);
   });
@@ -72,33 +80,49 @@ test("the worker controls the page; main-API reads are never cached, secondary r
   expect(everything.filter((entry) => entry.includes("/main/"))).toEqual([]);
 });
 
-test("an image is answered from the cache at once and refreshed behind it; the seventh misc address evicts the first", async ({ page }) => {
+for (const [age, folder] of [
+  ["fresh", "pictures"],
+  ["25 hours old", "aged"],
+] as const) {
+  test(`an image ${age} is answered once from the cache and refreshed behind it`, async ({ page }) => {
+    const host = await outsideHost();
+    try {
+      await openControlled(page);
+      const path = `/${folder}/pipe.svg`;
+      const image = `${host.url}${path}`;
+      const widthOf = () =>
+        page.evaluate(
+          (src) =>
+            new Promise<number>((resolve, reject) => {
+              const element = new Image();
+              element.crossOrigin = "anonymous";
+              element.onload = () => resolve(element.naturalWidth);
+              element.onerror = () => reject(new Error(`image ${src} failed`));
+              element.src = src;
+            }),
+          image,
+        );
+      expect(await widthOf()).toBe(10);
+      await expect.poll(() => cachedUrls(page, "images")).toContain(`images ${image}`);
+      host.setVersion(2);
+      await page.reload();
+      expect(await widthOf()).toBe(10);
+      await expect.poll(() => host.hits.get(path)).toBe(2);
+      await expect
+        .poll(() => page.evaluate((src) => caches.open("images").then((cache) => cache.match(src)).then((answer) => answer?.headers.get("x-version")), image))
+        .toBe("2");
+      await page.reload();
+      expect(await widthOf()).toBe(20);
+    } finally {
+      await host.close();
+    }
+  });
+}
+
+test("the seventh misc address evicts the first", async ({ page }) => {
   const host = await outsideHost();
   try {
     await openControlled(page);
-    const image = `${host.url}/pictures/pipe.svg`;
-    const widthOf = () =>
-      page.evaluate(
-        (src) =>
-          new Promise<number>((resolve, reject) => {
-            const element = new Image();
-            element.crossOrigin = "anonymous";
-            element.onload = () => resolve(element.naturalWidth);
-            element.onerror = () => reject(new Error(`image ${src} failed`));
-            element.src = src;
-          }),
-        image,
-      );
-    expect(await widthOf()).toBe(10);
-    await expect.poll(() => cachedUrls(page, "images")).toContain(`images ${image}`);
-    host.setVersion(2);
-    await page.reload();
-    expect(await widthOf()).toBe(10);
-    await expect.poll(() => host.hits.get("/pictures/pipe.svg")).toBe(2);
-    await expect
-      .poll(() => page.evaluate((src) => caches.open("images").then((cache) => cache.match(src)).then((answer) => answer?.headers.get("x-version")), image))
-      .toBe("2");
-
     const misc = Array.from({ length: 7 }, (_, index) => `${host.url}/fonts.gstatic.com/${index}.woff2`);
     for (const address of misc) await page.evaluate((url) => fetch(url).then((answer) => answer.text()), address);
     await expect.poll(async () => (await cachedUrls(page, "misc")).sort()).toEqual(misc.slice(1).map((url) => `misc ${url}`).sort());
@@ -110,6 +134,13 @@ test("an image is answered from the cache at once and refreshed behind it; the s
 test("pushes show their titles by the event table", async ({ page, context }) => {
   await context.grantPermissions(["notifications"], { origin: env.pageUrl });
   await openControlled(page);
+  // The page subscribes with the public key the backend signs its pushes with.
+  const keys = await page.evaluate(async (backend) => ({
+    page: (window as unknown as { __CORVANE_SETTINGS__: { webPushKey?: string } }).__CORVANE_SETTINGS__.webPushKey,
+    backend: ((await (await fetch(`${backend}/main/push/vapid-public-key`)).json()) as { publicKey: string }).publicKey,
+  }), env.backendUrl);
+  expect(keys.page).toHaveLength(87);
+  expect(keys.page).toBe(keys.backend);
   const cdp = await context.newCDPSession(page);
   const registrations: { registrationId: string; scopeURL: string }[] = [];
   cdp.on("ServiceWorker.workerRegistrationUpdated", (event: { registrations: { registrationId: string; scopeURL: string }[] }) => registrations.push(...event.registrations));
@@ -165,4 +196,58 @@ test("with the backend gone, a secondary read of the last day comes from the cac
     if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
     rmSync(dataDir, { recursive: true, force: true });
   }
+});
+
+test("a changed worker script found on a route change takes over and the page reloads; an unchanged one does nothing", async ({ page }) => {
+  const root = mkdtempSync(join(tmpdir(), "corvane-e2e-page-"));
+  cpSync("dist/page", root, { recursive: true });
+  const server = await servePage({ root, settings: () => ({ ...pageSettingsFor({ backendUrl: env.backendUrl, signinUrl: env.signinUrl }), env: "test" }) });
+  try {
+    await openControlled(page, {}, server.url);
+    const workerScripts: string[] = [];
+    server.server.on("request", (request: { url?: string }) => {
+      if ((request.url ?? "").startsWith("/sw.js?")) workerScripts.push(request.url!);
+    });
+    // A route change inside the page, as a link of the page makes one.
+    const changeRoute = (path: string) =>
+      page.evaluate((to) => {
+        history.pushState(null, "", to);
+        dispatchEvent(new PopStateEvent("popstate"));
+      }, path);
+    const marked = () => page.evaluate(() => (window as unknown as { loadMark?: number }).loadMark);
+    await page.evaluate(() => ((window as unknown as { loadMark?: number }).loadMark = 1));
+
+    await changeRoute("/package/v1");
+    await expect.poll(() => workerScripts.length).toBeGreaterThan(0);
+    // The same script once more: nothing new installs, and the page stays as it is.
+    const installed = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration?.update();
+      return Boolean(registration?.installing ?? registration?.waiting);
+    });
+    expect(installed).toBe(false);
+    expect(await marked()).toBe(1);
+
+    appendFileSync(join(root, "sw.js"), "\n// the next release\n");
+    await changeRoute("/");
+    // Asked while the page reloads, the question fails; the next one finds the new page.
+    await expect.poll(() => marked().catch(() => "reloading"), { timeout: 20_000 }).toBeUndefined();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? "")).toContain("/sw.js?");
+  } finally {
+    await server.close();
+    rmSync(root, { recursive: true, force: true });
+  }
+});
+
+test("signing out empties the kept API answers, so the next person never reads them offline", async ({ page }) => {
+  await signInAt(page, "field", "/dashboard/projects", WORKER);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const read = page.waitForResponse((answer) => answer.url().includes("/secondary/") && answer.request().method() === "GET" && answer.ok());
+  await page.reload();
+  await read;
+  await expect.poll(async () => (await cachedUrls(page, "requests")).length).toBeGreaterThan(0);
+  await page.getByRole("button", { name: "Logout" }).click();
+  await page.waitForURL((url) => !url.href.startsWith(env.pageUrl));
+  await page.goto(`${env.pageUrl}/`);
+  expect(await cachedUrls(page, "requests")).toEqual([]);
 });

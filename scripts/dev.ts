@@ -28,6 +28,8 @@ const standins = await startStandins({
   }
   throw error;
 });
+// The page subscribes to pushes with the key of the backend started here, unless one is set.
+process.env.VITE_WEB_PUSH_KEY ??= standins.webPushKey;
 const vite = await createServer({ configFile: join(root, "vite.config.ts"), server: { port: DEV_PORT, strictPort: true } });
 await vite.listen();
 vite.printUrls();

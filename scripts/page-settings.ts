@@ -6,6 +6,8 @@ export interface RunningStandins {
   /** With a collector, error reports, usage events and replays go to it. */
   collectorUrl?: string;
   collectorDsn?: string;
+  /** The public key of the backend's push sender; else the BACKEND_VAPID_PUBLIC_KEY setting. */
+  webPushKey?: string;
 }
 
 /** The page's runtime settings that point it at running stand-ins (see app/config.ts). */
@@ -21,6 +23,7 @@ export function pageSettingsFor(standins: RunningStandins, env: SettingsSource =
     signInAudience: setting("BACKEND_AUDIENCE"),
     signInClientId: setting("SIGNIN_CLIENT_ID"),
     onlineStatusUrl: `${standins.backendUrl}/online.txt`,
+    webPushKey: standins.webPushKey ?? setting("BACKEND_VAPID_PUBLIC_KEY") ?? "",
     ...(standins.collectorUrl && standins.collectorDsn
       ? {
           errorReportingDsn: standins.collectorDsn,

@@ -2,6 +2,7 @@ import { join } from "node:path";
 import { backendConfig } from "./backend/config.ts";
 import { seedBulkInspections } from "./backend/bulkSeed.ts";
 import { needsSeed, seedDemoData } from "./backend/seed.ts";
+import { vapidKeys } from "./backend/routes/webPush.ts";
 import { createBackend } from "./backend/server.ts";
 import { collectorConfig } from "./collector/config.ts";
 import { createCollector } from "./collector/server.ts";
@@ -32,6 +33,8 @@ export interface Standins {
   /** Where error reports, usage events and replays go, and the data source name of error reports. */
   readonly collectorUrl: string;
   readonly collectorDsn: string;
+  /** The public key of the backend's push sender: the page's `webPushKey` setting. */
+  readonly webPushKey: string;
   /** The link that marks a sign-in user's e-mail as verified. */
   verificationLink(subject: string): string;
   stop(): Promise<void>;
@@ -61,19 +64,18 @@ export async function startStandins(options: StandinOptions): Promise<Standins> 
   const collector = createCollector(collectorConfig(join(options.dataDir, "collector"), options.collectorPort ?? 0, env));
   try {
     const collectorUrl = await collector.listen();
-    const backend = await createBackend(
-      backendConfig(
-        [
-          "--data",
-          join(options.dataDir, "backend"),
-          "--signin",
-          signin.issuer,
-          ...port(options.backendPort),
-          ...(options.testUser ? ["--test-user", options.testUser] : []),
-        ],
-        env,
-      ),
+    const config = backendConfig(
+      [
+        "--data",
+        join(options.dataDir, "backend"),
+        "--signin",
+        signin.issuer,
+        ...port(options.backendPort),
+        ...(options.testUser ? ["--test-user", options.testUser] : []),
+      ],
+      env,
     );
+    const backend = await createBackend(config);
     if (options.seed && needsSeed(backend.db)) {
       const { inspections } = await seedDemoData(backend.db, backend.store);
       console.log(`Demo data: 2 accounts, 6 projects, ${inspections} inspections with videos`);
@@ -87,6 +89,7 @@ export async function startStandins(options: StandinOptions): Promise<Standins> 
       signinUrl: signin.issuer,
       collectorUrl,
       collectorDsn: collector.dsn(),
+      webPushKey: vapidKeys(config).publicKey,
       verificationLink: signin.verificationLink,
       stop: async () => {
         await backend.close();

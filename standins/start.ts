@@ -41,6 +41,6 @@ const standins = await startStandins({
   bulkInspections: inspectionCount(values["bulk-inspections"]),
   testUser: values["test-user"],
 });
-console.log(`ready backend=${standins.backendUrl} signin=${standins.signinUrl} collector=${standins.collectorUrl}`);
+console.log(`ready backend=${standins.backendUrl} signin=${standins.signinUrl} collector=${standins.collectorUrl} push=${standins.webPushKey}`);
 
 stopWithParent(() => standins.stop());

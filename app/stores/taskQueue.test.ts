@@ -31,6 +31,18 @@ describe("the background task queue", () => {
     expect(store.getState()).toBe(before);
   });
 
+  it("added and cleared entries are in the published list at once, before any timer runs", () => {
+    const store = queue(1);
+    const shown: string[][] = [];
+    store.subscribe((state) => shown.push(state.tasks.map((entry) => entry.id)));
+    store.getState().addTasks([{ id: "a", task: controlled().task }, { id: "b", task: controlled().task }], "T");
+    expect(store.getState().tasks.map((entry) => entry.id)).toEqual(["a", "b"]);
+    store.getState().addTasks([{ id: "c", task: controlled().task }], "U");
+    store.getState().clear("T");
+    expect(store.getState().tasks.map((entry) => entry.id)).toEqual(["c"]);
+    expect(shown).toEqual([["a", "b"], ["a", "b", "c"], ["c"]]);
+  });
+
   it("runs 5 of 7 jobs; the 6th starts when one completes, not when one fails", async () => {
     const store = queue();
     const jobs = Array.from({ length: 7 }, () => controlled());

@@ -63,14 +63,17 @@ const pauseUnlessAborted = (ms: number, signal: AbortSignal) =>
     signal.addEventListener("abort", done, { once: true });
   });
 
+const isThenable = (value: unknown): value is PromiseLike<unknown> => typeof (value as PromiseLike<unknown> | null)?.then === "function";
+
 let generated = 0;
 const newTaskId = () => `task-${Date.now().toString(36)}-${(generated += 1).toString(36)}`;
 
 /**
  * The page-wide background queue. Jobs share one limit across all types; a failing job keeps its
  * slot and starts again 5 s later; clearing an entry ends its job. The entries live in a list
- * that each change edits in place (so a change costs the same however long the list is); the
- * store's `tasks` is republished once per turn of the event loop with all changes of that turn.
+ * that each change edits in place (so a change costs the same however long the list is). Adding
+ * and clearing publish `tasks` at once; the runners' status and progress changes are republished
+ * once per turn of the event loop, all changes of that turn together.
  * `getTasks` always reads the current entries.
  */
 export function createTaskQueue({ concurrency = DEFAULT_TASK_CONCURRENCY, retryMs = TASK_RETRY_MS, log = console.error }: { concurrency?: number; retryMs?: number; log?: (...args: unknown[]) => void } = {}) {
@@ -97,7 +100,10 @@ export function createTaskQueue({ concurrency = DEFAULT_TASK_CONCURRENCY, retryM
   const changed = () => {
     if (publishPending) return;
     publishPending = true;
-    setTimeout(publish, 0);
+    setTimeout(() => {
+      // Adding or clearing may have published this turn's changes already.
+      if (publishPending) publish();
+    }, 0);
   };
   const write = (slot: Slot, change: Partial<QueueTask>) => {
     if (slot.removed) return;
@@ -128,22 +134,41 @@ export function createTaskQueue({ concurrency = DEFAULT_TASK_CONCURRENCY, retryM
     const remaining = slots.filter((slot) => !slot.removed);
     slots.length = 0;
     slots.push(...remaining);
-    changed();
+    publish();
   }
+
+  /** A report is the most frequent change: an entry not yet published takes it in place, without a change object. */
+  const reportTo = (slot: Slot): ReportProgress => (progress, bytesLoaded = 0, size) => {
+    if (slot.removed) return;
+    if (slot.epoch !== epoch) {
+      slot.entry = { ...slot.entry };
+      slot.epoch = epoch;
+    }
+    const entry = slot.entry;
+    entry.progress = progress;
+    entry.bytesLoaded = bytesLoaded;
+    if (size !== undefined) entry.size = size;
+    changed();
+  };
+
+  /** Waits for one attempt; a cleared job stops waiting for its runner. */
+  const attempt = (slot: Slot, report: ReportProgress, signal: AbortSignal) => {
+    // A runner that throws at once fails like one that rejects.
+    const outcome = slot.entry.start(report, signal);
+    if (!isThenable(outcome)) return undefined;
+    return new Promise((resolve, reject) => {
+      slot.abandon = reject;
+      outcome.then(resolve, reject);
+    });
+  };
 
   async function runJob(slot: Slot) {
     const { signal } = slot.stop;
-    const report: ReportProgress = (progress, bytesLoaded = 0, size) => write(slot, size === undefined ? { progress, bytesLoaded } : { progress, bytesLoaded, size });
+    const report = reportTo(slot);
     while (!slot.removed) {
       write(slot, { status: "running" });
       try {
-        // A runner that throws at once fails like one that rejects; a cleared job stops waiting for its runner.
-        await new Promise((resolve, reject) => {
-          slot.abandon = reject;
-          Promise.resolve()
-            .then(() => slot.entry.start(report, signal))
-            .then(resolve, reject);
-        });
+        await attempt(slot, report, signal);
         write(slot, { status: "done" });
         return;
       } catch (error) {
@@ -177,7 +202,7 @@ export function createTaskQueue({ concurrency = DEFAULT_TASK_CONCURRENCY, retryM
     const ofType = byType.get(taskType);
     if (ofType) ofType.push(...added);
     else byType.set(taskType, [...added]);
-    changed();
+    publish();
     for (const slot of added) slot.cancelWaiting = pool.add(() => runJob(slot), priority);
   }
 

@@ -2,6 +2,7 @@
 import { ExpirationPlugin } from "workbox-expiration";
 import { registerRoute } from "workbox-routing";
 import { CacheFirst, NetworkFirst, StaleWhileRevalidate } from "workbox-strategies";
+import type { WorkboxPlugin } from "workbox-core/types.js";
 import { CACHE_NAMES, DAY_SECONDS, MISC_MAX_ENTRIES, NOTIFICATION_ICON, ROUTE_TESTS, isSkipWaitingMessage, loggedAddress, notificationTitle, parsePushMessage } from "./rules.ts";
 import { settingsFromScriptUrl } from "./settings.ts";
 
@@ -9,10 +10,19 @@ declare const self: ServiceWorkerGlobalScope;
 
 const settings = settingsFromScriptUrl(self.location.href);
 
+/**
+ * Images past their day are swept whenever the cache takes a new entry, but one still found is
+ * answered once while its refresh replaces it: the expiry's own check would refuse a picture whose
+ * answer is dated over a day ago and make the page wait for the network instead.
+ */
+function sweptWithoutRefusing(expiration: ExpirationPlugin): WorkboxPlugin {
+  return { cacheDidUpdate: (param) => expiration.cacheDidUpdate!(param) };
+}
+
 /** Each cache's strategy; all empty themselves when the browser reports the storage quota exceeded. */
 const STRATEGIES = {
   misc: new CacheFirst({ cacheName: CACHE_NAMES.misc, plugins: [new ExpirationPlugin({ maxEntries: MISC_MAX_ENTRIES, purgeOnQuotaError: true })] }),
-  images: new StaleWhileRevalidate({ cacheName: CACHE_NAMES.images, plugins: [new ExpirationPlugin({ maxAgeSeconds: DAY_SECONDS, purgeOnQuotaError: true })] }),
+  images: new StaleWhileRevalidate({ cacheName: CACHE_NAMES.images, plugins: [sweptWithoutRefusing(new ExpirationPlugin({ maxAgeSeconds: DAY_SECONDS, purgeOnQuotaError: true }))] }),
   requests: new NetworkFirst({ cacheName: CACHE_NAMES.requests, plugins: [new ExpirationPlugin({ maxAgeSeconds: DAY_SECONDS, purgeOnQuotaError: true })] }),
 } as const;
 
