@@ -15,6 +15,7 @@ const Placeholder = lazy(() => import("./screens/ScreenPlaceholder.tsx"));
 /** Development mounts of subsystems whose screens are still being put together; never in production. */
 const DevCodingPage = lazy(() => import("@coding").then((coding) => ({ default: coding.DevCodingPage })));
 const InspectionsPage = lazy(() => import("@inspections").then((screens) => ({ default: () => <screens.InspectionsPage /> })));
+const InspectionReviewPage = lazy(() => import("@review").then((review) => ({ default: () => <review.InspectionReviewPage /> })));
 
 /** A screen not delivered yet: the shared placeholder, fetched on first use. */
 const placeholder = (name: ScreenName): ComponentType => {
@@ -39,7 +40,7 @@ const SCREENS: Record<ScreenName, ComponentType> = {
   DashboardLayout: DashboardFrame,
   InspectionsPage,
   FieldInspectionsPage: placeholder("FieldInspectionsPage"),
-  InspectionReviewPage: placeholder("InspectionReviewPage"),
+  InspectionReviewPage,
   ProjectsPage: placeholder("ProjectsPage"),
   AssetMapPage: placeholder("AssetMapPage"),
   SubmittalsPage: placeholder("SubmittalsPage"),

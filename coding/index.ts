@@ -6,3 +6,4 @@ export type { ObservationEntry, Observations, SaveStatus, SaveTarget, Inspection
 export { nextContinuousDefectIds, autofillAccessRemarks } from "./rules/continuous.ts";
 export { fillStore, type LoadedInspection } from "./store/fill.ts";
 export { default as DevCodingPage } from "./dev/DevCodingPage.tsx";
+export { autofillSurveyor, clearSurveyor } from "./rules/surveyor.ts";

@@ -1,0 +1,160 @@
+/** The review modules: which exist, which module group offers each, and how each is framed. */
+import { kitIcon, type IconProps } from "@app";
+import type { ComponentType, ReactNode } from "react";
+import type { ModuleGroup } from "../page/reviewData.ts";
+import type { ReviewPageProps } from "../page/pageProps.ts";
+import { ModuleWindow, type ModuleWindowProps } from "./ModuleWindow.tsx";
+import { ObservationsBody, ObservationsSaveStatus } from "../modules/ObservationsBody.tsx";
+import { SnapshotsBody } from "../modules/SnapshotsBody.tsx";
+import { VideoBody } from "../modules/VideoBody.tsx";
+
+export type ModuleKey =
+  | "header"
+  | "defaultHeader"
+  | "video"
+  | "table"
+  | "snapshot"
+  | "recorder"
+  | "pipeRatings"
+  | "fullPipe"
+  | "pipeConnections"
+  | "pointCloud"
+  | "reviewTasks"
+  | "flyeye";
+
+/** What the grid hands each frame (position, pointer handlers, reference) besides the page's properties. */
+export type GridChildProps = Omit<ModuleWindowProps, "moduleKey">;
+
+export interface ReviewModule {
+  key: ModuleKey;
+  moduleKey: ModuleKey;
+  group: readonly ModuleGroup[];
+  icon: ComponentType<IconProps>;
+  windowInfo: { description: string; label: string };
+  isStaffOnly: boolean;
+  content: (page: ReviewPageProps, grid?: GridChildProps) => ReactNode;
+}
+
+const ALL_SEVEN: readonly ModuleGroup[] = ["pano", "pacp", "lacp", "macp", "pacp_local", "macp_local", "lacp_local"];
+const SNAPSHOT_ICON = kitIcon("camera");
+
+type Entry = Omit<ReviewModule, "moduleKey" | "content"> & {
+  frame?: Partial<ModuleWindowProps>;
+  body?: (page: ReviewPageProps) => ReactNode;
+  toolbar?: (page: ReviewPageProps) => ReactNode;
+};
+
+/** A module the page does not fill yet shows its frame with an empty body. */
+const module = ({ frame, body, toolbar, ...entry }: Entry): ReviewModule => ({
+  ...entry,
+  moduleKey: entry.key,
+  content: (page, grid) => (
+    <ModuleWindow
+      key={entry.key}
+      {...grid}
+      {...frame}
+      className={`${String(grid?.className ?? "")} ${frame?.className ?? ""}`}
+      moduleKey={entry.key}
+      onClose={page.onClose}
+      toolbarNode={toolbar?.(page)}
+    >
+      {body?.(page)}
+    </ModuleWindow>
+  ),
+});
+
+/** The registry, in the order the sidebar lists it. */
+export const reviewModules: readonly ReviewModule[] = [
+  module({ key: "header", group: ALL_SEVEN, icon: kitIcon("th-list"), windowInfo: { label: "Header - Inspection Info", description: "Inspection Headers" }, isStaffOnly: false }),
+  module({
+    key: "defaultHeader",
+    group: ALL_SEVEN,
+    icon: kitIcon("duplicate"),
+    windowInfo: { label: "Default Header - Reusable Inspection Information", description: "Default Inspection Headers" },
+    isStaffOnly: true,
+    frame: { className: "border-[3px] border-[gold]" },
+    toolbar: () => <span className="text-xs font-semibold">DEFAULT HEADER</span>,
+  }),
+  module({
+    key: "video",
+    group: ["pano", "lacp", "pacp", "macp"],
+    icon: kitIcon("video"),
+    windowInfo: { label: "Video", description: "Inspection Video" },
+    isStaffOnly: false,
+    body: (page) => <VideoBody {...page} />,
+  }),
+  module({
+    key: "table",
+    group: ["pano", "lacp", "pacp", "macp", "lacp_local", "pacp_local", "macp_local"],
+    icon: kitIcon("properties"),
+    windowInfo: { label: "Observations", description: "Inspection Observations" },
+    isStaffOnly: false,
+    body: (page) => <ObservationsBody fields={page.fields} onObservationSelect={page.onObservationSelect} onSeek={page.onSeek} />,
+    toolbar: () => <ObservationsSaveStatus />,
+  }),
+  module({
+    key: "snapshot",
+    group: ["pano", "pacp", "lacp", "macp"],
+    icon: SNAPSHOT_ICON,
+    windowInfo: { label: "Snapshots", description: "Inspection Snapshots" },
+    isStaffOnly: false,
+    body: (page) => <SnapshotsBody snapshotList={page.snapshotList} selectedIds={page.selectedIds} />,
+  }),
+  module({
+    key: "recorder",
+    group: ["pacp_local", "lacp_local", "macp_local"],
+    icon: SNAPSHOT_ICON,
+    windowInfo: { label: "Recorder", description: "Video Recorder" },
+    isStaffOnly: false,
+    frame: { isPopoutable: false, isXDisabled: true, overflowAuto: false },
+  }),
+  module({ key: "pipeRatings", group: ["pano", "pacp", "macp", "lacp"], icon: kitIcon("star"), windowInfo: { label: "Ratings", description: "Ratings" }, isStaffOnly: false }),
+  module({
+    key: "fullPipe",
+    group: ["pano", "macp"],
+    icon: kitIcon("panel-table"),
+    windowInfo: { label: "Full Pipe", description: "Flat View" },
+    isStaffOnly: false,
+    toolbar: () => <div id="fullPipeToolbar" />,
+  }),
+  module({
+    key: "pipeConnections",
+    group: ["macp", "macp_local"],
+    icon: kitIcon("flows"),
+    windowInfo: { label: "Pipe Connections", description: "Pipe Connections" },
+    isStaffOnly: false,
+  }),
+  module({
+    key: "pointCloud",
+    group: ["macp"],
+    icon: kitIcon("cube"),
+    windowInfo: { label: "Point Cloud", description: "Point Cloud" },
+    isStaffOnly: false,
+    toolbar: () => <div id="pointCloudToolbar" />,
+  }),
+  module({
+    key: "reviewTasks",
+    group: ["pano", "pacp", "macp", "lacp"],
+    icon: kitIcon("issue"),
+    windowInfo: { label: "Review Tasks", description: "Review Tasks" },
+    isStaffOnly: false,
+    frame: { isPopoutable: false },
+  }),
+  module({ key: "flyeye", group: ["pacp", "lacp"], icon: kitIcon("eye-open"), windowInfo: { label: "FlyEye", description: "The future and past" }, isStaffOnly: true }),
+];
+
+/** The order in which the grid holds its children. */
+export const GRID_ORDER: readonly ModuleKey[] = [
+  "recorder",
+  "header",
+  "video",
+  "snapshot",
+  "table",
+  "fullPipe",
+  "pipeRatings",
+  "pipeConnections",
+  "pointCloud",
+  "reviewTasks",
+  "flyeye",
+  "defaultHeader",
+];

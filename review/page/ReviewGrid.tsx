@@ -1,0 +1,53 @@
+/** The review page's grid: the active layout's modules, draggable and resizable, every change stored. */
+import ReactGridLayout, { type Layout, type LayoutItem } from "react-grid-layout";
+import "react-grid-layout/css/styles.css";
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import type { GridItem } from "../layout/layouts.ts";
+
+const GRID = { cols: 24, rowHeight: 30, margin: [5, 5] as const, containerPadding: [5, 5] as const };
+const RESIZE = { handles: ["se", "nw"] as const };
+const DRAG = { bounded: false };
+
+function useMeasuredWidth(focus: boolean) {
+  const holder = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const element = holder.current;
+    if (!element) return;
+    const measure = () => setWidth(focus ? globalThis.innerWidth : element.clientWidth);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    globalThis.addEventListener("resize", measure);
+    return () => {
+      observer.disconnect();
+      globalThis.removeEventListener("resize", measure);
+    };
+  }, [focus]);
+  return { holder, width };
+}
+
+const copyItems = (items: readonly (GridItem | LayoutItem)[]): GridItem[] => items.map((item) => JSON.parse(JSON.stringify(item)) as GridItem);
+
+export function ReviewGrid({ layout, onLayoutChange, isLoading, isFocusMode, children }: { layout: readonly GridItem[]; onLayoutChange: (items: GridItem[]) => void; isLoading: boolean; isFocusMode: boolean; children: ReactNode }) {
+  const { holder, width } = useMeasuredWidth(isFocusMode);
+  return (
+    <div ref={holder} className="relative min-h-0 flex-1 overflow-auto" data-testid="review-grid">
+      {width > 0 && (
+        <ReactGridLayout
+          width={width}
+          layout={copyItems(layout) as unknown as Layout}
+          gridConfig={GRID}
+          resizeConfig={RESIZE}
+          dragConfig={DRAG}
+          autoSize={false}
+          onLayoutChange={(next) => {
+            if (!isLoading) onLayoutChange(copyItems(next));
+          }}
+        >
+          {children}
+        </ReactGridLayout>
+      )}
+    </div>
+  );
+}
