@@ -59,7 +59,7 @@ export type { UploadEntry, UploadHandle, UploadStatus } from "./stores/uploadTyp
 export { useFilesInFolder, useDistanceCsvHandle, openDistanceCsv, type DistanceCsv } from "./api/localFolder.ts";
 export { useUnits, headerValueInUnits } from "./hooks/useUnits.ts";
 export { useDisplayUnits, FEET_PER_METRE } from "./hooks/displayUnits.ts";
-export { useUserSettings, type TruckSettingsView } from "./hooks/useUserSettings.ts";
+export { useUserSettings, refreshUserSettings, type TruckSettingsView } from "./hooks/useUserSettings.ts";
 export { useModHotkey, useKeyPressed, useLatest, parseCombination } from "./hooks/hotkeys.ts";
 export { recorderChannel, requestHeaderOnScreen, RECORDER_CHANNEL, type RecorderMessage } from "./hooks/recorderChannel.ts";
 export { useAppVersion } from "./hooks/useAppVersion.ts";

@@ -1,16 +1,10 @@
+import { getTruckSettings, type TruckSettings } from "@truck/services";
 import { useEffect, useSyncExternalStore } from "react";
-import type { SettingsObject } from "../../src/bridge/contract.ts";
 import { bridge } from "../utils/bridge.ts";
 import { isDesktopApp } from "../utils/env.ts";
 
-/** The desktop truck settings as the page reads them; every field may be absent. */
-export interface TruckSettingsView extends SettingsObject {
-  advancedLogging?: boolean;
-  useMetric?: boolean;
-  truckType?: string;
-  sendSerialUnitsIn?: string;
-  showObservationOverlay?: boolean;
-}
+/** The desktop truck settings as screens read them: retired truck types already rewritten, the recordings folder as a handle. */
+export type TruckSettingsView = TruckSettings;
 
 /** One page-wide copy of the settings, shared by every screen that reads them. */
 let current: TruckSettingsView | undefined;
@@ -18,24 +12,25 @@ let reading: Promise<void> | undefined;
 const listeners = new Set<() => void>();
 
 function readSettings(): Promise<void> {
-  const settings = bridge().nativeSettings;
-  if (!settings) return Promise.resolve();
-  reading = settings
-    .getSettings()
+  if (!bridge().nativeSettings) return Promise.resolve();
+  reading = getTruckSettings()
     .then((value) => {
-      current = value as TruckSettingsView;
+      current = value;
       listeners.forEach((listener) => listener());
     })
     .catch((error: unknown) => console.error("Could not read the truck settings", error));
   return reading;
 }
 
+/** Reads the settings again after a save, so every screen that shows them sees the change; nothing when none was read yet. */
+export const refreshUserSettings = (): Promise<void> => (reading ? readSettings() : Promise.resolve());
+
 const subscribe = (listener: () => void) => {
   listeners.add(listener);
   return () => listeners.delete(listener);
 };
 
-/** The desktop truck settings, read on first use and again on `refetch`; always absent in a browser. */
+/** The desktop truck settings, read on first use, after every save and on `refetch`; always absent in a browser. */
 export function useUserSettings(): { userSettings: TruckSettingsView | undefined; refetch: () => Promise<void> } {
   const userSettings = useSyncExternalStore(subscribe, () => current);
   useEffect(() => {
