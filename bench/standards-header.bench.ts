@@ -10,8 +10,46 @@ import { median, printTable } from "./table.ts";
 
 const STANDARDS_ENTRY = fileURLToPath(new URL("../standards/index.ts", import.meta.url));
 
-/** Load time as the page sees it: the library bundled as Vite bundles it, imported once (median of three processes). */
-async function bundledLoadMs(): Promise<number> {
+/** What a screen of one inspection type asks of the library first: its header and condition dictionaries and a first validation. */
+const PACP_FIRST_USE = `
+  s.getPacpHeaderFieldDict();
+  s.getConditionCodeDict({ inspection_type: "pacp" });
+  s.validateObservationList([{ code: "AMH", Distance: 0, Remarks: "MH 1" }, { code: "MWL", Distance: 0, Value_Percent: 10 }, { code: "RFJ", Distance: 3, Clock_At_From: 2 }, { code: "AMH", Distance: 9, Remarks: "MH 2" }], { inspection_type: "pacp", async: false });
+`;
+
+/** Every type's dictionaries and a first validation of each, as a screen that switches between them would. */
+const EVERY_TYPE_FIRST_USE = `${PACP_FIRST_USE}
+  for (const type of ["lacp", "macp", "mainline", "lateral", "maintenance-hole"]) s.getHeaderFieldDict({ inspection_type: type });
+  s.getMacpPipeConnectionFieldDict();
+  for (const type of ["lacp", "macp"]) s.getConditionCodeDict({ inspection_type: type });
+  s.validateObservationList([{ code: "AMH", Distance: 0, Remarks: "MH 1" }, { code: "MWL", Distance: 0, Value_Percent: 10 }, { code: "AMH", Distance: 9, Remarks: "MH 2" }], { inspection_type: "lacp", async: false });
+  s.validateObservationList([{ code: "B", Distance: 1, Clock_At_From: 2, MH_Component_ID: "C" }], { inspection_type: "macp", async: false });
+`;
+
+const PROCESSES = 5;
+
+interface LoadFigures {
+  /** Import and first use, timed inside the process. */
+  inProcessMs: number;
+  /** The whole process, start to exit, timed from outside. */
+  processMs: number;
+}
+
+/** A plain Node process, so that neither this process's loaders nor its already-loaded modules count. */
+function timedProcess(args: readonly string[]): { ms: number; output: string } {
+  const start = performance.now();
+  const output = execFileSync(process.execPath, args, { env: { ...process.env, NODE_OPTIONS: "" }, encoding: "utf8" });
+  return { ms: performance.now() - start, output };
+}
+
+function loadFigures(bundle: string, firstUse: string): LoadFigures {
+  const script = `const t = performance.now(); const s = await import(${JSON.stringify(bundle)}); ${firstUse} console.log(performance.now() - t);`;
+  const runs = Array.from({ length: PROCESSES }, () => timedProcess(["--input-type=module", "-e", script]));
+  return { inProcessMs: median(runs.map((run) => Number(run.output.trim()))), processMs: median(runs.map((run) => run.ms)) };
+}
+
+/** Load time as the page sees it: the library bundled as Vite bundles it, imported and first used in fresh processes. */
+async function bundledLoad(): Promise<{ pacp: LoadFigures; everyType: LoadFigures; bareNodeMs: number }> {
   const outDir = mkdtempSync(join(tmpdir(), "standards-bench-"));
   try {
     await build({
@@ -19,12 +57,9 @@ async function bundledLoadMs(): Promise<number> {
       logLevel: "silent",
       build: { outDir, emptyOutDir: true, lib: { entry: STANDARDS_ENTRY, formats: ["es"], fileName: "standards" } },
     });
-    // A plain Node process, so neither this process's loaders nor its already-loaded modules count.
-    const script = `const t = performance.now(); await import(${JSON.stringify(pathToFileURL(join(outDir, "standards.js")).href)}); console.log(performance.now() - t);`;
-    const runs = [1, 2, 3].map(() =>
-      Number(execFileSync(process.execPath, ["--input-type=module", "-e", script], { env: { ...process.env, NODE_OPTIONS: "" }, encoding: "utf8" }).trim()),
-    );
-    return median(runs);
+    const bundle = pathToFileURL(join(outDir, "standards.js")).href;
+    const bareNodeMs = median(Array.from({ length: PROCESSES }, () => timedProcess(["-e", ""]).ms));
+    return { pacp: loadFigures(bundle, PACP_FIRST_USE), everyType: loadFigures(bundle, EVERY_TYPE_FIRST_USE), bareNodeMs };
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
@@ -98,12 +133,18 @@ export default async function run(): Promise<void> {
     asyncTimes.push(performance.now() - start);
   }
 
-  const bundledMs = await bundledLoadMs();
+  const load = await bundledLoad();
 
   printTable([
     { name: "full PACP header, synchronous (median)", ms: median(syncTimes), targetMs: 1 },
     { name: "full PACP header, asynchronous (median)", ms: median(asyncTimes), targetMs: 1 },
     { name: "library load, first import (includes transpiling)", ms: loadMs, targetMs: 200 },
-    { name: "library load, bundled by Vite (fresh process)", ms: bundledMs, targetMs: 200 },
+    { name: "library load from the Vite bundle, PACP only: import and first use (fresh process)", ms: load.pacp.inProcessMs, targetMs: 100 },
+    { name: "library load from the Vite bundle, every type: import and first use (fresh process)", ms: load.everyType.inProcessMs, targetMs: 200 },
+  ]);
+  console.table([
+    { process: "bare node -e \"\" (start to exit)", "ms (median)": Number(load.bareNodeMs.toFixed(1)), "beyond bare start (ms)": "" },
+    { process: "import and first use, PACP only (start to exit)", "ms (median)": Number(load.pacp.processMs.toFixed(1)), "beyond bare start (ms)": Number((load.pacp.processMs - load.bareNodeMs).toFixed(1)) },
+    { process: "import and first use, every type (start to exit)", "ms (median)": Number(load.everyType.processMs.toFixed(1)), "beyond bare start (ms)": Number((load.everyType.processMs - load.bareNodeMs).toFixed(1)) },
   ]);
 }
