@@ -4,6 +4,7 @@
  */
 import {
   buildFieldRule,
+  LazyMap,
   mainDefinition,
   nullable,
   recordRule,
@@ -119,7 +120,8 @@ function clauseCode(clause: unknown, codeProperty: string): { code: string; desc
  */
 export function buildConditionRules(version: ConditionVersion, isPacp: boolean, dict: MutableConditionDict): CodeRuleMap {
   const { set, main, codeProperty } = chooseSet(version, isPacp);
-  const rules = new Map<string, RecordRule>();
+  // A code's record rule is made when an observation first carries the code; its dictionary entry now.
+  const rules = new Map<string, () => RecordRule>();
   for (const clause of mainDefinition(set, main).allOf ?? []) {
     const { code, description } = clauseCode(clause, codeProperty);
     if (!clause.then?.properties || !clause.then.required) throw new Error(`Condition clause ${code} lacks its required list or properties`);
@@ -134,7 +136,7 @@ export function buildConditionRules(version: ConditionVersion, isPacp: boolean, 
       def[field] = Object.freeze(fieldUnits ? { ...entry, units: fieldUnits } : entry);
     }
     dict[code] = def;
-    rules.set(code, recordRule(fields));
+    rules.set(code, () => recordRule(fields));
   }
-  return rules;
+  return new LazyMap(rules);
 }

@@ -6,6 +6,7 @@ import {
   allowedValues,
   buildMacpFieldRule,
   countDecimals,
+  LazyMap,
   listRule,
   maximum,
   minimum,
@@ -82,8 +83,9 @@ function clauseCode(clause: ConditionClause): { code: string; description: strin
   return { code: test.const, description: test.description };
 }
 
-function buildCodes(components: ComponentLabels): { codeRules: Map<string, RecordRule>; dict: MutableConditionDict } {
-  const codeRules = new Map<string, RecordRule>();
+function buildCodes(components: ComponentLabels): { codeRules: CodeRuleMap; dict: MutableConditionDict } {
+  // A code's record rule is made when an observation first carries the code; its dictionary entry now.
+  const codeRules = new Map<string, () => RecordRule>();
   const dict: MutableConditionDict = {};
   for (const clause of macpConditionSet()) {
     const { code, description } = clauseCode(clause);
@@ -98,9 +100,9 @@ function buildCodes(components: ComponentLabels): { codeRules: Map<string, Recor
       def[field] = Object.freeze(fieldUnits ? { ...entry, units: fieldUnits } : entry);
     }
     dict[code] = Object.freeze(def);
-    codeRules.set(code, recordRule(fields));
+    codeRules.set(code, () => recordRule(fields));
   }
-  return { codeRules, dict };
+  return { codeRules: new LazyMap(codeRules), dict };
 }
 
 function distanceRule(): FieldRule {

@@ -73,3 +73,47 @@ export function lazyRecord<K extends string, T>(makers: Readonly<Record<K, () =>
   }
   return Object.freeze(record);
 }
+
+/** A read-only map whose values are made on first read, each by its own maker, and kept; keys in the makers' order. */
+export class LazyMap<K, V> implements ReadonlyMap<K, V> {
+  private readonly made = new Map<K, V>();
+
+  constructor(private readonly makers: ReadonlyMap<K, () => V>) {}
+
+  get size(): number {
+    return this.makers.size;
+  }
+
+  has(key: K): boolean {
+    return this.makers.has(key);
+  }
+
+  get(key: K): V | undefined {
+    if (this.made.has(key)) return this.made.get(key);
+    const make = this.makers.get(key);
+    if (!make) return undefined;
+    const value = make();
+    this.made.set(key, value);
+    return value;
+  }
+
+  keys(): MapIterator<K> {
+    return this.makers.keys();
+  }
+
+  *values(): MapIterator<V> {
+    for (const key of this.makers.keys()) yield this.get(key)!;
+  }
+
+  *entries(): MapIterator<[K, V]> {
+    for (const key of this.makers.keys()) yield [key, this.get(key)!];
+  }
+
+  [Symbol.iterator](): MapIterator<[K, V]> {
+    return this.entries();
+  }
+
+  forEach(callback: (value: V, key: K, map: ReadonlyMap<K, V>) => void, thisArg?: unknown): void {
+    for (const [key, value] of this.entries()) callback.call(thisArg, value, key, this);
+  }
+}
