@@ -55,9 +55,10 @@ async function bundledLoad(): Promise<{ pacp: LoadFigures; everyType: LoadFigure
     await build({
       configFile: false,
       logLevel: "silent",
-      build: { outDir, emptyOutDir: true, lib: { entry: STANDARDS_ENTRY, formats: ["es"], fileName: "standards" } },
+      // An .mjs file, so that Node knows the bundle for a module without parsing it once more to find out.
+      build: { outDir, emptyOutDir: true, lib: { entry: STANDARDS_ENTRY, formats: ["es"], fileName: () => "standards.mjs" } },
     });
-    const bundle = pathToFileURL(join(outDir, "standards.js")).href;
+    const bundle = pathToFileURL(join(outDir, "standards.mjs")).href;
     const bareNodeMs = median(Array.from({ length: PROCESSES }, () => timedProcess(["-e", ""]).ms));
     return { pacp: loadFigures(bundle, PACP_FIRST_USE), everyType: loadFigures(bundle, EVERY_TYPE_FIRST_USE), bareNodeMs };
   } finally {

@@ -81,9 +81,25 @@ export function withRecordCheck(rule: RecordRule, check: RecordCheck): RecordRul
   });
 }
 
+/** Where a record test sees the record: its path (read only for a failure), the list that holds it, the run's context. */
+class PlaceOfView implements RecordPlace {
+  readonly list: readonly unknown[] | undefined;
+  readonly context;
+
+  constructor(private readonly view: TestView) {
+    const parent = view.parent;
+    this.list = Array.isArray(parent) ? parent : undefined;
+    this.context = view.context;
+  }
+
+  get path(): string {
+    return this.view.path;
+  }
+}
+
 /** The list that holds the record, when the record is one of its elements. */
 function placeOf(view: TestView): RecordPlace {
-  return { path: view.path, list: Array.isArray(view.parent) ? view.parent : undefined, context: view.context };
+  return new PlaceOfView(view);
 }
 
 const AG_CODE: RecordCheck = {

@@ -80,11 +80,28 @@ class TestCall {
   from: undefined = undefined;
   config: TestConfig | undefined = undefined;
   value: unknown = undefined;
-  path = "";
   parent: unknown = undefined;
   schema: SchemaParts | undefined = undefined;
+  /** The tested value's path, made only when a test asks for it: most tests pass without. */
+  private madePath: string | undefined = "";
+  private parentPath = "";
+  private suffix = "";
 
   constructor(readonly options: RunOptions) {}
+
+  /** Points the context at a value; its path is `parentPath` followed by `suffix`. */
+  at(value: unknown, parentPath: string, suffix: string, parent: unknown, schema: SchemaParts): void {
+    this.value = value;
+    this.parentPath = parentPath;
+    this.suffix = suffix;
+    this.madePath = undefined;
+    this.parent = parent;
+    this.schema = schema;
+  }
+
+  get path(): string {
+    return (this.madePath ??= this.parentPath + this.suffix);
+  }
 
   get originalValue(): unknown {
     return this.value;
@@ -176,13 +193,9 @@ const outOfReach = (reach: Reach, value: unknown): boolean =>
  * Runs tests in order as yup's test wrapper does, adding each failure to `out`. One test context
  * serves the whole run: every test has finished with it before the next one starts.
  */
-function runTests(tests: readonly PlannedTest[], value: unknown, path: string, parent: unknown, schema: SchemaParts, call: TestCall, out: ValidationError[]): void {
+function runTests(tests: readonly PlannedTest[], value: unknown, call: TestCall, out: ValidationError[]): void {
   for (const { config, reach } of tests) {
     if (outOfReach(reach, value)) continue;
-    call.value = value;
-    call.path = path;
-    call.parent = parent;
-    call.schema = schema;
     call.type = config.name;
     call.config = config;
     let result: unknown;
@@ -219,6 +232,8 @@ interface Planned {
 
 interface FieldPlan {
   name: string;
+  /** What the field adds to its record's path: a point and its name, or its name in brackets. */
+  suffix: string;
   /** None for a key that holds no rule. */
   node: Node | undefined;
   /** Known ahead for a planned rule; a lazy or conditional rule tells per value. */
@@ -235,8 +250,11 @@ interface RecordPlan {
    * The fields that the cast must visit even when the record lacks them: those whose rule may
    * give an absent value a default. Every other absent field casts to nothing.
    */
-  visitedWhenAbsent: readonly number[];
-  /** No declared name is found on `Object.prototype`, so a plain record's own names tell which it holds. */
+  visitedWhenAbsent: number;
+  /**
+   * Few enough fields for a bit each, and no declared name found on `Object.prototype`, so that a
+   * plain record's own names tell which fields it holds.
+   */
   ownNamesTell: boolean;
   sortErrors: (a: ValidationError, b: ValidationError) => number;
 }
@@ -274,26 +292,27 @@ function ownNamesOf(record: object, plan: RecordPlan): string[] | undefined {
   return prototype === Object.prototype || prototype === null ? Object.getOwnPropertyNames(record) : undefined;
 }
 
-/**
- * The places in `plan.fields` of the fields a cast or a validation must read from the record, in
- * order, each with whether the record holds it; none when only a lookup of every name can tell.
- */
-function fieldsHeld(plan: RecordPlan, record: object): { held: number[]; undeclared: boolean } | undefined {
+/** The most fields a record may have for a bit mask to tell which of them a record holds. */
+const MASK_BITS = 31;
+
+/** Which fields a record holds, a bit per place in `plan.fields`, and whether it holds other keys too. */
+interface Held {
+  mask: number;
+  undeclared: boolean;
+}
+
+/** The fields a plain record holds; none when only a lookup of every name can tell. */
+function fieldsHeld(plan: RecordPlan, record: object): Held | undefined {
   const names = ownNamesOf(record, plan);
   if (!names) return undefined;
-  const held: number[] = [];
+  let mask = 0;
   let undeclared = false;
-  let ordered = true;
   for (const name of names) {
     const index = plan.declared.get(name);
     if (index === undefined) undeclared = true;
-    else {
-      if (held.length && held[held.length - 1]! > index) ordered = false;
-      held.push(index);
-    }
+    else mask |= 1 << index;
   }
-  if (!ordered) held.sort((a, b) => a - b);
-  return { held, undeclared };
+  return { mask, undeclared };
 }
 
 function nodeOf(rule: unknown): Node {
@@ -323,15 +342,16 @@ function makeNode(rule: SchemaParts): Node {
       fields: rule._nodes.map((name) => {
         const field = fields[name];
         const node = field !== undefined && !isReference(field) && yup.isSchema(field) ? nodeOf(field) : undefined;
-        return { name, node, stripped: node?.kind === "planned" ? node.schema.spec.strip === true : undefined };
+        const suffix = name.includes(".") ? `["${name}"]` : `.${name}`;
+        return { name, suffix, node, stripped: node?.kind === "planned" ? node.schema.spec.strip === true : undefined };
       }),
       declared: new Map(rule._nodes.map((name, index) => [name, index])),
       dropsUndeclared: rule.spec.noUnknown === true,
-      visitedWhenAbsent: [],
-      ownNamesTell: rule._nodes.every((name) => !(name in Object.prototype)),
+      visitedWhenAbsent: 0,
+      ownNamesTell: rule._nodes.length <= MASK_BITS && rule._nodes.every((name) => !(name in Object.prototype)),
       sortErrors: rule._sortErrors,
     };
-    planned.record.visitedWhenAbsent = planned.record.fields.flatMap((field, index) => (castsAbsentToNothing(field) ? [] : [index]));
+    planned.record.visitedWhenAbsent = planned.record.fields.reduce((mask, field, index) => (castsAbsentToNothing(field) ? mask : mask | (1 << index)), 0);
     if (rule._nodes.some((name) => isReference(fields[name]))) return { kind: "by rule", rule };
   }
   if (rule.type === "array" && rule.innerType) planned.element = nodeOf(rule.innerType);
@@ -399,14 +419,11 @@ function castRecord(plan: RecordPlan, value: unknown, options: CastOptions): unk
   const known = fieldsHeld(plan, record);
   if (known) {
     // Only the fields the record holds, and those that may take a default, can leave a trace.
-    const absent = plan.visitedWhenAbsent;
-    let a = 0;
-    for (const index of known.held) {
-      for (; a < absent.length && absent[a]! < index; a++) castField(plan.fields[absent[a]!]!, false);
-      if (absent[a] === index) a++;
-      castField(plan.fields[index]!, true);
+    const visited = known.mask | plan.visitedWhenAbsent;
+    for (let index = 0; visited >>> index !== 0; index++) {
+      const bit = 1 << index;
+      if (visited & bit) castField(plan.fields[index]!, (known.mask & bit) !== 0);
     }
-    for (; a < absent.length; a++) castField(plan.fields[absent[a]!]!, false);
   } else for (const field of plan.fields) castField(field, field.name in record);
   if (!known || known.undeclared) {
     for (const name of Object.keys(record)) {
@@ -429,16 +446,14 @@ function castList(element: Node, value: unknown, options: CastOptions): unknown 
   return changed ? cast : value;
 }
 
-const childPath = (parentPath: string, key: string | number): string =>
-  typeof key === "number" || key.includes(".") ? `${parentPath}[${typeof key === "number" ? key : `"${key}"`}]` : (parentPath ? `${parentPath}.` : "") + key;
-
 /**
  * Validates a value by its node strictly, adding every failure to `out` in yup's order. `parent`
- * holds the value under `key`, at `parentPath`; the top-level value has no parent.
+ * holds the value under `key`; the value's path is `parentPath` followed by `suffix`. The
+ * top-level value has no parent.
  */
-function validateNode(node: Node, value: unknown, path: string, parent: unknown, parentPath: string, key: string | number, call: TestCall, out: ValidationError[]): void {
+function validateNode(node: Node, value: unknown, parentPath: string, suffix: string, parent: unknown, key: string | number, call: TestCall, out: ValidationError[]): void {
   if (node.kind === "lazy") {
-    validateNode(chosen(node, value, call.options.context, parent), value, path, parent, parentPath, key, call, out);
+    validateNode(chosen(node, value, call.options.context, parent), value, parentPath, suffix, parent, key, call, out);
     return;
   }
   if (node.kind === "by rule") {
@@ -448,35 +463,50 @@ function validateNode(node: Node, value: unknown, path: string, parent: unknown,
   }
   // The rule's own failures follow those of its fields and elements.
   const mark = out.length;
-  runTests(node.initialTests, value, path, parent, node.schema, call, out);
-  if (out.length === mark) runTests(node.tests, value, path, parent, node.schema, call, out);
-  const recursive = node.schema.spec.recursive !== false;
+  call.at(value, parentPath, suffix, parent, node.schema);
+  runTests(node.initialTests, value, call, out);
+  if (out.length === mark) runTests(node.tests, value, call, out);
+  if (node.schema.spec.recursive === false) return;
   let nested: ValidationError[] | undefined;
-  if (recursive && node.record && isObjectRecord(value)) {
+  if (node.record && isObjectRecord(value)) {
     nested = [];
-    const fields = node.record.fields;
-    const known = fieldsHeld(node.record, value);
-    // The value of each field, read only where the record holds it.
-    let next = 0;
-    for (let index = 0; index < fields.length; index++) {
-      const { name, node: field } = fields[index]!;
-      let held: boolean;
-      if (known) {
-        held = known.held[next] === index;
-        if (held) next++;
-      } else held = true;
-      if (!field || (!held && field.kind === "planned" && field.passesAbsent)) continue;
-      validateNode(field, held ? value[name] : undefined, childPath(path, name), value, path, name, call, nested);
-    }
+    validateFields(node.record, value, parentPath + suffix, call, nested);
     if (nested.length > 1) nested.sort(node.record.sortErrors);
-  } else if (recursive && node.element && Array.isArray(value)) {
+  } else if (node.element && Array.isArray(value)) {
     nested = [];
-    for (let index = 0; index < value.length; index++) validateNode(node.element, value[index], childPath(path, index), value, path, index, call, nested);
+    const path = parentPath + suffix;
+    for (let index = 0; index < value.length; index++) validateNode(node.element, value[index], path, `[${index}]`, value, index, call, nested);
   }
   if (!nested?.length) return;
   const own = out.splice(mark);
   for (const failure of nested) out.push(failure);
   for (const failure of own) out.push(failure);
+}
+
+/** The fields of a record, in yup's order; a field the record lacks is skipped where nothing could fail on it. */
+function validateFields(plan: RecordPlan, record: Record<string, unknown>, path: string, call: TestCall, out: ValidationError[]): void {
+  const known = fieldsHeld(plan, record);
+  const fields = plan.fields;
+  // The path of a field of the top-level record is its bare name.
+  const dotless = path === "";
+  for (let index = 0; index < fields.length; index++) {
+    const field = fields[index]!;
+    const node = field.node;
+    if (!node) continue;
+    const held = !known || (known.mask & (1 << index)) !== 0;
+    const value = held ? record[field.name] : undefined;
+    const suffix = dotless && field.suffix.startsWith(".") ? field.name : field.suffix;
+    if (node.kind !== "planned" || node.record || node.element) {
+      validateNode(node, value, path, suffix, record, field.name, call, out);
+      continue;
+    }
+    if (!held && node.passesAbsent) continue;
+    // A plain field: its tests, without the bookkeeping of nested values.
+    const mark = out.length;
+    call.at(value, path, suffix, record, node.schema);
+    runTests(node.initialTests, value, call, out);
+    if (out.length === mark) runTests(node.tests, value, call, out);
+  }
 }
 
 /** yup's own nested run of one value, for a rule the plan does not mirror. */
@@ -516,7 +546,7 @@ function castByPlan(rule: Rule, value: unknown, context: ValidationContext): unk
 export function failuresByPlan(rule: Rule, cast: unknown, context: ValidationContext, sync: boolean): ValidationError[] {
   const options: RunOptions = { context, strict: true, abortEarly: false, disableStackTrace: true, sync };
   const out: ValidationError[] = [];
-  validateNode(nodeOf(rule), cast, "", undefined, "", "", new TestCall(options), out);
+  validateNode(nodeOf(rule), cast, "", "", undefined, "", new TestCall(options), out);
   return out;
 }
 

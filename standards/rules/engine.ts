@@ -247,14 +247,19 @@ const DEFAULT_CONTEXT: ValidationContext = { isMetric: false, customReqs: [], pi
 
 /** The view of a test's context; made for every test a run calls, so it holds no closures of its own. */
 class ContextView implements TestView {
-  readonly path: string;
-  readonly parent: unknown;
-  readonly context: ValidationContext;
+  constructor(private readonly ctx: yup.TestContext<ValidationContext>) {}
 
-  constructor(private readonly ctx: yup.TestContext<ValidationContext>) {
-    this.path = ctx.path ?? "";
-    this.parent = ctx.parent;
-    this.context = (ctx.options.context as ValidationContext | undefined) ?? DEFAULT_CONTEXT;
+  /** Read from the test context when asked: most predicates pass without naming the path. */
+  get path(): string {
+    return this.ctx.path ?? "";
+  }
+
+  get parent(): unknown {
+    return this.ctx.parent;
+  }
+
+  get context(): ValidationContext {
+    return (this.ctx.options.context as ValidationContext | undefined) ?? DEFAULT_CONTEXT;
   }
 
   createFailure(path: string, message: string): ValidationError {
