@@ -17,7 +17,7 @@
  */
 import * as yup from "yup";
 import type { ValidationContext } from "../types.ts";
-import { CastFailure, chooserOf, runValidation, ValidationError, type Rule, type RuleChooser } from "./engine.ts";
+import { absentOutcomeOf, CastFailure, chooserOf, runValidation, ValidationError, type Rule, type RuleChooser } from "./engine.ts";
 
 /** What yup keeps of one test. */
 interface TestConfig {
@@ -65,6 +65,8 @@ const isReference = (item: unknown): item is yup.Reference => (item as { __isYup
 /** The options of one run as every test sees them (`this.options`), shared by all its tests. */
 interface RunOptions {
   context: ValidationContext;
+  /** The run's custom requirements name at least one field. */
+  customRequirements: boolean;
   strict: true;
   abortEarly: false;
   disableStackTrace: true;
@@ -165,14 +167,18 @@ function formatMessage(message: unknown, params: Record<string, unknown>): unkno
 
 /**
  * Which values a test can fail on, so that it is called only for those: yup skips the tests marked
- * "skip absent" for absent and null values, and its own null and undefined checks pass every
- * other value.
+ * "skip absent" for absent and null values, its own null and undefined checks pass every other
+ * value, and the tests built here that say so pass an absent value (`absentOutcomeOf`).
  */
 const enum Reach {
   Every,
   Present,
   NullOnly,
   UndefinedOnly,
+  /** Passes an absent value. */
+  Defined,
+  /** Passes an absent value unless the run has custom requirements. */
+  DefinedUnlessCustom,
 }
 
 interface PlannedTest {
@@ -182,12 +188,45 @@ interface PlannedTest {
 
 function plannedTest(test: TestFunction, internalSlot?: string): PlannedTest {
   const config = test.OPTIONS;
-  const reach = config.skipAbsent ? Reach.Present : internalSlot === "nullable" ? Reach.NullOnly : internalSlot === "optionality" ? Reach.UndefinedOnly : Reach.Every;
-  return { config, reach };
+  return { config, reach: reachOf(config, internalSlot) };
 }
 
-const outOfReach = (reach: Reach, value: unknown): boolean =>
-  reach === Reach.Every ? false : reach === Reach.Present ? value === undefined || value === null : reach === Reach.NullOnly ? value !== null : value !== undefined;
+function reachOf(config: TestConfig, internalSlot: string | undefined): Reach {
+  if (config.skipAbsent) return Reach.Present;
+  if (internalSlot === "nullable") return Reach.NullOnly;
+  if (internalSlot === "optionality") return Reach.UndefinedOnly;
+  const absent = absentOutcomeOf(config.test);
+  return absent === "passes" ? Reach.Defined : absent === "passes without custom requirements" ? Reach.DefinedUnlessCustom : Reach.Every;
+}
+
+function outOfReach(reach: Reach, value: unknown, options: RunOptions): boolean {
+  switch (reach) {
+    case Reach.Every:
+      return false;
+    case Reach.Present:
+      return value === undefined || value === null;
+    case Reach.NullOnly:
+      return value !== null;
+    case Reach.UndefinedOnly:
+      return value !== undefined;
+    case Reach.Defined:
+      return value === undefined;
+    case Reach.DefinedUnlessCustom:
+      return value === undefined && !options.customRequirements;
+  }
+}
+
+/** What an absent value meets: nothing that can fail, something that can fail only under custom requirements, or a test that can fail. */
+type AbsentPass = "always" | "without custom requirements" | "never";
+
+function absentPassOf(tests: readonly PlannedTest[], optional: boolean): AbsentPass {
+  let pass: AbsentPass = "always";
+  for (const { reach } of tests) {
+    if (reach === Reach.DefinedUnlessCustom) pass = "without custom requirements";
+    else if (reach === Reach.Every || (reach === Reach.UndefinedOnly && !optional)) return "never";
+  }
+  return pass;
+}
 
 /**
  * Runs tests in order as yup's test wrapper does, adding each failure to `out`. One test context
@@ -195,7 +234,7 @@ const outOfReach = (reach: Reach, value: unknown): boolean =>
  */
 function runTests(tests: readonly PlannedTest[], value: unknown, call: TestCall, out: ValidationError[]): void {
   for (const { config, reach } of tests) {
-    if (outOfReach(reach, value)) continue;
+    if (outOfReach(reach, value, call.options)) continue;
     call.type = config.name;
     call.config = config;
     let result: unknown;
@@ -223,8 +262,8 @@ interface Planned {
   schema: SchemaParts;
   initialTests: readonly PlannedTest[];
   tests: readonly PlannedTest[];
-  /** An absent value passes every test of the rule, so an absent field need not be visited. */
-  passesAbsent: boolean;
+  /** Whether an absent value passes every test of the rule, so that an absent field need not be visited. */
+  passesAbsent: AbsentPass;
   transforms: readonly Transform[];
   record?: RecordPlan;
   element?: Node;
@@ -333,7 +372,7 @@ function makeNode(rule: SchemaParts): Node {
     schema: rule,
     initialTests: Object.entries(rule.internalTests).flatMap(([slot, test]) => (test ? [plannedTest(test, slot)] : [])),
     tests: rule.tests.map((test) => plannedTest(test)),
-    passesAbsent: false,
+    passesAbsent: "never",
     transforms: rule.transforms,
   };
   if (rule.fields && rule._nodes && rule._sortErrors) {
@@ -355,8 +394,7 @@ function makeNode(rule: SchemaParts): Node {
     if (rule._nodes.some((name) => isReference(fields[name]))) return { kind: "by rule", rule };
   }
   if (rule.type === "array" && rule.innerType) planned.element = nodeOf(rule.innerType);
-  planned.passesAbsent =
-    planned.tests.length === 0 && planned.initialTests.every(({ reach }) => reach !== Reach.Every && (reach !== Reach.UndefinedOnly || rule.spec.optional === true));
+  planned.passesAbsent = absentPassOf([...planned.initialTests, ...planned.tests], rule.spec.optional === true);
   return planned;
 }
 
@@ -500,7 +538,7 @@ function validateFields(plan: RecordPlan, record: Record<string, unknown>, path:
       validateNode(node, value, path, suffix, record, field.name, call, out);
       continue;
     }
-    if (!held && node.passesAbsent) continue;
+    if (!held && (node.passesAbsent === "always" || (node.passesAbsent === "without custom requirements" && !call.options.customRequirements))) continue;
     // A plain field: its tests, without the bookkeeping of nested values.
     const mark = out.length;
     call.at(value, path, suffix, record, node.schema);
@@ -544,7 +582,8 @@ function castByPlan(rule: Rule, value: unknown, context: ValidationContext): unk
 
 /** Every failure of the cast value in yup's order; raises `RunGaveWay` where yup must run instead. */
 export function failuresByPlan(rule: Rule, cast: unknown, context: ValidationContext, sync: boolean): ValidationError[] {
-  const options: RunOptions = { context, strict: true, abortEarly: false, disableStackTrace: true, sync };
+  const reqs = (context as Partial<ValidationContext> | undefined)?.customReqs;
+  const options: RunOptions = { context, customRequirements: Array.isArray(reqs) && reqs.length > 0, strict: true, abortEarly: false, disableStackTrace: true, sync };
   const out: ValidationError[] = [];
   validateNode(nodeOf(rule), cast, "", "", undefined, "", new TestCall(options), out);
   return out;

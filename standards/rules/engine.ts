@@ -81,6 +81,25 @@ export function ruleOfKind(kind: RuleKind): FieldRule {
 const REQUIRED_MESSAGE = "${path} is a required field";
 
 /**
+ * What a test answers for an absent value, where that is known from its predicate: it passes, or
+ * it passes unless the run's custom requirements name fields. A run may skip such a test for an
+ * absent value (compiledRun.ts); a test without an entry is always run.
+ */
+export type AbsentOutcome = "passes" | "passes without custom requirements";
+
+const absentOutcomes = new WeakMap<object, AbsentOutcome>();
+
+export function absentOutcomeOf(test: unknown): AbsentOutcome | undefined {
+  return typeof test === "function" ? absentOutcomes.get(test) : undefined;
+}
+
+/** Records what `test` answers for an absent value and hands it back. */
+function answeringAbsent<T extends object>(test: T, outcome: AbsentOutcome): T {
+  absentOutcomes.set(test, outcome);
+  return test;
+}
+
+/**
  * Applies `steps` to a rule that nobody else holds yet without copying it at every setting, then
  * hands back whatever `steps` returns. Only for a fresh rule: a shared rule must never be changed.
  */
@@ -117,11 +136,14 @@ export function required(rule: FieldRule): FieldRule {
  */
 export function requiredByCaller(rule: FieldRule, field: string): FieldRule {
   const present = presenceFor(rule);
-  return requirement(rule, function (value: unknown) {
-    const reqs = (this.options.context as Partial<ValidationContext> | undefined)?.customReqs;
-    if (!Array.isArray(reqs) || !reqs.includes(field)) return true;
-    return present(value);
-  });
+  return requirement(
+    rule,
+    answeringAbsent(function (this: yup.TestContext, value: unknown) {
+      const reqs = (this.options.context as Partial<ValidationContext> | undefined)?.customReqs;
+      if (!Array.isArray(reqs) || !reqs.includes(field)) return true;
+      return present(value);
+    }, "passes without custom requirements"),
+  );
 }
 
 /**
@@ -143,7 +165,7 @@ export function requiredWhen(rule: FieldRule, applies: (view: TestView) => boole
 
 /** Removes any earlier requirement, whoever added it. */
 export function notRequired(rule: FieldRule): FieldRule {
-  return rule.test({ name: "required", exclusive: true, test: () => true });
+  return rule.test({ name: "required", exclusive: true, test: answeringAbsent(() => true, "passes") });
 }
 
 /** null passes the kind check; requirements and allowed values still apply to it. */
@@ -176,7 +198,7 @@ export function minimumByContext(rule: FieldRule, bound: ContextBound): FieldRul
     const min = bound(view.context);
     if (min === undefined || !isPresentNumber(value) || value >= min) return true;
     return view.createFailure(view.path, `${view.path} must be greater than or equal to ${min}`);
-  }, true);
+  }, true, "passes");
 }
 
 /** The maximum counterpart of `minimumByContext`. */
@@ -185,12 +207,12 @@ export function maximumByContext(rule: FieldRule, bound: ContextBound): FieldRul
     const max = bound(view.context);
     if (max === undefined || !isPresentNumber(value) || value <= max) return true;
     return view.createFailure(view.path, `${view.path} must be less than or equal to ${max}`);
-  }, true);
+  }, true, "passes");
 }
 
 /** Whole numbers only, in the contexts where `applies` says so. */
 export function integerByContext(rule: FieldRule, applies: (context: ValidationContext) => boolean): FieldRule {
-  return namedTest(rule, "integer", "${path} must be an integer", (value, view) => !applies(view.context) || !isPresentNumber(value) || Number.isInteger(value), true);
+  return namedTest(rule, "integer", "${path} must be an integer", (value, view) => !applies(view.context) || !isPresentNumber(value) || Number.isInteger(value), true, "passes");
 }
 
 /** The value must be whole; absent and null pass. A later integer setting replaces an earlier one. */
@@ -199,7 +221,7 @@ export function integer(rule: FieldRule): FieldRule {
     name: "integer",
     exclusive: true,
     message: "${path} must be an integer",
-    test: (value: unknown) => value == null || Number.isInteger(value),
+    test: answeringAbsent((value: unknown) => value == null || Number.isInteger(value), "passes"),
   });
 }
 
@@ -211,7 +233,7 @@ export function allowedValues(rule: FieldRule, values: readonly unknown[]): Fiel
     exclusive: true,
     message: "${path} must be one of the following values: ${values}",
     params: { values: allowed.map((v) => (v === null ? "null" : v === "" ? '""' : String(v))).join(", ") },
-    test: (value: unknown) => value === undefined || allowed.includes(value),
+    test: answeringAbsent((value: unknown) => value === undefined || allowed.includes(value), "passes"),
   });
 }
 
@@ -273,21 +295,18 @@ function viewOf(ctx: yup.TestContext<ValidationContext>): TestView {
 
 /**
  * Adds a test that runs on every value, absent and null included; a predicate that throws counts as
- * a failure. An exclusive test replaces any earlier test of the same id.
+ * a failure. An exclusive test replaces any earlier test of the same id. `absent` says what the
+ * predicate answers for an absent value, where the caller knows it: a run may then skip it there.
  */
-export function namedTest<R extends yup.AnySchema>(rule: R, id: string, template: string, predicate: TestPredicate, exclusive = false): R {
-  return rule.test({
-    name: id,
-    exclusive,
-    message: template,
-    test(value: unknown) {
-      try {
-        return predicate(value, viewOf(this as yup.TestContext<ValidationContext>));
-      } catch {
-        return false;
-      }
-    },
-  }) as R;
+export function namedTest<R extends yup.AnySchema>(rule: R, id: string, template: string, predicate: TestPredicate, exclusive = false, absent?: AbsentOutcome): R {
+  const test = function (this: yup.TestContext, value: unknown) {
+    try {
+      return predicate(value, viewOf(this as yup.TestContext<ValidationContext>));
+    } catch {
+      return false;
+    }
+  };
+  return rule.test({ name: id, exclusive, message: template, test: absent ? answeringAbsent(test, absent) : test }) as R;
 }
 
 /** Resolves the rule at validation time from sibling values (or "$" context keys), in the order named. */

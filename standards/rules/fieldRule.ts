@@ -59,7 +59,7 @@ const isNumber = (v: unknown): v is number => typeof v === "number";
 const present = (v: number | undefined): v is number => v !== undefined && v !== null;
 const nonZero = (v: number | undefined): v is number => present(v) && v !== 0;
 
-const notNan = (rule: FieldRule) => namedTest(rule, "not nan", "${path} is invalid number", (value) => value !== NAN_MARKER);
+const notNan = (rule: FieldRule) => namedTest(rule, "not nan", "${path} is invalid number", (value) => value !== NAN_MARKER, false, "passes");
 
 const context = (view: TestView): ValidationContext => view.context;
 
@@ -118,14 +118,14 @@ function numberField(fresh: FieldRule, property: DefinitionProperty, type: Prope
       const remainder = (value == null ? 0 : Number(value)) % multiple;
       if (Number.isNaN(remainder)) return false;
       return remainder === 0 || view.createFailure(view.path, `${view.path} Must be multiple of ${multiple}`);
-    });
+    }, false, "passes");
   }
   const d = property.maxDecimals;
   if (nonZero(d)) {
     rule = namedTest(rule, "too_many_decimals", `\${path} Too many decimals (max ${d}/${d + 1})`, (value, view) => {
       const allowed = context(view).isMetric ? variant.metricDecimals(property, d) : d;
       return countDecimals(value) <= allowed || view.createFailure(view.path, `${view.path} Too many decimals (max ${allowed})`);
-    });
+    }, false, "passes");
   }
   rule = notNan(transform(rule, (value) => (isNumber(value) && Number.isNaN(value) ? NAN_MARKER : value)));
   const entry: FieldEntry = { type: "number" };
