@@ -70,23 +70,39 @@ type Validate = (list: Observation[], inspection_type: string) => void;
 const planned: Validate = (list, inspection_type) => validateObservationList(list, { inspection_type, async: false });
 const yupAlone: Validate = (list, inspection_type) => validateObservationListByYup(list, { inspection_type });
 
-/** Median time of one synchronous validation; a list with failures counts as finished when it raises. */
-function timeValidation(validate: Validate, list: Observation[], inspection_type: string, rounds: number): number {
-  const once = () => {
-    try {
-      validate(list, inspection_type);
-    } catch {
-      // failures are part of the measured work
-    }
-  };
-  for (let i = 0; i < Math.min(rounds, 5); i += 1) once();
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i += 1) {
-    const start = performance.now();
-    once();
-    times.push(performance.now() - start);
+/** One synchronous validation, in milliseconds; a list with failures counts as finished when it raises. */
+function timeOnce(validate: Validate, list: Observation[], inspection_type: string): number {
+  const start = performance.now();
+  try {
+    validate(list, inspection_type);
+  } catch {
+    // failures are part of the measured work
   }
-  return median(times);
+  return performance.now() - start;
+}
+
+/**
+ * Median times of the planned run and of yup alone on one list, and the median of their ratio.
+ * The two are measured in turns (some planned runs, then one yup run), and the ratio is taken
+ * within each turn, so that both meet the same load of a shared machine and the ratio does not
+ * follow its swings.
+ */
+function timeBoth(list: Observation[], inspection_type: string, size: number): { planned: number; yup: number; ratio: number } {
+  const { turns, plannedPerTurn } = roundsOf(size);
+  for (let i = 0; i < 5; i += 1) timeOnce(planned, list, inspection_type);
+  timeOnce(yupAlone, list, inspection_type);
+  const plannedTimes: number[] = [];
+  const yupTimes: number[] = [];
+  const ratios: number[] = [];
+  for (let turn = 0; turn < turns; turn += 1) {
+    const turnTimes: number[] = [];
+    for (let i = 0; i < plannedPerTurn; i += 1) turnTimes.push(timeOnce(planned, list, inspection_type));
+    const yupMs = timeOnce(yupAlone, list, inspection_type);
+    plannedTimes.push(...turnTimes);
+    yupTimes.push(yupMs);
+    ratios.push(yupMs / median(turnTimes));
+  }
+  return { planned: median(plannedTimes), yup: median(yupTimes), ratio: median(ratios) };
 }
 
 /** The number of failures yup reports for the list, to show what each row measures. */
@@ -115,8 +131,8 @@ const FRAME_MS = 16;
 const GROWTH_LIMIT = 1.5;
 const SPEEDUP_ON_ALL_FAILING = 10;
 
-/** Fewer rounds for the slow reference: its figures only set the ratio. */
-const roundsOf = (size: number, reference: boolean) => (reference ? (size >= 10_000 ? 3 : 9) : size >= 10_000 ? 21 : 101);
+/** Turns of one yup run and some planned runs: fewer runs of the slow reference, whose figures only set the ratio. */
+const roundsOf = (size: number) => (size >= 10_000 ? { turns: 9, plannedPerTurn: 3 } : { turns: 15, plannedPerTurn: 7 });
 
 const fixed = (value: number, digits: number) => Number(value.toFixed(digits));
 
@@ -128,8 +144,7 @@ export default async function run(): Promise<void> {
       const perItem = new Map<number, number>();
       for (const size of SIZES) {
         const list = series.make(size, share);
-        const ms = timeValidation(planned, list, series.type, roundsOf(size, false));
-        const yupMs = timeValidation(yupAlone, list, series.type, roundsOf(size, true));
+        const { planned: ms, yup: yupMs, ratio: speedUp } = timeBoth(list, series.type, size);
         perItem.set(size, ms / size);
         const frameTarget = size === 1_000;
         const speedTarget = share === 1;
@@ -138,7 +153,7 @@ export default async function run(): Promise<void> {
           failures: failureCount(list, series.type),
           "planned (ms)": fixed(ms, 3),
           "yup alone (ms)": fixed(yupMs, 1),
-          "yup ÷ planned": fixed(yupMs / ms, 1),
+          "yup ÷ planned": fixed(speedUp, 1),
           "speed-up target": speedTarget ? `≥ ${SPEEDUP_ON_ALL_FAILING}` : "",
           "frame target (ms)": frameTarget ? FRAME_MS : "",
           "ratio to frame": frameTarget ? fixed(ms / FRAME_MS, 3) : "",

@@ -36,7 +36,18 @@ function seen(outcome: { value?: unknown; error?: unknown }, input: unknown): Se
       value: error.value,
       message: error.message,
       errors: error.errors,
-      failures: error.inner.map((failure) => [failure.path, failure.message, failure.type, failure.value, failure.errors, failure.params, failure.inner]),
+      // Each failure's own members (in order) and prototype as well: callers may read any of them.
+      failures: error.inner.map((failure) => [
+        failure.path,
+        failure.message,
+        failure.type,
+        failure.value,
+        failure.errors,
+        failure.params,
+        failure.inner,
+        Reflect.ownKeys(failure).map(String),
+        Object.getPrototypeOf(failure),
+      ]),
     };
   }
   if (error instanceof CastFailure) return { kind: "cast failure", value: undefined, message: error.message };

@@ -7,7 +7,7 @@
  * module reads the rule tree once into a plan (the fields in the order yup visits them, the tests
  * in the order yup runs them) and then, on every run, casts and validates by that plan. It calls
  * the rules' very own transforms and test functions and makes every failure the way yup makes it
- * (same constructor, same message formatting, same `params`), so messages, paths, order, cast
+ * (same prototype and members, same message formatting, same `params`), so messages, paths, order, cast
  * values and the `ValidationError` shape are those of yup's run by construction; yup stays the
  * reference that the differential tests compare against.
  *
@@ -17,7 +17,44 @@
  */
 import * as yup from "yup";
 import type { ValidationContext } from "../types.ts";
-import { absentOutcomeOf, CastFailure, chooserOf, runValidation, ValidationError, type Rule, type RuleChooser } from "./engine.ts";
+import {
+  absentOutcomeOf,
+  CastFailure,
+  chooserOf,
+  KEPT_VIEW,
+  keptViewOf,
+  runValidation,
+  ValidationError as ValidationErrorExport,
+  type Rule,
+  type RuleChooser,
+  type TestView,
+} from "./engine.ts";
+
+/** Read once: a run reaches the failure class for every test it calls. */
+const ValidationError = ValidationErrorExport;
+type ValidationError = ValidationErrorExport;
+const isFailure = (value: unknown): boolean => ValidationError.isError(value) as boolean;
+
+/** The prototype of the failures yup makes without a stack trace. */
+const failureWithoutStack = Object.getPrototypeOf(new ValidationError("", undefined, "", undefined, true)) as object;
+
+/**
+ * A failure with a text message, the very object yup's constructor makes for one (its prototype,
+ * its own members in the same order), without the constructor's walk over a list of messages.
+ */
+function textFailure(message: string, value: unknown, path: string, type: string | undefined): ValidationError {
+  const failure = Object.create(failureWithoutStack) as Record<PropertyKey, unknown>;
+  failure.name = "ValidationError";
+  failure.message = message;
+  failure.value = value;
+  failure.path = path;
+  failure.type = type;
+  failure.params = undefined;
+  failure.errors = [message];
+  failure.inner = [];
+  failure[Symbol.toStringTag] = "Error";
+  return failure as unknown as ValidationError;
+}
 
 /** What yup keeps of one test. */
 interface TestConfig {
@@ -89,7 +126,12 @@ class TestCall {
   private parentPath = "";
   private suffix = "";
 
-  constructor(readonly options: RunOptions) {}
+  /** The view that the named tests' predicates get: one for the whole run, as the context is. */
+  readonly [KEPT_VIEW]: TestView;
+
+  constructor(readonly options: RunOptions) {
+    this[KEPT_VIEW] = keptViewOf(this);
+  }
 
   /** Points the context at a value; its path is `parentPath` followed by `suffix`. */
   at(value: unknown, parentPath: string, suffix: string, parent: unknown, schema: SchemaParts): void {
@@ -130,7 +172,12 @@ class TestCall {
     // Only references among the parameters change by resolving; most failures hold none.
     if (overrides.params || isReference(this.value) || holdsReferences(config)) for (const key of Object.keys(params)) params[key] = this.resolve(params[key]);
     const message = formatMessage(overrides.message || config.message, params);
-    const error = new ValidationError(message as string, this.value, params.path as string, overrides.type || config.name, params.disableStackTrace as boolean);
+    const path = params.path as string;
+    const type = overrides.type || config.name;
+    const error =
+      typeof message === "string" && params.disableStackTrace === true
+        ? textFailure(message, this.value, path, type)
+        : new ValidationError(message as string, this.value, path, type, params.disableStackTrace as boolean);
     error.params = params;
     return error;
   }
@@ -184,11 +231,19 @@ const enum Reach {
 interface PlannedTest {
   config: TestConfig;
   reach: Reach;
+  /** A check that proves the test passes a value without calling it; the test itself runs otherwise. */
+  passes?: (value: unknown) => boolean;
 }
 
-function plannedTest(test: TestFunction, internalSlot?: string): PlannedTest {
+function plannedTest(test: TestFunction, internalSlot?: string, fields?: Readonly<Record<string, unknown>>): PlannedTest {
   const config = test.OPTIONS;
-  return { config, reach: reachOf(config, internalSlot) };
+  const planned: PlannedTest = { config, reach: reachOf(config, internalSlot) };
+  // yup's test for undeclared keys searches the declared names for every key of every record.
+  if (fields && config.name === "noUnknown") {
+    const declared = new Set(Object.keys(fields));
+    planned.passes = (value) => value == null || Object.keys(value).every((key) => declared.has(key));
+  }
+  return planned;
 }
 
 function reachOf(config: TestConfig, internalSlot: string | undefined): Reach {
@@ -233,22 +288,22 @@ function absentPassOf(tests: readonly PlannedTest[], optional: boolean): AbsentP
  * serves the whole run: every test has finished with it before the next one starts.
  */
 function runTests(tests: readonly PlannedTest[], value: unknown, call: TestCall, out: ValidationError[]): void {
-  for (const { config, reach } of tests) {
-    if (outOfReach(reach, value, call.options)) continue;
+  for (const { config, reach, passes } of tests) {
+    if (outOfReach(reach, value, call.options) || passes?.(value)) continue;
     call.type = config.name;
     call.config = config;
     let result: unknown;
     try {
       result = config.test.call(call, value, call);
     } catch (error) {
-      if (ValidationError.isError(error)) {
+      if (isFailure(error)) {
         out.push(error as ValidationError);
         continue;
       }
       throw new RunGaveWay(`test "${String(config.name)}" raised ${String(error)}`);
     }
     if (typeof (result as { then?: unknown } | null | undefined)?.then === "function") throw new RunGaveWay(`test "${String(config.name)}" answered later`);
-    if (ValidationError.isError(result)) out.push(result as ValidationError);
+    if (isFailure(result)) out.push(result as ValidationError);
     else if (!result) out.push(call.createError());
   }
 }
@@ -291,6 +346,12 @@ interface RecordPlan {
    */
   visitedWhenAbsent: number;
   /**
+   * The fields that validation must visit even when the record lacks them, without and with
+   * custom requirements: those where something could fail on an absent value.
+   */
+  checkedWhenAbsent: number;
+  checkedWhenAbsentByCaller: number;
+  /**
    * Few enough fields for a bit each, and no declared name found on `Object.prototype`, so that a
    * plain record's own names tell which fields it holds.
    */
@@ -313,6 +374,13 @@ interface ByRule {
 
 const plans = new WeakMap<object, Node>();
 
+/** What an absent value of the field meets; a nested, lazy or conditional rule counts as one that can fail. */
+function absentPassOfField({ node }: FieldPlan): AbsentPass {
+  if (!node) return "always";
+  if (node.kind !== "planned" || node.record || node.element) return "never";
+  return node.passesAbsent;
+}
+
 /** A field that the record lacks leaves no trace in the cast: its rule is plain and has no default. */
 function castsAbsentToNothing({ node, stripped }: FieldPlan): boolean {
   if (!node || stripped) return true;
@@ -333,25 +401,23 @@ function ownNamesOf(record: object, plan: RecordPlan): string[] | undefined {
 
 /** The most fields a record may have for a bit mask to tell which of them a record holds. */
 const MASK_BITS = 31;
+/** The bit beyond the fields' bits that says a record holds other keys too. */
+const UNDECLARED = 1 << MASK_BITS;
+const FIELD_BITS = ~UNDECLARED;
 
-/** Which fields a record holds, a bit per place in `plan.fields`, and whether it holds other keys too. */
-interface Held {
-  mask: number;
-  undeclared: boolean;
-}
-
-/** The fields a plain record holds; none when only a lookup of every name can tell. */
-function fieldsHeld(plan: RecordPlan, record: object): Held | undefined {
+/**
+ * Which fields a plain record holds, a bit per place in `plan.fields`, with `UNDECLARED` set when
+ * it holds other keys too; none when only a lookup of every name can tell.
+ */
+function fieldsHeld(plan: RecordPlan, record: object): number | undefined {
   const names = ownNamesOf(record, plan);
   if (!names) return undefined;
   let mask = 0;
-  let undeclared = false;
   for (const name of names) {
     const index = plan.declared.get(name);
-    if (index === undefined) undeclared = true;
-    else mask |= 1 << index;
+    mask |= index === undefined ? UNDECLARED : 1 << index;
   }
-  return { mask, undeclared };
+  return mask;
 }
 
 function nodeOf(rule: unknown): Node {
@@ -371,7 +437,7 @@ function makeNode(rule: SchemaParts): Node {
     kind: "planned",
     schema: rule,
     initialTests: Object.entries(rule.internalTests).flatMap(([slot, test]) => (test ? [plannedTest(test, slot)] : [])),
-    tests: rule.tests.map((test) => plannedTest(test)),
+    tests: rule.tests.map((test) => plannedTest(test, undefined, rule.fields)),
     passesAbsent: "never",
     transforms: rule.transforms,
   };
@@ -387,6 +453,8 @@ function makeNode(rule: SchemaParts): Node {
       declared: new Map(rule._nodes.map((name, index) => [name, index])),
       dropsUndeclared: rule.spec.noUnknown === true,
       visitedWhenAbsent: 0,
+      checkedWhenAbsent: 0,
+      checkedWhenAbsentByCaller: 0,
       ownNamesTell: rule._nodes.length <= MASK_BITS && rule._nodes.every((name) => !(name in Object.prototype)),
       sortErrors: rule._sortErrors,
     };
@@ -395,6 +463,15 @@ function makeNode(rule: SchemaParts): Node {
   }
   if (rule.type === "array" && rule.innerType) planned.element = nodeOf(rule.innerType);
   planned.passesAbsent = absentPassOf([...planned.initialTests, ...planned.tests], rule.spec.optional === true);
+  // After the fields' own plans: a field's rule tells whether an absent value could fail on it.
+  if (planned.record) {
+    const record = planned.record;
+    record.fields.forEach((field, index) => {
+      const pass = absentPassOfField(field);
+      if (pass !== "always") record.checkedWhenAbsentByCaller |= 1 << index;
+      if (pass === "never") record.checkedWhenAbsent |= 1 << index;
+    });
+  }
   return planned;
 }
 
@@ -435,35 +512,35 @@ function stripsResolved(node: Lazy | ByRule, input: unknown, options: CastOption
   return node.rule.resolve({ value: input, context: options.context, parent }).spec.strip === true;
 }
 
+/** Casts one declared field of `record` into `cast`; answers whether that changed the record. */
+function castField(field: FieldPlan, exists: boolean, record: Record<string, unknown>, cast: Record<string, unknown>, inner: CastOptions, parentPath: string | undefined): boolean {
+  const { name, node } = field;
+  const input = exists ? record[name] : undefined;
+  if (!node) return false;
+  inner.path = (parentPath ? `${parentPath}.` : "") + name;
+  if (node.kind === "planned" ? field.stripped : stripsResolved(node, input, inner, cast)) return exists;
+  const fieldValue = castNode(node, input, inner);
+  if (fieldValue !== undefined) cast[name] = fieldValue;
+  return exists !== (fieldValue !== undefined) || fieldValue !== input;
+}
+
 function castRecord(plan: RecordPlan, value: unknown, options: CastOptions): unknown {
   if (!isObjectRecord(value) && typeof value !== "function") return value;
   const record = value as Record<string, unknown>;
   const cast: Record<string, unknown> = {};
   const inner: CastOptions = { context: options.context, assert: false, parent: cast, __validating: options.__validating ?? false };
   let changed = false;
-  const castField = (field: FieldPlan, exists: boolean) => {
-    const { name, node } = field;
-    const input = exists ? record[name] : undefined;
-    if (!node) return;
-    inner.path = (options.path ? `${options.path}.` : "") + name;
-    if (node.kind === "planned" ? field.stripped : stripsResolved(node, input, inner, cast)) {
-      changed ||= exists;
-      return;
-    }
-    const fieldValue = castNode(node, input, inner);
-    if (fieldValue !== undefined) cast[name] = fieldValue;
-    if (exists !== (fieldValue !== undefined) || fieldValue !== input) changed = true;
-  };
   const known = fieldsHeld(plan, record);
-  if (known) {
+  if (known !== undefined) {
     // Only the fields the record holds, and those that may take a default, can leave a trace.
-    const visited = known.mask | plan.visitedWhenAbsent;
+    const held = known & FIELD_BITS;
+    const visited = held | plan.visitedWhenAbsent;
     for (let index = 0; visited >>> index !== 0; index++) {
       const bit = 1 << index;
-      if (visited & bit) castField(plan.fields[index]!, (known.mask & bit) !== 0);
+      if (visited & bit && castField(plan.fields[index]!, (held & bit) !== 0, record, cast, inner, options.path)) changed = true;
     }
-  } else for (const field of plan.fields) castField(field, field.name in record);
-  if (!known || known.undeclared) {
+  } else for (const field of plan.fields) if (castField(field, field.name in record, record, cast, inner, options.path)) changed = true;
+  if (known === undefined || known & UNDECLARED) {
     for (const name of Object.keys(record)) {
       if (plan.declared.has(name)) continue;
       if (!plan.dropsUndeclared) cast[name] = record[name];
@@ -516,6 +593,10 @@ function validateNode(node: Node, value: unknown, parentPath: string, suffix: st
     for (let index = 0; index < value.length; index++) validateNode(node.element, value[index], path, `[${index}]`, value, index, call, nested);
   }
   if (!nested?.length) return;
+  if (out.length === mark) {
+    for (const failure of nested) out.push(failure);
+    return;
+  }
   const own = out.splice(mark);
   for (const failure of nested) out.push(failure);
   for (const failure of own) out.push(failure);
@@ -524,27 +605,35 @@ function validateNode(node: Node, value: unknown, parentPath: string, suffix: st
 /** The fields of a record, in yup's order; a field the record lacks is skipped where nothing could fail on it. */
 function validateFields(plan: RecordPlan, record: Record<string, unknown>, path: string, call: TestCall, out: ValidationError[]): void {
   const known = fieldsHeld(plan, record);
-  const fields = plan.fields;
-  // The path of a field of the top-level record is its bare name.
-  const dotless = path === "";
-  for (let index = 0; index < fields.length; index++) {
-    const field = fields[index]!;
-    const node = field.node;
-    if (!node) continue;
-    const held = !known || (known.mask & (1 << index)) !== 0;
-    const value = held ? record[field.name] : undefined;
-    const suffix = dotless && field.suffix.startsWith(".") ? field.name : field.suffix;
-    if (node.kind !== "planned" || node.record || node.element) {
-      validateNode(node, value, path, suffix, record, field.name, call, out);
-      continue;
-    }
-    if (!held && (node.passesAbsent === "always" || (node.passesAbsent === "without custom requirements" && !call.options.customRequirements))) continue;
-    // A plain field: its tests, without the bookkeeping of nested values.
-    const mark = out.length;
-    call.at(value, path, suffix, record, node.schema);
-    runTests(node.initialTests, value, call, out);
-    if (out.length === mark) runTests(node.tests, value, call, out);
+  if (known === undefined) {
+    for (let index = 0; index < plan.fields.length; index++) validateField(plan.fields[index]!, true, record, path, call, out);
+    return;
   }
+  // Only the fields the record holds, and those an absent value could fail on.
+  const held = known & FIELD_BITS;
+  const visited = held | (call.options.customRequirements ? plan.checkedWhenAbsentByCaller : plan.checkedWhenAbsent);
+  for (let index = 0; visited >>> index !== 0; index++) {
+    const bit = 1 << index;
+    if (visited & bit) validateField(plan.fields[index]!, (held & bit) !== 0, record, path, call, out);
+  }
+}
+
+/** One field of a record; `held` is false only where the record is known to lack it. */
+function validateField(field: FieldPlan, held: boolean, record: Record<string, unknown>, path: string, call: TestCall, out: ValidationError[]): void {
+  const node = field.node;
+  if (!node) return;
+  const value = held ? record[field.name] : undefined;
+  // The path of a field of the top-level record is its bare name.
+  const suffix = path === "" && field.suffix.startsWith(".") ? field.name : field.suffix;
+  if (node.kind !== "planned" || node.record || node.element) {
+    validateNode(node, value, path, suffix, record, field.name, call, out);
+    return;
+  }
+  // A plain field: its tests, without the bookkeeping of nested values.
+  const mark = out.length;
+  call.at(value, path, suffix, record, node.schema);
+  runTests(node.initialTests, value, call, out);
+  if (out.length === mark) runTests(node.tests, value, call, out);
 }
 
 /** yup's own nested run of one value, for a rule the plan does not mirror. */

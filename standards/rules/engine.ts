@@ -289,8 +289,19 @@ class ContextView implements TestView {
   }
 }
 
+/**
+ * Where a test context that serves many tests keeps the one view made for it (compiledRun.ts):
+ * a view reads its context only when asked, so one view serves every test of that context.
+ */
+export const KEPT_VIEW = Symbol("kept test view");
+
+/** The view of a test context that lives as long as the context and serves all of its tests. */
+export function keptViewOf(ctx: object): TestView {
+  return new ContextView(ctx as yup.TestContext<ValidationContext>);
+}
+
 function viewOf(ctx: yup.TestContext<ValidationContext>): TestView {
-  return new ContextView(ctx);
+  return (ctx as { [KEPT_VIEW]?: TestView })[KEPT_VIEW] ?? new ContextView(ctx);
 }
 
 /**
