@@ -11,10 +11,23 @@ export interface RequestCycleRules {
   readonly releaseAfterAnswerMs: number;
   /** Logged when the lock or the answer does not come; nothing is logged when absent. */
   readonly timeoutMessage?: string;
+  /** How long the lock stays held after a request that waits for no answer (0: released at the write). */
+  readonly releaseAfterWriteMs?: number;
+  /**
+   * For units whose answers name nothing: packets are dropped for this long after a time-out, so a
+   * late answer cannot be taken for the next request's.
+   */
+  readonly quietAfterTimeoutMs?: number;
 }
 
+/**
+ * How a packet stands to the waiting request: its answer (true), a step towards it that completes
+ * nothing yet ("step", such as an acknowledgement ahead of the data), or no part of it (false).
+ */
+export type PacketVerdict = boolean | "step";
+
 /** What a request waits for: nothing, or the first packet that `accepts` takes as its answer. */
-export type AnswerExpectation = { readonly answer: false } | { readonly answer: true; readonly accepts: (packet: Uint8Array) => boolean };
+export type AnswerExpectation = { readonly answer: false } | { readonly answer: true; readonly accepts: (packet: Uint8Array) => PacketVerdict };
 
 export const NO_ANSWER: AnswerExpectation = { answer: false };
 
@@ -26,7 +39,7 @@ export interface RequestCycleLink {
 }
 
 interface Waiting {
-  readonly accepts: (packet: Uint8Array) => boolean;
+  readonly accepts: (packet: Uint8Array) => PacketVerdict;
   readonly complete: (packet: Uint8Array | undefined) => void;
 }
 
@@ -41,6 +54,7 @@ const LOCK_TIMEOUT = new Error("lock wait timed out");
 export class RequestCycle {
   private readonly lock: MutexInterface;
   private waiting: Waiting | undefined;
+  private quietUntil = 0;
 
   constructor(
     private readonly rules: RequestCycleRules,
@@ -60,10 +74,12 @@ export class RequestCycle {
       return undefined;
     }
     if (!expectation.answer) {
+      const hold = this.rules.releaseAfterWriteMs ?? 0;
       try {
         this.link.write(frame);
       } finally {
-        release();
+        if (hold > 0) setTimeout(release, hold);
+        else release();
       }
       return new Uint8Array(0);
     }
@@ -84,18 +100,25 @@ export class RequestCycle {
 
   /** Hands a framed packet to the waiting request; any other packet is dropped. */
   deliver(packet: Uint8Array): void {
+    if (Date.now() < this.quietUntil) {
+      this.link.log()("dropped a packet that came too soon after a time-out:", Array.from(packet));
+      return;
+    }
     const waiting = this.waiting;
-    if (waiting && waiting.accepts(packet)) {
+    const verdict = waiting ? waiting.accepts(packet) : false;
+    if (verdict === "step") return;
+    if (waiting && verdict) {
       waiting.complete(packet);
       return;
     }
     this.link.log()(waiting ? "dropped a packet that does not answer the waiting request:" : "dropped a packet with no request waiting:", Array.from(packet));
   }
 
-  private awaitAnswer(accepts: (packet: Uint8Array) => boolean): Promise<Uint8Array | undefined> {
+  private awaitAnswer(accepts: (packet: Uint8Array) => PacketVerdict): Promise<Uint8Array | undefined> {
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
         this.waiting = undefined;
+        this.quietUntil = Date.now() + (this.rules.quietAfterTimeoutMs ?? 0);
         this.link.dropPartialPacket();
         this.logTimeout();
         resolve(undefined);

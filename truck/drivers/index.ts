@@ -3,7 +3,7 @@ export * from "./counterShimIndex.ts";
 export { AbstractPollingShim, DEFAULT_POLLING_INTERVAL_MS } from "./AbstractPollingShim.ts";
 export { PacketReceiver, STALE_PACKET_BYTES, STALE_PACKET_MS } from "./PacketReceiver.ts";
 export { Simulator } from "./Simulator.ts";
-export { RequestCycle, NO_ANSWER, type RequestCycleRules, type AnswerExpectation, type RequestCycleLink } from "./RequestCycle.ts";
+export { RequestCycle, NO_ANSWER, type RequestCycleRules, type AnswerExpectation, type RequestCycleLink, type PacketVerdict } from "./RequestCycle.ts";
 export { bufToHex, delay, feetToCentimeters, centimetersToFeet, readInt16LE, int16LE, roundToTenth } from "./helpers.ts";
 export { COUNTER_CATALOGUE, linkForTruckType, type CatalogueEntry, type CatalogueTruckType, type CounterLink } from "./catalogue.ts";
 export { IBAKSerial, IBAKSerialTwo, IBAKSerialThree, IBAK_CYCLE } from "./ibak/IBAKSerial.ts";
