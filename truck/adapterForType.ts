@@ -1,10 +1,30 @@
 import { CuesPearpointShim, IBAKSoftControlsShim, RauschTabShim, USDigitalUSB4Shim } from "./adapters/index.ts";
-import { IBAKShimThree, IBAKShimTwo, type DistanceDriver } from "./drivers/index.ts";
+import {
+  AriesShim,
+  CuesShim,
+  EnvirosightShimTwo,
+  IBAKShimThree,
+  IBAKShimTwo,
+  MetrotechShim,
+  MinicamShim,
+  PipeTrekkerShim,
+  RauschShim,
+  RSTShim,
+  type DistanceDriver,
+} from "./drivers/index.ts";
 
 /** The driver class of each truck type that has one. */
 export const TRUCK_DRIVERS: Readonly<Record<string, new () => DistanceDriver>> = {
+  Aries: AriesShim,
+  CUES: CuesShim,
+  Envirosight2: EnvirosightShimTwo,
   IBAK2: IBAKShimTwo,
   IBAK3: IBAKShimThree,
+  Metrotech: MetrotechShim,
+  Minicam: MinicamShim,
+  PipeTrekker: PipeTrekkerShim,
+  Rausch: RauschShim,
+  RST: RSTShim,
   USDigitalUSB4: USDigitalUSB4Shim,
   IBAKSoftControls: IBAKSoftControlsShim,
   RauschTab: RauschTabShim,

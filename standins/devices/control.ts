@@ -25,7 +25,7 @@ const isByteList = (value: unknown): value is number[] =>
   Array.isArray(value) && value.every((byte) => Number.isInteger(byte) && byte >= 0 && byte <= 255);
 
 /** Applies one control line and answers the unit's state, or why the line was refused. */
-export function answerControl(line: string, simulator: Simulator, knobs: DeviceKnobs): ControlAnswer {
+export function answerControl(line: string, simulator: Simulator<unknown>, knobs: DeviceKnobs): ControlAnswer {
   let command: { set?: Record<string, unknown>; knobs?: Record<string, unknown> };
   try {
     command = JSON.parse(line) as typeof command;

@@ -1,8 +1,11 @@
 import { delay } from "./helpers.ts";
 import { silentDriverLog, type DriverLog } from "./types.ts";
 
-/** A simulated counter unit: distances that advance at each updating read, an answer delay and an overlay flag. */
-export abstract class Simulator {
+/**
+ * A simulated counter unit: distances that advance at each updating read, an answer delay and an
+ * overlay flag. `P` is what its framing hands on: the packet's bytes, or a decoded packet.
+ */
+export abstract class Simulator<P = Uint8Array> {
   /** Milliseconds before an answer; negative: the unit never answers. */
   delay = 0;
   sectionDistance = 0;
@@ -18,7 +21,7 @@ export abstract class Simulator {
     this.log = log;
   }
 
-  async handleIncoming(packet: Uint8Array): Promise<void> {
+  async handleIncoming(packet: P): Promise<void> {
     if (this.delay > 0) await delay(this.delay);
     if (this.delay >= 0) this.handler(packet);
   }
@@ -74,5 +77,5 @@ export abstract class Simulator {
   /** Bytes from the driver. */
   abstract receiveDataBytes(bytes: Uint8Array): void;
   /** Answers one framed request. */
-  abstract handler(packet: Uint8Array): void;
+  abstract handler(packet: P): void;
 }

@@ -27,7 +27,7 @@ export interface BackToBack {
  * Connects a driver and a simulator of its family as the serial line would: the driver's writes
  * reach the unit and the unit's answers reach the driver on later timer turns, through the knobs.
  */
-export function backToBack(driver: DistanceDriver, simulator: Simulator, knobs: LineKnobs = {}): BackToBack {
+export function backToBack(driver: DistanceDriver, simulator: Simulator<unknown>, knobs: LineKnobs = {}): BackToBack {
   const line: BackToBack = { requests: [], answers: [], knobs };
   let held: number[] = [];
   const toDriver = (bytes: Uint8Array) => {

@@ -1,0 +1,45 @@
+import { parseEscCommand } from "../escCommands.ts";
+import { Simulator } from "../Simulator.ts";
+import { asciiBytes, asciiText, fixedHalfAway, readDecimal } from "../text.ts";
+import { RST_CLEAR_SCREEN, RST_COMMAND, RSTSerial } from "./RSTSerial.ts";
+
+/** An RST unit: reads advance the section distance and answer it as a whole number line. */
+export class RSTSimulator extends Simulator {
+  readonly serial = new RSTSerial();
+
+  constructor() {
+    super();
+    this.serial.setListener((packet) => void this.handleIncoming(packet));
+  }
+
+  setWriter(writer: (bytes: Uint8Array) => void): void {
+    this.serial.setWriter(writer);
+  }
+
+  receiveDataBytes(bytes: Uint8Array): void {
+    this.serial.receiveData(bytes);
+  }
+
+  handler(packet: Uint8Array): void {
+    const text = asciiText(packet.subarray(2));
+    const parsed = parseEscCommand(packet);
+    if (parsed) {
+      const { command, args } = parsed;
+      this.log("rst", [command, ...args]);
+      if (command === RST_COMMAND.read) {
+        const section = this.getUpdatedSectionDistance();
+        this.log("RST: get section dist", section);
+        this.serial.writer(asciiBytes(`${fixedHalfAway(section, 0)}\n`));
+      } else if (command === RST_COMMAND.set) {
+        this.setSectionDistance(readDecimal(args[0] ?? ""));
+        this.log("RST: set section dist", this.sectionDistance);
+      }
+      return;
+    }
+    if (text === RST_CLEAR_SCREEN.slice(1)) {
+      this.setOverlayVisible(false);
+      return this.log("RST: clear screen");
+    }
+    this.log("RST got:", text);
+  }
+}
