@@ -182,8 +182,8 @@ describe("CUES requests", () => {
     const failed = expect(main).rejects.toThrow("CUES Timeout");
     await vi.advanceTimersByTimeAsync(0);
     const frame = unitFrame(2, 0, "DIST=0003.250");
-    frame[10] ^= 0x01;
-    if (frame[10]! < 0x20 || frame[10] === 0x10) frame[10] ^= 0x02;
+    // A wire byte changed to another that is neither escaped nor a frame byte.
+    frame[10] = frame[10] === 0x41 ? 0x42 : 0x41;
     control.wire_protocol.receiveData(frame);
     expect(log).toHaveBeenCalledWith("CUES: dropped an answer with a bad CRC", expect.objectContaining({ crc_valid: false }));
     await vi.advanceTimersByTimeAsync(1_500);
