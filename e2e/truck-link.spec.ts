@@ -4,13 +4,9 @@ import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
 import { startSerialDevice, type SerialDeviceStandin } from "../standins/devices/harness.ts";
 import { eventually, startTestHost, type TestHost } from "./hostHarness.ts";
+import { truckPage } from "./truckPage.ts";
 
 test.describe.configure({ mode: "serial" });
-
-interface Distances {
-  distance: number;
-  lateralDistance?: number;
-}
 
 /** A UDP port nobody uses now. */
 async function freeUdpPort(): Promise<number> {
@@ -60,6 +56,7 @@ async function holdsTerminal(link: string): Promise<boolean> {
 let t: TestHost;
 let ports: Record<"softcontrolsLocal" | "softcontrolsHelper" | "pearpointLocal" | "pearpointDevice", number>;
 const page = (): Page => t.host.shell.mainPage;
+const { waitForTruck, openLink, readings, linkCall, readingsAfter } = truckPage(page);
 
 test.beforeAll(async () => {
   ports = {
@@ -92,44 +89,12 @@ test.beforeAll(async () => {
       process.env.CORVANE_HELPER_PROGRAMS = JSON.stringify({ "usdigital-usb4": { command: process.execPath, args: [script] } });
     },
   });
-  await page().waitForFunction(() => (window as unknown as { __corvaneStores?: { truck?: unknown } }).__corvaneStores?.truck !== undefined);
+  await waitForTruck();
 });
 test.afterAll(async () => {
   await t?.stop();
   delete process.env.CORVANE_HELPER_PROGRAMS;
 });
-
-/** Opens a truck link in the page under `name`; its readings collect in the page. */
-async function openLink(name: string, inputs: Record<string, unknown>): Promise<void> {
-  await page().evaluate(
-    ([name, inputs]) => {
-      const w = window as unknown as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-      w.__readings ??= {};
-      w.__links ??= {};
-      const readings: unknown[] = (w.__readings[name] = []);
-      const { TruckLink, truckAdapterForType } = w.__corvaneStores.truck;
-      const link = new TruckLink({ adapterForType: truckAdapterForType, isImperial: () => true, logEnabled: () => false }, { ...inputs, onDistance: (d: unknown) => readings.push(d) });
-      w.__links[name] = link;
-      link.open();
-    },
-    [name, inputs] as const,
-  );
-}
-
-const readings = (name: string): Promise<Distances[]> => page().evaluate((name) => (window as unknown as { __readings: Record<string, Distances[]> }).__readings[name]!, name);
-const linkCall = (name: string, method: string, ...args: unknown[]): Promise<unknown> =>
-  page().evaluate(
-    ([name, method, args]) => {
-      const link = (window as unknown as { __links: Record<string, Record<string, (...a: unknown[]) => unknown>> }).__links[name]!;
-      return Promise.resolve(link[method]!(...args)).then(() => undefined);
-    },
-    [name, method, args] as const,
-  );
-const readingsAfter = async (name: string, count: number, ms = 10_000) => {
-  const before = (await readings(name)).length;
-  await eventually(async () => (await readings(name)).length >= before + count, ms);
-  return (await readings(name)).slice(before);
-};
 
 test.describe("IBAK v3 over a pulled and replugged serial adapter", () => {
   let device: SerialDeviceStandin;

@@ -10,6 +10,10 @@ export interface DeviceKnobs {
   junk?: number[];
   /** Answers are written in pieces of this many bytes. */
   split?: number;
+  /** Each answer is held back and written together with the next, in one chunk. */
+  join?: boolean;
+  /** Each answer is held back and written after the next, so answers come out of order. */
+  reorder?: boolean;
 }
 
 export interface DeviceState {
@@ -46,6 +50,8 @@ export function answerControl(line: string, simulator: Simulator<unknown>, knobs
     }
     if ("junk" in change) knobs.junk = isByteList(change.junk) ? change.junk : [];
     if ("split" in change) knobs.split = typeof change.split === "number" ? change.split : 0;
+    if ("join" in change) knobs.join = change.join === true;
+    if ("reorder" in change) knobs.reorder = change.reorder === true;
   }
   return { section: simulator.getSectionDistance(), lateral: simulator.getLateralDistance(), overlay: simulator.getOverlayVisible(), knobs: { ...knobs } };
 }

@@ -6,7 +6,7 @@
  *
  *   {"get": true}
  *   {"set": {"section": 12.5, "lateral": 0, "overlay": true}}
- *   {"knobs": {"mute": true, "delayMs": 400, "junk": [65, 13], "split": 1}}
+ *   {"knobs": {"mute": true, "delayMs": 400, "junk": [65, 13], "split": 1, "join": true, "reorder": true}}
  *
  * Usage: serialDevice.ts <family> <port path> [baud rate]. A port that goes away (the pair pulled)
  * is opened again as soon as it is back.
@@ -35,15 +35,32 @@ const knobs: DeviceKnobs = {};
 let port: SerialPort | undefined;
 let stopping = false;
 
+/** An answer held back by the join or reorder knob until the next one. */
+let held: Uint8Array | undefined;
+
+/** The bytes that go out for one answer: joined with or swapped behind a held one, or held themselves. */
+function outgoing(bytes: Uint8Array): Uint8Array[] {
+  if (!knobs.join && !knobs.reorder) return [bytes];
+  if (held === undefined) {
+    held = bytes;
+    return [];
+  }
+  const earlier = held;
+  held = undefined;
+  return knobs.join ? [Uint8Array.from([...earlier, ...bytes])] : [bytes, earlier];
+}
+
 /** Answers go out through the knobs: junk first, then the answer whole or in pieces. */
 simulator.setWriter((bytes) => {
   const open = port;
   if (!open?.isOpen) return;
-  const payload = Buffer.from([...(knobs.junk ?? []), ...bytes]);
-  const size = knobs.split && knobs.split > 0 ? knobs.split : payload.length;
-  for (let start = 0; start < payload.length; start += size) {
-    open.write(payload.subarray(start, start + size));
-    open.drain(() => {});
+  for (const answer of outgoing(bytes)) {
+    const payload = Buffer.from([...(knobs.junk ?? []), ...answer]);
+    const size = knobs.split && knobs.split > 0 ? knobs.split : payload.length;
+    for (let start = 0; start < payload.length; start += size) {
+      open.write(payload.subarray(start, start + size));
+      open.drain(() => {});
+    }
   }
 });
 
