@@ -22,7 +22,7 @@ export { truckLogEnabled, setTruckLogEnabled } from "./truckLog.ts";
 export { CrawlerSpeed, SPEED_REFRESH_MS } from "./recording/crawlerSpeed.ts";
 export { RecordingTimer, TICK_MS } from "./recording/recordingTimer.ts";
 
-export { LocalInspectionStore, RECORD_LOCK, type NewInspection, type ListedFolder } from "./localStore/LocalInspectionStore.ts";
+export { LocalInspectionStore, RECORD_LOCK, type NewInspection, type ListedFolder, type ListedVideo } from "./localStore/LocalInspectionStore.ts";
 export { getLocalRecordingsFolder } from "./localStore/recordingsFolder.ts";
 export { assertTimestampsWithinVideo } from "./localStore/timestamps.ts";
 export { cachedValidations } from "./localStore/cachedValidations.ts";

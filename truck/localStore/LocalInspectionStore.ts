@@ -1,7 +1,7 @@
 import type { FileSystemDirectoryHandle, FileSystemFileHandle } from "@host/contract";
 import { requireBridge } from "../desktopBridge.ts";
 import { withPageLock } from "../pageLock.ts";
-import { getStoredRecordingsPath } from "../settings/truckSettingsRecord.ts";
+import { getStoredRecordingsPath, getTruckSettings } from "../settings/truckSettingsRecord.ts";
 import type { LocalInspectionRecord, LocalInspectionStoreApi } from "../localStore.ts";
 import { cachedValidations } from "./cachedValidations.ts";
 import { parseDistanceCsv } from "./distanceLog.ts";
@@ -39,8 +39,20 @@ export interface NewInspection {
   account?: { name?: string; sid?: string };
 }
 
-/** One folder of the recordings folder, read for a list: its record, or why it could not be read. */
-export type ListedFolder = { folderName: string; record: LocalInspectionRecord } | { folderName: string; defective: string };
+/** The folder's first video (by extension, in listing order): its name, full path and size. */
+export interface ListedVideo {
+  name: string;
+  path: string;
+  size: number;
+}
+
+/**
+ * One folder of the recordings folder, read for a list: its record (with, when asked, the distance
+ * log and the first video), or why it could not be read.
+ */
+export type ListedFolder =
+  | { folderName: string; record: LocalInspectionRecord; distance?: [number, number][]; video?: ListedVideo }
+  | { folderName: string; defective: string };
 
 const recordText = (record: unknown): string => JSON.stringify(record, null, 4);
 
@@ -81,6 +93,22 @@ async function readRecordIn(folder: FileSystemDirectoryHandle, name = RECORD_FIL
 async function firstEntry(folder: FileSystemDirectoryHandle, wanted: (name: string) => boolean) {
   for (const [name, handle] of await folder.entries()) if (handle.kind === "file" && wanted(name)) return { name, handle };
   return undefined;
+}
+
+const holdsRecord = async (folder: FileSystemDirectoryHandle): Promise<boolean> =>
+  (await folder.entries().catch(() => [])).some(([name]) => name === RECORD_FILE || name === RECORD_BACKUP_FILE);
+
+/** The distance log (empty when there is none) and the first video of a folder, read in one listing. */
+async function filesForList(folder: FileSystemDirectoryHandle): Promise<{ distance: [number, number][]; video?: ListedVideo }> {
+  const entries = await folder.entries();
+  const file = (wanted: (name: string) => boolean) => entries.find(([name, handle]) => handle.kind === "file" && wanted(name)) as [string, FileSystemFileHandle] | undefined;
+  const log = file((name) => name === DISTANCE_FILE);
+  const found = file(isVideoName);
+  const [distance, snapshot] = await Promise.all([
+    log ? log[1].getFile().then(async (content) => parseDistanceCsv(await content.text())) : Promise.resolve<[number, number][]>([]),
+    found?.[1].getFile(),
+  ]);
+  return found && snapshot ? { distance, video: { name: found[0], path: joinPath(folder.fullPath, found[0]), size: snapshot.size } } : { distance };
 }
 
 /** Runs `work` on every item, `limit` at a time, keeping the order of the items. */
@@ -188,21 +216,29 @@ export class LocalInspectionStore {
 
   /**
    * Every inspection folder with its record, read `concurrency` at a time. A folder whose record
-   * cannot be read is listed as defective (and logged), never dropped.
+   * cannot be read is listed as defective (and logged), never dropped; a folder without any record
+   * file is not an inspection and is left out. Without `askForFolder` no folder dialog opens.
    */
-  static async listInspections({ concurrency = globalThis.navigator?.hardwareConcurrency ?? 8 }: { concurrency?: number } = {}): Promise<ListedFolder[]> {
-    const root = await getLocalRecordingsFolder();
+  static async listInspections({
+    concurrency = globalThis.navigator?.hardwareConcurrency ?? 8,
+    withFiles = false,
+    askForFolder = true,
+  }: { concurrency?: number; withFiles?: boolean; askForFolder?: boolean } = {}): Promise<ListedFolder[]> {
+    const root = askForFolder ? await getLocalRecordingsFolder() : (await getTruckSettings()).localRecordedVideosHandle;
     if (!root) return [];
     const folders = (await root.entries()).filter((entry): entry is [string, FileSystemDirectoryHandle] => entry[1].kind === "directory");
     return inParallel(folders, concurrency, async ([folderName, folder]) => {
       try {
-        return { folderName, record: await readRecordIn(folder) };
+        const record = await readRecordIn(folder);
+        return withFiles ? { folderName, record, ...(await filesForList(folder)) } : { folderName, record };
       } catch (error) {
+        // A folder that never had a record (only files asked for before creation) is no inspection.
+        if (!(await holdsRecord(folder))) return undefined;
         const reason = (error as Error).message;
         console.error(`DEFECTIVE FOLDER ${folderName}: ${reason}`);
         return { folderName, defective: reason };
       }
-    });
+    }).then((listed) => listed.filter((folder): folder is ListedFolder => folder !== undefined));
   }
 
   static async createLocalVideoHandle({ videoId, fileName }: { videoId: string; fileName?: string }) {
