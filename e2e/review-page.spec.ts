@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { inspections, startReviewWorld, type ReviewWorld } from "./reviewWorld.ts";
+import { inspections, signInAs, startReviewWorld, type ReviewWorld } from "./reviewWorld.ts";
 
 /** The review page against the stand-ins: modules and layouts, pop-out, playback and shortcuts. */
 test.describe.configure({ mode: "serial" });
@@ -30,4 +30,99 @@ test("a PACP inspection shows the six modules of its group's built-in layout", a
   await expect(page.getByTestId("observation-row")).toHaveCount(7);
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("layouts") ?? "[]") as { moduleGroup: string }[]);
   expect(stored.map((config) => config.moduleGroup)).toEqual(["pacp", "lacp", "macp", "macp_local", "lacp_local", "pacp_local", "pano"]);
+});
+
+test("a closed module stays closed after a reload; a new layout shows its letters and deleting it brings back Default", async ({ page }) => {
+  await openReview(page, pacp().sid);
+  await page.getByTestId("module-pipeRatings").getByRole("button", { name: "Close" }).click();
+  await expect(page.getByTestId("module-pipeRatings")).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByTestId("module-table")).toBeVisible();
+  await expect(page.getByTestId("module-pipeRatings")).toHaveCount(0);
+  await expect(page.locator("#module-btn-pipeRatings")).toHaveAttribute("aria-pressed", "false");
+
+  await page.getByRole("button", { name: "New layout" }).click();
+  const name = page.getByPlaceholder("Enter new layout name");
+  await name.fill("Default");
+  await expect(page.getByRole("button", { name: "Add layout" })).toBeDisabled();
+  await name.fill("review");
+  await page.getByRole("button", { name: "Add layout" }).click();
+  await expect(page.getByTestId("review")).toHaveText("RE");
+  await expect(page.getByTestId("review")).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByTestId("Default")).toHaveAttribute("aria-pressed", "false");
+
+  await page.locator("#module-btn-pipeRatings").click();
+  await expect(page.getByTestId("module-pipeRatings")).toBeVisible();
+  await page.getByTestId("Default").click();
+  await expect(page.getByTestId("module-pipeRatings")).toHaveCount(0);
+
+  await page.getByTestId("review").hover();
+  await page.getByRole("button", { name: "Delete layout review" }).click();
+  await expect(page.getByTestId("review")).toHaveCount(0);
+  await expect(page.getByTestId("Default")).toHaveAttribute("aria-pressed", "true");
+});
+
+test("an unreadable stored layout list is replaced by the built-in layouts", async ({ page }) => {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem("spoiled")) {
+      localStorage.setItem("layouts", "{not json");
+      sessionStorage.setItem("spoiled", "1");
+    }
+  });
+  await openReview(page, pacp().sid);
+  await expect.poll(() => moduleKeys(page)).toEqual([...DEFAULT_PACP].sort());
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem("layouts")!).length)).toBe(7);
+});
+
+test('"t" in the address seeks once the video knows its length; "popout" fills the page with that module', async ({ page }) => {
+  await openReview(page, pacp().sid, "?t=2.5&popout=video");
+  await expect.poll(() => page.locator("video.video-player").evaluate((video: HTMLVideoElement) => video.currentTime)).toBeCloseTo(2.5, 1);
+  const box = await page.getByTestId("module-video").locator(":scope > div").boundingBox();
+  const viewport = page.viewportSize()!;
+  expect(box).toMatchObject({ x: 0, y: 0, width: viewport.width });
+  expect(box!.height).toBeGreaterThanOrEqual(viewport.height);
+  expect(await page.evaluate(() => document.documentElement.style.overflow)).toBe("hidden");
+});
+
+test('"mod + d" adds an observation the backend stores; a user who may only view cannot', async ({ page }) => {
+  const sid = pacp().sid;
+  const stored = () => world.backend().db.prepare("SELECT COUNT(*) AS n FROM observations WHERE inspection_sid = ? AND json_extract(data, '$.archived') IS NULL").get(sid) as { n: number };
+  const before = stored().n;
+  await openReview(page, sid);
+  await expect(page.getByTestId("observation-row")).toHaveCount(7);
+  await page.getByTestId("observation-row").first().getByRole("textbox").first().focus();
+  await page.keyboard.press("Control+d");
+  await expect(page.getByTestId("observation-row")).toHaveCount(8);
+  await expect.poll(() => stored().n).toBe(before + 1);
+
+  const viewer = await (await page.context().browser()!.newContext()).newPage();
+  await signInAs(viewer, world, "reviewer", `/dashboard/review/${sid}`);
+  await expect(viewer.getByTestId("review-loading")).toHaveCount(0);
+  await expect(viewer.getByTestId("observation-row")).toHaveCount(8);
+  await viewer.getByTestId("observation-row").first().getByRole("textbox").first().focus();
+  await viewer.keyboard.press("Control+d");
+  await viewer.keyboard.press("Meta+d");
+  await expect(viewer.getByTestId("observation-row").first().getByRole("textbox").first()).toHaveAttribute("readonly", "");
+  expect(stored().n).toBe(before + 1);
+  await expect(viewer.getByTestId("observation-row")).toHaveCount(8);
+});
+
+test("the Observations module popped out edits the same inspection: the main page's save status and snapshots follow", async ({ page }) => {
+  const sid = pacp().sid;
+  await openReview(page, sid);
+  const table = page.getByTestId("module-table");
+  await expect(table.getByTestId("observation-row").first()).toBeVisible();
+  const rows = await table.getByTestId("observation-row").count();
+  const [popup] = await Promise.all([page.waitForEvent("popup"), table.getByRole("button", { name: "Pop out" }).click()]);
+  await expect(table.getByTestId("observation-row")).toHaveCount(0);
+  const code = popup.getByRole("textbox", { name: "Code of observation at 41.2" });
+  await code.fill("TFC");
+  await expect(table.getByTestId("observations-save-text")).toHaveText(/Saving|Saved/);
+  await expect(table.getByTestId("observations-save-text")).toHaveText("Saved");
+  await expect(page.getByTestId("module-snapshot").getByText("TFC")).toBeVisible();
+  await expect
+    .poll(() => (world.backend().db.prepare("SELECT code FROM observations WHERE inspection_sid = ? AND json_extract(data, '$.Distance') = 41.2").get(sid) as { code: string }).code)
+    .toBe("TFC");
+  await popup.close({ runBeforeUnload: true });
+  await expect(table.getByTestId("observation-row")).toHaveCount(rows);
 });

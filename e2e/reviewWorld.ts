@@ -2,8 +2,13 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
+import type { DemoRole } from "../standins/demo-users.ts";
+import { demoPassword } from "../standins/settings.ts";
+import { overrideSettings } from "./page-settings.ts";
+import { demoUser } from "./signin-flow.ts";
 import { backendConfig, type BackendConfig } from "../standins/backend/config.ts";
 import { seedDemoData } from "../standins/backend/seed.ts";
+import { seedReviewWork } from "../standins/backend/seedReview.ts";
 import { createBackend, type Backend } from "../standins/backend/server.ts";
 import { signinConfig } from "../standins/signin/config.ts";
 import { startSignin, type Signin } from "../standins/signin/server.ts";
@@ -18,6 +23,7 @@ import { pageSettingsFor } from "../scripts/page-settings.ts";
 export interface ReviewWorld {
   pageUrl: string;
   backendUrl: string;
+  signinUrl: string;
   backend(): Backend;
   stopBackend(): Promise<void>;
   startBackend(): Promise<void>;
@@ -35,6 +41,7 @@ export async function startReviewWorld(): Promise<ReviewWorld> {
   let options: BackendConfig = backendConfig(["--data", join(folder, "backend"), "--signin", signin.issuer, "--test-user", "demo-staff"], env);
   let backend: Backend | undefined = await createBackend(options);
   await seedDemoData(backend.db, backend.store, { inspections: 20 });
+  await seedReviewWork(backend.db, backend.store);
   const backendUrl = await backend.listen();
   options = { ...options, port: Number(new URL(backendUrl).port) };
   const base = { ...pageSettingsFor({ backendUrl, signinUrl: signin.issuer }), env: "test" };
@@ -42,6 +49,7 @@ export async function startReviewWorld(): Promise<ReviewWorld> {
   return {
     pageUrl: pageServer.url,
     backendUrl,
+    signinUrl: signin.issuer,
     backend: () => {
       if (!backend) throw new Error("The backend is stopped");
       return backend;
@@ -79,14 +87,14 @@ export function inspections(world: ReviewWorld, where: string, ...params: unknow
   return world.backend().db.prepare(`SELECT sid, inspection_type, state, account_sid, data FROM inspections WHERE ${where} ORDER BY created`).all(...params) as InspectionRow[];
 }
 
-export function userSid(world: ReviewWorld, subject: string): string {
-  return (world.backend().db.prepare("SELECT sid FROM users WHERE subject = ?").get(subject) as { sid: string }).sid;
-}
-
-/** The page's requests act as this user from now on (the staff test user may act as anyone). */
-export async function actAs(page: Page, sid: string | undefined): Promise<void> {
-  await page.addInitScript((value) => {
-    if (value) localStorage.setItem("testUserId", value);
-    else localStorage.removeItem("testUserId");
-  }, sid ?? "");
+/** Opens `path` signed in as a demo user through the sign-in service's form, as a deployed page does. */
+export async function signInAs(page: Page, world: ReviewWorld, role: DemoRole, path: string): Promise<void> {
+  await overrideSettings(page, { env: "dev", exposeStores: "true" });
+  await page.goto(`${world.pageUrl}${path}`);
+  const user = demoUser(role);
+  await page.waitForURL((url) => url.href.startsWith(world.signinUrl));
+  await page.getByLabel("E-mail").fill(user.email);
+  await page.getByLabel("Password").fill(demoPassword(user));
+  await page.getByRole("button", { name: "Sign in" }).click();
+  await page.waitForURL((url) => url.href.startsWith(world.pageUrl) && url.pathname === path.split("?")[0]);
 }

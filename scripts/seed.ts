@@ -2,6 +2,7 @@ import { parseArgs } from "node:util";
 import { join } from "node:path";
 import { backendConfig } from "../standins/backend/config.ts";
 import { needsSeed, seedDemoData } from "../standins/backend/seed.ts";
+import { seedReviewWork } from "../standins/backend/seedReview.ts";
 import { createBackend } from "../standins/backend/server.ts";
 import { demoDataFolder } from "./data-folder.ts";
 
@@ -17,7 +18,8 @@ try {
     console.log(`${folder} has data already; nothing seeded.`);
   } else {
     const { inspections } = await seedDemoData(backend.db, backend.store);
-    console.log(`Seeded ${folder}: 2 accounts, 6 projects, ${inspections} inspections with videos.`);
+    const review = await seedReviewWork(backend.db, backend.store);
+    console.log(`Seeded ${folder}: 2 accounts, 6 projects, ${inspections + review.length} inspections with videos.`);
   }
 } finally {
   await backend.close();

@@ -2,6 +2,7 @@ import { join } from "node:path";
 import { backendConfig } from "./backend/config.ts";
 import { seedBulkInspections } from "./backend/bulkSeed.ts";
 import { needsSeed, seedDemoData } from "./backend/seed.ts";
+import { seedReviewWork } from "./backend/seedReview.ts";
 import { vapidKeys } from "./backend/routes/webPush.ts";
 import { createBackend } from "./backend/server.ts";
 import { collectorConfig } from "./collector/config.ts";
@@ -78,7 +79,8 @@ export async function startStandins(options: StandinOptions): Promise<Standins> 
     const backend = await createBackend(config);
     if (options.seed && needsSeed(backend.db)) {
       const { inspections } = await seedDemoData(backend.db, backend.store);
-      console.log(`Demo data: 2 accounts, 6 projects, ${inspections} inspections with videos`);
+      const review = await seedReviewWork(backend.db, backend.store);
+      console.log(`Demo data: 2 accounts, 6 projects, ${inspections + review.length} inspections with videos`);
       if (options.bulkInspections) console.log(`Bulk data: ${await seedBulkInspections(backend.db, backend.store, options.bulkInspections)} more inspections`);
     }
     const backendUrl = await backend.listen();

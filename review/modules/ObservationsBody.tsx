@@ -76,7 +76,7 @@ export function ObservationsSaveStatus() {
   const messages = useStore(useInspectionStore, (state) => Object.values(state.errors).map((error) => error.message).join("\n"));
   return (
     <span className="flex items-center gap-2 text-xs" data-testid="observations-save-status" title={messages || undefined}>
-      <span>{STATUS_TEXT[status]}</span>
+      <span data-testid="observations-save-text">{STATUS_TEXT[status]}</span>
       {errorCount > 0 && <span className="rounded bg-[#cd4246] px-1">{errorCount}</span>}
     </span>
   );

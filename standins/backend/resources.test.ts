@@ -146,6 +146,22 @@ describe("changes of one inspection", () => {
     expect((await call("owner", "GET", "/secondary/videos/a-03/")).body).toMatchObject({ state: "TRANSCODING", friendly_stage_str: "ingesting" });
     expect((await call("owner", "POST", "/main/videos/state/override?video_sid=a-03", { state: "UPLOADED" })).status).toBe(403);
   });
+
+  it.each([
+    ["completeNasscoReview", "NASSCO_REVIEW_IN_PROGRESS", 200, "NASSCO_REVIEW_QC_PENDING"],
+    ["completeNasscoReview", "NASSCO_REVIEW_PENDING", 409, "NASSCO_REVIEW_PENDING"],
+    ["failNasscoReviewQc", "NASSCO_REVIEW_QC_IN_PROGRESS", 200, "NASSCO_REVIEW_PENDING"],
+    ["forceRejectVeritag", "PRESCREEN_PENDING", 200, "VERITAG_REJECTED"],
+    ["forceRejectVeritag", "PRESCREEN_IN_PROGRESS", 409, "PRESCREEN_IN_PROGRESS"],
+    ["rejectRejection", "NASSCO_REVIEW_VERITAG_REJECTED_PENDING", 200, "NASSCO_REVIEW_PENDING"],
+    ["acceptRejection", "VERITAG_COMPLETE", 409, "VERITAG_COMPLETE"],
+  ])("%s in %s answers %d and leaves the inspection in %s, moved by the caller when taken", async (event, from, status, to) => {
+    server.backend.db.prepare("UPDATE inspections SET state = ?, data = json_remove(data, '$.state_updated_by_sid') WHERE sid = 'a-10'").run(from);
+    expect((await call("owner", "POST", `/main/videos/state/a-10/${event}`)).status).toBe(status);
+    const record = (await call("owner", "GET", "/secondary/videos/a-10/")).body as unknown as { state: string; state_updated_by_sid?: string };
+    expect(record.state).toBe(to);
+    expect(record.state_updated_by_sid).toBe(status === 200 ? "owner" : undefined);
+  });
 });
 
 describe("projects", () => {

@@ -47,7 +47,7 @@ export const STATES = [
 ] as const;
 
 /** Coded observations per type: valid NASSCO codes at increasing distances. */
-const OBSERVATIONS: Readonly<Record<InspectionType, readonly Record<string, unknown>[]>> = {
+export const OBSERVATIONS: Readonly<Record<InspectionType, readonly Record<string, unknown>[]>> = {
   pacp: [
     { code: "AMH", Distance: 0, Remarks: "Start at upstream manhole" },
     { code: "MWL", Distance: 0, Value_Percent: 10 },

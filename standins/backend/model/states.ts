@@ -1,4 +1,4 @@
-/** Where each workflow event moves an inspection; the stand-in accepts any known event in any state. */
+/** Where each workflow event moves an inspection. */
 export const EVENT_TARGETS: Readonly<Record<string, string>> = {
   startTranscoding: "TRANSCODING",
   startRendering: "RENDERING",
@@ -101,3 +101,27 @@ export const VIDEO_LOCKED: readonly { states: RegExp; message: string }[] = [
       "Veritag is in progress for this inspection. Video cannot be changed.",
   },
 ];
+
+/**
+ * The states that take an event ending review work, or deciding a rejection; any other state
+ * refuses it. The remaining events (processing, starting work) are taken in any state.
+ */
+export const EVENT_SOURCES: Readonly<Record<string, readonly string[]>> = {
+  completePrescreen: ["PRESCREEN_IN_PROGRESS"],
+  cancelPrescreen: ["PRESCREEN_IN_PROGRESS"],
+  failPrescreen: ["PRESCREEN_IN_PROGRESS"],
+  completePrescreenQc: ["PRESCREEN_QC_IN_PROGRESS"],
+  cancelPrescreenQc: ["PRESCREEN_QC_IN_PROGRESS"],
+  failPrescreenQc: ["PRESCREEN_QC_IN_PROGRESS"],
+  completeNasscoReview: ["NASSCO_REVIEW_IN_PROGRESS"],
+  cancelNasscoReview: ["NASSCO_REVIEW_IN_PROGRESS"],
+  failNasscoReview: ["NASSCO_REVIEW_IN_PROGRESS"],
+  passNasscoReviewQc: ["NASSCO_REVIEW_QC_IN_PROGRESS"],
+  cancelNasscoReviewQc: ["NASSCO_REVIEW_QC_IN_PROGRESS"],
+  failNasscoReviewQc: ["NASSCO_REVIEW_QC_IN_PROGRESS"],
+  forceRejectVeritag: ["PRESCREEN_PENDING", "NASSCO_REVIEW_PENDING", "PRESCREEN_QC_PENDING", "NASSCO_REVIEW_QC_PENDING", "QUEUED_FOR_VERITAG", "INFERENCE_PENDING", "INFERENCE_RUNNING", "VERITAG_COMPLETE"],
+  acceptRejection: ["PRESCREEN_VERITAG_REJECTED_PENDING", "NASSCO_REVIEW_VERITAG_REJECTED_PENDING"],
+  rejectRejection: ["PRESCREEN_VERITAG_REJECTED_PENDING", "NASSCO_REVIEW_VERITAG_REJECTED_PENDING"],
+};
+
+export const takesEvent = (state: string, event: string) => EVENT_SOURCES[event]?.includes(state) ?? true;

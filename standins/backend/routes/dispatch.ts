@@ -45,7 +45,7 @@ export const dispatch: RouteModule = {
           db.prepare("UPDATE inspections SET state = ?, friendly_stage_str = ?, data = ?, updated = ? WHERE sid = ?").run(
             started,
             stageOfState(started),
-            JSON.stringify({ ...parseObject(next.data), labeler_sid: caller.sid }),
+            JSON.stringify({ ...parseObject(next.data), labeler_sid: caller.sid, state_updated_by_sid: caller.sid }),
             now(),
             next.sid,
           );

@@ -6,7 +6,7 @@ import { may, requireAccess, type Action } from "../model/access.ts";
 import { filteredRows, inspectionBySid, inspectionFilter, inspectionRecord, surveyedFeet, type InspectionRow } from "../model/inspections.ts";
 import { now, parseObject } from "../model/json.ts";
 import { statistics } from "../model/statistics.ts";
-import { EVENT_TARGETS, STATES, stageOfState } from "../model/states.ts";
+import { EVENT_TARGETS, STATES, stageOfState, takesEvent } from "../model/states.ts";
 import { page, pageRequest } from "../paging.ts";
 import { presignedDownload } from "../storage/presign.ts";
 
@@ -41,11 +41,13 @@ function requireWorkflowRight(context: ApiContext, request: FastifyRequest, row:
   throw new HttpError(403, `You may not move inspection ${row.sid} through the workflow`);
 }
 
-/** Writes a state, and with it the stage the page shows, for each inspection. */
-function setState(context: ApiContext, rows: readonly InspectionRow[], state: string) {
-  const update = context.db.prepare("UPDATE inspections SET state = ?, friendly_stage_str = ?, updated = ? WHERE sid = ?");
+/** Writes a state, and with it the stage the page shows and who moved it, for each inspection. */
+function setState(context: ApiContext, rows: readonly InspectionRow[], state: string, movedBy: string) {
+  const update = context.db.prepare(
+    "UPDATE inspections SET state = ?, friendly_stage_str = ?, data = json_set(COALESCE(data, '{}'), '$.state_updated_by_sid', ?), updated = ? WHERE sid = ?",
+  );
   context.db.transaction(() => {
-    for (const row of rows) update.run(state, stageOfState(state), now(), row.sid);
+    for (const row of rows) update.run(state, stageOfState(state), movedBy, now(), row.sid);
   })();
 }
 
@@ -355,7 +357,8 @@ export const inspectionsMain: RouteModule = {
       if (!target) throw new HttpError(400, `Unknown workflow event "${request.params.event}"`);
       const row = loadInspection(context, request, request.params.sid, "view");
       requireWorkflowRight(context, request, row);
-      setState(context, [row], target);
+      if (!takesEvent(row.state, request.params.event)) throw new HttpError(409, `Inspection ${row.sid} in state ${row.state} does not take the event "${request.params.event}"`);
+      setState(context, [row], target, context.caller(request).sid);
       return { sid: row.sid, state: target, friendly_stage_str: stageOfState(target) };
     });
 
@@ -368,7 +371,7 @@ export const inspectionsMain: RouteModule = {
         const { limit: _limit, offset: _offset, ...query } = request.query as Query;
         const rows = allFiltered(context, request, query);
         for (const row of rows) requireWorkflowRight(context, request, row);
-        setState(context, rows, target);
+        setState(context, rows, target, context.caller(request).sid);
         return { updated: rows.length, state: target };
       },
     );
@@ -379,7 +382,7 @@ export const inspectionsMain: RouteModule = {
       async (request) => {
         if (context.caller(request).is_staff !== 1) throw new HttpError(403, "Only staff may override a workflow state");
         const rows = allFiltered(context, request, request.query as Query);
-        setState(context, rows, request.body.state);
+        setState(context, rows, request.body.state, context.caller(request).sid);
         return { updated: rows.length, state: request.body.state };
       },
     );
