@@ -16,7 +16,11 @@ const atEnd = (element: HTMLElement) => element.scrollHeight - element.scrollTop
 
 function SettingsLink() {
   const isRecording = useAppStore((state) => state.isRecording);
-  const icon = <Icon icon="cog" aria-label="Notification settings" role="img" />;
+  const icon = (
+    <span role="img" aria-label="Notification settings" className="flex">
+      <Icon icon="cog" />
+    </span>
+  );
   if (isRecording) return icon;
   return <Link to="/dashboard/account#notification-preferences">{icon}</Link>;
 }

@@ -56,7 +56,9 @@ export function TopNavBar() {
       {!isStandaloneMode() && <NotificationsBell online={online} />}
       {!online && (
         <Tooltip content="You are offline">
-          <Icon icon="offline" aria-label="You are offline" role="img" className="text-red-600" />
+          <span role="img" aria-label="You are offline" className="flex text-red-600">
+            <Icon icon="offline" />
+          </span>
         </Tooltip>
       )}
       <a

@@ -35,6 +35,8 @@ export const LazyTooltip = forwardRef<Tooltip, LazyTooltipProps>(function LazyTo
 /** A small info icon that explains something on hover. */
 export const InfoTooltipIcon = ({ content }: { content: ReactNode }) => (
   <Tooltip content={<>{content}</>}>
-    <Icon icon="info-sign" size={12} className="text-slate-500" aria-label="More information" role="img" />
+    <span role="img" aria-label="More information" className="inline-flex text-slate-500">
+      <Icon icon="info-sign" size={12} />
+    </span>
   </Tooltip>
 );
