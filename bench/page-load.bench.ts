@@ -1,20 +1,29 @@
 /**
  * Page load: time from navigation to the first render of `App` (the element [data-testid=app])
  * in Debian's Chromium, production build served on loopback, median of 10, beside a bare React
- * page built by the same Vite config (target: at most 1.5 times the bare page). Also prints the
- * gzip size of the JavaScript the page loads before any route's own code (target: 250 KB).
+ * page built by the same Vite config (target: at most 1.5 times the bare page). Then the
+ * signed-in first render of "/dashboard/projects": navigation to the dashboard layout with its
+ * side navigation and the screen drawn, against the backend stand-in answering as the demo field
+ * user (target: at most 2 times the bare page of the same run). Also prints the gzip size of the
+ * JavaScript the page loads before any route's own code (target: 250 KB).
  */
-import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { build } from "vite";
 import { chromiumPath, QUIET_CHROMIUM_ARGS } from "../e2e/chromium.ts";
+import { startStandins } from "../standins/run.ts";
 import { servePage } from "../scripts/page-server.ts";
-import { loadOnce, startupGzipBytes, type Load } from "./pageTiming.ts";
+import { pageSettingsFor } from "../scripts/page-settings.ts";
+import { APP_DRAWN, loadOnce, startupGzipBytes, type Load } from "./pageTiming.ts";
 import { median } from "./table.ts";
 
 const ROUNDS = 10;
 const TARGET_RATIO = 1.5;
+const TARGET_SIGNED_IN_RATIO = 2;
+/** The signed-in dashboard counts as drawn once the side navigation and the screen are both there. */
+const DASHBOARD_DRAWN = "[data-testid=side-nav] ~ #app-content [data-testid=top-nav-bar]";
 const TARGET_GZIP_KB = 250;
 const WORK = join(process.cwd(), "node_modules", ".cache", "bench-page-load");
 
@@ -31,13 +40,19 @@ async function buildInto(root: string, outDir: string): Promise<void> {
  * machine's load during the run weighs on every page alike. One round first, not counted, lets
  * the browser start its processes.
  */
-async function measure(urls: readonly string[]): Promise<Load[][]> {
+interface Target {
+  url: string;
+  /** The element whose appearance counts as the first render. */
+  drawn: string;
+}
+
+async function measure(urls: readonly Target[]): Promise<Load[][]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...QUIET_CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])] });
   const loads: Load[][] = urls.map(() => []);
   try {
-    for (const url of urls) await loadOnce(browser, url);
+    for (const { url, drawn } of urls) await loadOnce(browser, url, drawn);
     for (let round = 0; round < ROUNDS; round += 1) {
-      for (const [index, url] of urls.entries()) loads[index]!.push(await loadOnce(browser, url));
+      for (const [index, { url, drawn }] of urls.entries()) loads[index]!.push(await loadOnce(browser, url, drawn));
     }
   } finally {
     await browser.close();
@@ -60,22 +75,48 @@ export default async function pageLoad(): Promise<void> {
   const settings = { env: "test", onlineStatusUrl: "http://127.0.0.1:9/online.txt" };
   const app = await servePage({ root: appOut, settings: () => settings });
   const bare = await servePage({ root: bareOut });
+  // Signed in: the stand-ins with their demo data; the page's token-less requests act as the field user.
+  const dataDir = mkdtempSync(join(tmpdir(), "corvane-bench-page-"));
+  const live: { settings?: Record<string, unknown> } = {};
+  const signedInApp = await servePage({ root: appOut, settings: () => live.settings });
+  const standins = await startStandins({ dataDir, seed: true, testUser: "demo-field", pageOrigins: [signedInApp.url], env: { ...process.env, BACKEND_LOG_LEVEL: "silent" } });
+  live.settings = { ...pageSettingsFor({ backendUrl: standins.backendUrl, signinUrl: standins.signinUrl }), env: "test" };
   try {
-    const [appLoads = [], bareLoads = []] = await measure([`${app.url}/dashboard/inspections`, `${bare.url}/`]);
+    const [appLoads = [], signedInLoads = [], bareLoads = []] = await measure([
+      { url: `${app.url}/dashboard/inspections`, drawn: APP_DRAWN },
+      { url: `${signedInApp.url}/dashboard/projects`, drawn: DASHBOARD_DRAWN },
+      { url: `${bare.url}/`, drawn: APP_DRAWN },
+    ]);
     const firstRender = (loads: Load[]) => median(loads.map((load) => load.firstRender));
     const scriptsDone = (loads: Load[]) => median(loads.map((load) => load.scriptsDone));
-    const ratio = firstRender(appLoads) / firstRender(bareLoads);
+    const row = (measure: string, loads: Load[]) => ({
+      measure,
+      ms: Number(firstRender(loads).toFixed(1)),
+      "of which scripts (DOMContentLoaded)": Number(scriptsDone(loads).toFixed(1)),
+      "ratio to bare": Number((firstRender(loads) / firstRender(bareLoads)).toFixed(2)),
+    });
     console.table([
-      { measure: `App first render (median of ${ROUNDS})`, ms: Number(firstRender(appLoads).toFixed(1)), "of which scripts (DOMContentLoaded)": Number(scriptsDone(appLoads).toFixed(1)) },
-      { measure: "bare React page, same Vite config", ms: Number(firstRender(bareLoads).toFixed(1)), "of which scripts (DOMContentLoaded)": Number(scriptsDone(bareLoads).toFixed(1)) },
+      row(`App first render (median of ${ROUNDS})`, appLoads),
+      row("signed-in /dashboard/projects drawn in the layout", signedInLoads),
+      row("bare React page, same Vite config", bareLoads),
     ]);
     const gzipKb = startupGzipBytes(appOut) / 1024;
     console.table([
-      { "ratio App / bare": Number(ratio.toFixed(2)), "target ratio": TARGET_RATIO, "start-up JS gzip (KB)": Number(gzipKb.toFixed(1)), "target (KB)": TARGET_GZIP_KB },
+      {
+        "ratio App / bare": Number((firstRender(appLoads) / firstRender(bareLoads)).toFixed(2)),
+        "target ratio": TARGET_RATIO,
+        "ratio signed-in dashboard / bare": Number((firstRender(signedInLoads) / firstRender(bareLoads)).toFixed(2)),
+        "target signed-in ratio": TARGET_SIGNED_IN_RATIO,
+        "start-up JS gzip (KB)": Number(gzipKb.toFixed(1)),
+        "target (KB)": TARGET_GZIP_KB,
+      },
     ]);
   } finally {
     await app.close();
+    await signedInApp.close();
     await bare.close();
+    await standins.stop();
+    rmSync(dataDir, { recursive: true, force: true });
     rmSync(WORK, { recursive: true, force: true });
   }
 }

@@ -16,10 +16,13 @@ export function startupGzipBytes(outDir: string): number {
   );
 }
 
-/** Milliseconds from navigation start to the App element's appearance, measured inside the page. */
-export const MARK_FIRST_RENDER = () => {
+/** The element whose appearance counts as the first render, unless a benchmark names another. */
+export const APP_DRAWN = "[data-testid=app]";
+
+/** Milliseconds from navigation start to the marked element's appearance, measured inside the page. */
+export const MARK_FIRST_RENDER = (selector: string) => {
   new MutationObserver((_changes, observer) => {
-    if (document.querySelector("[data-testid=app]")) {
+    if (document.querySelector(selector)) {
       (window as { __firstRender?: number }).__firstRender = performance.now();
       observer.disconnect();
     }
@@ -27,18 +30,18 @@ export const MARK_FIRST_RENDER = () => {
 };
 
 export interface Load {
-  /** Navigation start to the App element's appearance. */
+  /** Navigation start to the marked element's appearance. */
   firstRender: number;
   /** Navigation start to DOMContentLoaded: every start-up module fetched and evaluated. */
   scriptsDone: number;
 }
 
-export async function loadOnce(browser: Browser, url: string): Promise<Load> {
+export async function loadOnce(browser: Browser, url: string, drawn: string = APP_DRAWN): Promise<Load> {
   // A fresh context per load: an empty HTTP cache and no compiled code kept from an earlier load.
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
-    await page.addInitScript(MARK_FIRST_RENDER);
+    await page.addInitScript(MARK_FIRST_RENDER, drawn);
     await page.goto(url);
     await page.waitForFunction(
       () => (window as { __firstRender?: number }).__firstRender !== undefined,
