@@ -201,7 +201,7 @@ test("a user on the review page shows as a viewer; scrolling opens no new stream
   await page.locator("#inspection-table").evaluate((box) => box.scrollBy({ top: 400 }));
   await page.locator("#inspection-table").evaluate((box) => box.scrollTo({ top: 0 }));
   await expect(rows(page).nth(2).getByTestId("inspection-users")).toBeVisible();
-  // What is checked is an absence: no stream request within twice the registry's 250 ms opening delay.
+  // What is checked is an absence: no stream request within many times the registry's opening delay.
   await page.waitForTimeout(500);
   expect(streams).toHaveLength(2);
   await other.close();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createViewerRegistry, reconnectDelay, type ViewerStreamDeps } from "./viewers.ts";
+import { createViewerRegistry, OPEN_DELAY_MS, reconnectDelay, type ViewerStreamDeps } from "./viewers.ts";
 
 /** A fetch whose answers are streams the test writes to. */
 function streamingFetch() {
@@ -50,6 +50,35 @@ describe("viewer registry", () => {
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0]!.body).toEqual({ sids: Array.from({ length: 20 }, (_, i) => `v${i}`), asViewer: false });
     expect(server.requests[0]!.headers).toMatchObject({ authorization: "Bearer token-1", "ZNQ-ADMIN-AS-USER": "user-7" });
+  });
+
+  it("three subscriptions within the opening delay open one stream for all; only the last removal aborts it", async () => {
+    const { registry, server } = registryWith();
+    const seen: Record<string, string[]> = {};
+    for (const sid of ["a", "b", "c"]) registry.addSubscriber(sid, (users) => (seen[sid] = users));
+    await vi.advanceTimersByTimeAsync(OPEN_DELAY_MS);
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0]!.body.sids).toEqual(["a", "b", "c"]);
+    server.send(JSON.stringify([{ video_sid: "b", user_sid: "u1" }]));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen).toEqual({ b: ["u1"] });
+
+    registry.removeSubscriber("a");
+    registry.removeSubscriber("b");
+    expect(server.requests[0]!.signal.aborted).toBe(false);
+    registry.removeSubscriber("c");
+    expect(server.requests[0]!.signal.aborted).toBe(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it("a stream start still pending when the last subscriber leaves never opens", async () => {
+    const { registry, server } = registryWith();
+    registry.addSubscriber("a", () => {});
+    await vi.advanceTimersByTimeAsync(OPEN_DELAY_MS - 1);
+    registry.removeSubscriber("a");
+    await vi.advanceTimersByTimeAsync(OPEN_DELAY_MS * 10);
+    expect(server.requests).toHaveLength(0);
   });
 
   it("delivers each user once, keeps the last list when a message has none, and drops unparsable messages", async () => {

@@ -16,8 +16,8 @@ export interface ViewerEntry {
   user_sid: string;
 }
 
-/** A burst of subscriptions (a page of rows arriving) opens one stream, this long after the last one. */
-export const OPEN_DELAY_MS = 250;
+/** Subscriptions made together (a page of rows arriving) open one stream, this long after the last one. */
+export const OPEN_DELAY_MS = 10;
 export const RECONNECT_MIN_MS = 1000;
 export const RECONNECT_MAX_MS = 30_000;
 

@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, render, renderHook, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { matchesCombo, parseCombination, useKeyPressed, useModHotkey } from "./hotkeys.ts";
-import { createViewersRegistry, START_DEBOUNCE_MS, type StartViewersStream } from "./viewersRegistry.ts";
 import { displayLength, lengthInFeet, resolveIsImperial } from "./displayUnits.ts";
 
 afterEach(() => {
@@ -65,45 +64,6 @@ describe("useKeyPressed", () => {
     act(() => void globalThis.dispatchEvent(new KeyboardEvent("keydown", { key: "Shift" })));
     act(() => void globalThis.dispatchEvent(new Event("blur")));
     expect(result.current).toEqual([false]);
-  });
-});
-
-describe("viewers registry", () => {
-  it("three subscriptions within 10 ms open one stream for all; the last removal aborts it", () => {
-    vi.useFakeTimers();
-    const opened: AbortSignal[] = [];
-    const start: { current: StartViewersStream } = {
-      current: (registry) => {
-        registry.abortControllers.forEach((controller) => controller.abort());
-        const controller = new AbortController();
-        registry.abortControllers = [controller];
-        opened.push(controller.signal);
-      },
-    };
-    const registry = createViewersRegistry(start);
-    const seen: Record<string, string[]> = {};
-    for (const sid of ["a", "b", "c"]) registry.addSubscriber(sid, (users) => (seen[sid] = users));
-    vi.advanceTimersByTime(START_DEBOUNCE_MS);
-    expect(opened).toHaveLength(1);
-    expect(registry.subscribers.map((subscriber) => subscriber.videoSid)).toEqual(["a", "b", "c"]);
-
-    registry.removeSubscriber("a");
-    registry.removeSubscriber("b");
-    expect(opened[0]!.aborted).toBe(false);
-    registry.removeSubscriber("c");
-    expect(opened[0]!.aborted).toBe(true);
-    expect(registry.abortControllers).toHaveLength(1);
-    expect(registry.abortControllers[0]!.signal.aborted).toBe(false);
-  });
-
-  it("a stream start still pending when the last subscriber leaves never opens", () => {
-    vi.useFakeTimers();
-    const start = { current: vi.fn() };
-    const registry = createViewersRegistry(start);
-    registry.addSubscriber("a", () => undefined);
-    registry.removeSubscriber("a");
-    vi.advanceTimersByTime(START_DEBOUNCE_MS * 2);
-    expect(start.current).not.toHaveBeenCalled();
   });
 });
 

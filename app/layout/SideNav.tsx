@@ -69,8 +69,6 @@ function UpdateEntry({ isExpanded }: { isExpanded: boolean }) {
       isNewDesktopVersion,
       updateEvents: bridge().updateEvents,
       worker: pageWorker,
-      onControllerChange: (run) => globalThis.navigator.serviceWorker?.addEventListener("controllerchange", run, { once: true }),
-      reload: () => globalThis.location.reload(),
       setIsUpdating,
     }).catch((error: unknown) => {
       console.error("The update could not start", error);

@@ -7,8 +7,6 @@ function deps(change: Partial<UpdateDeps> = {}) {
     isNewDesktopVersion: false,
     updateEvents: { startNewVersionDownload: vi.fn(async () => undefined) },
     worker: { waiting: { postMessage } },
-    onControllerChange: vi.fn(),
-    reload: vi.fn(),
     setIsUpdating: vi.fn(),
   };
   return { ...base, ...change, postMessage };
@@ -22,14 +20,11 @@ describe("the update entry", () => {
     expect(given.postMessage).not.toHaveBeenCalled();
   });
 
-  it("otherwise the waiting worker skips waiting and the page reloads when it takes control", async () => {
+  it("otherwise the waiting worker is told to skip waiting and the entry shows it is updating", async () => {
     const given = deps();
     await requestUpdate(given);
     expect(given.postMessage).toHaveBeenCalledWith({ type: "SKIP_WAITING" });
     expect(given.setIsUpdating).toHaveBeenCalledWith(true);
-    expect(given.reload).not.toHaveBeenCalled();
-    const run = vi.mocked(given.onControllerChange).mock.calls[0]![0];
-    run();
-    expect(given.reload).toHaveBeenCalledOnce();
+    expect(given.updateEvents!.startNewVersionDownload).not.toHaveBeenCalled();
   });
 });

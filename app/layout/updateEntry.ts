@@ -8,16 +8,14 @@ export interface WaitingWorker {
 export interface UpdateDeps {
   isNewDesktopVersion: boolean;
   updateEvents: Pick<UpdateEvents, "startNewVersionDownload"> | undefined;
+  /** The worker controller reloads the page itself once the new worker takes control. */
   worker: WaitingWorker | undefined;
-  /** Calls back once when a new worker takes control of the page. */
-  onControllerChange: (run: () => void) => void;
-  reload: () => void;
   setIsUpdating: (flag: boolean) => void;
 }
 
 /**
  * "Click to update": a new desktop version is downloaded by the host first; otherwise the
- * waiting worker is told to take over and the page reloads once it controls the page.
+ * waiting worker is told to take over (the page reloads when it controls the page).
  */
 export async function requestUpdate(deps: UpdateDeps): Promise<void> {
   if (deps.isNewDesktopVersion && deps.updateEvents) {
@@ -25,7 +23,6 @@ export async function requestUpdate(deps: UpdateDeps): Promise<void> {
     await deps.updateEvents.startNewVersionDownload();
     return;
   }
-  deps.onControllerChange(deps.reload);
   deps.setIsUpdating(true);
   deps.worker?.waiting?.postMessage({ type: "SKIP_WAITING" });
 }
