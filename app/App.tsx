@@ -3,17 +3,18 @@ import { StreamingProvider } from "@truck/services";
 import { RawIntlProvider } from "react-intl";
 import { BrowserRouter } from "react-router";
 import { queryClient } from "./api/pageQueryClient.ts";
-import { lazy, Suspense, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { SkeletonTheme } from "./ui/SkeletonTheme.tsx";
 import { LoadingAnimation } from "./ui/LoadingAnimation.tsx";
 import { lazyIntl } from "./intl/lazyIntl.ts";
+import { deferredComponent } from "./utils/deferredComponent.tsx";
 
-const Shell = lazy(() => import("./Shell.tsx"));
+const Shell = deferredComponent(() => import("./Shell.tsx").then((module) => module.default), <LoadingAnimation className="h-screen" />);
 // The toast host and the control kit's styles arrive with the first chunk after the root renders;
 // toasts asked for meanwhile wait for the host.
-const ToastHost = lazy(() => import("./ToastHost.tsx"));
+const ToastHost = deferredComponent(() => import("./ToastHost.tsx").then((module) => module.default));
 // Only a signed-in user gets the palette: its code and the search library load for them alone.
-const CommandPalette = lazy(() => import("./palette/CommandPalette.tsx"));
+const CommandPalette = deferredComponent(() => import("./palette/CommandPalette.tsx").then((module) => module.default));
 // Every text of the page is English; texts with an id fall back to their default message.
 const pageIntl = lazyIntl({ locale: "en", defaultLocale: "en" });
 
@@ -34,23 +35,15 @@ export function App() {
   const signedIn = useSignedInAtStart();
   return (
     <>
-      <Suspense fallback={null}>
-        <ToastHost />
-      </Suspense>
+      <ToastHost />
       <QueryClientProvider client={queryClient}>
         <RawIntlProvider value={pageIntl}>
           <SkeletonTheme>
             <StreamingProvider>
               <BrowserRouter>
-                {signedIn && (
-                  <Suspense fallback={null}>
-                    <CommandPalette />
-                  </Suspense>
-                )}
+                {signedIn && <CommandPalette />}
                 <div className="app" data-testid="app">
-                  <Suspense fallback={<LoadingAnimation className="h-screen" />}>
-                    <Shell />
-                  </Suspense>
+                  <Shell />
                 </div>
               </BrowserRouter>
             </StreamingProvider>

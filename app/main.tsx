@@ -35,7 +35,7 @@ async function start(): Promise<void> {
 start().catch((error: unknown) => console.error("The page could not start", error));
 void import("./truckLogSwitch.ts").then(({ applyTruckLogSetting }) => applyTruckLogSetting());
 
-// End-to-end tests drive the page-wide stores directly; only a "test" build setting exposes them.
+// End-to-end tests drive the page-wide stores directly; only a "test" build setting or "exposeStores" exposes them.
 // Their code loads once the page is idle after its first render, so it never delays that render.
 function exposeStoresForTests(): void {
   void Promise.all([import("./stores/pageAppStore.ts"), import("./api/multipart.ts"), import("@truck"), import("./utils/folders.ts"), import("./analytics/track.ts")]).then(
@@ -47,4 +47,6 @@ function exposeStoresForTests(): void {
   );
 }
 
-if (config.env === "test" || config.exposeStores === "true") requestIdleCallback(exposeStoresForTests, { timeout: 1_000 });
+// A setting of "false" keeps them hidden in a test build too (the page-load benchmark measures the page alone).
+const exposesStores = config.exposeStores === "true" || (config.env === "test" && config.exposeStores !== "false");
+if (exposesStores) requestIdleCallback(exposeStoresForTests, { timeout: 1_000 });

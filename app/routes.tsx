@@ -1,8 +1,9 @@
-import { lazy, Suspense, type ComponentType } from "react";
-import { Navigate, Route, Routes } from "react-router";
+import { Suspense, type ComponentType } from "react";
+import { matchPath, Navigate, Route, Routes } from "react-router";
 import { PUBLIC_PATHS } from "./bootstrap.ts";
 import { useFlags } from "./flags/useFlags.ts";
 import { isProduction } from "./utils/env.ts";
+import { deferredComponent } from "./utils/deferredComponent.tsx";
 import { PageWrapper } from "./PageWrapper.tsx";
 import { DASHBOARD_ROUTES, FALLBACK_PATH, TOP_ROUTES, type RouteEntry, type ScreenName } from "./routeTable.ts";
 import { AnalyticsTestPage } from "./screens/AnalyticsTestPage.tsx";
@@ -11,16 +12,21 @@ import { VerifyEmailPage } from "./screens/VerifyEmailPage.tsx";
 import { LandingPage } from "./screens/LandingPage.tsx";
 import { DashboardLayout as DashboardFrame } from "./layout/DashboardLayout.tsx";
 
-const Placeholder = lazy(() => import("./screens/ScreenPlaceholder.tsx"));
+/** A screen of the table; one whose code comes in a chunk of its own can be fetched ahead of its mount. */
+type Screen = ComponentType & { preload?: () => Promise<unknown> };
+
+const loading = <div className="p-8">Loading...</div>;
+const Placeholder = deferredComponent(() => import("./screens/ScreenPlaceholder.tsx").then((module) => module.default), loading);
 /** Development mounts of subsystems whose screens are still being put together; never in production. */
-const DevCodingPage = lazy(() => import("@coding").then((coding) => ({ default: coding.DevCodingPage })));
-const InspectionsPage = lazy(() => import("@inspections").then((screens) => ({ default: () => <screens.InspectionsPage /> })));
-const InspectionReviewPage = lazy(() => import("@review").then((review) => ({ default: () => <review.InspectionReviewPage /> })));
+const DevCodingPage = deferredComponent(() => import("@coding").then((coding) => coding.DevCodingPage), loading);
+const InspectionsPage = deferredComponent(() => import("@inspections").then((screens) => () => <screens.InspectionsPage />), loading);
+const InspectionReviewPage = deferredComponent(() => import("@review").then((review) => () => <review.InspectionReviewPage />), loading);
 
 /** A screen not delivered yet: the shared placeholder, fetched on first use. */
-const placeholder = (name: ScreenName): ComponentType => {
+const placeholder = (name: ScreenName): Screen => {
   const Screen = () => <Placeholder name={name} />;
   Screen.displayName = name;
+  Screen.preload = Placeholder.preload;
   return Screen;
 };
 
@@ -28,7 +34,7 @@ const placeholder = (name: ScreenName): ComponentType => {
  * The composition root's map from screen name to component. Subsystems replace their
  * placeholders here as their screens arrive (through their index.ts).
  */
-const SCREENS: Record<ScreenName, ComponentType> = {
+const SCREENS: Record<ScreenName, Screen> = {
   ViewStreamPage: placeholder("ViewStreamPage"),
   VideoFeedPage: placeholder("VideoFeedPage"),
   LandingPage,
@@ -70,8 +76,9 @@ const SCREENS: Record<ScreenName, ComponentType> = {
 
 function element(entry: RouteEntry) {
   const Screen = SCREENS[entry.screen];
+  // The boundary only catches what a screen suspends on inside itself; its own code arrives without it.
   const screen = (
-    <Suspense fallback={<div className="p-8">Loading...</div>}>
+    <Suspense fallback={loading}>
       <Screen />
     </Suspense>
   );
@@ -81,6 +88,21 @@ function element(entry: RouteEntry) {
       {screen}
     </PageWrapper>
   );
+}
+
+/**
+ * Starts fetching the code of the screen at `pathname`, so it arrives while the sign-in gate still
+ * decides instead of after it.
+ */
+export function preloadScreenAt(pathname: string): void {
+  const dashboardPath = pathname.startsWith("/dashboard/") ? pathname.slice("/dashboard/".length) : undefined;
+  const entry =
+    dashboardPath === undefined
+      ? TOP_ROUTES.find((candidate) => matchPath(candidate.path, pathname))
+      : DASHBOARD_ROUTES.find((candidate) => matchPath(candidate.path, `/${dashboardPath}`));
+  SCREENS[entry?.screen ?? "LandingPage"]
+    .preload?.()
+    .catch((error: unknown) => console.warn(`The code of the screen at ${pathname} could not be fetched ahead`, error));
 }
 
 /**
@@ -105,7 +127,7 @@ export function AppRoutes() {
         {DASHBOARD_ROUTES.filter(present).map((entry) => (
           <Route key={entry.path} path={entry.path} element={element(entry)} />
         ))}
-        {!isProduction && <Route path="dev/coding/:videoId" element={<Suspense fallback={<div className="p-8">Loading...</div>}><DevCodingPage /></Suspense>} />}
+        {!isProduction && <Route path="dev/coding/:videoId" element={<DevCodingPage />} />}
         <Route path="*" element={<Navigate to={FALLBACK_PATH} replace />} />
       </Route>
       <Route path="*" element={<Navigate to={FALLBACK_PATH} replace />} />

@@ -31,8 +31,20 @@ const BARE_HTML = `<!doctype html><html><head><meta charset="UTF-8" /></head><bo
 const BARE_MAIN = `import { createRoot } from "react-dom/client";
 createRoot(document.getElementById("root")!).render(<main data-testid="app">bare</main>);`;
 
-async function buildInto(root: string, outDir: string): Promise<void> {
-  await build({ configFile: join(process.cwd(), "vite.config.ts"), root, logLevel: "error", build: { outDir, emptyOutDir: true, sourcemap: false } });
+/** Builds with the page's Vite config; `input` replaces the config's entries (the bare page has only its own). */
+async function buildInto(root: string, outDir: string, input?: string): Promise<void> {
+  await build({
+    configFile: join(process.cwd(), "vite.config.ts"),
+    root,
+    logLevel: "error",
+    build: { outDir, emptyOutDir: true, sourcemap: false, ...(input ? { rolldownOptions: { input } } : {}) },
+  });
+}
+
+interface Target {
+  url: string;
+  /** The element whose appearance counts as the first render. */
+  drawn: string;
 }
 
 /**
@@ -40,12 +52,6 @@ async function buildInto(root: string, outDir: string): Promise<void> {
  * machine's load during the run weighs on every page alike. One round first, not counted, lets
  * the browser start its processes.
  */
-interface Target {
-  url: string;
-  /** The element whose appearance counts as the first render. */
-  drawn: string;
-}
-
 async function measure(urls: readonly Target[]): Promise<Load[][]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...QUIET_CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])] });
   const loads: Load[][] = urls.map(() => []);
@@ -69,10 +75,10 @@ export default async function pageLoad(): Promise<void> {
   const appOut = join(WORK, "app-dist");
   const bareOut = join(WORK, "bare-dist");
   await buildInto(join(process.cwd(), "app"), appOut);
-  await buildInto(bareRoot, bareOut);
+  await buildInto(bareRoot, bareOut, join(bareRoot, "index.html"));
 
   // No stand-ins: the test environment lets the gate through, and the unreachable probe means offline.
-  const settings = { env: "test", onlineStatusUrl: "http://127.0.0.1:9/online.txt" };
+  const settings = { env: "test", exposeStores: "false", onlineStatusUrl: "http://127.0.0.1:9/online.txt" };
   const app = await servePage({ root: appOut, settings: () => settings });
   const bare = await servePage({ root: bareOut });
   // Signed in: the stand-ins with their demo data; the page's token-less requests act as the field user.
@@ -80,7 +86,8 @@ export default async function pageLoad(): Promise<void> {
   const live: { settings?: Record<string, unknown> } = {};
   const signedInApp = await servePage({ root: appOut, settings: () => live.settings });
   const standins = await startStandins({ dataDir, seed: true, testUser: "demo-field", pageOrigins: [signedInApp.url], env: { ...process.env, BACKEND_LOG_LEVEL: "silent" } });
-  live.settings = { ...pageSettingsFor({ backendUrl: standins.backendUrl, signinUrl: standins.signinUrl }), env: "test" };
+  // The test build's hooks for end-to-end tests stay off: what is measured is the page alone.
+  live.settings = { ...pageSettingsFor({ backendUrl: standins.backendUrl, signinUrl: standins.signinUrl }), env: "test", exposeStores: "false" };
   try {
     const [appLoads = [], signedInLoads = [], bareLoads = []] = await measure([
       { url: `${app.url}/dashboard/inspections`, drawn: APP_DRAWN },

@@ -1,17 +1,18 @@
 import { isStandaloneMode } from "@truck/services";
-import { lazy, Suspense, useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { Outlet, useLocation } from "react-router";
 import { trackAnalyticsEvent } from "../analytics/track.ts";
 import { useMyself } from "../api/currentUser.ts";
 import { appStore } from "../stores/pageAppStore.ts";
 import { useIsMobile } from "../ui/mobile.ts";
 import { lateralLaunchParamName } from "../utils/env.ts";
+import { deferredComponent } from "../utils/deferredComponent.tsx";
 import { setLocalItem } from "../utils/storage.ts";
 import { startStateFromStorage, NAV_STORAGE, type NavState } from "./navState.ts";
 import { SideNav } from "./SideNav.tsx";
 
 // Seen once per user: its code and the form library load only for that user.
-const SignupModal = lazy(() => import("./SignupModal.tsx"));
+const SignupModal = deferredComponent(() => import("./SignupModal.tsx").then((module) => module.default));
 
 /** A record without accepted terms belongs to a user signing in for the first time. */
 export const needsSignup = (tosAccepted: unknown): boolean => tosAccepted === null || tosAccepted === undefined || tosAccepted === "" || tosAccepted === false;
@@ -67,11 +68,7 @@ export function DashboardLayout() {
         isExpanded={nav.isExpanded}
         isMenuButtonHidden={isLateralLaunch}
       />
-      {myself.isSuccess && needsSignup(myself.data.data.tos_accepted) && (
-        <Suspense fallback={null}>
-          <SignupModal />
-        </Suspense>
-      )}
+      {myself.isSuccess && needsSignup(myself.data.data.tos_accepted) && <SignupModal />}
       <div id="app-content" className={`h-screen overflow-auto ${margin}`}>
         <Outlet />
       </div>

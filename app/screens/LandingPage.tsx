@@ -1,7 +1,6 @@
 import "./landing/landing.css";
 import { Button } from "@blueprintjs/core";
 import { setStandaloneMode } from "@truck/services";
-import { lazy, Suspense } from "react";
 import { FormattedMessage } from "react-intl";
 import brandLogo from "../assets/brantic-logo.svg";
 import corvaneLogo from "../assets/corvane-logo.svg";
@@ -9,11 +8,12 @@ import { getSignInClient } from "../auth/signInClient.ts";
 import { clearLocalCaches } from "../auth/signOut.ts";
 import { config } from "../config.ts";
 import { useBrowserOnline } from "../hooks/useOnline.ts";
+import { deferredComponent } from "../utils/deferredComponent.tsx";
 import { isDesktopApp } from "../utils/env.ts";
 import { phraseDelaySeconds, ROTATING_PHRASES } from "./landing/phrases.ts";
 
 // The sections below the hero come after the first paint.
-const LandingSections = lazy(() => import("./landing/LandingSections.tsx"));
+const LandingSections = deferredComponent(() => import("./landing/LandingSections.tsx").then((module) => module.default));
 
 async function logIn() {
   try {
@@ -92,9 +92,7 @@ export function LandingPage() {
           </p>
         </main>
       </div>
-      <Suspense fallback={null}>
-        <LandingSections onTry={signUp} />
-      </Suspense>
+      <LandingSections onTry={signUp} />
     </div>
   );
 }
