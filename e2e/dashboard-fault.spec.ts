@@ -16,6 +16,8 @@ import { demoUser } from "./signin-flow.ts";
 
 /** A world of its own: this test stops the backend for good. */
 test.describe.configure({ mode: "serial" });
+// Wide enough for every screen's top bar: the review page draws it on wide windows only.
+test.use({ viewport: { width: 1440, height: 900 } });
 
 let folder: string;
 let signin: Signin;
