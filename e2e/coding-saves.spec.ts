@@ -61,21 +61,22 @@ const storedObservation = (sid: string) => {
 
 async function openMount(page: Page) {
   await page.goto(`${pageServer.url}/dashboard/dev/coding/insp-a`);
-  await expect(page.getByRole("status")).toHaveText("All changes saved");
+  await expect(saved(page)).toHaveText("All changes saved");
 }
 
+const saved = (page: Page) => page.getByRole("region", { name: "Coding" }).getByRole("status");
 const surveyedBy = (page: Page) => page.getByLabel("Surveyed By");
 
 test("an edit waiting when the backend dies lands once it is back, without another edit", async ({ page }) => {
   await openMount(page);
   await surveyedBy(page).fill("Kim");
   await backend.close();
-  await expect(page.getByRole("status")).toHaveText("Not saved yet, trying again", { timeout: 10_000 });
+  await expect(saved(page)).toHaveText("Not saved yet, trying again", { timeout: 10_000 });
   await new Promise((resolve) => setTimeout(resolve, 5000));
   backend = await createBackend(options);
   await backend.listen();
   await expect.poll(() => storedHeader().Surveyed_By, { timeout: 45_000 }).toBe("Kim");
-  await expect(page.getByRole("status")).toHaveText("All changes saved");
+  await expect(saved(page)).toHaveText("All changes saved");
 });
 
 test("an edit made 100 ms before the page was closed reaches the backend", async ({ context }) => {
@@ -88,7 +89,7 @@ test("an edit made 100 ms before the page was closed reaches the backend", async
   await again.goto(`${pageServer.url}/dashboard/dev/coding/insp-a`);
   await expect.poll(() => storedHeader().Surveyed_By, { timeout: 15_000 }).toBe("Lee");
   await expect(again.getByLabel("Surveyed By")).toHaveValue("Lee");
-  await expect(again.getByRole("status")).toHaveText("All changes saved");
+  await expect(saved(again)).toHaveText("All changes saved");
 });
 
 test("an observation save answered 500 is sent again by itself", async ({ page }) => {
@@ -111,7 +112,7 @@ test("an observation save answered 500 is sent again by itself", async ({ page }
   }, created.sid);
   await expect.poll(() => storedObservation(created.sid)?.Remarks, { timeout: 15_000 }).toBe("after a refusal");
   expect(posts).toHaveLength(2);
-  await expect(page.getByRole("status")).toHaveText("All changes saved");
+  await expect(saved(page)).toHaveText("All changes saved");
 });
 
 test("leaving the page while an edit is unsaved asks first", async ({ page }) => {
@@ -119,7 +120,7 @@ test("leaving the page while an edit is unsaved asks first", async ({ page }) =>
   await backend.close();
   try {
     await surveyedBy(page).fill("Unsaved");
-    await expect(page.getByRole("status")).toHaveText("Not saved yet, trying again", { timeout: 10_000 });
+    await expect(saved(page)).toHaveText("Not saved yet, trying again", { timeout: 10_000 });
     const dialog = page.waitForEvent("dialog");
     void page.close({ runBeforeUnload: true });
     const asked = await dialog;

@@ -31,6 +31,8 @@ export interface LocalFileHandle {
 
 export interface LocalInspectionStoreApi {
   getInspectionData(args: { videoId: string }): Promise<LocalInspectionRecord>;
+  /** Merges the given top-level fields into the stored record; does nothing when there is no recordings folder. */
+  updateInspection(args: { videoId: string; data: Partial<LocalInspectionRecord> }): Promise<void>;
   getLocalVideohandle(args: { videoId: string; create?: boolean }): Promise<LocalFileHandle | undefined>;
   getLocalSideImagehandle(args: { videoId: string }): Promise<LocalFileHandle | undefined>;
   getLocalPayouthandle(args: { videoId: string }): Promise<LocalFileHandle | undefined>;

@@ -4,13 +4,12 @@
  * so they allocate only their results.
  */
 import { clockFromYaw } from "@app";
+import { centimetersToFeet, feetToMeters } from "@truck/services";
 import { detectionLabel } from "./detectionLabels.ts";
 import type { Detection, InspectionData, ObservationEntry, SaveStatus } from "./types.ts";
 
 type State = Pick<InspectionData, keyof InspectionData>;
 
-const FEET_PER_METRE = 3.28084;
-const CENTIMETRES_PER_FOOT = 30.48;
 /** Without a payout a frame is taken to advance the camera this far. */
 const FEET_PER_FRAME = 0.164;
 const COMPLETE_STATUSES = new Set(["CI", "DI", "SI", "RI"]);
@@ -99,12 +98,12 @@ export function getDistance(state: State, options: DistanceOptions = {}): number
     const atFrame = state.payoutArray[frame];
     raw = (typeof atFrame === "number" && Number.isFinite(atFrame) ? atFrame : numberOr(state.payoutArray.at(-1), 0)) - offset;
   } else if (options.adjustedMaxZ !== undefined && state.videoDuration > 0) {
-    raw = (time / state.videoDuration) * (options.adjustedMaxZ / CENTIMETRES_PER_FOOT) - offset;
+    raw = (time / state.videoDuration) * centimetersToFeet(options.adjustedMaxZ) - offset;
   } else {
     raw = time * getFPS(state) * FEET_PER_FRAME - offset;
   }
   let distance = raw * (options.noScaleFactor ? 1 : getScaleFactor(state));
-  if (options.convertToMetric) distance /= FEET_PER_METRE;
+  if (options.convertToMetric) distance = feetToMeters(distance);
   const places = options.decimalPlaces ? options.decimalPlaces : options.convertToMetric ? 2 : 1;
   return round(distance, places);
 }

@@ -4,6 +4,7 @@ import { memoryJournal, type SaveJournal } from "../saving/journal.ts";
 import type * as AppModule from "@app";
 import type * as StoreModule from "./inspectionStore.ts";
 import type { StoreDeps } from "./inspectionStore.ts";
+import { writeLocalRecord } from "./localRecord.ts";
 import type { ObservationEntry } from "./types.ts";
 
 /**
@@ -326,5 +327,71 @@ describe("never losing an edit", () => {
     store.getState().setFormState({ videoSid: "insp-b", observations: {} });
     await settled(store);
     expect(world.observationRow(sid!)!.data.Remarks).toBe("for A");
+  });
+});
+
+/** A local inspection store kept in memory: one record, written whole, refused when it is missing. */
+function memoryLocalStore(record?: Record<string, unknown>) {
+  const disk = { record: record && structuredClone(record), writes: 0 };
+  const store = {
+    getInspectionData: async () => {
+      if (!disk.record) throw new Error("No inspectionData.json in the inspection's folder");
+      return structuredClone(disk.record) as never;
+    },
+    updateInspection: async ({ data }: { data: object }) => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      if (disk.record) disk.record = { ...disk.record, ...structuredClone(data) };
+      disk.writes += 1;
+    },
+  };
+  return { disk, writer: (videoId: string, data: Parameters<typeof writeLocalRecord>[2]) => writeLocalRecord(store, videoId, data) };
+}
+
+function openLocal(store: Store, observations: Record<string, ObservationEntry>) {
+  store.getState().clearStore();
+  store.getState().setFormState({ videoSid: "truck-1", header: { Upstream_MH: "U1", Total_Length: 3.05 }, headerMetadata: { inspection_type: "pacp" }, observations });
+}
+
+describe("local records", () => {
+  const o1 = { sid: "o1", code: "TFA", Distance: 1.52, video_frame: 30, timestamp: 1, saveStatus: "success" as const };
+
+  it("a header edit followed by an observation edit 200 ms later both reach the record, imperial", async () => {
+    const local = memoryLocalStore({ type: "pacp", header: {}, observations: {}, uploaded: false });
+    const { store } = makeStore({ isLocalMode: () => true, isImperial: () => false, writeLocalRecord: local.writer });
+    openLocal(store, { o1 });
+    store.getState().setHeaderValue("Total_Length", 30.48);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    store.getState().setObservationValue({ sid: "o1", field: "Distance", value: 3.048 });
+    expect(store.getState().observations.o1!.saveStatus).toBe("pending");
+    await settled(store);
+    const record = local.disk.record as { header: { Total_Length: number }; observations: { o1: Record<string, unknown> }; uploaded: boolean };
+    expect(record.header.Total_Length).toBeCloseTo(100, 2);
+    expect(record.observations.o1.Distance).toBeCloseTo(10, 2);
+    expect(record.observations.o1.saveStatus).toBeUndefined();
+    expect(record.uploaded).toBe(false);
+    expect(local.disk.writes).toBe(1);
+    expect([store.getState().headerSaveStatus, store.getState().observations.o1!.saveStatus]).toEqual(["success", "success"]);
+  });
+
+  it("without a record the save is failed, not success, and lands by itself once the record is there", async () => {
+    const local = memoryLocalStore();
+    const { store } = makeStore({ isLocalMode: () => true, writeLocalRecord: local.writer });
+    openLocal(store, { o1 });
+    store.getState().setObservationValue({ sid: "o1", field: "Remarks", value: "kept" });
+    await vi.waitFor(() => expect(store.getState().observations.o1!.saveStatus).toBe("failed"), { timeout: 3000 });
+    expect(store.getState().hasUnsavedChanges()).toBe(true);
+    local.disk.record = { type: "pacp", header: {}, observations: {} };
+    await vi.waitFor(() => expect(store.getState().observations.o1!.saveStatus).toBe("success"), { timeout: 3000 });
+    expect((local.disk.record as { observations: { o1: { Remarks: string } } }).observations.o1.Remarks).toBe("kept");
+  });
+
+  it("a cloud inspection opened online keeps saving to the backend when the page goes local later", async () => {
+    let local = false;
+    const { store } = makeStore({ isLocalMode: () => local });
+    const [sid] = await open(store, [{ code: "TFA", Distance: 5 }]);
+    local = true;
+    store.getState().setObservationValue({ sid: sid!, field: "Remarks", value: "to the cloud" });
+    await settled(store);
+    expect(world.observationRow(sid!)!.data.Remarks).toBe("to the cloud");
   });
 });

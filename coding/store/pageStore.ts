@@ -7,14 +7,11 @@ import {
   saveBoundingBoxes,
   saveInspectionHeader,
 } from "@app";
-import type { SettingsObject } from "@host/contract";
-import { isLocalMode, localInspectionStore } from "@truck/services";
+import { assertTimestampsWithinVideo, getTruckSettings, isLocalMode, localInspectionStore } from "@truck/services";
 import { indexedDbJournal, memoryJournal } from "../saving/journal.ts";
 import { createInspectionStore, saveQueueOf, type StoreDeps } from "./inspectionStore.ts";
 import { guardUnsavedEdits } from "./unloadGuards.ts";
 import { writeLocalRecord } from "./localRecord.ts";
-
-const nativeSettings = () => (globalThis as { nativeSettings?: { getSettings(): Promise<SettingsObject> } }).nativeSettings;
 
 const pageDeps: StoreDeps = {
   journal: globalThis.indexedDB ? indexedDbJournal() : memoryJournal(),
@@ -22,9 +19,10 @@ const pageDeps: StoreDeps = {
   isImperial: () => appStore.getState().isImperial,
   isTrainingMode: () => appStore.getState().isTrainingMode,
   isDesktop: () => isDesktopApp,
+  assertTimestampsWithinVideo: (observations, videoDuration) => assertTimestampsWithinVideo(observations, videoDuration),
   newKey: () => crypto.randomUUID(),
   writeLocalRecord: (videoId, data) => writeLocalRecord(localInspectionStore(), videoId, data),
-  truckSettings: async () => (await nativeSettings()?.getSettings()) as { showObservationOverlay?: boolean } | undefined,
+  truckSettings: () => getTruckSettings(),
   saveObservation: observationWrites.save,
   saveHeader: saveInspectionHeader,
   deleteObservation: observationWrites.remove,
