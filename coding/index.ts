@@ -7,3 +7,5 @@ export { nextContinuousDefectIds, autofillAccessRemarks } from "./rules/continuo
 export { fillStore, type LoadedInspection } from "./store/fill.ts";
 export { default as DevCodingPage } from "./dev/DevCodingPage.tsx";
 export { autofillSurveyor, clearSurveyor } from "./rules/surveyor.ts";
+export { createInspectionStore, initialInspectionData, type StoreDeps, type InspectionStore } from "./store/inspectionStore.ts";
+export { memoryJournal, indexedDbJournal, type SaveJournal, type JournalRow } from "./saving/journal.ts";
