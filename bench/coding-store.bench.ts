@@ -12,8 +12,7 @@ import axios from "axios";
 import { performance } from "node:perf_hooks";
 import { create } from "zustand";
 import { subscribeWithSelector } from "zustand/middleware";
-import { installPageStorage } from "../coding/testing/pageStorage.ts";
-import { startBackendWorld } from "../coding/testing/backendWorld.ts";
+import { installPageStorage, startBackendWorld } from "../coding/services.ts";
 import { median } from "./table.ts";
 
 const OBSERVATIONS = 2_000;

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import { GRANTS_FILE } from "../src/host.ts";
 import { startTestHost, type TestHost } from "./hostHarness.ts";
+import { e2eEnvironment } from "./standins.ts";
 
 /**
  * Edits of a truck inspection on the coding mount in the real desktop host go into the
@@ -17,7 +18,8 @@ const recordPath = () => join(t.dir, "recordings", "truck-1", "inspectionData.js
 
 test.beforeAll(async () => {
   t = await startTestHost({
-    env: { CORVANE_PAGE_SETTINGS: JSON.stringify({ env: "test" }) },
+    // Online (the status file answers), the test environment's gate shows the asked-for route.
+    env: { CORVANE_PAGE_SETTINGS: JSON.stringify({ env: "test", onlineStatusUrl: `${e2eEnvironment().backendUrl}/online.txt` }) },
     before: async (dir) => {
       await mkdir(join(dir, "recordings", "truck-1"), { recursive: true });
       const record = {
@@ -35,19 +37,6 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => t?.stop());
 
-/** The desktop gate lands on the local inspections; from there the app moves on without a reload. */
-async function openInApp(path: string) {
-  await expect(page().getByTestId("dashboard-layout")).toBeVisible({ timeout: 20_000 });
-  // The gate may still be settling on its landing route; navigate until the mount stays.
-  await expect(async () => {
-    await page().evaluate((to) => {
-      if (`${location.pathname}${location.search}` === to) return;
-      history.pushState({}, "", to);
-      dispatchEvent(new PopStateEvent("popstate"));
-    }, path);
-    await expect(page().getByRole("region", { name: "Coding" })).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 20_000 });
-}
 const saved = () => page().getByRole("region", { name: "Coding" }).getByRole("status");
 
 /** Evaluates an expression over the page's inspection store state, named `state`. */
@@ -56,8 +45,7 @@ const inStore = (expression: string) =>
 
 test("a header edit and an observation edit 200 ms later both reach the local record, in imperial units", async () => {
   await page().evaluate(() => localStorage.setItem("isImperial", "false"));
-  await page().reload();
-  await openInApp("/dashboard/dev/coding/truck-1?local=1");
+  await page().goto(`${t.host.url}/dashboard/dev/coding/truck-1?local=1`);
   await expect(saved()).toHaveText("All changes saved", { timeout: 20_000 });
   // The store shows metres: 5 ft is 1.52 m.
   await expect.poll(() => inStore("state.observations.o1.Distance")).toBe(1.52);

@@ -48,10 +48,10 @@ const pageGateDeps = (): GateDeps => ({
 /** One decision per page load, whatever remounts happen meanwhile, until a navigation outgrows it. */
 let pageDecision: Promise<Decision> | undefined;
 /**
- * The decision's navigation happens once: the effect runs again whenever the location (and with it
- * the router's navigate) changes, and must not send every later move back to the landing route.
+ * The decision whose navigation already happened: the effect runs again on every move (the router's
+ * navigate changes with the path), and a followed decision must not pull each later move back.
  */
-let decisionFollowed = false;
+let followed: Decision | undefined;
 
 /** A public path shown to a signed-out visitor says nothing about the next path. */
 const outgrown = (decision: Decision | null, pathname: string) => decision?.kind === "show" && decision.onlyFor !== undefined && decision.onlyFor !== pathname;
@@ -69,8 +69,8 @@ export function AuthGate({ children, deps = pageGateDeps }: { children: ReactNod
     pageDecision
       .then((made) => {
         if (!live) return;
-        if (made.kind === "navigate" && !decisionFollowed) navigate(made.to, { replace: made.replace ?? false });
-        decisionFollowed = true;
+        if (made.kind === "navigate" && followed !== made) navigate(made.to, { replace: made.replace ?? false });
+        followed = made;
         if (made.kind === "assign") globalThis.location.assign(made.url);
         // The router moves in a transition; showing the routes in the same one keeps the old path from rendering first.
         startTransition(() => setDecision(made));
@@ -103,5 +103,5 @@ export function AuthGate({ children, deps = pageGateDeps }: { children: ReactNod
 /** For tests that start a fresh page life. */
 export const forgetPageDecision = (): void => {
   pageDecision = undefined;
-  decisionFollowed = false;
+  followed = undefined;
 };
