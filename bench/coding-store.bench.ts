@@ -19,6 +19,10 @@ const OBSERVATIONS = 2_000;
 const FIELDS = ["code", "Distance", "Clock_At_From", "Clock_To", "Value_1st_Dimension", "Value_2nd_Dimension", "Value_Percent", "Joint", "Remarks", "Continuous", "timestamp", "description"] as const;
 const EDITS = 1_000;
 const SAVED = 500;
+const WARM_UP = 200;
+/** Edits per alternating round. */
+const ROUND = 100;
+const SAVE_ROUNDS = 8;
 
 type Entry = Record<string, unknown> & { sid: string };
 const entries = (count: number): Record<string, Entry> =>
@@ -46,18 +50,40 @@ function subscribeCells(store: Subscribable, counter: { notified: number }) {
   return () => stops.forEach((stop) => stop());
 }
 
-function measureEdits(edit: (sid: string, value: string) => void, counter: { notified: number }) {
-  const times: number[] = [];
-  const notified: number[] = [];
-  for (const { sid, value } of edits) {
+type Edit = (sid: string, value: string) => void;
+
+/** Times each edit and counts the cells told of it. */
+function timeEdits(edit: Edit, counter: { notified: number }, batch: readonly { sid: string; value: string }[], into: { times: number[]; notified: number[] }) {
+  for (const { sid, value } of batch) {
     const before = counter.notified;
     const started = performance.now();
     edit(sid, value);
-    times.push((performance.now() - started) * 1000);
-    notified.push(counter.notified - before);
+    into.times.push((performance.now() - started) * 1000);
+    into.notified.push(counter.notified - before);
   }
+}
+
+const summary = ({ times, notified }: { times: number[]; notified: number[] }) => {
   const sorted = [...times].sort((a, b) => a - b);
   return { median: median(times), p95: sorted[Math.floor(sorted.length * 0.95)]!, notified: Math.max(...notified) };
+};
+
+/**
+ * Both stores run the same zustand code, so whichever went first would pay for its compilation:
+ * both are warmed up, then measured in alternating rounds.
+ */
+function measureBoth(ours: { edit: Edit; counter: { notified: number } }, bare: { edit: Edit; counter: { notified: number } }) {
+  const warmUp = edits.slice(0, WARM_UP).map((change) => ({ ...change, value: `warm ${change.value}` }));
+  timeEdits(ours.edit, ours.counter, warmUp, { times: [], notified: [] });
+  timeEdits(bare.edit, bare.counter, warmUp, { times: [], notified: [] });
+  const measured = { times: [] as number[], notified: [] as number[] };
+  const reference = { times: [] as number[], notified: [] as number[] };
+  for (let start = 0; start < EDITS; start += ROUND) {
+    const batch = edits.slice(start, start + ROUND);
+    timeEdits(ours.edit, ours.counter, batch, measured);
+    timeEdits(bare.edit, bare.counter, batch, reference);
+  }
+  return { measured: summary(measured), reference: summary(reference) };
 }
 
 export default async function codingStoreBench(): Promise<void> {
@@ -70,7 +96,7 @@ export default async function codingStoreBench(): Promise<void> {
     console.log = () => {};
     console.error = () => {};
 
-    const makeStore = (delay: number) =>
+    const makeStore = (delay: number, saves: Pick<Parameters<typeof coding.createInspectionStore>[0], "saveObservation" | "saveHeader"> = { saveObservation: app.observationWrites.save, saveHeader: app.saveInspectionHeader }) =>
       coding.createInspectionStore({
         journal: coding.memoryJournal(),
         isLocalMode: () => false,
@@ -80,32 +106,38 @@ export default async function codingStoreBench(): Promise<void> {
         newKey: () => crypto.randomUUID(),
         writeLocalRecord: async () => {},
         truckSettings: async () => undefined,
-        saveObservation: app.observationWrites.save,
-        saveHeader: app.saveInspectionHeader,
+        ...saves,
         deleteObservation: app.observationWrites.remove,
         deleteObservations: app.observationRequests.removeOfVideo,
         saveBoundingBoxes: app.saveBoundingBoxes,
         delay,
       });
 
-    // (1) edits with a subscriber per cell
-    const store = makeStore(60_000);
+    // (1) edits with a subscriber per cell. The saves they schedule (body, journal row, timer) are
+    // part of the cost; their requests are not, so they answer at once when drained at the end.
+    const store = makeStore(60_000, { saveObservation: async () => ({ data: {} }), saveHeader: async () => ({}) });
     store.getState().setFormState({ videoSid: "insp-a", headerMetadata: { inspection_type: "pacp", video_format: 0 }, observations: entries(OBSERVATIONS) });
     const ours = { notified: 0 };
     const stopOurs = subscribeCells(store as unknown as Subscribable, ours);
-    const measured = measureEdits((sid, value) => store.getState().setObservationValue({ sid, field: "Remarks", value }), ours);
-    stopOurs();
-    // Nothing of this part goes to the backend.
-    store.getState().clearStore();
 
     const bare = create<{ observations: Record<string, Entry> }>()(subscribeWithSelector(() => ({ observations: entries(OBSERVATIONS) })));
     const theirs = { notified: 0 };
     const stopBare = subscribeCells(bare as unknown as Subscribable, theirs);
-    const reference = measureEdits((sid, value) => {
-      const observations = bare.getState().observations;
-      bare.setState({ observations: { ...observations, [sid]: { ...observations[sid]!, Remarks: value, saveStatus: "pending" } } });
-    }, theirs);
+
+    const { measured, reference } = measureBoth(
+      { edit: (sid, value) => store.getState().setObservationValue({ sid, field: "Remarks", value }), counter: ours },
+      {
+        edit: (sid, value) => {
+          const observations = bare.getState().observations;
+          bare.setState({ observations: { ...observations, [sid]: { ...observations[sid]!, Remarks: value, saveStatus: "pending" } } });
+        },
+        counter: theirs,
+      },
+    );
+    stopOurs();
     stopBare();
+    await store.getState().flushAll();
+    store.getState().clearStore();
 
     // (2) one save window of 500 edited entries against the stand-in
     const created = await Promise.all(
@@ -114,20 +146,37 @@ export default async function codingStoreBench(): Promise<void> {
     const windowTimes: number[] = [];
     const axiosTimes: number[] = [];
     const client = axios.create({ baseURL: `${world.url}/secondary/` });
-    for (let round = 0; round < 5; round += 1) {
+    const storeWindow = async (round: number) => {
       const saving = makeStore(60_000);
       saving.getState().setFormState({ videoSid: "insp-a", headerMetadata: { inspection_type: "pacp", video_format: 0 }, observations: Object.fromEntries(created.map((entry) => [entry.sid, { ...entry, saveStatus: "success" }])) });
       for (const entry of created) saving.getState().setObservationValue({ sid: entry.sid, field: "Remarks", value: `round ${round}` });
-      const bodies = Object.values(saving.getState().observations);
       const started = performance.now();
       await saving.getState().flushAll();
-      const allSaved = Object.values(saving.getState().observations).every((entry) => entry.saveStatus === "success");
-      windowTimes.push(performance.now() - started);
-      if (!allSaved) throw new Error("Not every entry of the save window shows success");
-
-      const plainStarted = performance.now();
+      const took = performance.now() - started;
+      if (!Object.values(saving.getState().observations).every((entry) => entry.saveStatus === "success")) throw new Error("Not every entry of the save window shows success");
+      return took;
+    };
+    const plainPosts = async (bodies: readonly object[]) => {
+      const started = performance.now();
       await Promise.all(bodies.map((body) => client.post("videos/insp-a/CreateOrUpdateObservationClassification/", body)));
-      axiosTimes.push(performance.now() - plainStarted);
+      return performance.now() - started;
+    };
+    // A first round warms both paths; then they take turns going first, so neither always meets a
+    // backend just busied by the other.
+    for (let round = 0; round <= SAVE_ROUNDS; round += 1) {
+      const bodies = created.map((entry) => ({ ...entry, Remarks: `plain ${round}` }));
+      let ours: number;
+      let plain: number;
+      if (round % 2 === 0) {
+        ours = await storeWindow(round);
+        plain = await plainPosts(bodies);
+      } else {
+        plain = await plainPosts(bodies);
+        ours = await storeWindow(round);
+      }
+      if (round === 0) continue;
+      windowTimes.push(ours);
+      axiosTimes.push(plain);
     }
     console.log = quiet.log;
     console.error = quiet.error;

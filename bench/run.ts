@@ -18,3 +18,5 @@ for (const file of files) {
   const bench = (await import(pathToFileURL(`${folder}${file}`).href)) as { default: () => Promise<void> };
   await bench.default();
 }
+// Page modules loaded by a benchmark may keep channels open (BroadcastChannel holds Node's loop).
+process.exit(0);

@@ -1,7 +1,12 @@
-import { Workbox } from "workbox-window";
+import * as workboxWindow from "workbox-window";
 import { workerScriptUrl, type WorkerSettings } from "./settings.ts";
 
 export const UPDATE_CHECK_MS = 60_000;
+
+type Workbox = workboxWindow.Workbox;
+/** The browser build names the class; under Node (tools and benchmarks that load the page's modules) only the bundle's default holds it. */
+const WorkboxClass: typeof workboxWindow.Workbox =
+  workboxWindow.Workbox ?? (Reflect.get(workboxWindow, "default") as typeof workboxWindow).Workbox;
 
 /** The page-side controller of the push and caching worker, as the page's screens use it. */
 export interface PageWorker {
@@ -38,7 +43,7 @@ export function startPageWorker(deps: WorkerStartDeps): PageWorker | undefined {
   try {
     const url = workerScriptUrl(deps.settings);
     // The script is built as a module that shares the page's chunks.
-    const workbox = deps.makeWorkbox?.(url) ?? new Workbox(url, { scope: "/", type: "module" });
+    const workbox = deps.makeWorkbox?.(url) ?? new WorkboxClass(url, { scope: "/", type: "module" });
     let registration: ServiceWorkerRegistration | undefined;
     workbox.addEventListener("controlling", () => deps.reload());
     workbox.addEventListener("waiting", () => deps.setWaiting(true));
