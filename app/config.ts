@@ -64,6 +64,8 @@ export interface PageSettings {
   riskBasemapStyleId: string;
   /** "true" registers the push and caching worker in development builds too (production always does). */
   workerInDev: string;
+  /** The support-chat survey through which a user asks for a new project specification. */
+  newSpecSurveyId: string;
 }
 
 type SettingName = keyof PageSettings;
@@ -117,6 +119,7 @@ const SETTINGS: Record<SettingName, { variable: string; fallback: string }> = {
   defaultRiskConfigSid: { variable: "VITE_DEFAULT_RISK_CONFIG_SID", fallback: "5b0d7c3e-1f2a-4c6b-9e8d-2a7f4c1b9d30" },
   riskBasemapStyleId: { variable: "VITE_RISK_BASEMAP_STYLE_ID", fallback: "" },
   workerInDev: { variable: "VITE_WORKER_IN_DEV", fallback: "" },
+  newSpecSurveyId: { variable: "VITE_NEW_SPEC_SURVEY_ID", fallback: "" },
 };
 
 const ENVS: readonly Env[] = ["prod", "dev", "test"];

@@ -15,6 +15,7 @@ export { getAuthToken } from "./auth/token.ts";
 export { signOut, clearLocalCaches } from "./auth/signOut.ts";
 
 export { trackAnalyticsEvent, getTestUserId, type UsageEvent } from "./analytics/track.ts";
+export { supportChat } from "./analytics/services.ts";
 export { identifyUser } from "./analytics/identify.ts";
 
 export { useFlags, isVeritagOn } from "./flags/useFlags.ts";

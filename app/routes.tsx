@@ -19,6 +19,7 @@ const loading = <div className="p-8">Loading...</div>;
 const Placeholder = deferredComponent(() => import("./screens/ScreenPlaceholder.tsx").then((module) => module.default), loading);
 /** Development mounts of subsystems whose screens are still being put together; never in production. */
 const DevCodingPage = deferredComponent(() => import("@coding").then((coding) => coding.DevCodingPage), loading);
+const ProjectsPage = deferredComponent(() => import("@work").then((work) => work.ProjectsPage), loading);
 const InspectionsPage = deferredComponent(() => import("@inspections").then((screens) => () => <screens.InspectionsPage />), loading);
 const InspectionReviewPage = deferredComponent(() => import("@review").then((review) => () => <review.InspectionReviewPage />), loading);
 
@@ -47,7 +48,7 @@ const SCREENS: Record<ScreenName, Screen> = {
   InspectionsPage,
   FieldInspectionsPage: placeholder("FieldInspectionsPage"),
   InspectionReviewPage,
-  ProjectsPage: placeholder("ProjectsPage"),
+  ProjectsPage,
   AssetMapPage: placeholder("AssetMapPage"),
   SubmittalsPage: placeholder("SubmittalsPage"),
   QaiDashboardPage: placeholder("QaiDashboardPage"),

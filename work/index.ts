@@ -1,1 +1,2 @@
-export {};
+/** Work management: what the page's routes and other subsystems use of it. */
+export * from "./projects/index.ts";

@@ -36,6 +36,8 @@ export interface IssueWidget {
 export interface SupportChat {
   update(properties?: Properties): void;
   trackEvent(name: string): void;
+  /** Opens one of the widget's surveys by its identifier. */
+  startSurvey(surveyId: string): void;
 }
 
 /** The changelog widget attaches itself to the control that carries its marker attribute. */
@@ -59,7 +61,7 @@ const silent = (): AnalyticsServices => ({
   replay: { start() {}, identify() {}, stop() {} },
   errors: { setUser() {}, capture() {} },
   issues: { setChatSettings() {}, setCustomField() {} },
-  chat: { update() {}, trackEvent() {} },
+  chat: { update() {}, trackEvent() {}, startSurvey() {} },
   changelog: { start() {} },
 });
 

@@ -82,8 +82,9 @@ export interface VeritagStats {
 export const useSingleProjectV2 = ({ sid, config = {} }: { sid: string | undefined; config?: QueryOptions<ProjectRecord | undefined> }) =>
   useQuery({ queryKey: ["singleProjectv2", sid], queryFn: () => fetchProject(sid), enabled: Boolean(sid), ...config });
 
-export const useProjectStats = ({ projectSid }: { projectSid: string }) =>
-  useQuery({ queryKey: ["projectStats", projectSid], queryFn: () => projectRequests.stats(projectSid), ...onceOnly });
+/** `enabled` lets a card ask only once it is on screen. */
+export const useProjectStats = ({ projectSid, enabled = true }: { projectSid: string; enabled?: boolean }) =>
+  useQuery({ queryKey: ["projectStats", projectSid], queryFn: () => projectRequests.stats(projectSid), enabled, ...onceOnly });
 
 export const useVeritagStats = ({ userSid }: { userSid: string | undefined }) =>
   useQuery({ queryKey: ["veritagStats", userSid], queryFn: () => projectRequests.veritagStats(userSid!), enabled: Boolean(userSid), ...onceOnly });

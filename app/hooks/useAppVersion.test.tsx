@@ -15,7 +15,7 @@ function widgets({ issueFails = false, chatFails = false } = {}) {
   const update = vi.fn(() => {
     if (chatFails) throw new Error("chat widget not loaded");
   });
-  configureAnalyticsServices({ issues: { setChatSettings() {}, setCustomField }, chat: { update, trackEvent() {} } });
+  configureAnalyticsServices({ issues: { setChatSettings() {}, setCustomField }, chat: { update, trackEvent() {}, startSurvey() {} } });
   return { setCustomField, update };
 }
 

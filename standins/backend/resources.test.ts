@@ -193,6 +193,15 @@ describe("projects", () => {
     expect(answer.status).toBe(status);
   });
 
+  it("keeps who made a project and when, and says why an account change is refused", async () => {
+    const made = await call("owner", "PUT", "/main/projects/", { sid: "client-made-3", name: "Kept", account: { sid: "acc-a" }, created_by: { email: "forged@example.test" }, created: "1999-01-01T00:00:00Z", updated: "1999-01-01T00:00:00Z" });
+    expect(made.status).toBe(200);
+    expect((made.body.created_by as { email?: string } | undefined)?.email).not.toBe("forged@example.test");
+    expect(made.body.created).not.toBe("1999-01-01T00:00:00Z");
+    const moved = await call("owner", "PUT", "/main/projects/", { sid: "client-made-3", name: "Kept", account: { sid: "acc-b" } });
+    expect(moved).toMatchObject({ status: 409, body: { message: expect.stringContaining("its account cannot be changed") } });
+  });
+
   it("keeps a project of another account unchanged after a refused upsert", async () => {
     await call("owner", "PUT", "/main/projects/", { sid: "proj-acc-b", name: "Taken over" });
     expect((await call("outsider", "GET", "/main/projects/proj-acc-b")).body.name).toBe("Project acc-b");

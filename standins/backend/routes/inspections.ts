@@ -58,6 +58,9 @@ function observationRecord(row: { sid: string; data: string; created: string; up
 const boolean = (value: unknown) => value === true || value === "true" || value === "1";
 
 /** One inspection and its observations, playback, changes and lists (secondary API). */
+/** The largest header import body: 64 MiB. */
+export const CSV_IMPORT_BODY_LIMIT = 64 * 1024 * 1024;
+
 export const inspectionsSecondary: RouteModule = {
   name: "inspections-secondary",
   api: "secondary",
@@ -306,6 +309,8 @@ export const inspectionsMain: RouteModule = {
     app.put<{ Params: { type: string }; Body: { items: { sid?: string; project_sid?: string; header?: Record<string, unknown> }[] } }>(
       "/videos/:type",
       {
+        // A CSV import of many thousand prefilled headers arrives as one body.
+        bodyLimit: CSV_IMPORT_BODY_LIMIT,
         schema: {
           params: { type: "object", properties: { type: { enum: ["pacp", "lacp", "macp", "mainline"] } } },
           body: {
@@ -314,7 +319,7 @@ export const inspectionsMain: RouteModule = {
             properties: {
               items: {
                 type: "array",
-                maxItems: 5000,
+                maxItems: 50_000,
                 items: { type: "object", properties: { sid: { type: "string" }, project_sid: { type: "string" }, header: { type: "object" } } },
               },
             },

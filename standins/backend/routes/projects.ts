@@ -78,13 +78,17 @@ export const projects: RouteModule = {
       },
       async (request) => {
         const caller = context.caller(request);
-        const { sid, name, account_sid, account, status, ...rest } = request.body as Record<string, unknown>;
+        // Who made a project and when are the backend's to keep: a client's values are dropped.
+        const { sid, name, account_sid, account, status, created_by: _createdBy, created: _created, updated: _updated, ...rest } = request.body as Record<string, unknown>;
         const accountSid = (account_sid as string | undefined) ?? (typeof account === "string" ? account : (account as { sid?: string } | undefined)?.sid);
         const existing = typeof sid === "string" ? projectBySid(db, sid) : undefined;
         if (existing) {
           // A client-chosen sid may name an existing project only when the caller may edit it.
           if (!may(db, caller, existing.account_sid, "edit")) throw new HttpError(403, `The project ${existing.sid} belongs to an account you may not edit`);
-          if (accountSid && accountSid !== existing.account_sid) throw new HttpError(409, `The project ${existing.sid} belongs to another account`);
+          if (accountSid && accountSid !== existing.account_sid) {
+            const message = `The project ${existing.sid} belongs to another account: its account cannot be changed`;
+            throw new HttpError(409, message, { message });
+          }
           const data = { ...parseObject(existing.data), ...rest };
           db.prepare("UPDATE projects SET name = ?, status = ?, data = ?, updated = ? WHERE sid = ?").run(
             (name as string | undefined) ?? existing.name,

@@ -1,0 +1,127 @@
+import { Button, Icon, Spinner } from "@blueprintjs/core";
+import { AccountsDropdown, Select, config, useLatest, projectStatusOptions, supportChat, useProjectsV2, type PagedList, type SelectOption } from "@app";
+import { useUrlFilters } from "@inspections";
+import { useQueryClient } from "@tanstack/react-query";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { nextProjectsOffset, PROJECTS_PAGE_SIZE } from "./projectFigures.ts";
+import { ProjectCard } from "./ProjectCard.tsx";
+import type { Project } from "./projectRecord.ts";
+import { ProjectSettingsModal } from "./ProjectSettingsModal.tsx";
+import { RecentProjectUpdates } from "./RecentProjectUpdates.tsx";
+
+/** Statuses the page shows when it opens, whatever the link asked for. */
+export const OPENING_STATUSES = ["active", "on_hold"] as const;
+
+type Pairs = readonly (readonly [string, string])[];
+const withValues = (pairs: Pairs, key: string, values: readonly string[]): Pairs => [...pairs.filter(([name]) => name !== key), ...values.map((value) => [key, value] as const)];
+
+/** Calls `onEnd` whenever the returned element comes into view. */
+function useEndOfList(onEnd: () => void) {
+  const element = useRef<HTMLDivElement>(null);
+  const latest = useLatest(onEnd);
+  useEffect(() => {
+    const observer = new IntersectionObserver((entries) => entries.some((entry) => entry.isIntersecting) && latest.current());
+    if (element.current) observer.observe(element.current);
+    return () => observer.disconnect();
+  }, [latest]);
+  return element;
+}
+
+export function ProjectsPage() {
+  const { searchParams, navigateNow } = useUrlFilters();
+  useEffect(() => {
+    navigateNow((pairs) => withValues(pairs, "project_status", OPENING_STATUSES));
+    // Only on opening: later changes are the user's.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const statuses = searchParams.getAll("project_status");
+  // Nothing is asked until the opening statuses are in place, so a link's own status is never sent.
+  const [opened, setOpened] = useState(false);
+  if (!opened && statuses.length === OPENING_STATUSES.length && OPENING_STATUSES.every((status) => statuses.includes(status))) setOpened(true);
+  const queryString = searchParams.toString();
+  const list = useProjectsV2({
+    limit: PROJECTS_PAGE_SIZE,
+    queryString,
+    config: { enabled: opened, getNextPageParam: (page: PagedList<Project>, pages: PagedList<Project>[]) => nextProjectsOffset(page, pages) },
+  });
+  const projects = useMemo(() => (list.data?.pages ?? []).flatMap((page) => page.results as Project[]), [list.data]);
+  const end = useEndOfList(() => {
+    if (list.hasNextPage && !list.isFetchingNextPage) void list.fetchNextPage();
+  });
+  const queryClient = useQueryClient();
+  const [drawer, setDrawer] = useState<{ open: boolean; project?: Project; refetchOnSave?: boolean }>({ open: false });
+
+  const names = searchParams.getAll("fuzzy_search_name");
+  const accountSid = searchParams.get("account_sid");
+  const accountName = searchParams.get("account_name");
+  const veritagOnly = searchParams.get("veritag_status") !== null;
+  const statusOptions: SelectOption[] = projectStatusOptions.map((option) => ({ ...option }));
+
+  const refetchHolding = (sid: string | undefined) =>
+    void queryClient.refetchQueries({
+      predicate: (query) => query.queryKey[0] === "projectsv2" && JSON.stringify(query.state.data ?? null).includes(`"sid":"${sid}"`),
+    });
+
+  return (
+    <div className="flex h-full flex-col gap-3 p-4">
+      <h1 className="text-2xl font-semibold">Projects</h1>
+      <div className="flex flex-wrap items-center gap-2">
+        <Icon icon="filter" />
+        <Select
+          isMulti
+          aria-label="Project Status"
+          placeholder="Project Status"
+          className="min-w-56"
+          options={statusOptions}
+          value={statusOptions.filter((option) => statuses.includes(String(option.value)))}
+          onChange={(chosen) => navigateNow((pairs) => withValues(pairs, "project_status", ((chosen as SelectOption[] | null) ?? []).map((option) => String(option.value))))}
+        />
+        <Select
+          isMulti
+          createable
+          searchText="Search:"
+          aria-label="Project Name"
+          placeholder="Project Name"
+          className="min-w-56"
+          options={[]}
+          value={names.map((name) => ({ label: name, value: name }))}
+          onChange={(chosen) => navigateNow((pairs) => withValues(pairs, "fuzzy_search_name", ((chosen as SelectOption[] | null) ?? []).map((option) => String(option.value))))}
+          onCreateOption={(text) => navigateNow((pairs) => withValues(pairs, "fuzzy_search_name", [...names, text]))}
+        />
+        <AccountsDropdown
+          placeholder="Account"
+          isClearable
+          className="min-w-56"
+          value={accountSid ? { value: accountSid, label: accountName ?? accountSid } : null}
+          onChange={(chosen) =>
+            navigateNow((pairs) => withValues(withValues(pairs, "account_sid", chosen ? [chosen.value] : []), "account_name", chosen ? [String(chosen.label)] : []))
+          }
+        />
+        <div className="ml-auto flex gap-2">
+          <Button outlined text="New Spec" disabled={!config.newSpecSurveyId} onClick={() => supportChat().startSurvey(config.newSpecSurveyId)} />
+          <Button intent="primary" text="Create Project" onClick={() => setDrawer({ open: true })} />
+        </div>
+      </div>
+      <RecentProjectUpdates
+        veritagOnly={veritagOnly}
+        onToggleVeritag={() => navigateNow((pairs) => withValues(pairs, "veritag_status", veritagOnly ? [] : ["veritag_running"]))}
+      />
+      <div className="flex-1 overflow-y-auto">
+        <div className="grid gap-[30px]" style={{ gridTemplateColumns: "repeat(auto-fill, 430px)" }}>
+          {projects.map((project) => (
+            <ProjectCard key={project.sid} project={project} onEdit={(chosen) => setDrawer({ open: true, project: chosen, refetchOnSave: true })} />
+          ))}
+        </div>
+        {projects.length === 0 && !list.isFetching && <p className="p-6 text-center text-gray-500">No projects found</p>}
+        {list.isFetching && <Spinner size={24} className="my-4" />}
+        <div ref={end} className="h-4" />
+      </div>
+      <ProjectSettingsModal
+        isOpen={drawer.open}
+        defaultProject={drawer.project}
+        onClose={() => setDrawer({ open: false })}
+        onSave={drawer.refetchOnSave ? (saved) => refetchHolding(saved.sid ?? drawer.project?.sid) : undefined}
+      />
+    </div>
+  );
+}

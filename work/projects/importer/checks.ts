@@ -1,0 +1,59 @@
+import { format, isValid, parse } from "date-fns";
+import type { ImporterField } from "./importerFields.ts";
+
+/** A value the import takes, or the reason it refuses the cell. */
+export type CellOutcome = { value: unknown } | { refused: string };
+
+const DATE_FORMATS = ["yyyy-MM-dd", "M/d/yyyy", "MM/dd/yyyy", "yyyy/MM/dd", "M/d/yy", "d.M.yyyy", "yyyyMMdd"] as const;
+const TIME_FORMATS = ["HH:mm", "H:mm", "HH:mm:ss", "h:mm a", "h:mma", "HHmm"] as const;
+const DATETIME_FORMATS = ["yyyy-MM-dd'T'HH:mm:ss", "yyyy-MM-dd'T'HH:mm", "yyyy-MM-dd HH:mm:ss", "yyyy-MM-dd HH:mm", "M/d/yyyy H:mm", "M/d/yyyy h:mm a"] as const;
+const TRUE_WORDS = new Set(["true", "yes", "y", "1", "x"]);
+const FALSE_WORDS = new Set(["false", "no", "n", "0"]);
+const REFERENCE = new Date(2000, 0, 1);
+
+/** The first of the formats that reads the whole text as a real date. */
+function readDate(text: string, formats: readonly string[]): Date | undefined {
+  for (const pattern of formats) {
+    const date = parse(text, pattern, REFERENCE);
+    if (isValid(date)) return date;
+  }
+  return undefined;
+}
+
+type Check = (text: string, field: ImporterField) => CellOutcome;
+
+/** Per field type: how a cell's text becomes the header's value. */
+const CHECKS: Readonly<Record<ImporterField["type"], Check>> = {
+  string: (text) => ({ value: text }),
+  number: (text) => {
+    const value = Number(text.replace(/,/g, ""));
+    return Number.isFinite(value) ? { value } : { refused: `"${text}" is not a number` };
+  },
+  date: (text) => {
+    const date = readDate(text, DATE_FORMATS);
+    return date ? { value: format(date, "yyyy-MM-dd") } : { refused: `"${text}" is not a date (for example 2026-03-20 or 3/20/2026)` };
+  },
+  time: (text) => {
+    const date = readDate(text.toUpperCase(), TIME_FORMATS);
+    return date ? { value: format(date, "HH:mm") } : { refused: `"${text}" is not a time of day (for example 14:30)` };
+  },
+  datetime: (text) => {
+    const date = readDate(text, DATETIME_FORMATS);
+    return date ? { value: date.toISOString() } : { refused: `"${text}" is not a date and time` };
+  },
+  checkbox: (text) => {
+    const word = text.toLowerCase();
+    if (TRUE_WORDS.has(word)) return { value: true };
+    if (FALSE_WORDS.has(word)) return { value: false };
+    return { refused: `"${text}" is not yes or no` };
+  },
+  select: (text, field) => {
+    const options = field.selectOptions ?? [];
+    const needle = text.toLowerCase();
+    const match = options.find((option) => option.value.toLowerCase() === needle) ?? options.find((option) => option.label.toLowerCase() === needle);
+    return match ? { value: match.value } : { refused: `"${text}" is not one of the codes of ${field.label}` };
+  },
+};
+
+/** The value of one filled cell for its field, or why it is refused. */
+export const checkCell = (text: string, field: ImporterField): CellOutcome => CHECKS[field.type](text.trim(), field);

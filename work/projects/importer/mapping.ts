@@ -1,0 +1,72 @@
+import { checkCell } from "./checks.ts";
+import type { ImporterField } from "./importerFields.ts";
+
+/** Column name of the file → field key, or none for a column left out. */
+export type ColumnMapping = Record<string, string | undefined>;
+
+const folded = (text: string) => text.trim().toLowerCase();
+
+/** Columns named like a field's key or label (case ignored) are matched to it; each field takes one column. */
+export function autoMap(columns: readonly string[], fields: readonly ImporterField[]): ColumnMapping {
+  const byName = new Map<string, string>();
+  for (const field of fields) {
+    for (const name of [field.key, field.label]) if (!byName.has(folded(name))) byName.set(folded(name), field.key);
+  }
+  const taken = new Set<string>();
+  const mapping: ColumnMapping = {};
+  for (const column of columns) {
+    const key = byName.get(folded(column));
+    if (key && !taken.has(key)) {
+      taken.add(key);
+      mapping[column] = key;
+    } else mapping[column] = undefined;
+  }
+  return mapping;
+}
+
+/** One refused cell: the row as the file counts it (the header line is row 1), its column and why. */
+export interface RefusedCell {
+  row: number;
+  column: string;
+  reason: string;
+}
+
+export interface MappedRows {
+  rows: Record<string, unknown>[];
+  refused: RefusedCell[];
+}
+
+const SLICE_ROWS = 500;
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The file's rows keyed by field, every filled cell checked against its field. Rows go in slices
+ * with a pause between, so a large file never holds the page for long.
+ */
+export async function mapRows(columns: readonly string[], data: readonly (readonly (string | undefined)[])[], mapping: ColumnMapping, fields: readonly ImporterField[]): Promise<MappedRows> {
+  const fieldByKey = new Map(fields.map((field) => [field.key, field]));
+  const used = columns.flatMap((column, at) => {
+    const key = mapping[column];
+    const field = key ? fieldByKey.get(key) : undefined;
+    return field ? [{ column, at, field }] : [];
+  });
+  const rows: Record<string, unknown>[] = [];
+  const refused: RefusedCell[] = [];
+  for (let start = 0; start < data.length; start += SLICE_ROWS) {
+    if (start > 0) await nextTurn();
+    const end = Math.min(data.length, start + SLICE_ROWS);
+    for (let index = start; index < end; index += 1) {
+      const source = data[index]!;
+      const row: Record<string, unknown> = {};
+      for (const { column, at, field } of used) {
+        const text = source[at];
+        if (text === undefined || text.trim() === "") continue;
+        const outcome = checkCell(text, field);
+        if ("refused" in outcome) refused.push({ row: index + 2, column, reason: outcome.refused });
+        else row[field.key] = outcome.value;
+      }
+      rows.push(row);
+    }
+  }
+  return { rows, refused };
+}

@@ -1,0 +1,10 @@
+export { ProjectForm, type ProjectFormProps } from "./ProjectForm.tsx";
+export { ProjectSettingsModal, type ProjectSettingsModalProps, type ProjectSettingsTab } from "./ProjectSettingsModal.tsx";
+export { CsvImportForm, INSPECTION_TYPE_OPTIONS, IMPORTER_SETTINGS } from "./CsvImportForm.tsx";
+export { ProjectsPage } from "./ProjectsPage.tsx";
+export { ProjectCard } from "./ProjectCard.tsx";
+export { ProjectStatusStats } from "./ProjectStatusStats.tsx";
+export { RecentProjectUpdates } from "./RecentProjectUpdates.tsx";
+export { importerFieldsForType, importerFieldsOf, EXTRA_IMPORT_FIELDS, type ImporterField, type InspectionType } from "./importer/importerFields.ts";
+export { openInspectionImporter, InspectionImporterHost, type ImporterRequest, type ImporterSettings } from "./importer/InspectionImporter.tsx";
+export type { Project, ProjectSpec } from "./projectRecord.ts";
