@@ -63,7 +63,7 @@ export function ProjectsPage() {
     });
 
   return (
-    <div className="flex h-full flex-col gap-3 p-4">
+    <div className="flex h-full flex-col gap-3 p-4" data-testid="projects-page">
       <h1 className="text-2xl font-semibold">Projects</h1>
       <div className="flex flex-wrap items-center gap-2">
         <Icon icon="filter" />
