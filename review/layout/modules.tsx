@@ -5,6 +5,7 @@ import type { ModuleGroup } from "../page/reviewData.ts";
 import type { ReviewPageProps } from "../page/pageProps.ts";
 import { ModuleWindow, type ModuleWindowProps } from "./ModuleWindow.tsx";
 import { ObservationsBody, ObservationsSaveStatus } from "../modules/ObservationsBody.tsx";
+import { RatingsBody } from "../modules/ratings/RatingsBody.tsx";
 import { SnapshotsBody } from "../modules/SnapshotsBody.tsx";
 import { VideoBody } from "../modules/VideoBody.tsx";
 
@@ -108,7 +109,14 @@ export const reviewModules: readonly ReviewModule[] = [
     isStaffOnly: false,
     frame: { isPopoutable: false, isXDisabled: true, overflowAuto: false },
   }),
-  module({ key: "pipeRatings", group: ["pano", "pacp", "macp", "lacp"], icon: kitIcon("star"), windowInfo: { label: "Ratings", description: "Ratings" }, isStaffOnly: false }),
+  module({
+    key: "pipeRatings",
+    group: ["pano", "pacp", "macp", "lacp"],
+    icon: kitIcon("star"),
+    windowInfo: { label: "Ratings", description: "Ratings" },
+    isStaffOnly: false,
+    body: () => <RatingsBody />,
+  }),
   module({
     key: "fullPipe",
     group: ["pano", "macp"],

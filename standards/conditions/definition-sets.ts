@@ -2,11 +2,11 @@
  * The built-in condition code definition sets, expanded from their one-line-per-code data files
  * into the JSON Schema form (named enumerations, main definition, one if/then clause per code).
  */
-import pacpV7 from "./data/pacp-v7.json";
-import pacpV6 from "./data/pacp-v6.json";
-import lacpV7 from "./data/lacp-v7.json";
-import lacpV6 from "./data/lacp-v6.json";
-import macpData from "./data/macp.json";
+import pacpV7 from "./data/pacp-v7.json" with { type: "json" };
+import pacpV6 from "./data/pacp-v6.json" with { type: "json" };
+import lacpV7 from "./data/lacp-v7.json" with { type: "json" };
+import lacpV6 from "./data/lacp-v6.json" with { type: "json" };
+import macpData from "./data/macp.json" with { type: "json" };
 import {
   MACP_SYMBOLS,
   MACP_SYMBOL_FIELDS,

@@ -1,5 +1,5 @@
 /** Help texts that the coding screen shows beside some observation fields of a code. */
-import tooltips from "./data/code-tooltips.json";
+import tooltips from "./data/code-tooltips.json" with { type: "json" };
 
 /** Code → field name → help text; shared by PACP and LACP, frozen. */
 export const CODE_TOOLTIPS: Readonly<Record<string, Readonly<Record<string, string>>>> = Object.freeze(

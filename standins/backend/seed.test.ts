@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { getConditionCodeDict } from "@standards";
+import { computeRatings, getConditionCodeDict } from "@standards";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { seedDemoData } from "./seed.ts";
 import { startTestBackend, startTestIssuer, type TestBackend, type TestIssuer } from "./testing.ts";
@@ -43,6 +43,26 @@ describe("demo data", () => {
       .prepare("SELECT inspections.video_key IS NOT NULL AS has_video, COUNT(observations.sid) AS n FROM inspections LEFT JOIN observations ON observations.inspection_sid = inspections.sid GROUP BY inspections.sid")
       .all() as { has_video: number; n: number }[];
     for (const { has_video, n } of counts) expect(n > 0).toBe(has_video === 1);
+  });
+
+  it("keeps in the header of each coded inspection the ratings its observations give by its type's rating rules", async () => {
+    const rows = server.backend.db.prepare("SELECT sid, inspection_type, header, video_key FROM inspections").all() as { sid: string; inspection_type: "pacp" | "lacp" | "macp"; header: string; video_key: string | null }[];
+    for (const row of rows) {
+      const header = JSON.parse(row.header) as Record<string, unknown>;
+      if (!row.video_key) {
+        expect(header.ratings, "an inspection without a video has no ratings").toBeUndefined();
+        continue;
+      }
+      const observations = server.backend.db.prepare("SELECT code, data FROM observations WHERE inspection_sid = ?").all(row.sid) as { code: string; data: string }[];
+      const coded = observations.map(({ code, data }) => ({ ...(JSON.parse(data) as Record<string, unknown>), code }));
+      const { ratings: _stored, ...plain } = header;
+      const [expected] = computeRatings(plain, coded, undefined, { inspection_type: row.inspection_type } as { inspection_type: "pacp" });
+      expect(header.ratings, row.inspection_type).toEqual({ ...expected });
+    }
+    const record = await fetch(`${server.url}/secondary/videos/${rows.find((row) => row.video_key && row.inspection_type === "macp")!.sid}/`, {
+      headers: { authorization: `Bearer ${await issuer.token("demo-field")}` },
+    });
+    expect(((await record.json()) as { inspection: { ratings: Record<string, unknown> } }).inspection.ratings).toMatchObject({ OverallMHRating: expect.any(Number), LoFMACP: expect.any(Number) });
   });
 
   it("uses only codes of each inspection type's NASSCO code table", () => {

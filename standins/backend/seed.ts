@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { computeRatings } from "@standards";
 import { DEMO_USERS, type DemoRole } from "../demo-users.ts";
 import type { Db } from "./db.ts";
 import { makeDemoVideo } from "./demoVideo.ts";
@@ -90,6 +91,14 @@ export function header(type: InspectionType, account: (typeof ACCOUNTS)[number],
   const pipe = { Height: 8, Material: "VCP", Pipe_Use: "SS", Direction: "D", Length_Surveyed: length, Upstream_MH: up, Downstream_MH: down };
   if (type === "lacp") return { ...common, ...pipe, Height: 6, Material: "PVC", Lateral_Segment_Reference: `${up}-L${index}` };
   return { ...common, ...pipe, Pipe_Segment_Reference: `${up}_${down}`, Pipe_Joint_Length: 4 };
+}
+
+/** The ratings the backend keeps in the header of a coded inspection, by the rating rules of its type. */
+export function demoRatings(type: InspectionType, head: Record<string, unknown>): Record<string, unknown> {
+  const observations = OBSERVATIONS[type].map((observation) => ({ ...observation }));
+  if (type === "macp") return { ...computeRatings(head, observations, undefined, { inspection_type: "macp" })[0] };
+  if (type === "pacp") return { ...computeRatings(head, observations, undefined, { inspection_type: "pacp" })[0] };
+  return { ...computeRatings(head, observations, undefined, { inspection_type: "lacp" })[0] };
 }
 
 /** True when the backend has no accounts yet: a fresh data folder. */
@@ -208,7 +217,7 @@ export async function seedDemoData(db: Db, store: ObjectStore, options: { inspec
               plan.project.accountSid,
               plan.project.sid,
               plan.type,
-              JSON.stringify(head),
+              JSON.stringify(videoKey ? { ...head, ratings: demoRatings(plan.type, head) } : head),
               state,
               stage,
               videoKey,
