@@ -51,12 +51,12 @@ export { deepClone, emptyIfNull, isDefined, sortObservations, blankObservation, 
 export * from "./utils/video.ts";
 export * from "./utils/format.ts";
 export * from "./utils/files.ts";
-export { collectFolderFiles, getFileHandleByPath, getOrCreateFileHandle, removeEntryByPath, type FileHandleLike, type FolderHandleLike } from "./utils/folders.ts";
+export { collectFolderFiles, getFileHandleByPath, getOrCreateFileHandle, removeEntryByPath, type FileHandleLike, type FolderHandleLike, type KeepFile } from "./utils/folders.ts";
 export { getPanoViewer, setPanoView, setCurrentPanoPlayer, type PanoViewer, type PanoPlayer, type ViewCoords } from "./utils/pano.ts";
 export { appStore, useAppStore, uploadEntry } from "./stores/pageAppStore.ts";
 export { notificationStore, useNotificationStore, type AppNotification } from "./stores/notificationStore.ts";
 export { batchProgress, type AppState, type UploadStoreState } from "./stores/appStore.ts";
-export type { UploadEntry, UploadHandle, UploadStatus } from "./stores/uploadTypes.ts";
+export { uploadKey, type UploadEntry, type UploadHandle, type UploadStatus } from "./stores/uploadTypes.ts";
 export { useFilesInFolder, useDistanceCsvHandle, openDistanceCsv, type DistanceCsv } from "./api/localFolder.ts";
 export { useUnits, headerValueInUnits } from "./hooks/useUnits.ts";
 export { useDisplayUnits, FEET_PER_METRE } from "./hooks/displayUnits.ts";

@@ -22,6 +22,7 @@ const DevCodingPage = deferredComponent(() => import("@coding").then((coding) =>
 const ProjectsPage = deferredComponent(() => import("@work").then((work) => work.ProjectsPage), loading);
 const InspectionsPage = deferredComponent(() => import("@inspections").then((screens) => () => <screens.InspectionsPage />), loading);
 const InspectionReviewPage = deferredComponent(() => import("@review").then((review) => () => <review.InspectionReviewPage />), loading);
+const UploadsPage = deferredComponent(() => import("@exchange").then((screens) => screens.UploadsPage), loading);
 
 /** A screen not delivered yet: the shared placeholder, fetched on first use. */
 const placeholder = (name: ScreenName): Screen => {
@@ -53,7 +54,7 @@ const SCREENS: Record<ScreenName, Screen> = {
   SubmittalsPage: placeholder("SubmittalsPage"),
   QaiDashboardPage: placeholder("QaiDashboardPage"),
   ReviewTasksPage: placeholder("ReviewTasksPage"),
-  UploadsPage: placeholder("UploadsPage"),
+  UploadsPage,
   ExportsPage: placeholder("ExportsPage"),
   CleaningsPage: placeholder("CleaningsPage"),
   CleaningForm: placeholder("CleaningForm"),

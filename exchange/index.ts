@@ -1,4 +1,18 @@
-/** Data exchange: what other subsystems use of it. */
+/** Data exchange: uploads from folders and their queue, with the checks of the databases they carry; the truck's local inspection rows. */
 export { useLocalInspections, LOCAL_INSPECTIONS_KEY } from "./local/useLocalInspections.ts";
 export { readLocalInspections, LIST_CONCURRENCY, type LocalInspectionRow, type DefectiveFolder, type LocalInspectionList } from "./local/localInspectionRows.ts";
 export { getVideoDuration } from "./local/videoDuration.ts";
+export { UploadsPage } from "./upload/UploadsPage.tsx";
+export { UploadInspectionFilesDialog, type UploadInspectionFilesDialogProps } from "./upload/UploadInspectionFilesDialog.tsx";
+export { UploadButton } from "./upload/UploadButton.tsx";
+export { PendingUploadsDialog } from "./upload/PendingUploadsDialog.tsx";
+export {
+  DATABASE_TABLE_SETS,
+  validateNasscoDatabase,
+  previewInspections,
+  chooseTableSet,
+  mapPipeLogixRow,
+  type DatabaseTableSet,
+  type DatabaseView,
+} from "./upload/databaseTables.ts";
+export { readDatabaseFile } from "./upload/accessReader.ts";

@@ -152,6 +152,8 @@ export interface AccountFileUploadArgs {
   stream: ChunkReader;
   fileSize: number;
   onProgress: (fraction: number) => void;
+  /** Ends the upload between requests and cancels the one in flight; the file is then left unfinished. */
+  signal?: AbortSignal;
 }
 
 export interface AccountFileDeps {
@@ -173,22 +175,30 @@ const accountFileDeps = (): AccountFileDeps => ({
 
 /** Uploads an account file in parts, each through a presigned form; a last part "done" closes it. */
 export async function uploadAccountFile(args: AccountFileUploadArgs, deps: AccountFileDeps = accountFileDeps()): Promise<void> {
-  const { accountSid, fileSid, fileSize, onProgress } = args;
+  const { accountSid, fileSid, fileSize, onProgress, signal } = args;
   const base = deps.accountsBase.endsWith("/") ? deps.accountsBase : `${deps.accountsBase}/`;
   const sendPart: SendPart = (part, partName, onFraction) =>
     withRetry(async () => {
-      const description = await deps.client.get<{ presigned_upload?: PresignedUpload }>(
-        `${base}accounts/${accountSid}/files/${fileSid}/${partName}`,
-        { headers: { authorization: `Bearer ${await deps.token()}`, "Content-Type": "application/octet-stream" } },
-      );
-      if (description.status !== 200) return false;
-      // The closing "done" is answered with the joined file itself; parts are answered with a form target.
-      if (!description.data?.presigned_upload) return partName === "done";
-      await uploadPresigned({ presigned_upload: description.data.presigned_upload }, part, (_loaded, _total, fraction) => onFraction(fraction), undefined, deps.client);
-      return true;
+      // An aborted upload stops here instead of being retried: the abort is not a failure that heals.
+      signal?.throwIfAborted();
+      try {
+        const description = await deps.client.get<{ presigned_upload?: PresignedUpload }>(
+          `${base}accounts/${accountSid}/files/${fileSid}/${partName}`,
+          { headers: { authorization: `Bearer ${await deps.token()}`, "Content-Type": "application/octet-stream" }, signal },
+        );
+        if (description.status !== 200) return false;
+        // The closing "done" is answered with the joined file itself; parts are answered with a form target.
+        if (!description.data?.presigned_upload) return partName === "done";
+        await uploadPresigned({ presigned_upload: description.data.presigned_upload }, part, (_loaded, _total, fraction) => onFraction(fraction), signal, deps.client);
+        return true;
+      } catch (error) {
+        signal?.throwIfAborted();
+        throw error;
+      }
     }, deps.pauseMs).then(() => undefined);
 
   await sendInParts(args.stream, fileSize, sendPart, onProgress, deps.threshold);
+  signal?.throwIfAborted();
   await sendPart(new Blob([]), "done", () => {});
   onProgress(1);
 }

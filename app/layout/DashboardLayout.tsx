@@ -10,6 +10,7 @@ import { deferredComponent } from "../utils/deferredComponent.tsx";
 import { setLocalItem } from "../utils/storage.ts";
 import { startStateFromStorage, NAV_STORAGE, type NavState } from "./navState.ts";
 import { SideNav } from "./SideNav.tsx";
+import { UploadPanel } from "./uploadMounts.tsx";
 
 // Seen once per user: its code and the form library load only for that user.
 const SignupModal = deferredComponent(() => import("./SignupModal.tsx").then((module) => module.default));
@@ -72,6 +73,7 @@ export function DashboardLayout() {
       <div id="app-content" className={`h-screen overflow-auto ${margin}`}>
         <Outlet />
       </div>
+      <UploadPanel />
     </div>
   );
 }

@@ -15,6 +15,7 @@ import brandLogo from "../assets/brantic-logo.svg";
 import brandMark from "../assets/brantic-mark.svg";
 import { visibleSections } from "./sideNavEntries.ts";
 import { SideNavButton, SideNavItem, SideNavLink } from "./SideNavLink.tsx";
+import { SideNavUploads } from "./uploadMounts.tsx";
 import { requestUpdate } from "./updateEntry.ts";
 
 export interface SideNavProps {
@@ -183,6 +184,7 @@ export function SideNav({ isHidden, setIsHidden, toggleExpand, isExpanded, isMen
         <Link to="/dashboard/inspections" title="home" className="mx-3 my-3 block">
           <img src={isExpanded ? brandLogo : brandMark} alt="Brantic" className={isExpanded ? "h-8" : "h-8 w-8"} />
         </Link>
+        <SideNavUploads showButton={!standalone} showOnlyIcon={!isExpanded} />
         {sections.map((section) => (
           <nav key={section.title} aria-label={section.title} className="mt-2 flex flex-col gap-0.5 px-1">
             {isExpanded && <h6 className="px-3 pb-1 text-[11px] font-semibold tracking-wide text-slate-400 uppercase">{section.title}</h6>}

@@ -3,20 +3,22 @@ import { trackAnalyticsEvent, type UsageEvent } from "../analytics/track.ts";
 import { startStopwatch } from "../utils/timing.ts";
 import { getLocalItem, setLocalItem } from "../utils/storage.ts";
 import { runPool } from "./pool.ts";
-import type { UploadChannel, UploadEntry, UploadRow, UploadsTable, UploadStatus, WakeLockSlot } from "./uploadTypes.ts";
+import { uploadKey, type UploadChannel, type UploadEntry, type UploadRow, type UploadsTable, type UploadStatus, type WakeLockSlot } from "./uploadTypes.ts";
 
 export const UPLOAD_SLOTS = 2;
 /** A file is tried at most this many times before it ends "failed". */
 export const MAX_FAILED_ATTEMPTS = 4;
 
 export interface UploadStoreState {
+  /** The queue by `uploadKey` (batch and path), in send order; a re-queued file keeps its place. */
   uploads: Record<string, UploadEntry>;
-  /** Order of first addition; the map keeps it too, but names are kept apart so a replaced entry keeps its place. */
+  /** The running sender, until it has found nothing more to send. */
   pool: { isActive: () => boolean; done: Promise<void> } | null;
   isUploadDisabled: boolean;
   setUploadsObj(entries: Record<string, UploadEntry>): Promise<void>;
   startUpload(): void;
-  retryFailedUpload(name: string): void;
+  /** Queues the file of that key again with fresh attempts. */
+  retryFailedUpload(key: string): void;
   cancelAllUploads(): Promise<void>;
   setIsUploadDisabled(flag: boolean): void;
   getBatchProgress(): number | null;
@@ -40,8 +42,8 @@ export interface AppState {
 }
 
 export interface AppStoreDeps {
-  /** Creates the file record and sends the file; resolves only once the backend accepted the end of it. */
-  uploadEntry(entry: UploadEntry, onProgress: (fraction: number) => void): Promise<void>;
+  /** Creates the file record and sends the file; resolves only once the backend accepted the end of it; stops when aborted. */
+  uploadEntry(entry: UploadEntry, onProgress: (fraction: number) => void, signal: AbortSignal): Promise<void>;
   table: UploadsTable | null;
   /** Whether rows are mirrored into the local table (browsers with a directory picker, outside tests). */
   mirrorRows: boolean;
@@ -66,6 +68,7 @@ const rowOf = (entry: UploadEntry): UploadRow => ({
   account: entry.account,
   project: entry.project,
   retryCount: 0,
+  ...(entry.folder ? { folder: entry.folder } : {}),
 });
 
 /** The least advanced batch's share of finished files, or null without uploads. */
@@ -86,13 +89,15 @@ export function createAppStore(deps: AppStoreDeps): StoreApi<AppState> {
   const store = createStore<AppState>()((set, get) => {
     const uploads = () => get().uploadStore.uploads;
     const setUploads = (next: Record<string, UploadEntry>) => set({ uploadStore: { ...get().uploadStore, uploads: next } });
-    const patchEntry = (name: string, change: Partial<UploadEntry>): boolean => {
-      const entry = uploads()[name];
+    const patchEntry = (key: string, change: Partial<UploadEntry>): boolean => {
+      const entry = uploads()[key];
       if (!entry) return false;
-      setUploads({ ...uploads(), [name]: { ...entry, ...change } });
+      setUploads({ ...uploads(), [key]: { ...entry, ...change } });
       return true;
     };
     const setUploadField = (change: Partial<UploadStoreState>) => set({ uploadStore: { ...get().uploadStore, ...change } });
+    /** Files being sent now, so that cancelling can stop them where they are. */
+    const inFlight = new Map<string, AbortController>();
 
     const requestWakeLock = () => {
       deps.wakeLock
@@ -108,37 +113,47 @@ export function createAppStore(deps: AppStoreDeps): StoreApi<AppState> {
     };
 
     const remaining = () => Object.values(uploads()).filter((entry) => entry.status !== "done").length;
+    const hasQueued = () => Object.values(uploads()).some((entry) => entry.status === "queued");
 
-    async function attempt(entry: UploadEntry): Promise<void> {
+    async function attempt(key: string, entry: UploadEntry): Promise<void> {
+      const abort = new AbortController();
+      inFlight.set(key, abort);
       try {
-        await deps.uploadEntry(entry, (fraction) => {
-          deps.channel?.postMessage("uploading");
-          patchEntry(entry.name, { progress: fraction });
-        });
+        await deps.uploadEntry(
+          entry,
+          (fraction) => {
+            deps.channel?.postMessage("uploading");
+            patchEntry(key, { progress: fraction });
+          },
+          abort.signal,
+        );
         // The file is on the server; failing to note that locally must not count as a failed upload.
         await Promise.resolve()
-          .then(() => deps.table?.updateStatus(entry.name, "done"))
+          .then(() => deps.table?.updateStatus(entry, "done"))
           .catch((error: unknown) => console.warn("Could not mark the local upload row done", error));
-        patchEntry(entry.name, { status: "done" });
+        patchEntry(key, { status: "done" });
       } catch (error) {
-        const current = uploads()[entry.name];
-        if (current) {
+        const current = uploads()[key];
+        if (current && !abort.signal.aborted) {
           const retryCount = (current.retryCount ?? 0) + 1;
           const status: UploadStatus = retryCount > MAX_FAILED_ATTEMPTS ? "failed" : "queued";
-          patchEntry(entry.name, { retryCount, progress: 0, status });
+          patchEntry(key, { retryCount, progress: 0, status });
           console.log("RETRY", retryCount);
         } else {
           console.log("Likely race condition because user cancelled upload");
         }
         console.error(error, (error as Error).message, (error as { response?: unknown }).response);
+      } finally {
+        if (inFlight.get(key) === abort) inFlight.delete(key);
       }
     }
 
     /** Takes the first queued entry (in map order) and uploads it; null when nothing is queued. */
     function produce(): Promise<void> | null {
-      const next = Object.values(uploads()).find((entry) => entry.status === "queued");
-      if (!next) return null;
-      patchEntry(next.name, { status: "uploading" });
+      const found = Object.entries(uploads()).find(([, entry]) => entry.status === "queued");
+      if (!found) return null;
+      const [key, next] = found;
+      patchEntry(key, { status: "uploading" });
       const watch = startStopwatch();
       watch.start();
       const fileId = crypto.randomUUID();
@@ -151,8 +166,8 @@ export function createAppStore(deps: AppStoreDeps): StoreApi<AppState> {
         filesInQueue,
         filesRemaining: remaining(),
       });
-      return attempt({ ...next, status: "uploading" }).finally(() => {
-        if (remaining() === 0 && !completionAnnounced) {
+      return attempt(key, { ...next, status: "uploading" }).finally(() => {
+        if (remaining() === 0 && Object.keys(uploads()).length > 0 && !completionAnnounced) {
           completionAnnounced = true;
           releaseWakeLock();
           deps.toast("Upload Complete");
@@ -162,11 +177,33 @@ export function createAppStore(deps: AppStoreDeps): StoreApi<AppState> {
       });
     }
 
-    function startPool() {
-      completionAnnounced = false;
-      const pool = runPool(UPLOAD_SLOTS, produce);
-      setUploadField({ pool });
-      return pool.done;
+    let current: ReturnType<typeof runPool> | null = null;
+    /**
+     * Sends until nothing is queued. The queue is looked at once more before the sender ends, so a
+     * file queued while the last one finished is sent now rather than at the next start.
+     */
+    async function runSender(): Promise<void> {
+      do {
+        completionAnnounced = false;
+        current = runPool(UPLOAD_SLOTS, produce);
+        await current.done;
+      } while (hasQueued() && !get().uploadStore.isUploadDisabled);
+      current = null;
+    }
+
+    function startSender(): void {
+      let active = true;
+      const done = (deps.exclusive ? deps.exclusive(runSender) : runSender().then(() => true))
+        .then((ran) => {
+          // Another tab holds the upload lock: this one leaves uploading to it.
+          if (!ran) setUploadField({ isUploadDisabled: true });
+        })
+        .finally(() => {
+          active = false;
+          if (get().uploadStore.pool === sender) setUploadField({ pool: null });
+        });
+      const sender = { isActive: () => active, done };
+      setUploadField({ pool: sender });
     }
 
     return {
@@ -201,30 +238,28 @@ export function createAppStore(deps: AppStoreDeps): StoreApi<AppState> {
               await deps.table?.clear().catch(() => undefined);
             });
           }
-          // Object key order keeps a replaced entry in its old place and adds new names at the end.
-          setUploads({ ...uploads(), ...entries });
+          // Object key order keeps a replaced entry in its old place and adds new files at the end.
+          setUploads({ ...uploads(), ...Object.fromEntries(given.map((entry) => [uploadKey(entry), entry])) });
         },
         startUpload() {
           requestWakeLock();
           const { isUploadDisabled, pool } = get().uploadStore;
-          if (isUploadDisabled || pool?.isActive()) return;
-          if (!deps.exclusive) {
-            void startPool();
+          if (isUploadDisabled) return;
+          if (pool?.isActive()) {
+            current?.refill();
             return;
           }
-          setUploadField({ pool: { isActive: () => true, done: Promise.resolve() } });
-          void deps.exclusive(startPool).then((ran) => {
-            if (ran) return;
-            // Another tab holds the upload lock: this one leaves uploading to it.
-            setUploadField({ pool: null, isUploadDisabled: true });
-          });
+          startSender();
         },
-        retryFailedUpload(name) {
-          if (!patchEntry(name, { status: "queued", progress: 0, retryCount: 0 })) return;
+        retryFailedUpload(key) {
+          if (!patchEntry(key, { status: "queued", progress: 0, retryCount: 0 })) return;
           get().uploadStore.startUpload();
         },
         async cancelAllUploads() {
           setUploads({});
+          // Files being sent stop now, so no cancelled file is finished on the backend.
+          for (const abort of inFlight.values()) abort.abort(new DOMException("The upload was cancelled", "AbortError"));
+          inFlight.clear();
           deps.track({ event: "upload_cancel_all" });
           await deps.table?.clear();
         },

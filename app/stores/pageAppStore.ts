@@ -17,7 +17,7 @@ async function readerOf(handle: UploadHandle): Promise<{ reader: ChunkReader; si
 }
 
 /** Creates the file record (an existing one is reused) and sends the file in parts. */
-export async function uploadEntry(entry: UploadEntry, onProgress: (fraction: number) => void): Promise<void> {
+export async function uploadEntry(entry: UploadEntry, onProgress: (fraction: number) => void, signal?: AbortSignal): Promise<void> {
   const record = await createFileRecordMutation().mutate({
     sid: entry.account,
     data: {
@@ -37,8 +37,9 @@ export async function uploadEntry(entry: UploadEntry, onProgress: (fraction: num
     },
   });
   if (!record?.sid) throw new Error(`The backend gave no file record for ${entry.name}`);
+  signal?.throwIfAborted();
   const { reader, size } = await readerOf(entry.handle);
-  await uploadAccountFile({ accountSid: entry.account, fileSid: record.sid, stream: reader, fileSize: size, onProgress });
+  await uploadAccountFile({ accountSid: entry.account, fileSid: record.sid, stream: reader, fileSize: size, onProgress, signal });
 }
 
 const locks = () => (globalThis.navigator as Navigator | undefined)?.locks;

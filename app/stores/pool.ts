@@ -3,7 +3,7 @@
  * free. A job that ends may have put work back (a failed upload queued again), so the producer is
  * asked again then; the pool ends once the producer has nothing and no job runs.
  */
-export function runPool(size: number, produce: () => Promise<unknown> | null): { done: Promise<void>; isActive: () => boolean } {
+export function runPool(size: number, produce: () => Promise<unknown> | null): { done: Promise<void>; isActive: () => boolean; refill: () => void } {
   let running = 0;
   let exhausted = false;
   let finish!: () => void;
@@ -29,7 +29,17 @@ export function runPool(size: number, produce: () => Promise<unknown> | null): {
     if (exhausted && running === 0) finish();
   };
   fill();
-  return { done, isActive: () => !exhausted || running > 0 };
+  const isActive = () => !exhausted || running > 0;
+  return {
+    done,
+    isActive,
+    // New work while jobs still run: free slots take it now rather than when a job ends.
+    refill: () => {
+      if (!isActive()) return;
+      exhausted = false;
+      fill();
+    },
+  };
 }
 
 /** A job of the priority pool: it holds its slot until the promise it returns settles. */

@@ -15,14 +15,24 @@ export interface UploadEntry {
   account: string;
   project: string;
   batchSid: string;
+  /** Bytes of the file, where the listing read them; kept in the queue only. */
+  size?: number;
+  /** The folder the file was listed from, so that a resume asks for its permission once. */
+  folder?: unknown;
 }
 
+/**
+ * Where a file stands in the queue and in the local table: its batch and its path. Two uploads of
+ * folders with the same name are different files, so the path alone never identifies one.
+ */
+export const uploadKey = (entry: Pick<UploadEntry, "batchSid" | "name">): string => `${entry.batchSid}|${entry.name}`;
+
 /** One row of the page's local uploads table (its `retryCount` is always written as 0). */
-export type UploadRow = Omit<UploadEntry, "retryCount"> & { retryCount: 0 };
+export type UploadRow = Omit<UploadEntry, "retryCount" | "size"> & { retryCount: 0 };
 
 export interface UploadsTable {
   bulkPut(rows: UploadRow[]): Promise<unknown>;
-  updateStatus(name: string, status: UploadStatus): Promise<unknown>;
+  updateStatus(row: Pick<UploadEntry, "batchSid" | "name">, status: UploadStatus): Promise<unknown>;
   clear(): Promise<unknown>;
 }
 

@@ -19,14 +19,21 @@ export interface FolderHandleLike {
 /** Files this small are placeholders a recorder leaves behind, never data worth taking. */
 const LARGEST_EMPTY_FILE = 2;
 
-/** Every file under the folder, recursively, by "prefix/folder name/relative path"; files of 2 bytes or less are left out. */
-export async function collectFolderFiles<F extends FileHandleLike>(folder: FolderHandleLike, prefix: string): Promise<Map<string, F>> {
+/** Which files a walk takes, given the file's own name and what its handle says of it. */
+export type KeepFile = (name: string, file: { size: number }) => boolean;
+const notPlaceholder: KeepFile = (_name, file) => file.size > LARGEST_EMPTY_FILE;
+
+/**
+ * Every file under the folder, recursively, by "prefix/folder name/relative path"; sub-folders are
+ * always entered. By default files of 2 bytes or less are left out.
+ */
+export async function collectFolderFiles<F extends FileHandleLike>(folder: FolderHandleLike, prefix: string, keep: KeepFile = notPlaceholder): Promise<Map<string, F>> {
   const found = new Map<string, F>();
   const walk = async (current: FolderHandleLike, relative: string): Promise<void> => {
     for await (const [name, handle] of await current.entries()) {
       const path = relative ? `${relative}/${name}` : name;
       if (handle.kind === "directory") await walk(handle, path);
-      else if ((await handle.getFile()).size > LARGEST_EMPTY_FILE) found.set(`${prefix}/${folder.name}/${path}`, handle as F);
+      else if (keep(name, await handle.getFile())) found.set(`${prefix}/${folder.name}/${path}`, handle as F);
     }
   };
   await walk(folder, "");

@@ -1,0 +1,38 @@
+import { Drawer } from "@blueprintjs/core";
+import { lazy, Suspense } from "react";
+import { useAppStore } from "../stores/pageAppStore.ts";
+
+// Data exchange's controls load after the layout's first render, never on its start-up path.
+const UploadButton = lazy(() => import("@exchange/services").then((exchange) => ({ default: exchange.UploadButton })));
+const PendingUploadsDialog = lazy(() => import("@exchange/services").then((exchange) => ({ default: exchange.PendingUploadsDialog })));
+const UploadInspectionFilesDialog = lazy(() => import("@exchange/services").then((exchange) => ({ default: exchange.UploadInspectionFilesDialog })));
+
+/** The side navigation's upload controls: the Upload button and the start-up offer to resume. */
+export function SideNavUploads({ showButton, showOnlyIcon }: { showButton: boolean; showOnlyIcon: boolean }) {
+  return (
+    <Suspense fallback={null}>
+      <PendingUploadsDialog />
+      {showButton && (
+        <div className="mx-2 my-2">
+          <UploadButton showOnlyIcon={showOnlyIcon} />
+        </div>
+      )}
+    </Suspense>
+  );
+}
+
+/** The shell's "Upload Panel": the intake dialog in a drawer, open while the app store says so. */
+export function UploadPanel() {
+  const isOpen = useAppStore((state) => state.isUploadModalOpen);
+  const setIsOpen = useAppStore((state) => state.setIsUploadModalOpen);
+  const close = () => setIsOpen(false);
+  return (
+    <Drawer isOpen={isOpen} onClose={close} size="480px" title="Upload Panel">
+      {isOpen && (
+        <Suspense fallback={<div className="p-4">Loading...</div>}>
+          <UploadInspectionFilesDialog onCloseClick={close} />
+        </Suspense>
+      )}
+    </Drawer>
+  );
+}
