@@ -104,7 +104,7 @@ describe("the upload queue", () => {
     up.attempts[0]!.fail();
     await settle();
     expect(up.names()).toEqual(["A", "B", "A"]);
-    expect(s.queue().uploads.A).toMatchObject({ status: "uploading", retryCount: 1, progress: 0 });
+    expect(s.queue().uploads["b1|A"]).toMatchObject({ status: "uploading", retryCount: 1, progress: 0 });
     up.attempts[1]!.succeed();
     await settle();
     expect(up.names()).toEqual(["A", "B", "A", "C"]);
@@ -123,9 +123,9 @@ describe("the upload queue", () => {
     s.queue().startUpload();
     await s.queue().pool!.done;
     expect(attempts).toHaveLength(5);
-    expect(s.queue().uploads.A).toMatchObject({ status: "failed", retryCount: 5 });
+    expect(s.queue().uploads["b1|A"]).toMatchObject({ status: "failed", retryCount: 5 });
     expect(s.toasts).toEqual([]);
-    s.queue().retryFailedUpload("A");
+    s.queue().retryFailedUpload("b1|A");
     await settle();
     await s.queue().pool!.done;
     expect(attempts).toHaveLength(10);
@@ -149,12 +149,49 @@ describe("the upload queue", () => {
     expect(ok.events).toEqual(["file_upload_start", "file_upload_start", "file_uploaded", "file_uploaded"]);
   });
 
-  it("entries under names already queued are replaced in place; new names go last", async () => {
+  it("a file queued again in its batch is replaced in place; new files, and the same path in another batch, go last", async () => {
     const s = store();
     await s.queue().setUploadsObj({ a: entry("a"), b: entry("b") });
-    await s.queue().setUploadsObj({ c: entry("c"), a: { ...entry("a"), project: "p2" } });
-    expect(Object.keys(s.queue().uploads)).toEqual(["a", "b", "c"]);
-    expect(s.queue().uploads.a!.project).toBe("p2");
+    await s.queue().setUploadsObj({ c: entry("c"), a: { ...entry("a"), project: "p2" }, again: entry("a", "b2") });
+    expect(Object.keys(s.queue().uploads)).toEqual(["b1|a", "b1|b", "b1|c", "b2|a"]);
+    expect(s.queue().uploads["b1|a"]!.project).toBe("p2");
+  });
+
+  it("a second upload of a same-named folder is sent too, not marked done by the first", async () => {
+    const up = controlledUploader();
+    const s = store({ uploadEntry: up.uploadEntry });
+    s.queue().setIsUploadDisabled(false);
+    await s.queue().setUploadsObj({ x: entry("/Survey/a.MDB", "first") });
+    s.queue().startUpload();
+    await settle();
+    await s.queue().setUploadsObj({ x: entry("/Survey/a.MDB", "second") });
+    s.queue().startUpload();
+    await settle();
+    up.attempts[0]!.succeed();
+    await vi.waitFor(() => expect(up.attempts).toHaveLength(2));
+    up.attempts[1]!.succeed();
+    await s.queue().pool!.done;
+    expect(Object.values(s.queue().uploads).map((task) => [task.batchSid, task.status])).toEqual([
+      ["first", "done"],
+      ["second", "done"],
+    ]);
+  });
+
+  it("a file queued while the sender finishes its last one is still sent", async () => {
+    const up = controlledUploader();
+    const s = store({ uploadEntry: up.uploadEntry });
+    s.queue().setIsUploadDisabled(false);
+    await s.queue().setUploadsObj({ a: entry("a") });
+    s.queue().startUpload();
+    await settle();
+    up.attempts[0]!.succeed();
+    // Queued in the same turn as the last file ends, before the sender has looked again.
+    await s.queue().setUploadsObj({ b: entry("b") });
+    s.queue().startUpload();
+    await vi.waitFor(() => expect(up.names()).toEqual(["a", "b"]));
+    up.attempts[1]!.succeed();
+    await s.queue().pool!.done;
+    expect(s.queue().uploads["b1|b"]!.status).toBe("done");
   });
 
   it("mirrors rows into the local table with retryCount 0, and empties it when that write fails", async () => {
@@ -163,20 +200,29 @@ describe("the upload queue", () => {
     await s.queue().setUploadsObj({ a: { ...entry("a"), retryCount: 3 } });
     expect(table.bulkPut).toHaveBeenCalledWith([expect.objectContaining({ name: "a", retryCount: 0 })]);
     expect(table.clear).toHaveBeenCalled();
-    expect(Object.keys(s.queue().uploads)).toEqual(["a"]);
+    expect(Object.keys(s.queue().uploads)).toEqual(["b1|a"]);
   });
 
-  it("cancel all empties the queue at once; running uploads still end", async () => {
-    const up = controlledUploader();
-    const s = store({ uploadEntry: up.uploadEntry });
+  it("cancel all empties the queue and aborts the files in flight, with no completion announced", async () => {
+    const signals: AbortSignal[] = [];
+    const s = store({
+      uploadEntry: (_upload, _progress, signal) =>
+        new Promise<void>((_resolve, reject) => {
+          signals.push(signal);
+          signal.addEventListener("abort", () => reject(signal.reason));
+        }),
+    });
     s.queue().setIsUploadDisabled(false);
-    await s.queue().setUploadsObj({ a: entry("a"), b: entry("b") });
+    await s.queue().setUploadsObj({ a: entry("a"), b: entry("b"), c: entry("c") });
     s.queue().startUpload();
     await settle();
+    expect(signals).toHaveLength(2);
     await s.queue().cancelAllUploads();
     expect(s.queue().uploads).toEqual({});
-    up.attempts.forEach((a) => a.fail());
+    expect(signals.every((signal) => signal.aborted)).toBe(true);
     await s.queue().pool!.done;
+    expect(signals).toHaveLength(2);
+    expect(s.toasts).toEqual([]);
     expect(console.log).toHaveBeenCalledWith("Likely race condition because user cancelled upload");
   });
 });

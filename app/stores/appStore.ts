@@ -200,7 +200,6 @@ export function createAppStore(deps: AppStoreDeps): StoreApi<AppState> {
         })
         .finally(() => {
           active = false;
-          if (get().uploadStore.pool === sender) setUploadField({ pool: null });
         });
       const sender = { isActive: () => active, done };
       setUploadField({ pool: sender });

@@ -73,7 +73,7 @@ describe("the page's upload queue against the backend stand-in", () => {
     await store.setUploadsObj({ "survey-1.mp4": entryFor("survey-1.mp4", source) });
     page.appStore.getState().uploadStore.startUpload();
     await page.appStore.getState().uploadStore.pool!.done;
-    expect(page.appStore.getState().uploadStore.uploads["survey-1.mp4"]).toMatchObject({ status: "done", progress: 1 });
+    expect(page.appStore.getState().uploadStore.uploads["batch-1|survey-1.mp4"]).toMatchObject({ status: "done", progress: 1 });
     expect(sha(await storedBytes(fileSidOf("survey-1.mp4")!))).toBe(sha(source));
   }, 120_000);
 
@@ -84,7 +84,7 @@ describe("the page's upload queue against the backend stand-in", () => {
     const source = randomBytes(180 * 1024 * 1024);
     let restarted: Promise<void> | undefined;
     const unsubscribe = page.appStore.subscribe((state) => {
-      const progress = state.uploadStore.uploads["survey-2.mp4"]?.progress ?? 0;
+      const progress = state.uploadStore.uploads["batch-1|survey-2.mp4"]?.progress ?? 0;
       if (restarted || progress < 0.2) return;
       restarted = (async () => {
         await backend.stop({ keepData: true });
@@ -99,7 +99,7 @@ describe("the page's upload queue against the backend stand-in", () => {
     unsubscribe();
     await restarted;
     expect(restarted).toBeDefined();
-    expect(page.appStore.getState().uploadStore.uploads["survey-2.mp4"]).toMatchObject({ status: "done" });
+    expect(page.appStore.getState().uploadStore.uploads["batch-1|survey-2.mp4"]).toMatchObject({ status: "done" });
     expect(sha(await storedBytes(fileSidOf("survey-2.mp4")!))).toBe(sha(source));
   }, 180_000);
 });
