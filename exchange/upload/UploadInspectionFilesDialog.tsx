@@ -7,8 +7,6 @@ import {
   trackAnalyticsEvent,
   useAccountsV2,
   useBatchFiles,
-  videoExtensions,
-  getFileExtension,
   type AccountOption,
   type ProjectOption,
   type ProjectRecord,
@@ -18,7 +16,7 @@ import { useEffect, useRef, useState } from "react";
 import { Controller, useForm, useWatch } from "react-hook-form";
 import { useNavigate } from "react-router";
 import { FileGroups } from "./FileGroups.tsx";
-import { ACCEPTED_EXTENSIONS, countByExtension, INSPECTION_TYPE_OPTIONS, inUploadOrder } from "./intakeRules.ts";
+import { ACCEPTED_EXTENSIONS, countByExtension, INSPECTION_TYPE_OPTIONS, inUploadOrder, isDatabasePath, isVideoPath } from "./intakeRules.ts";
 import { directoryPicker, useDirectoryFiles } from "./useDirectoryFiles.ts";
 import { useIntakeList, type IntakeEntry } from "./useIntakeList.ts";
 
@@ -110,8 +108,8 @@ export function UploadInspectionFilesDialog({ inputProject, onCloseClick }: Uplo
         meta: {
           auto_veritag: false,
           isTruck: false,
-          video: paths.filter((path) => (videoExtensions as readonly string[]).includes(getFileExtension(path))),
-          mdb: paths.filter((path) => getFileExtension(path) === "mdb"),
+          video: paths.filter(isVideoPath),
+          mdb: paths.filter(isDatabasePath),
           match_videos: false,
           project: projectSid,
           platform: "other",
@@ -134,7 +132,7 @@ export function UploadInspectionFilesDialog({ inputProject, onCloseClick }: Uplo
       account: values.account.label,
       project: values.project?.label,
       file_count: entries.length,
-      video_count: entries.filter((entry) => (videoExtensions as readonly string[]).includes(getFileExtension(entry.name))).length,
+      video_count: entries.filter((entry) => isVideoPath(entry.name)).length,
     });
     navigate("/dashboard/upload");
     onCloseClick();

@@ -16,14 +16,19 @@ export const INSPECTION_TYPE_OPTIONS = [
 /** Databases previewed at most: a folder with more gets no previews. */
 export const MAX_PREVIEWED_DATABASES = 9;
 
+/** The dialog's own reading of an extension: a key without a "." counts by the whole key. */
+export const keyExtension = (path: string) => (path.includes(".") ? getFileExtension(path) : path.toLowerCase());
+
 export const isListedName = (name: string, filter: readonly string[]) => !name.startsWith(".") && filter.includes(getFileExtension(name));
 
-const isDatabase = (path: string) => getFileExtension(path) === "mdb";
+export const isDatabasePath = (path: string) => keyExtension(path) === "mdb";
+export const isVideoPath = (path: string) => (videoExtensions as readonly string[]).includes(keyExtension(path));
+const isDatabase = isDatabasePath;
 export const databasePaths = (paths: Iterable<string>) => [...paths].filter(isDatabase);
 
 /** Send classes: databases and truck records first, then text, then the rest; listing order within a class. */
 const sendClass = (path: string) => {
-  const extension = getFileExtension(path);
+  const extension = keyExtension(path);
   if (extension === "mdb" || extension === "znqdb") return 1;
   return extension === "txt" ? 2 : 3;
 };
@@ -37,7 +42,7 @@ export function inUploadOrder<T extends { name: string }>(entries: readonly T[])
 
 export function countByExtension(paths: Iterable<string>): Record<string, number> {
   const counts: Record<string, number> = {};
-  for (const path of paths) counts[getFileExtension(path)] = (counts[getFileExtension(path)] ?? 0) + 1;
+  for (const path of paths) counts[keyExtension(path)] = (counts[keyExtension(path)] ?? 0) + 1;
   return counts;
 }
 

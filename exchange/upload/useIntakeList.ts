@@ -1,8 +1,7 @@
-import { getFileExtension } from "@app";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { readDatabaseFile } from "./accessReader.ts";
 import type { DatabaseReading } from "./databaseRead.ts";
-import { databasePaths, MAX_PREVIEWED_DATABASES } from "./intakeRules.ts";
+import { databasePaths, isDatabasePath, MAX_PREVIEWED_DATABASES } from "./intakeRules.ts";
 import type { DirectoryListing } from "./useDirectoryFiles.ts";
 
 /** A listed file on its way into the upload queue. */
@@ -56,7 +55,7 @@ export function useIntakeList() {
     for (const [path, handle] of listing.files) {
       const file = await handle.getFile().catch(() => null);
       if (!current()) return;
-      if (getFileExtension(path) !== "mdb") {
+      if (!isDatabasePath(path)) {
         entries.push({ name: path, handle, status: "queued", size: file?.size });
         continue;
       }
@@ -68,7 +67,7 @@ export function useIntakeList() {
       } else {
         rejected.push({ path, valid: reading.valid });
       }
-      setList((shown) => ({ ...shown, checking: { done: entries.filter((e) => getFileExtension(e.name) === "mdb").length + rejected.length, total: databases.length } }));
+      setList((shown) => ({ ...shown, checking: { done: entries.filter((e) => isDatabasePath(e.name)).length + rejected.length, total: databases.length } }));
     }
     if (current()) setList({ entries, rejected, previews, checking: null });
   }, []);
@@ -86,7 +85,7 @@ export function useIntakeList() {
   // A listing that had too many databases for previews gets them once removals bring it under the limit.
   useEffect(() => {
     if (list.checking) return;
-    const listed = list.entries.filter((entry) => getFileExtension(entry.name) === "mdb");
+    const listed = list.entries.filter((entry) => isDatabasePath(entry.name));
     const previewed = new Set(list.previews.map((preview) => preview.fileName));
     if (listed.length > MAX_PREVIEWED_DATABASES || listed.every((entry) => previewed.has(entry.name) || entry.size === undefined)) return;
     const mine = generation.current;
