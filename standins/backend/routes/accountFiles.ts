@@ -4,6 +4,7 @@ import { requireAccess } from "../model/access.ts";
 import { accountBySid } from "../model/accounts.ts";
 import { checkedKey } from "../storage/keys.ts";
 import { presignedUpload } from "../storage/presign.ts";
+import { applyFaults } from "./testControl.ts";
 
 const PART = /^\d{1,5}$/;
 
@@ -26,6 +27,7 @@ export const accountFiles: RouteModule = {
       requireAccess(db, context.caller(request), account, "upload", "account");
       const folder = checkedKey(`account-files/${account}/${file}`);
       if (PART.test(part)) {
+        await applyFaults(db, "part", Number(part));
         const target = presignedUpload(context.requestUrl(request).origin, context.storageSecret, `${folder}/parts/${Number(part)}`, config.maxPartBytes);
         return { presigned_upload: target };
       }

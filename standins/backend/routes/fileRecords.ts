@@ -4,6 +4,7 @@ import { HttpError } from "../errors.ts";
 import { requireAccess } from "../model/access.ts";
 import { accountBySid } from "../model/accounts.ts";
 import { now, parseObject } from "../model/json.ts";
+import { applyFaults, testControlOf } from "./testControl.ts";
 
 interface FileRecordBody {
   kind?: number;
@@ -41,6 +42,7 @@ export const fileRecords: RouteModule = {
         const { account } = request.params;
         if (!accountBySid(db, account)) throw new HttpError(404, `No account ${account}`);
         requireAccess(db, context.caller(request), account, "upload", "account");
+        await applyFaults(db, "record");
         const key = typeof request.body.meta?.idempotencyKey === "string" ? request.body.meta.idempotencyKey : null;
         if (key) {
           const existing = db.prepare("SELECT * FROM account_files WHERE idempotency_key = ?").get(key) as Parameters<typeof recordOf>[0] | undefined;
@@ -63,6 +65,7 @@ export const fileRecords: RouteModule = {
       const { account } = request.params;
       if (!accountBySid(db, account)) throw new HttpError(404, `No account ${account}`);
       requireAccess(db, context.caller(request), account, "upload", "account");
+      testControlOf(db).batches.push({ account, body: request.body });
       return reply.code(201).send({ BatchSID: randomUUID(), account, ...request.body });
     });
   },

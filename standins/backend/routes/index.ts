@@ -12,6 +12,7 @@ import { projects } from "./projects.ts";
 import { session } from "./session.ts";
 import { storage } from "./storage.ts";
 import { tags } from "./tags.ts";
+import { testControl } from "./testControl.ts";
 import { cleanings } from "./cleanings.ts";
 import { notificationsMain, notificationsSecondary } from "./notifications.ts";
 import { observations } from "./observations.ts";
@@ -56,4 +57,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   observations,
   veritags,
   webPush,
+  testControl,
 ];

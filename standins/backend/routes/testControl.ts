@@ -1,0 +1,96 @@
+import type { FastifyRequest } from "fastify";
+import type { RouteModule } from "../context.ts";
+import type { Db } from "../db.ts";
+import { HttpError } from "../errors.ts";
+
+/** Where a test can make the upload path misbehave: a file record's creation, or one numbered part. */
+export type FaultTarget = "record" | "part";
+export type FaultMode = "fail-once" | "fail-always" | "slow";
+
+export interface Fault {
+  target: FaultTarget;
+  mode: FaultMode;
+  /** The part it applies to; every part when absent. */
+  part?: number;
+  /** How long a slow answer waits. */
+  delayMs?: number;
+  /** A fail-once fault that has fired. */
+  spent?: boolean;
+}
+
+/** What a test has switched on and what the backend saw, per running backend. */
+interface TestControl {
+  faults: Fault[];
+  batches: { account: string; body: unknown }[];
+}
+
+const controls = new WeakMap<Db, TestControl>();
+export const testControlOf = (db: Db): TestControl => {
+  let control = controls.get(db);
+  if (!control) controls.set(db, (control = { faults: [], batches: [] }));
+  return control;
+};
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Applies the faults for this request: waits, or answers 500, as switched on. */
+export async function applyFaults(db: Db, target: FaultTarget, part?: number): Promise<void> {
+  for (const fault of testControlOf(db).faults) {
+    if (fault.target !== target || (fault.part !== undefined && fault.part !== part)) continue;
+    if (fault.mode === "slow") await sleep(fault.delayMs ?? 1000);
+    if (fault.mode === "fail-always" || (fault.mode === "fail-once" && !fault.spent)) {
+      fault.spent = true;
+      throw new HttpError(500, `A test switched on a ${fault.mode} fault for this ${target}`);
+    }
+  }
+}
+
+const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
+function requireLoopback(request: FastifyRequest): void {
+  if (!LOOPBACK.has(request.socket.remoteAddress ?? "")) throw new HttpError(403, "The test control answers only on this machine");
+}
+
+/**
+ * Switches for tests, reachable only from this machine: faults on the upload path, and the upload
+ * batches the backend was asked to open, with their bodies.
+ */
+export const testControl: RouteModule = {
+  name: "test-control",
+  api: "root",
+  register(app, context) {
+    const control = testControlOf(context.db);
+    app.addHook("onRequest", async (request) => requireLoopback(request));
+    app.put<{ Body: { faults: Fault[] } }>(
+      "/_test/faults",
+      {
+        schema: {
+          body: {
+            type: "object",
+            required: ["faults"],
+            properties: {
+              faults: {
+                type: "array",
+                items: {
+                  type: "object",
+                  required: ["target", "mode"],
+                  additionalProperties: false,
+                  properties: {
+                    target: { enum: ["record", "part"] },
+                    mode: { enum: ["fail-once", "fail-always", "slow"] },
+                    part: { type: "integer", minimum: 0 },
+                    delayMs: { type: "integer", minimum: 0, maximum: 600_000 },
+                  },
+                },
+              },
+            },
+          },
+        },
+      },
+      async (request) => {
+        control.faults = request.body.faults.map((fault) => ({ ...fault }));
+        return { faults: control.faults };
+      },
+    );
+    app.get("/_test/batches", async () => ({ batches: control.batches }));
+  },
+};
