@@ -9,7 +9,12 @@ const env = e2eEnvironment();
 const addressOf = (pattern: string) => pattern.replace(/:(\w+)/g, "sample-$1").replace(/\/\*$/, "/overview");
 
 /** Screens already delivered, each recognised by its own mark instead of the placeholder's. */
-const DELIVERED_SCREENS: Readonly<Partial<Record<string, string>>> = { InspectionsPage: "inspections-page", InspectionReviewPage: "review-page", ProjectsPage: "projects-page" };
+const DELIVERED_SCREENS: Readonly<Partial<Record<string, string>>> = {
+  InspectionsPage: "inspections-page",
+  InspectionReviewPage: "review-page",
+  ProjectsPage: "projects-page",
+  UploadsPage: "uploads-page",
+};
 const expectScreen = async (page: Page, screen: string) => {
   const mark = DELIVERED_SCREENS[screen];
   if (mark) await expect(page.getByTestId(mark)).toBeVisible();

@@ -22,9 +22,9 @@ const uploadAccount = () => grantFieldAccount(join(backendDir, "backend.sqlite")
 
 const statusOf = (page: Page, name: string) =>
   page.evaluate((fileName) => {
-    type Store = { getState(): { uploadStore: { uploads: Record<string, { status: string }>; isUploadDisabled: boolean } } };
+    type Store = { getState(): { uploadStore: { uploads: Record<string, { name: string; status: string }>; isUploadDisabled: boolean } } };
     const state = (window as unknown as { __corvaneStores: { appStore: Store } }).__corvaneStores.appStore.getState().uploadStore;
-    return { status: state.uploads[fileName]?.status, disabled: state.isUploadDisabled };
+    return { status: Object.values(state.uploads).find((task) => task.name === fileName)?.status, disabled: state.isUploadDisabled };
   }, name);
 
 async function storedObject(name: string): Promise<Buffer> {

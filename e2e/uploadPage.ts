@@ -68,3 +68,15 @@ export async function queueFile(page: Page, path: string, { account, batchSid, s
     { inputId, account, batchSid, start },
   );
 }
+
+/** A project of `accountSid` in the backend's database; run it again and nothing changes. */
+export function grantProject(databasePath: string, accountSid: string, sid: string, name: string): string {
+  const db = new Database(databasePath);
+  try {
+    const at = new Date().toISOString();
+    db.prepare("INSERT OR IGNORE INTO projects (sid, account_sid, name, status, data, created, updated) VALUES (?, ?, ?, 'active', '{}', ?, ?)").run(sid, accountSid, name, at, at);
+    return sid;
+  } finally {
+    db.close();
+  }
+}

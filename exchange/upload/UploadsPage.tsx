@@ -21,12 +21,12 @@ export function UploadsPage() {
 
   if (rows.length === 0)
     return (
-      <div className="p-8">
+      <div data-testid="uploads-page" className="p-8">
         <NonIdealState icon="search" title="No Uploads" description="Click below to upload files" action={<UploadButton />} />
       </div>
     );
   return (
-    <div className="flex flex-col gap-4 p-6">
+    <div data-testid="uploads-page" className="flex flex-col gap-4 p-6">
       <div className="flex items-center">
         <h2 className="text-xl font-semibold">Upload Files</h2>
         <Button className="ml-auto" intent="danger" disabled={isUploadDisabled} onClick={() => void cancelAllUploads()}>

@@ -16,9 +16,8 @@ afterAll(async () => {
   await issuer.close();
 });
 
-const json = (body: unknown) => ({ "content-type": "application/json", body: JSON.stringify(body) });
 const setFaults = (faults: unknown[]) => fetch(`${server.url}/_test/faults`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify({ faults }) });
-const createRecord = () => fetch(`${server.url}/secondary/accounts/acc-a/files/`, { method: "POST", headers: { ...auth, "content-type": "application/json" }, body: json({ name: `f-${Math.random()}.mp4` }).body });
+const createRecord = () => fetch(`${server.url}/secondary/accounts/acc-a/files/`, { method: "POST", headers: { ...auth, "content-type": "application/json" }, body: JSON.stringify({ name: `f-${Math.random()}.mp4` }) });
 const askPart = (file: string, part: number) => fetch(`${server.url}/console/accounts/acc-a/files/${file}/${part}`, { headers: auth });
 
 describe("the upload path's test control", () => {
@@ -28,6 +27,14 @@ describe("the upload path's test control", () => {
     expect((await askPart(file, 0)).status).toBe(200);
     expect((await askPart(file, 1)).status).toBe(500);
     expect((await askPart(file, 1)).status).toBe(200);
+  });
+
+  it("fails only the named file's record when a name is given", async () => {
+    await setFaults([{ target: "record", mode: "fail-always", name: "bad.mp4" }]);
+    const named = await fetch(`${server.url}/secondary/accounts/acc-a/files/`, { method: "POST", headers: { ...auth, "content-type": "application/json" }, body: JSON.stringify({ name: "bad.mp4" }) });
+    expect(named.status).toBe(500);
+    expect((await createRecord()).status).toBe(201);
+    await setFaults([]);
   });
 
   it("fails every file record while switched on, and not after", async () => {

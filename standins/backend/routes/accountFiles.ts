@@ -27,7 +27,7 @@ export const accountFiles: RouteModule = {
       requireAccess(db, context.caller(request), account, "upload", "account");
       const folder = checkedKey(`account-files/${account}/${file}`);
       if (PART.test(part)) {
-        await applyFaults(db, "part", Number(part));
+        await applyFaults(db, "part", { part: Number(part) });
         const target = presignedUpload(context.requestUrl(request).origin, context.storageSecret, `${folder}/parts/${Number(part)}`, config.maxPartBytes);
         return { presigned_upload: target };
       }

@@ -42,7 +42,7 @@ export const fileRecords: RouteModule = {
         const { account } = request.params;
         if (!accountBySid(db, account)) throw new HttpError(404, `No account ${account}`);
         requireAccess(db, context.caller(request), account, "upload", "account");
-        await applyFaults(db, "record");
+        await applyFaults(db, "record", { name: request.body.name });
         const key = typeof request.body.meta?.idempotencyKey === "string" ? request.body.meta.idempotencyKey : null;
         if (key) {
           const existing = db.prepare("SELECT * FROM account_files WHERE idempotency_key = ?").get(key) as Parameters<typeof recordOf>[0] | undefined;

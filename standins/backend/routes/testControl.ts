@@ -12,6 +12,8 @@ export interface Fault {
   mode: FaultMode;
   /** The part it applies to; every part when absent. */
   part?: number;
+  /** The file record name it applies to; every file when absent. */
+  name?: string;
   /** How long a slow answer waits. */
   delayMs?: number;
   /** A fail-once fault that has fired. */
@@ -34,9 +36,9 @@ export const testControlOf = (db: Db): TestControl => {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Applies the faults for this request: waits, or answers 500, as switched on. */
-export async function applyFaults(db: Db, target: FaultTarget, part?: number): Promise<void> {
+export async function applyFaults(db: Db, target: FaultTarget, at: { part?: number; name?: string } = {}): Promise<void> {
   for (const fault of testControlOf(db).faults) {
-    if (fault.target !== target || (fault.part !== undefined && fault.part !== part)) continue;
+    if (fault.target !== target || (fault.part !== undefined && fault.part !== at.part) || (fault.name !== undefined && fault.name !== at.name)) continue;
     if (fault.mode === "slow") await sleep(fault.delayMs ?? 1000);
     if (fault.mode === "fail-always" || (fault.mode === "fail-once" && !fault.spent)) {
       fault.spent = true;
@@ -78,6 +80,7 @@ export const testControl: RouteModule = {
                     target: { enum: ["record", "part"] },
                     mode: { enum: ["fail-once", "fail-always", "slow"] },
                     part: { type: "integer", minimum: 0 },
+                    name: { type: "string", maxLength: 1024 },
                     delayMs: { type: "integer", minimum: 0, maximum: 600_000 },
                   },
                 },
