@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { ObjectStore } from "../standins/backend/storage/store.ts";
 import { NOT_DATABASES, writeFixture } from "../standins/mdb-writer/fixtures.ts";
 import { choose, installFolderPicker, patternHash, writeFolder, type FolderFile } from "./opfsFolders.ts";
-import { grantFieldAccount, grantProject, signInToUploads } from "./uploadPage.ts";
+import { acceptTerms, grantFieldAccount, grantProject, signInToUploads } from "./uploadPage.ts";
 import { startUploadWorld, type UploadWorld } from "./uploadWorld.ts";
 
 /**
@@ -25,6 +25,8 @@ test.afterAll(async () => {
   await world?.close();
 });
 
+/** The side navigation's Upload button (the Uploads page's empty state has another). */
+const sideUpload = (page: Page) => page.getByTestId("side-nav").locator("#upload-button");
 const databasePath = () => join(world.backendDir, "backend.sqlite");
 
 async function signedIn(page: Page) {
@@ -32,9 +34,10 @@ async function signedIn(page: Page) {
   await signInToUploads(page, { pageUrl: world.pageUrl, signinUrl: world.signinUrl });
   accountSid = grantFieldAccount(databasePath(), "intake", "Intake Utilities");
   grantProject(databasePath(), accountSid, "intake-project", PROJECT);
+  acceptTerms(databasePath());
   // The Upload button reads the accounts once; the account made above needs a fresh look.
   await page.reload();
-  await expect(page.locator("#upload-button")).toBeEnabled();
+  await expect(sideUpload(page)).toBeEnabled();
 }
 
 const setFaults = (faults: unknown[]) =>
@@ -44,7 +47,7 @@ const setFaults = (faults: unknown[]) =>
 const batches = async () => ((await (await fetch(`${world.backendUrl()}/_test/batches`)).json()) as { batches: { account: string; body: { summary: unknown; meta: Record<string, unknown> } }[] }).batches;
 
 async function openDialog(page: Page) {
-  await page.locator("#upload-button").click();
+  await sideUpload(page).click();
   const dialog = page.getByRole("form", { name: "Upload Inspection Files" });
   await expect(dialog).toBeVisible();
   return dialog;
@@ -214,14 +217,14 @@ test("while one tab uploads, the other's Upload button is disabled and says why;
     const other = await context.newPage();
     await installFolderPicker(other);
     await other.goto(`${world.pageUrl}/dashboard/upload`);
-    await expect(other.locator("#upload-button")).toBeEnabled();
+    await expect(sideUpload(other)).toBeEnabled();
     await openDialog(page);
     await pickFolder(page, "Slow");
     await chooseProjectAndType(page);
     await page.getByRole("button", { name: "Upload Inspections" }).click();
     await page.waitForURL(`${world.pageUrl}/dashboard/upload`);
-    await expect(other.locator("#upload-button")).toBeDisabled();
-    await expect(other.locator("#upload-button")).toHaveAttribute("title", "Upload in progress in another tab.");
+    await expect(sideUpload(other)).toBeDisabled();
+    await expect(sideUpload(other)).toHaveAttribute("title", "Upload in progress in another tab.");
     await expect(other.getByRole("button", { name: "Cancel all uploads" })).toHaveCount(0);
     await page.getByRole("button", { name: "Cancel all uploads" }).click();
     await expect(page.getByText("No Uploads")).toBeVisible();
@@ -258,6 +261,6 @@ test("a reload in the middle of a 200 MB upload offers Resume, which sends the f
   expect(await storedHash("/Big/survey.mp4")).toBe(patternHash(SIZE, 99));
 
   await page.reload();
-  await expect(page.locator("#upload-button")).toBeEnabled();
+  await expect(sideUpload(page)).toBeEnabled();
   await expect(page.getByRole("dialog", { name: "Pending uploads" })).toHaveCount(0);
 });

@@ -80,3 +80,13 @@ export function grantProject(databasePath: string, accountSid: string, sid: stri
     db.close();
   }
 }
+
+/** Marks the field user's terms as accepted, so the first-login dialog stays away. */
+export function acceptTerms(databasePath: string): void {
+  const db = new Database(databasePath);
+  try {
+    db.prepare("UPDATE users SET data = json_set(data, '$.tos_accepted', '2026-01-01T00:00:00Z') WHERE subject = ?").run(demoUser("field").subject);
+  } finally {
+    db.close();
+  }
+}

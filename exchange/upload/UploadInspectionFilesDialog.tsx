@@ -139,7 +139,7 @@ export function UploadInspectionFilesDialog({ inputProject, onCloseClick }: Uplo
   });
 
   return (
-    <form aria-label="Upload Inspection Files" className="flex h-full flex-col gap-3 p-4" onSubmit={(event) => void submit(event)}>
+    <form aria-label="Upload Inspection Files" className="flex min-h-0 flex-1 flex-col gap-3 overflow-auto p-4" onSubmit={(event) => void submit(event)}>
       <h3 className="text-lg font-semibold">Upload Inspection Files</h3>
       {showAccountPicker && (
         <Controller
@@ -230,10 +230,8 @@ export function UploadInspectionFilesDialog({ inputProject, onCloseClick }: Uplo
           <ProgressBar value={checking.total ? checking.done / checking.total : 0} animate={false} stripes={false} />
         </div>
       )}
-      <div className="min-h-0 flex-1 overflow-auto">
-        <FileGroups entries={entries} previews={previews} rejected={rejected} onRemove={intake.remove} />
-      </div>
-      <div className="flex justify-end gap-2">
+      <FileGroups entries={entries} previews={previews} rejected={rejected} onRemove={intake.remove} />
+      <div className="mt-auto flex justify-end gap-2">
         <Button outlined disabled={isBusy} onClick={onCloseClick}>
           Cancel
         </Button>

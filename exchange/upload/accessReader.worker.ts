@@ -1,4 +1,4 @@
-import "./bufferShim.ts";
+import "./nodeShims.ts";
 import MDBReader from "mdb-reader";
 import { Buffer } from "buffer";
 import type { DatabaseView } from "./databaseTables.ts";
