@@ -9,3 +9,19 @@ export { default as DevCodingPage } from "./dev/DevCodingPage.tsx";
 export { autofillSurveyor, clearSurveyor } from "./rules/surveyor.ts";
 export { createInspectionStore, initialInspectionData, type StoreDeps, type InspectionStore } from "./store/inspectionStore.ts";
 export { memoryJournal, indexedDbJournal, type SaveJournal, type JournalRow } from "./saving/journal.ts";
+export { InspectionStoreProvider, useInspection, useInspectionStoreApi, type InspectionStoreApi } from "./store/storeContext.tsx";
+export { useObservationField, type ObservationField } from "./fields/useObservationField.ts";
+export { ObservationFieldContainer } from "./fields/ObservationFieldContainer.tsx";
+export { CodeSelect, CodeChip, type CodeSelectProps } from "./fields/CodeSelect.tsx";
+export { MacpComponentSelect } from "./fields/MacpComponentSelect.tsx";
+export {
+  ObservationCodeField,
+  ObservationNumberField,
+  ObservationYesNoField,
+  ObservationTextField,
+  ObservationContinuousField,
+  ObservationStepField,
+  ObservationComponentField,
+  ObservationGradeBadge,
+} from "./fields/editors.tsx";
+export { fieldRule, allowedValues, codeOptions, MACP_COMPONENT_OPTIONS, type CodeOption, type FieldRule } from "./fields/fieldRules.ts";

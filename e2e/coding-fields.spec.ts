@@ -1,0 +1,76 @@
+import { expect, test } from "@playwright/test";
+import Database from "better-sqlite3";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { backendConfig } from "../standins/backend/config.ts";
+import { createBackend, type Backend } from "../standins/backend/server.ts";
+import { addFixtures, startTestIssuer, type TestIssuer } from "../standins/backend/testing.ts";
+import { servePage, type PageServer } from "../scripts/page-server.ts";
+import { pageSettingsFor } from "../scripts/page-settings.ts";
+
+/** The observation editors on the coding mount in Chromium, each edit checked where it lands: the backend's table. */
+let folder: string;
+let issuer: TestIssuer;
+let backend: Backend;
+let pageServer: PageServer;
+let apiUrl: string;
+const settings: { value?: Record<string, unknown> } = {};
+
+test.beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), "corvane-coding-fields-"));
+  pageServer = await servePage({ root: "dist/page", settings: () => settings.value });
+  issuer = await startTestIssuer();
+  // Token-less requests of the page's "test" environment act as the owner of the fixtures' account.
+  backend = await createBackend(backendConfig(["--data", join(folder, "backend"), "--signin", issuer.issuer, "--test-user", "owner"], { ...process.env, BACKEND_LOG_LEVEL: "silent" }));
+  const url = await backend.listen();
+  addFixtures(backend.db);
+  // The owner has accepted the terms: no sign-up dialog takes the focus from the editors.
+  backend.db.prepare("UPDATE users SET data = json_set(data, '$.tos_accepted', '2026-01-01T00:00:00Z') WHERE sid = 'owner'").run();
+  settings.value = { ...pageSettingsFor({ backendUrl: url, signinUrl: issuer.issuer }), env: "test" };
+  apiUrl = String(settings.value.apiUrl);
+});
+
+test.afterAll(async () => {
+  await backend?.close();
+  await issuer?.close();
+  await pageServer?.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const stored = (sid: string) => {
+  const db = new Database(join(folder, "backend", "backend.sqlite"), { readonly: true });
+  try {
+    const row = db.prepare("SELECT code, data FROM observations WHERE sid = ?").get(sid) as { code: string | null; data: string } | undefined;
+    return row ? { ...(JSON.parse(row.data) as Record<string, unknown>), code: row.code } : undefined;
+  } finally {
+    db.close();
+  }
+};
+
+async function createObservation(fields: Record<string, unknown>): Promise<string> {
+  const response = await fetch(`${apiUrl}videos/insp-a/CreateOrUpdateObservationClassification/`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ video_frame: 30, ...fields }),
+  });
+  return ((await response.json()) as { sid: string }).sid;
+}
+
+test("a code typed by its beginning and Enter is saved; remarks and an emptied distance follow", async ({ page }) => {
+  const sid = await createObservation({ code: "B", Distance: 12, Remarks: "" });
+  await page.goto(`${pageServer.url}/dashboard/dev/coding/insp-a`);
+  await expect(page.getByRole("status")).toHaveText("All changes saved");
+
+  const code = page.locator(`#code-${sid}`);
+  await code.fill("tfa");
+  await expect(page.getByRole("option")).toHaveText(["TFA"]);
+  await code.press("Enter");
+  await expect.poll(() => stored(sid)?.code, { timeout: 10_000 }).toBe("TFA");
+
+  await page.locator(`#Remarks-${sid}`).fill("Hairline at the joint");
+  await page.locator(`#Distance-${sid}`).fill("");
+  await expect.poll(() => stored(sid)?.Remarks, { timeout: 10_000 }).toBe("Hairline at the joint");
+  await expect.poll(() => stored(sid)?.Distance, { timeout: 10_000 }).toBeNull();
+  await expect(page.getByRole("status")).toHaveText("All changes saved");
+});
