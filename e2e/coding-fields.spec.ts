@@ -38,7 +38,7 @@ test.afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-const stored = (sid: string) => {
+const stored = (sid: string): Record<string, unknown> | undefined => {
   const db = new Database(join(folder, "backend", "backend.sqlite"), { readonly: true });
   try {
     const row = db.prepare("SELECT code, data FROM observations WHERE sid = ?").get(sid) as { code: string | null; data: string } | undefined;

@@ -4,10 +4,10 @@
  */
 import { createContext, useContext, type ReactNode } from "react";
 import { useStore } from "zustand";
-import type { createInspectionStore, InspectionState } from "./inspectionStore.ts";
+import type { InspectionState, InspectionStore } from "./inspectionStore.ts";
 import { useInspectionStore } from "./pageStore.ts";
 
-export type InspectionStoreApi = ReturnType<typeof createInspectionStore>;
+export type InspectionStoreApi = InspectionStore;
 
 const StoreContext = createContext<InspectionStoreApi>(useInspectionStore);
 
