@@ -1,6 +1,6 @@
 import { SerialPort } from "serialport";
 import { afterEach, describe, expect, it } from "vitest";
-import { IBAKShimThree, IBAKShimTwo, type DistanceReading } from "../../truck/services.ts";
+import { CuesShim, IBAKShimThree, IBAKShimTwo, MinicamShim, RauschShim, type DistanceDriver, type DistanceReading } from "../../truck/services.ts";
 import { startSerialDevice, type SerialDeviceStandin } from "./harness.ts";
 
 let device: SerialDeviceStandin | undefined;
@@ -13,8 +13,8 @@ afterEach(async () => {
 });
 
 /** A driver in this process on the near end of the pair, the device stand-in on the far end. */
-async function connect(driver: IBAKShimTwo | IBAKShimThree) {
-  device = await startSerialDevice("ibak");
+async function connect(driver: DistanceDriver, family = "ibak") {
+  device = await startSerialDevice(family);
   const open = new SerialPort({ path: device.port, baudRate: 9600, autoOpen: false });
   await new Promise<void>((resolve, reject) => open.open((error) => (error ? reject(error) : resolve())));
   port = open;
@@ -66,5 +66,34 @@ describe("spoiled answers over the pseudo-terminal", () => {
     unit.child.stdin!.write("nonsense\n");
     await expect(unit.get()).rejects.toThrow(/not a JSON line/);
     expect(await unit.get()).toMatchObject({ section: 0, overlay: true });
+  });
+});
+
+describe("answers joined or out of order over the pseudo-terminal", () => {
+  it.each<[string, string, () => DistanceDriver]>([
+    ["Rausch", "rausch", () => new RauschShim()],
+    ["Minicam", "minicam", () => new MinicamShim()],
+  ])("%s answers two in one chunk: readings go on and none is taken from another request", async (_what, family, make) => {
+    const driver = make();
+    const unit = await connect(driver, family);
+    await unit.set({ section: 10, lateral: 1000 });
+    await unit.knobs({ join: true });
+    const readings: DistanceReading[] = [];
+    await driver.subscribeToDistances((reading) => readings.push(reading));
+    await expect.poll(() => readings.filter((reading) => Object.keys(reading).length > 0).length, { timeout: 8_000 }).toBeGreaterThanOrEqual(2);
+    driver.unsubscribe();
+    // The section and lateral counters are far apart: an answer taken for the other read would show.
+    expect(readings.every((reading) => (reading.sectionDistance ?? 0) < 500)).toBe(true);
+    expect(readings.every((reading) => reading.lateralDistance === undefined || reading.lateralDistance > 500)).toBe(true);
+  });
+
+  it("CUES answers two requests in flight out of order; each is matched by its client index", async () => {
+    const driver = new CuesShim();
+    const unit = await connect(driver, "cues");
+    await driver.controller.services();
+    await unit.set({ section: 10, lateral: 1000 });
+    await unit.knobs({ reorder: true });
+    const [main, lateral] = await Promise.all([driver.controller.getMainDist(), driver.controller.getLatDist()]);
+    expect([main, lateral]).toEqual(["DIST=0010.100", "DIST=1000.200"]);
   });
 });

@@ -128,6 +128,11 @@ export class RauschSerial extends PacketReceiver {
       return;
     }
     if (inFlight.waitForData && packet[0] === ACK) return;
+    // A read's data frame repeats its letter: a late frame of the other read must not complete it.
+    if (inFlight.waitForData && packet[0] !== inFlight.data[0]) {
+      this.log("rausch: dropped a frame that does not answer the read in flight:", Array.from(packet));
+      return;
+    }
     if (packet.length === 1) this.writer?.(Uint8Array.of(ACK));
     inFlight.complete(packet);
     this.requestComplete();

@@ -102,6 +102,15 @@ describe("Rausch requests", () => {
     void second;
   });
 
+  it("a late section frame does not complete the lateral read that follows", async () => {
+    const { serial, answer, log } = wired(new RauschSerial());
+    const lateral = serial.getLateralDistance();
+    await settle();
+    answer(Uint8Array.from([0x06, ...rauschFrame(text("T9.9")), ...rauschFrame(text("U1.5"))]));
+    expect(await lateral).toBe(1.5);
+    expect(log).toHaveBeenCalledWith("rausch: dropped a frame that does not answer the read in flight:", [0x54, 0x39, 0x2e, 0x39]);
+  });
+
   it("drops a frame that comes with no request in flight, and the watchdog stops after ten idle ticks", async () => {
     const { serial, answer, log } = wired(new RauschSerial());
     answer(rauschFrame(text("T1")));
@@ -142,7 +151,8 @@ describe("RauschShim against the simulated unit", () => {
     ["a mute unit: readings with neither distance", { mute: true }, (r) => expect(r.every((reading) => Object.keys(reading).length === 0)).toBe(true)],
     ["single bytes", { split: 1 }, (r) => expect(r[0]).toEqual({ sectionDistance: 0.1, lateralDistance: 0.2 })],
     ["junk before each answer", { junk: [0x41, 0x04, 0xff] }, (r) => expect(r[0]).toEqual({ sectionDistance: 0.1, lateralDistance: 0.2 })],
-    ["two answers in one chunk", { join: true }, (r) => expect(r.every((reading) => Object.values(reading).every(Number.isFinite))).toBe(true)],
+    // Each answer then comes with the next: the held section frame lands while the lateral read waits, and is not taken for it.
+    ["two answers in one chunk", { join: true }, (r) => expect(r.some((reading) => reading.lateralDistance !== undefined) && r.every((reading) => reading.sectionDistance === undefined)).toBe(true)],
   ])("%s, and polling goes on", async (_what, knobs, check) => {
     const { readings } = await poll(knobs, 4_000);
     expect(readings.length).toBeGreaterThanOrEqual(2);
