@@ -18,5 +18,6 @@ for (const file of files) {
   const bench = (await import(pathToFileURL(`${folder}${file}`).href)) as { default: () => Promise<void> };
   await bench.default();
 }
-// Page modules loaded by a benchmark may keep channels open (BroadcastChannel holds Node's loop).
+// Page modules loaded by a benchmark may keep channels open (BroadcastChannel holds Node's loop),
+// and the host's virtual display lives until this process ends.
 process.exit(0);

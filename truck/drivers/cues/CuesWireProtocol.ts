@@ -12,15 +12,12 @@ export const CUES_BREAKER = { request: 0x20, response: 0x21, status: 0x22 } as c
 
 export type CuesPacketType = "request" | "response" | "status";
 
-/** Both breaker values of each packet kind. */
-const TYPE_OF_BREAKER: Readonly<Record<number, CuesPacketType>> = {
-  0x20: "request",
-  0x21: "response",
-  0x22: "status",
-  0xa0: "request",
-  0xa1: "response",
-  0xa2: "status",
-};
+/** Both breaker values of each packet kind, indexed by breaker byte. */
+const TYPE_OF_BREAKER: readonly (CuesPacketType | undefined)[] = Array.from({ length: 256 }, (_, breaker) => {
+  const kinds: readonly CuesPacketType[] = ["request", "response", "status"];
+  const low = breaker & 0x7f;
+  return low >= 0x20 && low <= 0x22 && (breaker === low || breaker === low + 0x80) ? kinds[low - 0x20] : undefined;
+});
 
 export const CUES_STATUS_TEXT: Readonly<Record<number, string>> = {
   0x20: "Accepted",
@@ -50,33 +47,47 @@ export interface CuesPacket {
   statusText?: string;
 }
 
+const CRC_POLYNOMIAL = 0x1021;
+
+/** One data bit shifted into the register from the bottom; the polynomial is XORed in when the top bit falls out. */
+function shiftBit(register: number, bit: number): number {
+  const top = register & 0x8000;
+  const shifted = ((register << 1) | bit) & 0xffff;
+  return top ? shifted ^ CRC_POLYNOMIAL : shifted;
+}
+
+/**
+ * What eight shifts XOR into the register, by its top byte. Data bits enter at the bottom and reach
+ * the top only after more than eight shifts, so a whole byte can be taken at once.
+ */
+const CRC_TABLE = Uint16Array.from({ length: 256 }, (_, top) => {
+  let register = top << 8;
+  for (let bit = 0; bit < 8; bit++) register = shiftBit(register, 0);
+  return register;
+});
+
 /**
  * The check value of the unit's packets: CCITT polynomial 1021 fed through a register starting at
  * FFFF, each data bit shifted in from the bottom, with no zero bits appended and no final XOR.
  */
-export function cuesCrc(bytes: Uint8Array, end = bytes.length): number {
+export function cuesCrc(bytes: Uint8Array, end = bytes.length, start = 0): number {
   let register = 0xffff;
-  for (let index = 0; index < end; index++) {
-    const byte = bytes[index]!;
-    for (let bit = 7; bit >= 0; bit--) {
-      const top = register & 0x8000;
-      register = ((register << 1) | ((byte >> bit) & 1)) & 0xffff;
-      if (top) register ^= 0x1021;
-    }
-  }
+  for (let index = start; index < end; index++) register = (((register << 8) | bytes[index]!) & 0xffff) ^ CRC_TABLE[register >> 8]!;
   return register;
 }
 
-const utf16Decoder = new TextDecoder("utf-16le");
+/** The same check value a bit at a time, as the unit computes it. */
+export function cuesCrcBitwise(bytes: Uint8Array, end = bytes.length): number {
+  let register = 0xffff;
+  for (let index = 0; index < end; index++) for (let bit = 7; bit >= 0; bit--) register = shiftBit(register, (bytes[index]! >> bit) & 1);
+  return register;
+}
 
-function utf16le(text: string): Uint8Array {
-  const bytes = new Uint8Array(text.length * 2);
-  for (let index = 0; index < text.length; index++) {
-    const unit = text.charCodeAt(index);
-    bytes[index * 2] = unit & 0xff;
-    bytes[index * 2 + 1] = unit >> 8;
-  }
-  return bytes;
+/** UTF-16 little-endian text of `bytes[start…end)`, unit by unit (short texts decode faster so than through a decoder). */
+function utf16Text(bytes: Uint8Array, start: number, end: number): string {
+  let text = "";
+  for (let index = start; index + 1 < end; index += 2) text += String.fromCharCode(bytes[index]! | (bytes[index + 1]! << 8));
+  return text;
 }
 
 /**
@@ -99,54 +110,90 @@ export class CuesWireProtocol extends PacketReceiver {
     this.writeFunction = writer;
   }
 
-  /** Frames between 01 and 04; outside a frame every byte but 01 is dropped. */
+  /** Work space for the packet being encoded or decoded: it never leaves this object. */
+  private scratch = new Uint8Array(256);
+
+  /**
+   * Frames between 01 and 04; outside a frame every byte but 01 is dropped. A frame that lies whole
+   * in one chunk is decoded straight from it; only a frame split across chunks is gathered byte by byte.
+   */
   receiveDataBytes(bytes: Uint8Array): void {
-    for (const byte of bytes) {
+    let index = 0;
+    while (index < bytes.length) {
       if (!this.recievingPacketNow) {
-        if (byte === FRAME_START) {
+        const start = bytes.indexOf(FRAME_START, index);
+        if (start < 0) return;
+        const end = bytes.indexOf(FRAME_END, start + 1);
+        if (end < 0) {
           this.recievingPacketNow = true;
-          this.packetBuffer = [];
+          this.packetBuffer = Array.from(bytes.subarray(start + 1));
+          return;
         }
+        this.decodeFrame(bytes, start + 1, end);
+        index = end + 1;
         continue;
       }
-      if (byte === FRAME_END) {
-        const frame = Uint8Array.from(this.packetBuffer);
-        this.dropPartialPacket();
-        this.handlePacket(frame);
-        continue;
-      }
-      this.packetBuffer.push(byte);
+      const end = bytes.indexOf(FRAME_END, index);
+      const upTo = end < 0 ? bytes.length : end;
+      for (let at = index; at < upTo; at++) this.packetBuffer.push(bytes[at]!);
+      if (end < 0) return;
+      const frame = Uint8Array.from(this.packetBuffer);
+      this.dropPartialPacket();
+      this.handlePacket(frame);
+      index = end + 1;
     }
   }
 
+  /** The bytes between a frame's 01 and 04. */
   handlePacket(frame: Uint8Array): void {
-    const block = this.xor_crypt(this.deescape_buffer(frame));
-    if (block.length < HEADER_BYTES + 3) {
-      this.log("CUES: dropped a frame too short for a packet:", Array.from(block));
+    this.decodeFrame(frame, 0, frame.length);
+  }
+
+  private decodeFrame(frame: Uint8Array, from: number, to: number): void {
+    const length = this.unwrap(frame, from, to);
+    const block = this.scratch;
+    if (length < HEADER_BYTES + 3) {
+      this.log("CUES: dropped a frame too short for a packet:", Array.from(block.subarray(0, length)));
       return;
     }
-    const end = block.length - 2;
-    const received = block[end]! | (block[end + 1]! << 8);
+    const end = length - 2;
+    const breaker = block[3]!;
+    const type = TYPE_OF_BREAKER[breaker];
     const packet: CuesPacket = {
       host: block[0]!,
       client: block[1]!,
       serial: block[2]!,
-      breaker: block[3]!,
-      crc_valid: received === this.crc_checksum(block, end),
+      breaker,
+      crc_valid: (block[end]! | (block[end + 1]! << 8)) === cuesCrc(block, end),
+      type,
+      payload: undefined,
+      status: undefined,
+      statusText: undefined,
     };
-    const type = TYPE_OF_BREAKER[packet.breaker];
-    if (type === undefined) this.log("invalid breaker", packet.breaker);
+    if (type === undefined) this.log("invalid breaker", breaker);
     else if (type === "status") {
-      packet.type = type;
       packet.status = block[4]!;
       packet.statusText = CUES_STATUS_TEXT[packet.status];
     } else {
-      packet.type = type;
       // The text runs to the 03 before the CRC; the length field is not consulted.
-      const textEnd = block[end - 1] === PAYLOAD_END ? end - 1 : end;
-      packet.payload = utf16Decoder.decode(block.subarray(HEADER_BYTES, Math.max(HEADER_BYTES, textEnd)));
+      packet.payload = utf16Text(block, HEADER_BYTES, block[end - 1] === PAYLOAD_END ? end - 1 : end);
     }
     for (const listener of this.packetListeners) listener(packet);
+  }
+
+  /** De-escapes and restores `frame[from…to)` into the work space in one pass; the packet's length with its CRC. */
+  private unwrap(frame: Uint8Array, from: number, to: number): number {
+    if (this.scratch.length < to - from) this.scratch = new Uint8Array(2 * (to - from));
+    const key = CuesWireProtocol.KEY;
+    const block = this.scratch;
+    let length = 0;
+    for (let index = from; index < to; index++) {
+      let byte = frame[index]!;
+      if (byte === ESCAPE && index + 1 < to) byte = (frame[++index]! - ESCAPE_SHIFT) & 0xff;
+      block[length] = byte ^ key[length & 7]!;
+      length++;
+    }
+    return length;
   }
 
   deescape_buffer(bytes: Uint8Array): Uint8Array {
@@ -186,25 +233,57 @@ export class CuesWireProtocol extends PacketReceiver {
 
   /** The packet before scrambling: header, text, 03 and the CRC low byte first. */
   buildPacket(host: number, client: number, serial: number, payload: string, breaker: number = CUES_BREAKER.request): Uint8Array {
-    const text = utf16le(payload);
-    const block = new Uint8Array(HEADER_BYTES + text.length + 3);
-    block.set([host & 0xff, client & 0xff, serial & 0xff, breaker & 0xff, PAYLOAD_START, text.length & 0xff, (text.length >> 8) & 0xff]);
-    block.set(text, HEADER_BYTES);
-    const crcAt = HEADER_BYTES + text.length + 1;
+    return this.scratch.slice(0, this.writePacket(host, client, serial, payload, breaker));
+  }
+
+  /** Writes the unscrambled packet into the work space; its length. */
+  private writePacket(host: number, client: number, serial: number, payload: string, breaker: number): number {
+    const textBytes = payload.length * 2;
+    const length = HEADER_BYTES + textBytes + 3;
+    if (this.scratch.length < length) this.scratch = new Uint8Array(2 * length);
+    const block = this.scratch;
+    block[0] = host & 0xff;
+    block[1] = client & 0xff;
+    block[2] = serial & 0xff;
+    block[3] = breaker & 0xff;
+    block[4] = PAYLOAD_START;
+    block[5] = textBytes & 0xff;
+    block[6] = (textBytes >> 8) & 0xff;
+    for (let index = 0; index < payload.length; index++) {
+      const unit = payload.charCodeAt(index);
+      block[HEADER_BYTES + index * 2] = unit & 0xff;
+      block[HEADER_BYTES + index * 2 + 1] = unit >> 8;
+    }
+    const crcAt = length - 2;
     block[crcAt - 1] = PAYLOAD_END;
     const crc = cuesCrc(block, crcAt);
     block[crcAt] = crc & 0xff;
     block[crcAt + 1] = crc >> 8;
-    return block;
+    return length;
   }
 
-  /** One frame on the wire: 01, the escaped scrambled packet, 04. */
+  /** One frame on the wire: 01, the escaped scrambled packet, 04; scrambled and escaped in one pass. */
   encodeFrame(host: number, client: number, serial: number, payload: string, breaker: number = CUES_BREAKER.request): Uint8Array {
-    const escaped = this.escape_buffer(this.xor_crypt(this.buildPacket(host, client, serial, payload, breaker)));
-    const frame = new Uint8Array(escaped.length + 2);
-    frame[0] = FRAME_START;
-    frame.set(escaped, 1);
-    frame[frame.length - 1] = FRAME_END;
+    const length = this.writePacket(host, client, serial, payload, breaker);
+    const block = this.scratch;
+    const key = CuesWireProtocol.KEY;
+    let escapes = 0;
+    for (let index = 0; index < length; index++) {
+      const byte = block[index]! ^ key[index & 7]!;
+      block[index] = byte;
+      if (byte < ESCAPE_SHIFT) escapes++;
+    }
+    const frame = new Uint8Array(length + escapes + 2);
+    let at = 0;
+    frame[at++] = FRAME_START;
+    for (let index = 0; index < length; index++) {
+      const byte = block[index]!;
+      if (byte < ESCAPE_SHIFT) {
+        frame[at++] = ESCAPE;
+        frame[at++] = byte + ESCAPE_SHIFT;
+      } else frame[at++] = byte;
+    }
+    frame[at] = FRAME_END;
     return frame;
   }
 

@@ -6,7 +6,7 @@ import type { DistanceReading } from "../types.ts";
 import { CUES_CLIENTS, CuesOverlayController, parseServices } from "./CuesOverlayController.ts";
 import { cuesAnswerValue, CuesShim } from "./CuesShim.ts";
 import { CUES_SERVICES_TEXT, CuesSimulator } from "./CuesSimulator.ts";
-import { CUES_BREAKER, cuesCrc, CuesWireProtocol, type CuesPacket } from "./CuesWireProtocol.ts";
+import { CUES_BREAKER, cuesCrc, cuesCrcBitwise, CuesWireProtocol, type CuesPacket } from "./CuesWireProtocol.ts";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -34,7 +34,16 @@ describe("CUES packets", () => {
     ["123456789", 0xa69d],
     ["abc", 0xd278],
     ["", 0xffff],
-  ])("the CRC of %j is %s", (bytes, crc) => expect(cuesCrc(text(bytes))).toBe(crc));
+  ])("the CRC of %j is %s", (bytes, crc) => expect([cuesCrc(text(bytes)), cuesCrcBitwise(text(bytes))]).toEqual([crc, crc]));
+
+  it("the byte-wise CRC equals the bit-wise one over random packets", () => {
+    let seed = 7;
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) & 0xff;
+    for (let length = 0; length < 200; length += 7) {
+      const bytes = Uint8Array.from({ length }, random);
+      expect(cuesCrc(bytes)).toBe(cuesCrcBitwise(bytes));
+    }
+  });
 
   it("DIST to host 2 as client 0: the unscrambled packet and its CRC, low byte first", () => {
     const packet = new CuesWireProtocol().buildPacket(2, 0, 0, "DIST");
