@@ -7,6 +7,7 @@ import { demoPassword } from "../standins/settings.ts";
 import { overrideSettings } from "./page-settings.ts";
 import { demoUser } from "./signin-flow.ts";
 import { backendConfig, type BackendConfig } from "../standins/backend/config.ts";
+import { seedBulkInspections } from "../standins/backend/bulkSeed.ts";
 import { seedDemoData } from "../standins/backend/seed.ts";
 import { seedReviewWork } from "../standins/backend/seedReview.ts";
 import { createBackend, type Backend } from "../standins/backend/server.ts";
@@ -32,7 +33,7 @@ export interface ReviewWorld {
   close(): Promise<void>;
 }
 
-export async function startReviewWorld(): Promise<ReviewWorld> {
+export async function startReviewWorld({ bulk = 0 }: { bulk?: number } = {}): Promise<ReviewWorld> {
   const folder = mkdtempSync(join(tmpdir(), "corvane-review-"));
   const settings: { value?: Record<string, unknown> } = {};
   const pageServer: PageServer = await servePage({ root: "dist/page", settings: () => settings.value });
@@ -42,6 +43,7 @@ export async function startReviewWorld(): Promise<ReviewWorld> {
   let backend: Backend | undefined = await createBackend(options);
   await seedDemoData(backend.db, backend.store, { inspections: 20 });
   await seedReviewWork(backend.db, backend.store);
+  if (bulk > 0) await seedBulkInspections(backend.db, backend.store, bulk);
   const backendUrl = await backend.listen();
   options = { ...options, port: Number(new URL(backendUrl).port) };
   const base = { ...pageSettingsFor({ backendUrl, signinUrl: signin.issuer }), env: "test" };

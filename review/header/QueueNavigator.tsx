@@ -88,7 +88,7 @@ export function QueueNavigator({ isImperial }: { isImperial: boolean }) {
         placement="bottom"
         onOpened={() => centreCurrent(box.current, videoId)}
         content={
-          <div ref={box} onScroll={onScroll} className="h-80 w-64 overflow-auto p-1" data-testid="queue-list">
+          <div ref={box} onScroll={onScroll} className="overflow-auto p-1" style={{ height: 320, width: 256 }} data-testid="queue-list">
             {(query.isLoading || query.isFetchingPreviousPage) && <p className="p-1 text-xs">Loading...</p>}
             {view.items.map((item, index) => (
               <Link

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { addConfig, closeModule, defaultModuleLayouts, deleteConfig, layoutBadge, layoutModuleProperties, openModule, parseLayouts, setActiveConfig, setLayoutItems } from "./layouts.ts";
+import { addConfig, closeModule, defaultModuleLayouts, deleteConfig, layoutBadge, layoutModuleProperties, openModule, parseLayouts, sameItems, setActiveConfig, setLayoutItems } from "./layouts.ts";
 
 const copy = () => JSON.parse(JSON.stringify(defaultModuleLayouts)) as typeof defaultModuleLayouts extends readonly (infer C)[] ? C[] : never;
 const pacp = (configs: ReturnType<typeof copy>) => configs.filter((config) => config.moduleGroup === "pacp");
@@ -76,4 +76,14 @@ it.each([
 
 it("names each module of a layout for the analytics event", () => {
   expect(layoutModuleProperties([{ i: "video", x: 0, y: 0, w: 1, h: 1 }, { i: "table", x: 0, y: 0, w: 1, h: 1 }])).toEqual({ layout_video: true, layout_table: true });
+});
+
+it("the same places in another order, or with the grid's own bookkeeping, are the same layout", () => {
+  const a = [
+    { i: "video", x: 0, y: 0, w: 8, h: 15, minW: 7 },
+    { i: "table", x: 8, y: 0, w: 13, h: 15 },
+  ];
+  expect(sameItems(a, [{ ...a[1]!, moved: false, static: false }, a[0]!])).toBe(true);
+  expect(sameItems(a, [a[0]!, { ...a[1]!, y: 1 }])).toBe(false);
+  expect(sameItems(a, [a[0]!])).toBe(false);
 });

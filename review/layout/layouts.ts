@@ -109,6 +109,12 @@ export function deleteConfig(configs: readonly ModuleLayoutConfig[], group: Modu
 export const setActiveConfig = (configs: readonly ModuleLayoutConfig[], group: ModuleGroup, name: string) =>
   copy(configs).map((config) => (config.moduleGroup === group ? { ...config, active: config.layoutName === name } : config));
 
+/** Two lists of grid items hold the same modules in the same places, whatever their order. */
+export const sameItems = (a: readonly GridItem[], b: readonly GridItem[]) => {
+  const key = (items: readonly GridItem[]) => JSON.stringify([...items].map(({ i, x, y, w, h, minW }) => [i, x, y, w, h, minW ?? null]).sort((p, q) => String(p[0]).localeCompare(String(q[0]))));
+  return key(a) === key(b);
+};
+
 /** Two capital letters of a layout's name for its sidebar button. */
 export const layoutBadge = (name: string) => name.slice(0, 2).toUpperCase();
 

@@ -49,9 +49,10 @@ export function useModuleLayout({ moduleGroup }: { moduleGroup: ModuleGroup | un
     (items: readonly GridItem[]) => {
       const current = layouts.activeConfig(configs, moduleGroup);
       if (!current) return;
-      const changed = JSON.stringify(current.layout) !== JSON.stringify(items);
+      // The grid reports its layout after every render of its own; the same places in another order are no change.
+      if (layouts.sameItems(current.layout, items)) return;
       store(layouts.setLayoutItems(configs, moduleGroup, items));
-      if (changed && (isStaff || isLabeler)) {
+      if (isStaff || isLabeler) {
         showToast({ message: `"${current.layoutName}" layout updated`, intent: "success", timeout: 1000 });
         trackAnalyticsEvent({ event: "layout_updated", module_group: moduleGroup, layout_name: current.layoutName });
       }

@@ -226,7 +226,7 @@ function InspectionReviewPageInner() {
               The review page needs a window at least {COMPACT_BELOW_PX} px wide.
             </div>
           ) : (
-            <ReviewGrid layout={moduleLayout.layout} onLayoutChange={moduleLayout.setLayout} isLoading={load.isRecordLoading} isFocusMode={isFocusMode}>
+            <ReviewGrid key={`${videoId}-${moduleGroup ?? ""}`} layout={moduleLayout.layout} onLayoutChange={moduleLayout.setLayout} isLoading={load.isRecordLoading} isFocusMode={isFocusMode}>
               {children}
             </ReviewGrid>
           )}

@@ -36,6 +36,15 @@ export function surveyedFeet(header: Record<string, unknown>): number {
   return Number.isFinite(value) ? value : 0;
 }
 
+/**
+ * A member of the review workforce who last moved an inspection through the workflow works on it:
+ * they may edit it even where their account role only lets them view.
+ */
+export function worksOn(row: InspectionRow, caller: UserRow): boolean {
+  if (!caller.quillet_role || caller.quillet_role === "NONE") return false;
+  return parseObject(row.data).state_updated_by_sid === caller.sid;
+}
+
 /** The `InspectionRecord` as the page reads it. */
 export function inspectionRecord(db: Db, row: InspectionRow, caller: UserRow) {
   const data = parseObject(row.data);
@@ -75,7 +84,7 @@ export function inspectionRecord(db: Db, row: InspectionRow, caller: UserRow) {
     project,
     state: row.state,
     friendly_stage_str: row.friendly_stage_str,
-    permission_level: roleIn(db, caller, row.account_sid) ?? "VIEW",
+    permission_level: worksOn(row, caller) && roleIn(db, caller, row.account_sid) === "VIEW" ? "EDIT" : (roleIn(db, caller, row.account_sid) ?? "VIEW"),
     tags,
     num_errors: row.num_errors,
     client_reviewed: row.client_reviewed === 1,

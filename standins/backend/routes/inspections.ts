@@ -3,7 +3,7 @@ import type { FastifyRequest } from "fastify";
 import type { ApiContext, RouteModule } from "../context.ts";
 import { HttpError } from "../errors.ts";
 import { may, requireAccess, type Action } from "../model/access.ts";
-import { filteredRows, inspectionBySid, inspectionFilter, inspectionRecord, surveyedFeet, type InspectionRow } from "../model/inspections.ts";
+import { filteredRows, inspectionBySid, inspectionFilter, inspectionRecord, surveyedFeet, worksOn, type InspectionRow } from "../model/inspections.ts";
 import { now, parseObject } from "../model/json.ts";
 import { statistics } from "../model/statistics.ts";
 import { EVENT_TARGETS, STATES, stageOfState, takesEvent } from "../model/states.ts";
@@ -16,7 +16,9 @@ const list = (value: string | string[] | undefined) => (value === undefined ? []
 function loadInspection(context: ApiContext, request: FastifyRequest, sid: string, action: Action): InspectionRow {
   const row = inspectionBySid(context.db, sid);
   if (!row) throw new HttpError(404, `No inspection ${sid}`);
-  requireAccess(context.db, context.caller(request), row.account_sid, action, "inspection");
+  const caller = context.caller(request);
+  const working = action === "edit" && worksOn(row, caller);
+  requireAccess(context.db, caller, row.account_sid, working ? "view" : action, "inspection");
   return row;
 }
 
@@ -112,9 +114,9 @@ export const inspectionsSecondary: RouteModule = {
     );
 
     app.delete<Sid>("/videos/:sid", async (request, reply) => {
+      // Archived, not removed: the record and its video stay for those who may restore it.
       const row = loadInspection(context, request, request.params.sid, "edit");
-      db.prepare("DELETE FROM inspections WHERE sid = ?").run(row.sid);
-      if (row.video_key) await context.store.remove(row.video_key);
+      db.prepare("UPDATE inspections SET archived = 1, data = json_set(COALESCE(data, '{}'), '$.deleted', json('true')), updated = ? WHERE sid = ?").run(now(), row.sid);
       return reply.status(204).send();
     });
 
