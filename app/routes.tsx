@@ -21,6 +21,7 @@ const Placeholder = deferredComponent(() => import("./screens/ScreenPlaceholder.
 const DevCodingPage = deferredComponent(() => import("@coding").then((coding) => coding.DevCodingPage), loading);
 const ProjectsPage = deferredComponent(() => import("@work").then((work) => work.ProjectsPage), loading);
 const InspectionsPage = deferredComponent(() => import("@inspections").then((screens) => () => <screens.InspectionsPage />), loading);
+const FieldInspectionsPage = deferredComponent(() => import("@truck").then((truck) => () => <truck.FieldInspectionsPage />), loading);
 const InspectionReviewPage = deferredComponent(() => import("@review").then((review) => () => <review.InspectionReviewPage />), loading);
 const UploadsPage = deferredComponent(() => import("@exchange").then((screens) => screens.UploadsPage), loading);
 
@@ -47,7 +48,7 @@ const SCREENS: Record<ScreenName, Screen> = {
   ReportPage: placeholder("ReportPage"),
   DashboardLayout: DashboardFrame,
   InspectionsPage,
-  FieldInspectionsPage: placeholder("FieldInspectionsPage"),
+  FieldInspectionsPage,
   InspectionReviewPage,
   ProjectsPage,
   AssetMapPage: placeholder("AssetMapPage"),

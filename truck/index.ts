@@ -9,3 +9,4 @@ export { useCrawlerSpeed, useRecordingTimer } from "./hooks/useRecording.ts";
 export { useResizedCanvasSize, resizedCanvasSize, type CanvasBox } from "./screenUtils/canvasSize.ts";
 export { pickFilesWithInput } from "./screenUtils/pickFiles.ts";
 export { downloadInspectionToTruck } from "./download/downloadToTruck.ts";
+export { FieldInspectionsPage } from "./fieldInspections/FieldInspectionsPage.tsx";

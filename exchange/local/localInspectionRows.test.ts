@@ -97,7 +97,8 @@ describe("local inspection rows", () => {
     expect(mp4.videoSize).toBeGreaterThan(0);
     expect(mp4.videoDurationInSeconds).toBeCloseTo(3, 0);
 
-    expect(bySid["with-webm"]).toMatchObject({ file_name: "seg.webm", videoDurationInSeconds: 0 });
+    expect(bySid["with-webm"]).toMatchObject({ file_name: "seg.webm", videoDurationInSeconds: 0, videoNames: ["seg.webm"] });
+    expect(mp4.videoNames).toEqual(["final.mp4"]);
     expect(bySid["with-webm"]!.videoSize).toBeGreaterThan(0);
     const bare = bySid["no-video"]!;
     expect(bare.file_name).toMatch(/^[0-9a-f-]{36}\.mp4$/);

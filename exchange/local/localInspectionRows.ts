@@ -19,6 +19,8 @@ export interface LocalInspectionRow {
   archived?: boolean;
   folderName: string;
   idempotencyKey?: string;
+  /** Names of every video file of the folder: more than one, or any segment, means recording is not finished. */
+  videoNames: string[];
 }
 
 /** A folder whose record could not be read: listed by name so it can be repaired, never dropped unseen. */
@@ -37,7 +39,7 @@ export const LIST_CONCURRENCY = 100;
 
 type ReadFolder = Extract<ListedFolder, { record: LocalInspectionRecord }>;
 
-async function rowOf({ folderName, record, distance = [], video }: ReadFolder): Promise<LocalInspectionRow> {
+async function rowOf({ folderName, record, distance = [], video, videoNames = [] }: ReadFolder): Promise<LocalInspectionRow> {
   return {
     ...(record.meta ?? {}),
     sid: folderName,
@@ -54,6 +56,7 @@ async function rowOf({ folderName, record, distance = [], video }: ReadFolder): 
     archived: record.archived,
     folderName,
     idempotencyKey: record.meta?.sid,
+    videoNames,
   };
 }
 

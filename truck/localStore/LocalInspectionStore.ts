@@ -51,7 +51,7 @@ export interface ListedVideo {
  * log and the first video), or why it could not be read.
  */
 export type ListedFolder =
-  | { folderName: string; record: LocalInspectionRecord; distance?: [number, number][]; video?: ListedVideo }
+  | { folderName: string; record: LocalInspectionRecord; distance?: [number, number][]; video?: ListedVideo; videoNames?: string[] }
   | { folderName: string; defective: string };
 
 const recordText = (record: unknown): string => JSON.stringify(record, null, 4);
@@ -99,8 +99,9 @@ const holdsRecord = async (folder: FileSystemDirectoryHandle): Promise<boolean> 
   (await folder.entries().catch(() => [])).some(([name]) => name === RECORD_FILE || name === RECORD_BACKUP_FILE);
 
 /** The distance log (empty when there is none) and the first video of a folder, read in one listing. */
-async function filesForList(folder: FileSystemDirectoryHandle): Promise<{ distance: [number, number][]; video?: ListedVideo }> {
+async function filesForList(folder: FileSystemDirectoryHandle): Promise<{ distance: [number, number][]; video?: ListedVideo; videoNames: string[] }> {
   const entries = await folder.entries();
+  const videoNames = entries.filter(([name, handle]) => handle.kind === "file" && isVideoName(name)).map(([name]) => name);
   const file = (wanted: (name: string) => boolean) => entries.find(([name, handle]) => handle.kind === "file" && wanted(name)) as [string, FileSystemFileHandle] | undefined;
   const log = file((name) => name === DISTANCE_FILE);
   const found = file(isVideoName);
@@ -108,7 +109,7 @@ async function filesForList(folder: FileSystemDirectoryHandle): Promise<{ distan
     log ? log[1].getFile().then(async (content) => parseDistanceCsv(await content.text())) : Promise.resolve<[number, number][]>([]),
     found?.[1].getFile(),
   ]);
-  return found && snapshot ? { distance, video: { name: found[0], path: joinPath(folder.fullPath, found[0]), size: snapshot.size } } : { distance };
+  return found && snapshot ? { distance, videoNames, video: { name: found[0], path: joinPath(folder.fullPath, found[0]), size: snapshot.size } } : { distance, videoNames };
 }
 
 /** Runs `work` on every item, `limit` at a time, keeping the order of the items. */
@@ -244,6 +245,8 @@ export class LocalInspectionStore {
   static async createLocalVideoHandle({ videoId, fileName }: { videoId: string; fileName?: string }) {
     const name = fileName ?? `${crypto.randomUUID()}.webm`;
     assertPathComponent(name, "video file name");
+    // A new segment changes the inspection's video: its cached validation no longer holds.
+    cachedValidations.delete(videoId);
     return fileIn(videoId, name);
   }
 
@@ -313,7 +316,12 @@ export class LocalInspectionStore {
     const path = await LocalInspectionStore.getInspectionFolderPath({ videoId });
     const folder = path ? await inspectionFolder(videoId, false) : undefined;
     if (!path || !folder) return undefined;
-    return finalizeVideo({ folder, folderPath: path, finalVideoName, addSubtitles, ops: requireBridge("ffmpegOperations") });
+    try {
+      return await finalizeVideo({ folder, folderPath: path, finalVideoName, addSubtitles, ops: requireBridge("ffmpegOperations") });
+    } finally {
+      // The video's length takes part in validation: a finish (or a failed one) makes the cached result stale.
+      cachedValidations.delete(videoId);
+    }
   }
 
   static async extractSnapshots({ videoId }: { videoId: string }): Promise<void> {
