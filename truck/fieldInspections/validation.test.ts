@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { validateInspectionHeader, validateObservationList } from "@standards";
+import { validateInspectionHeader, validateObservationList, type HeaderValidationOptions, type ObservationValidationOptions } from "@standards";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { cachedValidations } from "../localStore/cachedValidations.ts";
 import { assertTimestampsWithinVideo } from "../localStore/timestamps.ts";
@@ -8,8 +8,8 @@ import { countErrors, validateRows, type ValidatableRow, type ValidationDeps } f
 function deps(project: () => Promise<Record<string, unknown> | undefined> = async () => undefined) {
   return {
     fetchProject: vi.fn(project),
-    validateHeader: vi.fn(validateInspectionHeader),
-    validateObservations: vi.fn(validateObservationList),
+    validateHeader: vi.fn((header: unknown, options: HeaderValidationOptions) => validateInspectionHeader(header, options)),
+    validateObservations: vi.fn((observations: unknown, options: ObservationValidationOptions) => validateObservationList(observations, options)),
     // As on the desktop, where the check runs.
     assertTimestamps: vi.fn((observations: Parameters<typeof assertTimestampsWithinVideo>[0], duration: number) => assertTimestampsWithinVideo(observations, duration, true)),
   } satisfies ValidationDeps;

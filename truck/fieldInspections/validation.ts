@@ -1,5 +1,5 @@
 import { fetchProject, sortObservations, trackAnalyticsEvent } from "@app";
-import { validateInspectionHeader, validateObservationList, type PipeUseCode } from "@standards";
+import { validateInspectionHeader, validateObservationList, type HeaderValidationOptions, type ObservationValidationOptions, type PipeUseCode } from "@standards";
 import { cachedValidations } from "../localStore/cachedValidations.ts";
 import { assertTimestampsWithinVideo } from "../localStore/timestamps.ts";
 
@@ -14,15 +14,15 @@ export interface ValidatableRow {
 
 export interface ValidationDeps {
   fetchProject: (sid: string) => Promise<Record<string, unknown> | undefined>;
-  validateHeader: typeof validateInspectionHeader;
-  validateObservations: typeof validateObservationList;
+  validateHeader: (header: unknown, options: HeaderValidationOptions) => Promise<unknown>;
+  validateObservations: (observations: unknown, options: ObservationValidationOptions) => Promise<unknown>;
   assertTimestamps: typeof assertTimestampsWithinVideo;
 }
 
 const defaultDeps: ValidationDeps = {
   fetchProject: (sid) => fetchProject(sid) as Promise<Record<string, unknown> | undefined>,
-  validateHeader: validateInspectionHeader,
-  validateObservations: validateObservationList,
+  validateHeader: (header, options) => validateInspectionHeader(header, options),
+  validateObservations: (observations, options) => validateObservationList(observations, options),
   assertTimestamps: assertTimestampsWithinVideo,
 };
 
