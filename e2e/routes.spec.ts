@@ -14,6 +14,7 @@ const DELIVERED_SCREENS: Readonly<Partial<Record<string, string>>> = {
   InspectionReviewPage: "review-page",
   ProjectsPage: "projects-page",
   UploadsPage: "uploads-page",
+  FieldInspectionsPage: "field-inspections-page",
 };
 const expectScreen = async (page: Page, screen: string) => {
   const mark = DELIVERED_SCREENS[screen];

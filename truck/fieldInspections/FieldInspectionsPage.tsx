@@ -179,7 +179,7 @@ export function FieldInspectionsPage() {
 
   const none = selected.length === 0;
   return (
-    <div className="flex h-full flex-col">
+    <div className="flex h-full flex-col" data-testid="field-inspections-page">
       <PageTitle title="Field Inspections" />
       <div className="flex flex-wrap items-center gap-2 px-4 pb-2">
         <Tabs
