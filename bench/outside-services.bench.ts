@@ -14,7 +14,7 @@ import { build, type Plugin } from "vite";
 import { chromiumPath, QUIET_CHROMIUM_ARGS } from "../e2e/chromium.ts";
 import { servePage } from "../scripts/page-server.ts";
 import { createCollector } from "../standins/collector/server.ts";
-import { loadOnce, startupGzipBytes } from "./pageTiming.ts";
+import { loadOnce, longestMainThreadTask, startupGzipBytes } from "./pageTiming.ts";
 import { median } from "./table.ts";
 
 const ROUNDS = 10;
@@ -59,45 +59,6 @@ async function firstRenders(
       times[index]!.push((await loadOnce(browser, url)).firstRender);
   }
   return times;
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  dur?: number;
-  tdur?: number;
-  args?: { name?: string };
-}
-
-/** The longest task on the page's main thread in a trace, in ms of the thread's own time where the trace has it. */
-function longestMainThreadTask(trace: Buffer): number {
-  const events = (
-    JSON.parse(trace.toString("utf8")) as { traceEvents: TraceEvent[] }
-  ).traceEvents;
-  const mains = new Set(
-    events
-      .filter(
-        (event) =>
-          event.ph === "M" &&
-          event.name === "thread_name" &&
-          event.args?.name === "CrRendererMain",
-      )
-      .map((event) => `${event.pid}:${event.tid}`),
-  );
-  return events
-    .filter(
-      (event) =>
-        event.name === "RunTask" &&
-        event.ph === "X" &&
-        mains.has(`${event.pid}:${event.tid}`),
-    )
-    .reduce(
-      (longest, event) =>
-        Math.max(longest, (event.tdur ?? event.dur ?? 0) / 1000),
-      0,
-    );
 }
 
 /**

@@ -58,3 +58,42 @@ export async function loadOnce(browser: Browser, url: string, drawn: string = AP
     await context.close();
   }
 }
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  tdur?: number;
+  args?: { name?: string };
+}
+
+/** The longest task on the page's main thread in a trace, in ms of the thread's own time where the trace has it. */
+export function longestMainThreadTask(trace: Buffer): number {
+  const events = (
+    JSON.parse(trace.toString("utf8")) as { traceEvents: TraceEvent[] }
+  ).traceEvents;
+  const mains = new Set(
+    events
+      .filter(
+        (event) =>
+          event.ph === "M" &&
+          event.name === "thread_name" &&
+          event.args?.name === "CrRendererMain",
+      )
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  return events
+    .filter(
+      (event) =>
+        event.name === "RunTask" &&
+        event.ph === "X" &&
+        mains.has(`${event.pid}:${event.tid}`),
+    )
+    .reduce(
+      (longest, event) =>
+        Math.max(longest, (event.tdur ?? event.dur ?? 0) / 1000),
+      0,
+    );
+}

@@ -8,12 +8,12 @@ const unreadable: DatabaseReading = { valid: UNREADABLE_DATABASE_REASON, inspect
 
 let worker: Worker | null = null;
 let nextId = 0;
-/** Databases are read one at a time, so only one file's bytes are held at once. */
+/** Databases are read one at a time, so only one file's bytes are held at once (in the worker). */
 let turn: Promise<unknown> = Promise.resolve();
 
 const startWorker = () => new Worker(new URL("./accessReader.worker.ts", import.meta.url), { type: "module" });
 
-function askWorker(bytes: ArrayBuffer, withPreview: boolean, timeoutMs: number): Promise<DatabaseReading> {
+function askWorker(file: Blob, withPreview: boolean, timeoutMs: number): Promise<DatabaseReading> {
   worker ??= startWorker();
   const current = worker;
   const id = ++nextId;
@@ -39,9 +39,9 @@ function askWorker(bytes: ArrayBuffer, withPreview: boolean, timeoutMs: number):
     }, timeoutMs);
     current.addEventListener("message", onMessage);
     current.addEventListener("error", onError);
-    const request: AccessReadRequest = { id, bytes, withPreview };
-    // The bytes move to the worker rather than being copied: a large database is held once.
-    current.postMessage(request, [bytes]);
+    // A file goes over as a reference to its bytes on disk; the worker reads them itself.
+    const request: AccessReadRequest = { id, file, withPreview };
+    current.postMessage(request);
   });
 }
 
@@ -52,16 +52,7 @@ function dropWorker(stale: Worker): void {
 
 /** Checks a listed database and, when asked, previews its inspections; never fails, never waits forever. */
 export function readDatabaseFile(file: Blob, options: { withPreview: boolean; timeoutMs?: number }): Promise<DatabaseReading> {
-  const run = turn.then(async () => {
-    let bytes: ArrayBuffer;
-    try {
-      bytes = await file.arrayBuffer();
-    } catch (error) {
-      console.warn("A listed database could not be read from disk", error);
-      return unreadable;
-    }
-    return askWorker(bytes, options.withPreview, options.timeoutMs ?? ACCESS_READ_TIMEOUT_MS);
-  });
+  const run = turn.then(() => askWorker(file, options.withPreview, options.timeoutMs ?? ACCESS_READ_TIMEOUT_MS));
   turn = run.catch(() => undefined);
   return run;
 }

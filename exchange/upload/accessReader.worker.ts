@@ -6,7 +6,7 @@ import { readOpenedDatabase, UNREADABLE_DATABASE_REASON, type DatabaseReading } 
 
 export interface AccessReadRequest {
   id: number;
-  bytes: ArrayBuffer;
+  file: Blob;
   withPreview: boolean;
 }
 export interface AccessReadAnswer {
@@ -19,20 +19,22 @@ function viewOf(reader: MDBReader): DatabaseView {
   return {
     tableNames: () => reader.getTableNames(),
     rowCount: (table) => reader.getTable(table).rowCount,
-    rows: (table) => reader.getTable(table).getData(),
+    rows: (table, columns) => reader.getTable(table).getData(columns ? { columns: [...columns] } : {}),
   };
 }
 
-function read(request: AccessReadRequest): DatabaseReading {
+async function read(request: AccessReadRequest): Promise<DatabaseReading> {
   try {
-    return readOpenedDatabase(viewOf(new MDBReader(Buffer.from(request.bytes))), request.withPreview);
+    // The file's bytes are read here, so the page never holds a copy of a large database.
+    const bytes = await request.file.arrayBuffer();
+    return readOpenedDatabase(viewOf(new MDBReader(Buffer.from(bytes))), request.withPreview);
   } catch (error) {
     console.warn("An Access database could not be read", error);
     return { valid: UNREADABLE_DATABASE_REASON, inspections: [] };
   }
 }
 
-self.onmessage = (event: MessageEvent<AccessReadRequest>) => {
-  const answer: AccessReadAnswer = { id: event.data.id, reading: read(event.data) };
+self.onmessage = async (event: MessageEvent<AccessReadRequest>) => {
+  const answer: AccessReadAnswer = { id: event.data.id, reading: await read(event.data) };
   self.postMessage(answer);
 };

@@ -5,7 +5,7 @@ type Tables = Record<string, Record<string, unknown>[]>;
 const view = (tables: Tables): DatabaseView => ({
   tableNames: () => Object.keys(tables),
   rowCount: (table) => tables[table]?.length ?? 0,
-  rows: (table) => tables[table] ?? [],
+  rows: (table, columns) => (tables[table] ?? []).map((row) => (columns ? Object.fromEntries(Object.entries(row).filter(([name]) => columns.includes(name))) : row)),
 });
 const names = (...tables: string[]) => view(Object.fromEntries(tables.map((table) => [table, []])));
 
@@ -63,22 +63,22 @@ describe("the preview's layout", () => {
 });
 
 describe("previewInspections", () => {
-  it("merges each inspection over its first media row, the inspection's fields winning", () => {
+  it("merges each inspection's shown fields over its first media row, the inspection's winning", () => {
     const preview = previewInspections(
       view({
         DB_Version: [],
         PACP_Inspections: [
-          { InspectionID: 1, Street: "Main", Note: "inspection" },
+          { InspectionID: 1, Street: "Main", City: "Ames", Remarks: "not shown" },
           { InspectionID: 2, Street: "Oak" },
         ],
         PACP_Media_Inspections: [
-          { InspectionID: 1, Video_Name: "a.mp4", Note: "media" },
-          { InspectionID: 1, Video_Name: "second.mp4" },
+          { InspectionID: 1, Video_Name: "a.mp4", City: "From media", Upstream_MH: "MH-4" },
+          { InspectionID: 1, Upstream_MH: "second" },
         ],
       }),
     );
     expect(preview).toEqual([
-      { InspectionID: 1, Street: "Main", Note: "inspection", Video_Name: "a.mp4" },
+      { InspectionID: 1, Street: "Main", City: "Ames", Upstream_MH: "MH-4" },
       { InspectionID: 2, Street: "Oak" },
     ]);
   });
@@ -109,8 +109,8 @@ describe("previewInspections", () => {
   it("joins 10,000 inspections to their media in one pass", () => {
     const count = 10_000;
     const inspections = Array.from({ length: count }, (_, i) => ({ InspectionID: i }));
-    const media = Array.from({ length: count }, (_, i) => ({ InspectionID: count - 1 - i, Video_Name: `v${count - 1 - i}.mp4` }));
+    const media = Array.from({ length: count }, (_, i) => ({ InspectionID: count - 1 - i, Street: `${count - 1 - i} Main St` }));
     const preview = previewInspections(view({ DB_Version: [], PACP_Inspections: inspections, PACP_Media_Inspections: media }));
-    expect(preview[42]).toEqual({ InspectionID: 42, Video_Name: "v42.mp4" });
+    expect(preview[42]).toEqual({ InspectionID: 42, Street: "42 Main St" });
   });
 });

@@ -8,7 +8,8 @@
 export interface DatabaseView {
   tableNames(): readonly string[];
   rowCount(table: string): number;
-  rows(table: string): readonly Record<string, unknown>[];
+  /** The table's rows, with only the named columns when some are named. */
+  rows(table: string, columns?: readonly string[]): readonly Record<string, unknown>[];
 }
 
 export type TableSetType = "PIPELOGIX_LACP" | "PIPELOGIX_MACP" | "PIPELOGIX_PACP" | "PACP" | "LACP" | "MACP";
@@ -102,13 +103,28 @@ export function mapPipeLogixRow(row: Row): Row {
   return record;
 }
 
+/** What the upload dialog shows of an inspection. */
+export const PREVIEW_FIELDS = ["Manhole_Number", "Pipe_Segment_Reference", "City", "Street", "Rim_to_Invert", "Length_Surveyed", "Upstream_MH", "Inspection_Date"] as const;
+
+/**
+ * The columns a preview reads of a layout's tables: the shown fields (or the PipeLogix columns they
+ * come from) and the join keys. A large database is mostly columns the dialog never shows; reading
+ * only these keeps its check and preview within a few times a native reader's export.
+ */
+function previewColumns(set: DatabaseTableSet): string[] {
+  const join = MEDIA_JOIN[set.type];
+  const shown = set.type.startsWith("PIPELOGIX_") ? PIPELOGIX_FIELDS.flatMap(([, columns]) => columns) : [...PREVIEW_FIELDS];
+  return [...shown, ...(join ? [join.media, join.inspection] : [])];
+}
+
 /** The inspections of a database as the upload dialog previews them: each inspection row over its media row. */
 export function previewInspections(database: DatabaseView): Row[] {
   const set = chooseTableSet(database);
   if (!set) return [];
-  const inspections = database.rows(set.inspectionTable);
+  const columns = previewColumns(set);
+  const inspections = database.rows(set.inspectionTable, columns);
   const names = new Set(database.tableNames());
-  const media = names.has(set.videoTable) ? database.rows(set.videoTable) : [];
+  const media = names.has(set.videoTable) ? database.rows(set.videoTable, columns) : [];
   const join = MEDIA_JOIN[set.type];
   // The first media row of each key, so that large databases join in one pass.
   const firstMedia = new Map<unknown, Row>();
