@@ -21,7 +21,7 @@ const EDITS = 1_000;
 const SAVED = 500;
 const WARM_UP = 200;
 /** Edits per alternating round. */
-const ROUND = 100;
+const ROUND = 50;
 const SAVE_ROUNDS = 8;
 
 type Entry = Record<string, unknown> & { sid: string };
@@ -40,12 +40,18 @@ interface Subscribable {
   subscribe: <T>(selector: (state: { observations: Record<string, Entry> }) => T, listener: (value: T) => void) => () => void;
 }
 
-/** One subscriber per cell; counts how many are told of a change. */
-function subscribeCells(store: Subscribable, counter: { notified: number }) {
+/**
+ * One subscriber per cell in each store; counts how many are told of a change. Both stores'
+ * subscribers are made side by side: the engine serves the later-made set faster, so making one
+ * store's set first would decide the ratio.
+ */
+function subscribeCells(stores: readonly { store: Subscribable; counter: { notified: number } }[]) {
   const stops: (() => void)[] = [];
   for (let index = 0; index < OBSERVATIONS; index += 1) {
     const sid = `o${index}`;
-    for (const field of FIELDS) stops.push(store.subscribe((state) => state.observations[sid]?.[field], () => void (counter.notified += 1)));
+    for (const field of FIELDS) {
+      for (const { store, counter } of stores) stops.push(store.subscribe((state) => state.observations[sid]?.[field], () => void (counter.notified += 1)));
+    }
   }
   return () => stops.forEach((stop) => stop());
 }
@@ -78,12 +84,21 @@ function measureBoth(ours: { edit: Edit; counter: { notified: number } }, bare: 
   timeEdits(bare.edit, bare.counter, warmUp, { times: [], notified: [] });
   const measured = { times: [] as number[], notified: [] as number[] };
   const reference = { times: [] as number[], notified: [] as number[] };
-  for (let start = 0; start < EDITS; start += ROUND) {
+  // The machine's load changes over seconds: each round's ratio compares edits made side by side.
+  const ratios: number[] = [];
+  for (let start = 0, round = 0; start < EDITS; start += ROUND, round += 1) {
     const batch = edits.slice(start, start + ROUND);
-    timeEdits(ours.edit, ours.counter, batch, measured);
-    timeEdits(bare.edit, bare.counter, batch, reference);
+    const ourRound = { times: [] as number[], notified: [] as number[] };
+    const bareRound = { times: [] as number[], notified: [] as number[] };
+    const order = round % 2 === 0 ? [() => timeEdits(ours.edit, ours.counter, batch, ourRound), () => timeEdits(bare.edit, bare.counter, batch, bareRound)] : [() => timeEdits(bare.edit, bare.counter, batch, bareRound), () => timeEdits(ours.edit, ours.counter, batch, ourRound)];
+    for (const measure of order) measure();
+    ratios.push(median(ourRound.times) / median(bareRound.times));
+    measured.times.push(...ourRound.times);
+    measured.notified.push(...ourRound.notified);
+    reference.times.push(...bareRound.times);
+    reference.notified.push(...bareRound.notified);
   }
-  return { measured: summary(measured), reference: summary(reference) };
+  return { measured: summary(measured), reference: summary(reference), ratio: median(ratios) };
 }
 
 export default async function codingStoreBench(): Promise<void> {
@@ -117,14 +132,15 @@ export default async function codingStoreBench(): Promise<void> {
     // part of the cost; their requests are not, so they answer at once when drained at the end.
     const store = makeStore(60_000, { saveObservation: async () => ({ data: {} }), saveHeader: async () => ({}) });
     store.getState().setFormState({ videoSid: "insp-a", headerMetadata: { inspection_type: "pacp", video_format: 0 }, observations: entries(OBSERVATIONS) });
-    const ours = { notified: 0 };
-    const stopOurs = subscribeCells(store as unknown as Subscribable, ours);
-
     const bare = create<{ observations: Record<string, Entry> }>()(subscribeWithSelector(() => ({ observations: entries(OBSERVATIONS) })));
+    const ours = { notified: 0 };
     const theirs = { notified: 0 };
-    const stopBare = subscribeCells(bare as unknown as Subscribable, theirs);
+    const stopCells = subscribeCells([
+      { store: store as unknown as Subscribable, counter: ours },
+      { store: bare as unknown as Subscribable, counter: theirs },
+    ]);
 
-    const { measured, reference } = measureBoth(
+    const { measured, reference, ratio: editRatio } = measureBoth(
       { edit: (sid, value) => store.getState().setObservationValue({ sid, field: "Remarks", value }), counter: ours },
       {
         edit: (sid, value) => {
@@ -134,8 +150,7 @@ export default async function codingStoreBench(): Promise<void> {
         counter: theirs,
       },
     );
-    stopOurs();
-    stopBare();
+    stopCells();
     await store.getState().flushAll();
     store.getState().clearStore();
 
@@ -181,7 +196,6 @@ export default async function codingStoreBench(): Promise<void> {
     console.log = quiet.log;
     console.error = quiet.error;
 
-    const editRatio = measured.median / reference.median;
     const saveRatio = median(windowTimes) / median(axiosTimes);
     console.table([
       {

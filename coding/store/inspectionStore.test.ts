@@ -96,6 +96,43 @@ describe("debounced observation saves", () => {
     expect(store.getState().hasUnsavedChanges()).toBe(false);
   });
 
+  it("answers of one window mark their entries saved in one update; an entry edited after its answer stays pending", async () => {
+    const { store } = makeStore({ delay: 10 });
+    const sids = await open(store, Array.from({ length: 20 }, (_, index) => ({ code: "TFA", Distance: index })));
+    let listUpdates = 0;
+    const stop = store.subscribe((state) => state.observations, () => void (listUpdates += 1));
+    for (const sid of sids) store.getState().setObservationValue({ sid, field: "Remarks", value: "window" });
+    const editsMade = listUpdates;
+    await vi.waitFor(() => expect(store.getState().getSaveStatus().status).toBe("success"), { timeout: 3000 });
+    stop();
+    expect(listUpdates - editsMade).toBeLessThan(sids.length / 2);
+
+    // The answer is in, its update waits for the next turn, and the entry is edited meanwhile.
+    let answered: () => void = () => {};
+    const answer = new Promise<void>((resolve) => (answered = resolve));
+    const late = makeStore({
+      delay: 60_000,
+      saveObservation: async (args) => {
+        const result = await app.observationWrites.save(args);
+        answered();
+        return result;
+      },
+    });
+    const [sid] = await open(late.store, [{ code: "TFA", Distance: 5 }]);
+    late.store.getState().setObservationValue({ sid: sid!, field: "Remarks", value: "first" });
+    void late.store.getState().flushAll();
+    await answer;
+    // The answer is taken in microtasks; no timer runs before the edit below.
+    for (let turn = 0; turn < 100 && late.store.getState().hasUnsavedChanges(); turn += 1) await Promise.resolve();
+    expect(late.store.getState().hasUnsavedChanges()).toBe(false);
+    late.store.getState().setObservationValue({ sid: sid!, field: "Remarks", value: "second" });
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(late.store.getState().observations[sid!]!.saveStatus).toBe("pending");
+    await settled(late.store);
+    expect(late.store.getState().observations[sid!]!.saveStatus).toBe("success");
+    expect(world.observationRow(sid!)!.data.Remarks).toBe("second");
+  });
+
   it("with metric units the request carries feet and inches while the store keeps metres and millimetres", async () => {
     const { store, sent } = makeStore({ isImperial: () => false });
     const [sid] = await open(store, [{ code: "TFA", Distance: 0 }]);

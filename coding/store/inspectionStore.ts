@@ -28,6 +28,8 @@ import { createValidation, type ValidationDeps } from "./validation.ts";
 import type { Header, HeaderError, InspectionData, ObservationEntry, ObservationError, Observations, SaveTarget } from "./types.ts";
 
 const SOMETHING_WENT_WRONG = "Something went wrong";
+/** How long saved marks wait to be shown together: one frame of the screen. */
+const FRAME_MS = 16;
 
 /** What the store needs of the page; tests give their own. */
 export interface StoreDeps extends ValidationDeps {
@@ -203,14 +205,14 @@ export function createInspectionStore(deps: StoreDeps) {
         const current = holds(job.target);
         const { videoSid } = job.target;
         if (job.kind === "local") {
-          if (current) void validation.validateHeader();
+          if (current) validateSoon("header");
           return deps.writeLocalRecord(videoSid, job.body as { header: Header; observations: Observations });
         }
         if (job.kind === "header") {
-          if (current) void validation.validateHeader();
+          if (current) validateSoon("header");
           return deps.saveHeader({ videoSid, header: job.body as Header, keepalive });
         }
-        if (current) void validation.validateForm();
+        if (current) validateSoon("form");
         return (await deps.saveObservation({ videoSid, observation: job.body as ObservationEntry, isTrainingMode: deps.isTrainingMode(), keepalive })).data;
       };
 
@@ -218,6 +220,48 @@ export function createInspectionStore(deps: StoreDeps) {
         const entry = get().observations[sid];
         if (entry) set({ observations: { ...get().observations, [sid]: { ...entry, ...change(entry) } } });
       };
+
+      /**
+       * Answers come one by one; the entries they mark saved are updated together once a frame, so a
+       * window of 500 saves costs a few updates of the list instead of 500. An entry edited again
+       * meanwhile keeps its newer status.
+       */
+      const landed = new Map<string, { job: SaveJob; change: Partial<ObservationEntry> }>();
+      let landedTimer: ReturnType<typeof setTimeout> | undefined;
+      const applyLanded = () => {
+        clearTimeout(landedTimer);
+        landedTimer = undefined;
+        if (landed.size === 0) return;
+        let observations: Observations | undefined;
+        for (const { job, change } of landed.values()) {
+          const entry = (observations ?? get().observations)[job.sid!];
+          if (!entry || !holds(job.target) || queue.has(job.key)) continue;
+          observations ??= { ...get().observations };
+          observations[job.sid!] = { ...entry, ...change };
+        }
+        landed.clear();
+        if (observations) set({ observations });
+      };
+      const markLanded = (job: SaveJob, change: Partial<ObservationEntry>) => {
+        landed.set(job.key, { job, change });
+        landedTimer ??= setTimeout(applyLanded, FRAME_MS);
+      };
+
+      /** Saves sent in one turn validate once, against the state they left. */
+      const validateSoon = (() => {
+        const waiting = new Set<"header" | "form">();
+        return (kind: "header" | "form") => {
+          if (waiting.size === 0) {
+            setTimeout(() => {
+              const header = waiting.has("header");
+              waiting.clear();
+              // The header run validates the observations too.
+              void (header ? validation.validateHeader() : validation.validateForm());
+            }, 0);
+          }
+          waiting.add(kind);
+        };
+      })();
 
       const onOutcome = (job: SaveJob, outcome: SaveOutcome) => {
         if (!holds(job.target)) return;
@@ -237,7 +281,7 @@ export function createInspectionStore(deps: StoreDeps) {
           if (outcome.ok) {
             trackAnalyticsEvent({ event: "condition_saved", ...(job.body as object) });
             const answer = (outcome.answer ?? {}) as { updated?: string; Grade?: unknown };
-            if (outcome.latest && entry) updateEntry(job.sid!, () => ({ saveStatus: "success", updated: answer.updated, Grade: answer.Grade }));
+            if (outcome.latest && entry) markLanded(job, { saveStatus: "success", updated: answer.updated, Grade: answer.Grade });
           } else {
             if (firstFailure) trackAnalyticsEvent({ event: "condition_error", ...(job.body as object) });
             if (outcome.latest && entry) updateEntry(job.sid!, () => ({ saveStatus: "failed" }));
@@ -536,6 +580,9 @@ export function createInspectionStore(deps: StoreDeps) {
         clearStore: () => {
           busyKeys.clear();
           operations = 0;
+          clearTimeout(landedTimer);
+          landedTimer = undefined;
+          landed.clear();
           set({ ...CLEARED });
         },
         getIsLocal,
@@ -565,7 +612,10 @@ export function createInspectionStore(deps: StoreDeps) {
         updateBoundingBox,
         validateHeader: validation.validateHeader,
         validateForm: validation.validateForm,
-        flushAll: () => queue.flushAll(),
+        flushAll: async () => {
+          await queue.flushAll();
+          applyLanded();
+        },
         hasUnsavedChanges: () => queue.hasUnsaved(),
         restoreUnsavedEdits: async (videoSid) => {
           const target = get().target;
