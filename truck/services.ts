@@ -35,3 +35,4 @@ export { clearPrefilledHeaderFields } from "./creation/prefilledHeader.ts";
 
 // The page's data queries read local inspections through the registered store.
 registerLocalInspectionStore(localInspectionStoreApi);
+export * from "./overlay/index.ts";
