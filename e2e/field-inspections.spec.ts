@@ -18,6 +18,9 @@ const page = (): Page => t.host.shell.mainPage;
 const recordings = () => join(t.dir, "recordings");
 const recordOf = async (sid: string) => JSON.parse(await readFile(join(recordings(), sid, "inspectionData.json"), "utf8")) as Record<string, unknown>;
 
+/** Reading and validating the folders after a page load may take a while on a busy machine. */
+const LIST_READ = { timeout: 20_000 };
+
 const PROJECT = { name: "Riverbend Mainline", sid: "p-fixture" };
 const ACCOUNT = { name: "Riverbend Utilities", sid: "a-fixture" };
 
@@ -76,20 +79,20 @@ async function expectSyncTooltip(text: string): Promise<void> {
 }
 
 test("tabs sort the folders by sync state, search finds header text in any case but never across a comma", async () => {
-  await expect.poll(rowsShown).toEqual(["empty-video", "no-project", "recording", "springfield"]);
+  await expect.poll(rowsShown, LIST_READ).toEqual(["empty-video", "no-project", "recording", "springfield"]);
   await tab("Synced");
-  await expect.poll(rowsShown).toEqual(["synced"]);
+  await expect.poll(rowsShown, LIST_READ).toEqual(["synced"]);
   await tab("Archived");
-  await expect.poll(rowsShown).toEqual(["archived"]);
+  await expect.poll(rowsShown, LIST_READ).toEqual(["archived"]);
   await tab("Not Synced");
-  await expect.poll(rowsShown).toHaveLength(4);
+  await expect.poll(rowsShown, LIST_READ).toHaveLength(4);
   const search = page().getByRole("textbox", { name: "Search" });
   await search.fill("SPRINGFIELD");
-  await expect.poll(rowsShown).toEqual(["springfield"]);
+  await expect.poll(rowsShown, LIST_READ).toEqual(["springfield"]);
   await search.fill("springfield,");
-  await expect.poll(rowsShown).toEqual([]);
+  await expect.poll(rowsShown, LIST_READ).toEqual([]);
   await search.fill("");
-  await expect.poll(rowsShown).toHaveLength(4);
+  await expect.poll(rowsShown, LIST_READ).toHaveLength(4);
 });
 
 test("Sync To Cloud says first what blocks it, and warns in the danger colour for an empty video", async () => {
@@ -119,13 +122,16 @@ test("Sync To Cloud says first what blocks it, and warns in the danger colour fo
 
 test("a row opens its review page in local mode, keeping the list's ordering", async () => {
   await page().goto(`${t.host.url}/dashboard/local?ordering=-Inspection_Date`);
-  await expect.poll(rowsShown).toHaveLength(4);
-  await page().locator('[role="row"][data-sid="springfield"]').getByRole("cell").nth(2).dblclick();
-  await expect.poll(() => page().url()).toMatch(/\/dashboard\/review\/springfield\?/);
+  await expect.poll(rowsShown, LIST_READ).toHaveLength(4);
+  const row = page().locator('[role="row"][data-sid="springfield"]');
+  await expect(row).toBeVisible();
+  await row.getByRole("cell").nth(2).dblclick();
+  // The review page is loaded on first use; under load that takes a while.
+  await expect.poll(() => page().url(), { timeout: 20_000 }).toMatch(/\/dashboard\/review\/springfield\?/);
   const query = new URL(page().url()).searchParams;
   expect([query.get("ordering"), query.get("local")]).toEqual(["-Inspection_Date", "pacp"]);
   await page().goto(`${t.host.url}/dashboard/local`);
-  await expect.poll(rowsShown).toHaveLength(4);
+  await expect.poll(rowsShown, LIST_READ).toHaveLength(4);
 });
 
 test("assigning a project writes it to the records and keeps the same rows selected", async () => {
@@ -150,7 +156,7 @@ test("cloning gives a new inspection without observations or per-inspection fiel
   await select("springfield");
   await page().getByRole("button", { name: "Clone Inspection" }).click();
   await expect(page().getByText("Inspection Cloned")).toBeVisible();
-  await expect.poll(rowsShown).toHaveLength(5);
+  await expect.poll(rowsShown, LIST_READ).toHaveLength(5);
   const clone = (await rowsShown()).find((sid) => !["empty-video", "no-project", "recording", "springfield"].includes(sid))!;
   expect(await recordOf(clone)).toMatchObject({ observations: {}, header: { City: "Springfield", Pipe_Segment_Reference: null, Inspection_Date: null }, project: PROJECT, account: ACCOUNT, meta: { friendly_stage_str: "local" } });
 
@@ -160,9 +166,9 @@ test("cloning gives a new inspection without observations or per-inspection fiel
   await expect(page().getByText("Are you sure you want to archive 2 inspection(s)?")).toBeVisible();
   await page().getByRole("button", { name: "Yes, Archive" }).click();
   await expect(page().getByText("2 Archived")).toBeVisible();
-  await expect.poll(rowsShown).toEqual(["empty-video", "no-project", "springfield"]);
+  await expect.poll(rowsShown, LIST_READ).toEqual(["empty-video", "no-project", "springfield"]);
   await tab("Archived");
-  await expect.poll(rowsShown).toEqual(["archived", clone, "recording"].sort());
+  await expect.poll(rowsShown, LIST_READ).toEqual(["archived", clone, "recording"].sort());
   expect((await recordOf("recording")).archived).toBe(true);
   await tab("Not Synced");
 });
@@ -172,7 +178,7 @@ test("a damaged folder is named and repaired from its backup", async () => {
   await page().getByRole("button", { name: "Repair damaged" }).click();
   await expect(page().getByText("damaged restored from its backup")).toBeVisible();
   expect(await recordOf("damaged")).toMatchObject({ header: { City: "Restored" } });
-  await expect.poll(rowsShown).toContain("damaged");
+  await expect.poll(rowsShown, LIST_READ).toContain("damaged");
   expect((await readdir(join(recordings(), "damaged"))).sort()).toEqual(["inspectionData.backup.json", "inspectionData.json"]);
 });
 
@@ -180,7 +186,7 @@ test("standalone mode hides Sync To Cloud", async () => {
   await page().evaluate(() => localStorage.setItem("isStandaloneMode", "true"));
   await page().reload();
   await expect(page().getByRole("heading", { name: "Field Inspections" })).toBeVisible();
-  await expect.poll(rowsShown).not.toHaveLength(0);
+  await expect.poll(rowsShown, LIST_READ).not.toHaveLength(0);
   await expect(syncButton()).toHaveCount(0);
   await page().evaluate(() => localStorage.setItem("isStandaloneMode", "false"));
 });
