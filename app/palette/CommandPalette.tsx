@@ -9,6 +9,7 @@ import { getInspectionTypeStyle } from "../api/inspectionVocabulary.ts";
 import { useProjectsV2, type ProjectRecord } from "../api/projects.ts";
 import { showErrorToast, showSuccessToast } from "../toasts.ts";
 import { screenDebouncers } from "../constants/debouncers.ts";
+import { deferredComponent } from "../utils/deferredComponent.tsx";
 import {
   actionsFor,
   cityworksQuery,
@@ -21,6 +22,10 @@ import {
   type InspectionItem,
   type PaletteAction,
 } from "./paletteItems.ts";
+import { useReviewEditing } from "./useReviewEditing.ts";
+
+// The archive dialog brings the coding code with it: fetched when it is first opened.
+const ArchiveObservationsDialog = deferredComponent(() => import("./ArchiveObservationsDialog.tsx").then((module) => module.default));
 
 export const SEARCH_DEBOUNCE_MS = 400;
 
@@ -83,6 +88,7 @@ export default function CommandPalette() {
   const [isOpen, setIsOpen] = useState(false);
   const [input, setInput] = useState("");
   const [searchText, setSearchText] = useState("");
+  const [isArchiveDialogOpen, setIsArchiveDialogOpen] = useState(false);
   const navigate = useNavigate();
   const location = useLocation();
   const { isAdmin } = useCurrentUserRoles();
@@ -100,6 +106,10 @@ export default function CommandPalette() {
     screenDebouncers.commandPalette("searchText", () => setSearchText(text), SEARCH_DEBOUNCE_MS);
   };
   const runAction = (action: PaletteAction) => {
+    if (action === "archiveObservations") {
+      setIsArchiveDialogOpen(true);
+      return;
+    }
     let queryString: string;
     try {
       queryString = cityworksQuery(action, location);
@@ -112,52 +122,55 @@ export default function CommandPalette() {
       { onSuccess: () => showSuccessToast("Cityworks sync successful"), onError: () => showErrorToast("Cityworks sync failed") },
     );
   };
-  // Archiving observations needs the inspection editing store; no screen offers that store yet.
-  const actions = actionsFor(location.pathname, { isAdmin, isEditMode: false, canArchive: false });
+  const editing = useReviewEditing(isAdmin && location.pathname.includes("/dashboard/review"));
+  const actions = actionsFor(location.pathname, { isAdmin, isEditMode: editing.isEditMode, canArchive: editing.hasInspection });
 
   return (
-    <Dialog isOpen={isOpen} onClose={close} className="w-[640px]! max-w-full p-0!" aria-label="Command palette">
-      <Command filter={fuzzyScore} label="Search" className="flex flex-col">
-        <div className="flex items-center gap-2 border-b border-slate-200 px-3">
-          <Icon icon="search" className="text-slate-400" />
-          <Command.Input autoFocus value={input} onValueChange={type} placeholder="Search" aria-label="Search" className="h-12 flex-1 border-0 bg-transparent text-base outline-none" />
-          {isLoading && <Spinner size={16} aria-label="Searching" />}
-        </div>
-        <Command.List className="max-h-[420px] overflow-y-auto p-2">
-          {!isLoading && <Command.Empty className="p-4 text-center text-slate-500">No results found.</Command.Empty>}
-          <Command.Group heading="Navigate">
-            {NAVIGATE_ITEMS.map((item) => (
-              <PaletteRow key={item.id} value={matchValue(item.text, item.id)} onSelect={choose(() => void navigate(item.to))}>
-                <Icon icon={item.icon} /> {item.text}
-              </PaletteRow>
-            ))}
-          </Command.Group>
-          <Command.Group heading="Inspections">
-            {inspections.map((item) => (
-              <PaletteRow key={item.id} value={matchValue(item.text, item.id)} onSelect={choose(() => void navigate(item.to))}>
-                <TypeBadge type={item.type} /> {item.text}
-              </PaletteRow>
-            ))}
-          </Command.Group>
-          <Command.Group heading="Projects">
-            {projects.map((project) => (
-              <PaletteRow key={project.sid} value={matchValue(project.name, project.sid)} onSelect={choose(() => void navigate(projectLink(project.name)))}>
-                <Icon icon="folder-close" /> {project.name}
-              </PaletteRow>
-            ))}
-          </Command.Group>
-          {actions.length > 0 && (
-            <Command.Group heading="Actions">
-              {actions.map((action) => (
-                <PaletteRow key={action.id} value={matchValue(action.text, action.id)} onSelect={choose(() => runAction(action.id))}>
-                  <Icon icon="refresh" /> {action.text}
+    <>
+      {isArchiveDialogOpen && <ArchiveObservationsDialog isOpen={isArchiveDialogOpen} setIsOpen={setIsArchiveDialogOpen} />}
+      <Dialog isOpen={isOpen} onClose={close} className="w-[640px]! max-w-full p-0!" aria-label="Command palette">
+        <Command filter={fuzzyScore} label="Search" className="flex flex-col">
+          <div className="flex items-center gap-2 border-b border-slate-200 px-3">
+            <Icon icon="search" className="text-slate-400" />
+            <Command.Input autoFocus value={input} onValueChange={type} placeholder="Search" aria-label="Search" className="h-12 flex-1 border-0 bg-transparent text-base outline-none" />
+            {isLoading && <Spinner size={16} aria-label="Searching" />}
+          </div>
+          <Command.List className="max-h-[420px] overflow-y-auto p-2">
+            {!isLoading && <Command.Empty className="p-4 text-center text-slate-500">No results found.</Command.Empty>}
+            <Command.Group heading="Navigate">
+              {NAVIGATE_ITEMS.map((item) => (
+                <PaletteRow key={item.id} value={matchValue(item.text, item.id)} onSelect={choose(() => void navigate(item.to))}>
+                  <Icon icon={item.icon} /> {item.text}
                 </PaletteRow>
               ))}
             </Command.Group>
-          )}
-        </Command.List>
-      </Command>
-    </Dialog>
+            <Command.Group heading="Inspections">
+              {inspections.map((item) => (
+                <PaletteRow key={item.id} value={matchValue(item.text, item.id)} onSelect={choose(() => void navigate(item.to))}>
+                  <TypeBadge type={item.type} /> {item.text}
+                </PaletteRow>
+              ))}
+            </Command.Group>
+            <Command.Group heading="Projects">
+              {projects.map((project) => (
+                <PaletteRow key={project.sid} value={matchValue(project.name, project.sid)} onSelect={choose(() => void navigate(projectLink(project.name)))}>
+                  <Icon icon="folder-close" /> {project.name}
+                </PaletteRow>
+              ))}
+            </Command.Group>
+            {actions.length > 0 && (
+              <Command.Group heading="Actions">
+                {actions.map((action) => (
+                  <PaletteRow key={action.id} value={matchValue(action.text, action.id)} onSelect={choose(() => runAction(action.id))}>
+                    <Icon icon={action.id === "archiveObservations" ? "archive" : "refresh"} /> {action.text}
+                  </PaletteRow>
+                ))}
+              </Command.Group>
+            )}
+          </Command.List>
+        </Command>
+      </Dialog>
+    </>
   );
 }
 

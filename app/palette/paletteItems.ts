@@ -92,7 +92,7 @@ export const ACTIONS: readonly ActionEntry[] = [
   { id: "archiveObservations", text: "Archive observations", page: "/dashboard/review", needsEditingAdmin: true },
 ];
 
-/** The actions offered where the user is. */
+/** The actions offered where the user is; archiving needs an inspection open in the editing store (`canArchive`). */
 export function actionsFor(path: string, { isAdmin, isEditMode, canArchive }: { isAdmin: boolean; isEditMode: boolean; canArchive: boolean }): ActionEntry[] {
   return ACTIONS.filter((action) => path.includes(action.page) && (!action.needsEditingAdmin || (isAdmin && isEditMode && canArchive)));
 }
