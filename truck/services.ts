@@ -36,3 +36,4 @@ export { clearPrefilledHeaderFields } from "./creation/prefilledHeader.ts";
 // The page's data queries read local inspections through the registered store.
 registerLocalInspectionStore(localInspectionStoreApi);
 export * from "./overlay/index.ts";
+export { materialField, materialLabels, getMaterialLabel, getMaterialCode, type CodedField } from "./materials/materialLabels.ts";
