@@ -25,3 +25,15 @@ export {
   ObservationGradeBadge,
 } from "./fields/editors.tsx";
 export { fieldRule, allowedValues, codeOptions, MACP_COMPONENT_OPTIONS, type CodeOption, type FieldRule } from "./fields/fieldRules.ts";
+export {
+  headerLayoutFor,
+  layoutTabs,
+  layoutGroups,
+  CUSTOM_TAB,
+  pacpHeaderFieldLayout,
+  lacpHeaderFieldLayout,
+  macpHeaderFieldLayout,
+  type HeaderLayoutRow,
+  type LayoutGroup,
+} from "./header/layouts/index.ts";
+export { coverFieldOptions, findCoverField, coverGroupOf, coverGroupFields, type CoverFieldOption } from "./header/coverFields.ts";
