@@ -20,6 +20,8 @@ const Placeholder = deferredComponent(() => import("./screens/ScreenPlaceholder.
 /** Development mounts of subsystems whose screens are still being put together; never in production. */
 const DevCodingPage = deferredComponent(() => import("@coding").then((coding) => coding.DevCodingPage), loading);
 const ProjectsPage = deferredComponent(() => import("@work").then((work) => work.ProjectsPage), loading);
+const QuilletDispatch = deferredComponent(() => import("@work").then((work) => work.QuilletDispatch), loading);
+const QuilletAdminPage = deferredComponent(() => import("@work").then((work) => work.QuilletAdminPage), loading);
 const InspectionsPage = deferredComponent(() => import("@inspections").then((screens) => () => <screens.InspectionsPage />), loading);
 const FieldInspectionsPage = deferredComponent(() => import("@truck").then((truck) => () => <truck.FieldInspectionsPage />), loading);
 const InspectionReviewPage = deferredComponent(() => import("@review").then((review) => () => <review.InspectionReviewPage />), loading);
@@ -72,8 +74,8 @@ const SCREENS: Record<ScreenName, Screen> = {
   InspectionInsightsPage: placeholder("InspectionInsightsPage"),
   ReportBuilderPage: placeholder("ReportBuilderPage"),
   NasscoTechDashboardPage,
-  QuilletDispatch: placeholder("QuilletDispatch"),
-  QuilletAdminPage: placeholder("QuilletAdminPage"),
+  QuilletDispatch,
+  QuilletAdminPage,
   RiskPage: placeholder("RiskPage"),
 };
 

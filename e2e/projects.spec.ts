@@ -1,11 +1,11 @@
 import { expect, test, type Page, type Request } from "@playwright/test";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { ProjectsWorld } from "./projectsWorld.ts";
+import { WorkWorld } from "./workWorld.ts";
 
 test.describe.configure({ mode: "serial" });
 
-const world = new ProjectsWorld();
+const world = new WorkWorld();
 test.beforeAll(() => world.start());
 test.afterAll(() => world.close());
 

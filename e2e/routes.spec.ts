@@ -15,6 +15,9 @@ const DELIVERED_SCREENS: Readonly<Partial<Record<string, string>>> = {
   ProjectsPage: "projects-page",
   UploadsPage: "uploads-page",
   FieldInspectionsPage: "field-inspections-page",
+  QuilletDispatch: "quillet-dispatch",
+  // The test user is no staff member: the administration sends it on to the dispatch.
+  QuilletAdminPage: "quillet-dispatch",
 };
 const expectScreen = async (page: Page, screen: string) => {
   const mark = DELIVERED_SCREENS[screen];

@@ -1,2 +1,3 @@
 /** Work management: what the page's routes and other subsystems use of it. */
 export * from "./projects/index.ts";
+export * from "./workforce/index.ts";

@@ -167,6 +167,24 @@ export function publicUser(row: UserRow) {
   };
 }
 
+/** A user with the review-workforce settings the staff's workforce screens read. */
+export function workforceUser(row: UserRow) {
+  const data = parseObject(row.data);
+  const flag = (name: string) => data[name] === true;
+  const sids = (name: string) => (Array.isArray(data[name]) ? (data[name] as unknown[]).filter((sid): sid is string => typeof sid === "string") : []);
+  return {
+    ...publicUser(row),
+    trained_pacp: flag("trained_pacp"),
+    trained_lacp: flag("trained_lacp"),
+    trained_macp: flag("trained_macp"),
+    trained_mainline: flag("trained_mainline"),
+    trained_xbore: flag("trained_xbore"),
+    review_pct: typeof data.review_pct === "number" ? data.review_pct : 0,
+    blacklisted_quillet_account_sids: sids("blacklisted_quillet_account_sids"),
+    whitelisted_quillet_account_sids: sids("whitelisted_quillet_account_sids"),
+  };
+}
+
 /** A `meta` change replaces the keys it names and keeps the others; its bookmarks are the user's bookmarks. */
 function mergeMeta(data: Record<string, unknown>, change: unknown): void {
   if (!change || typeof change !== "object" || Array.isArray(change)) throw new HttpError(400, "meta must be an object");

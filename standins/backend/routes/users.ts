@@ -2,7 +2,7 @@ import type { FastifyRequest } from "fastify";
 import type { RouteModule } from "../context.ts";
 import { HttpError } from "../errors.ts";
 import { requireAccess, visibleAccounts } from "../model/access.ts";
-import { currentUserRecord, legacyCurrentUser, publicUser, SELF_EDITABLE, updateUser, userBySid, type UserRow } from "../model/users.ts";
+import { currentUserRecord, legacyCurrentUser, publicUser, SELF_EDITABLE, updateUser, userBySid, workforceUser, type UserRow } from "../model/users.ts";
 import { page, pageRequest } from "../paging.ts";
 
 type Query = Record<string, string | string[] | undefined>;
@@ -11,8 +11,9 @@ const list = (value: string | string[] | undefined) => (value === undefined ? []
 /** Users the caller may see: members of their accounts (everyone for staff), filtered and paged. */
 function searchUsers(context: Parameters<RouteModule["register"]>[1], caller: UserRow, query: Query, extra = "1 = 1") {
   const visible = visibleAccounts(caller, "account_users.account_sid");
-  const where = [`(users.sid = ? OR users.sid IN (SELECT user_sid FROM account_users WHERE ${visible.sql}))`, extra];
-  const params: unknown[] = [caller.sid, ...visible.params];
+  // Staff see every user (the maker's own people belong to no customer account); others see the people of their accounts.
+  const where = caller.is_staff === 1 ? [extra] : [`(users.sid = ? OR users.sid IN (SELECT user_sid FROM account_users WHERE ${visible.sql}))`, extra];
+  const params: unknown[] = caller.is_staff === 1 ? [] : [caller.sid, ...visible.params];
   const search = typeof query.search === "string" ? query.search.trim() : "";
   if (search) {
     where.push("(users.email LIKE ? OR users.username LIKE ? OR users.first_name LIKE ? OR users.last_name LIKE ?)");
@@ -37,17 +38,17 @@ export const usersMain: RouteModule = {
 
     app.get("/users/me", async (request) => currentUserRecord(context.caller(request)));
 
-    const paged = (extra: string, defaultLimit: number) => async (request: FastifyRequest) => {
+    const paged = (extra: string, defaultLimit: number, shown: (row: UserRow) => unknown = publicUser) => async (request: FastifyRequest) => {
       const query = request.query as Query;
       const paging = pageRequest(query, defaultLimit);
       const { sql, params } = searchUsers(context, context.caller(request), query, extra);
       const count = (db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...params) as { n: number }).n;
       const rows = db.prepare(`SELECT * ${sql} ORDER BY users.email LIMIT ? OFFSET ?`).all(...params, paging.limit, paging.offset) as UserRow[];
-      return page(context.requestUrl(request), paging, count, rows.map(publicUser));
+      return page(context.requestUrl(request), paging, count, rows.map(shown));
     };
     app.get("/users", paged("1 = 1", 30));
-    app.get("/users/brantic", paged("users.is_staff = 1", 50));
-    app.get("/users/quillet", paged("users.quillet_role <> 'NONE'", 30));
+    app.get("/users/brantic", paged("users.is_staff = 1", 50, workforceUser));
+    app.get("/users/quillet", paged("users.quillet_role <> 'NONE'", 30, workforceUser));
 
     app.get("/users/labelerStartedInspection", async (request) => {
       const caller = context.caller(request);
@@ -57,25 +58,26 @@ export const usersMain: RouteModule = {
       return { videoSid: row?.sid ?? null };
     });
 
-    const QUILLET_FIELDS = [
-      "quillet_role",
-      "trained_pacp",
-      "trained_lacp",
-      "trained_macp",
-      "trained_mainline",
-      "trained_xbore",
-      "blacklisted_quillet_account_sids",
-      "whitelisted_quillet_account_sids",
-      "review_pct",
-    ];
+    const accountList = { type: "array", maxItems: 1000, items: { type: "string", minLength: 1, maxLength: 64 } };
+    const QUILLET_FIELD_SCHEMAS = {
+      quillet_role: { enum: ["PRESCREENER", "PRESCREEN_QCER", "NASSCO_REVIEWER", "NASSCO_PERUNIT_QCER", "NASSCO_QCER", "NONE"] },
+      trained_pacp: { type: "boolean" },
+      trained_lacp: { type: "boolean" },
+      trained_macp: { type: "boolean" },
+      trained_mainline: { type: "boolean" },
+      trained_xbore: { type: "boolean" },
+      blacklisted_quillet_account_sids: accountList,
+      whitelisted_quillet_account_sids: accountList,
+      review_pct: { type: "number", minimum: 0, maximum: 1 },
+    };
     app.patch<{ Params: { sid: string }; Body: Record<string, unknown> }>(
       "/users/:sid",
-      { schema: { body: { type: "object", additionalProperties: false, properties: Object.fromEntries(QUILLET_FIELDS.map((f) => [f, {}])) } } },
+      { schema: { body: { type: "object", additionalProperties: false, properties: QUILLET_FIELD_SCHEMAS } } },
       async (request) => {
         if (context.caller(request).is_staff !== 1) throw new HttpError(403, "Only staff may change a user's review-workforce settings");
         const user = userBySid(db, request.params.sid);
         if (!user) throw new HttpError(404, `No user ${request.params.sid}`);
-        return publicUser(updateUser(db, user, request.body ?? {}));
+        return workforceUser(updateUser(db, user, request.body ?? {}));
       },
     );
   },
