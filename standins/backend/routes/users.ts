@@ -28,6 +28,8 @@ function searchUsers(context: Parameters<RouteModule["register"]>[1], caller: Us
   return { sql, params };
 }
 
+const QUILLET_ROLES: readonly string[] = ["PRESCREENER", "PRESCREEN_QCER", "NASSCO_REVIEWER", "NASSCO_PERUNIT_QCER", "NASSCO_QCER", "NONE"];
+
 /** Current user, user lists and the staff's review-workforce settings of a user. */
 export const usersMain: RouteModule = {
   name: "users-main",
@@ -58,23 +60,29 @@ export const usersMain: RouteModule = {
       return { videoSid: row?.sid ?? null };
     });
 
-    const accountList = { type: "array", maxItems: 1000, items: { type: "string", minLength: 1, maxLength: 64 } };
-    const QUILLET_FIELD_SCHEMAS = {
-      quillet_role: { enum: ["PRESCREENER", "PRESCREEN_QCER", "NASSCO_REVIEWER", "NASSCO_PERUNIT_QCER", "NASSCO_QCER", "NONE"] },
-      trained_pacp: { type: "boolean" },
-      trained_lacp: { type: "boolean" },
-      trained_macp: { type: "boolean" },
-      trained_mainline: { type: "boolean" },
-      trained_xbore: { type: "boolean" },
-      blacklisted_quillet_account_sids: accountList,
-      whitelisted_quillet_account_sids: accountList,
-      review_pct: { type: "number", minimum: 0, maximum: 1 },
+    const isAccountList = (value: unknown) => Array.isArray(value) && value.length <= 1000 && value.every((sid) => typeof sid === "string" && sid.length > 0 && sid.length <= 64);
+    const isFlag = (value: unknown) => typeof value === "boolean";
+    /** Each review-workforce field and what it takes; checked only once the caller is known to be staff. */
+    const QUILLET_FIELD_CHECKS: Readonly<Record<string, { test: (value: unknown) => boolean; want: string }>> = {
+      quillet_role: { test: (value) => typeof value === "string" && QUILLET_ROLES.includes(value), want: `one of ${QUILLET_ROLES.join(", ")}` },
+      trained_pacp: { test: isFlag, want: "true or false" },
+      trained_lacp: { test: isFlag, want: "true or false" },
+      trained_macp: { test: isFlag, want: "true or false" },
+      trained_mainline: { test: isFlag, want: "true or false" },
+      trained_xbore: { test: isFlag, want: "true or false" },
+      blacklisted_quillet_account_sids: { test: isAccountList, want: "a list of account sids" },
+      whitelisted_quillet_account_sids: { test: isAccountList, want: "a list of account sids" },
+      review_pct: { test: (value) => typeof value === "number" && value >= 0 && value <= 1, want: "a number from 0 to 1" },
     };
     app.patch<{ Params: { sid: string }; Body: Record<string, unknown> }>(
       "/users/:sid",
-      { schema: { body: { type: "object", additionalProperties: false, properties: QUILLET_FIELD_SCHEMAS } } },
+      { schema: { body: { type: "object", additionalProperties: false, properties: Object.fromEntries(Object.keys(QUILLET_FIELD_CHECKS).map((field) => [field, {}])) } } },
       async (request) => {
         if (context.caller(request).is_staff !== 1) throw new HttpError(403, "Only staff may change a user's review-workforce settings");
+        for (const [field, value] of Object.entries(request.body ?? {})) {
+          const check = QUILLET_FIELD_CHECKS[field]!;
+          if (!check.test(value)) throw new HttpError(400, `body.${field} must be ${check.want}`);
+        }
         const user = userBySid(db, request.params.sid);
         if (!user) throw new HttpError(404, `No user ${request.params.sid}`);
         return workforceUser(updateUser(db, user, request.body ?? {}));
