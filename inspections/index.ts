@@ -28,6 +28,7 @@ export { useInspectionTableColumns, isWorkforceStateViewer, type InspectionColum
 export { ColumnChooser } from "./table/ColumnChooser.tsx";
 export { defaultInspectionColumns, hiddenByDefaultColumns, staffOnlyColumns, manholeColumnFields, SHOWN_COLUMNS_KEY } from "./table/columnLists.ts";
 export type { InspectionRow } from "./table/rowTypes.ts";
+export { rowsOfPages } from "./page/rows.ts";
 export { InspectionViewers, ViewersCell } from "./viewers/InspectionViewers.tsx";
 export { OfflineStatusIcon } from "./table/OfflineStatusIcon.tsx";
 export { StartLocalInspectionTile } from "./table/GoToTile.tsx";

@@ -14,8 +14,24 @@ function metricHeader(record: InspectionRecord): InspectionRecord["inspection"] 
   return copy;
 }
 
+/**
+ * Rows made of cached records, per record and unit choice: a page appended to thousands of loaded rows makes
+ * rows for its own records only, and the rows already drawn keep their identity (so they are not drawn again).
+ */
+const madeRows = new WeakMap<InspectionRecord, { imperial?: InspectionRow; metric?: InspectionRow }>();
+
 /** A list record as the table shows it: its list request, an error count, and the header in the display units. */
 export function toRow(record: InspectionRecord, pageUrl: string, isImperial: boolean): InspectionRow {
+  const made = madeRows.get(record) ?? {};
+  const unit = isImperial ? "imperial" : "metric";
+  const known = made[unit];
+  if (known?.pageUrl === pageUrl) return known;
+  const row = makeRow(record, pageUrl, isImperial);
+  madeRows.set(record, { ...made, [unit]: row });
+  return row;
+}
+
+function makeRow(record: InspectionRecord, pageUrl: string, isImperial: boolean): InspectionRow {
   return {
     ...record,
     pageUrl,

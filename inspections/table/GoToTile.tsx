@@ -2,7 +2,8 @@ import { Icon } from "@blueprintjs/core";
 import { appStore, isDesktopApp, showErrorToast, showSuccessToast, trackAnalyticsEvent, useUnits } from "@app";
 import { createLocalInspection } from "@truck/services";
 import { useRef } from "react";
-import { Link, useNavigate } from "react-router";
+import { useNavigate } from "react-router";
+import { RowIcon } from "./RowIcon.tsx";
 import { reviewLinkOf, type InspectionRow } from "./rowTypes.ts";
 
 const copy = async (text: string, toast: string) => {
@@ -13,10 +14,17 @@ const copy = async (text: string, toast: string) => {
 /** The last cell of a row: open the inspection, or on the truck start a queued one as a local inspection. */
 export function GoToTile({ row, isStaffOrReviewer }: { row: InspectionRow; isStaffOrReviewer: boolean }) {
   if (isDesktopApp && row.friendly_stage_str === "queued") return <StartLocalInspectionTile row={row} />;
+  return <GoToLink row={row} isStaffOrReviewer={isStaffOrReviewer} />;
+}
+
+function GoToLink({ row, isStaffOrReviewer }: { row: InspectionRow; isStaffOrReviewer: boolean }) {
+  const navigate = useNavigate();
+  const href = reviewLinkOf(row);
   return (
     <div className="group relative flex items-center justify-center">
-      <Link
-        to={reviewLinkOf(row)}
+      {/* A plain link, opened here: a router link per row costs a row's worth of work while the table scrolls. */}
+      <a
+        href={href}
         aria-label="Go to inspections"
         title="Go to inspections"
         data-testid="gotopage-link"
@@ -28,10 +36,14 @@ export function GoToTile({ row, isStaffOrReviewer }: { row: InspectionRow; isSta
             return;
           }
           appStore.getState().setPreviousSelectedInspection(row.sid);
+          // A plain click stays in the page; with a modifier the browser opens the address elsewhere.
+          if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+          event.preventDefault();
+          navigate(href);
         }}
       >
-        <Icon icon="arrow-right" size={14} />
-      </Link>
+        <RowIcon icon="arrow-right" size={14} />
+      </a>
       {isStaffOrReviewer && (
         <button type="button" aria-label="Copy SID" className="absolute -top-1 -left-1 hidden rounded bg-white p-0.5 shadow group-hover:block" onClick={() => void copy(row.sid, "SID copied to clipboard")}>
           <Icon icon="duplicate" size={10} />

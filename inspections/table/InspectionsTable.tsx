@@ -3,7 +3,7 @@ import { appStore, isDesktopApp, ratingLevel, trackAnalyticsEvent, unsortableIns
 import { isLocalMode } from "@truck/services";
 import { flexRender, type Header, type Row } from "@tanstack/react-table";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useCallback, useEffect, useRef, type CSSProperties, type RefObject } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, type CSSProperties, type RefObject } from "react";
 import { useNavigate } from "react-router";
 import { useUrlFilters } from "../filters/useUrlFilters.ts";
 import { ColumnChooser } from "./ColumnChooser.tsx";
@@ -39,6 +39,19 @@ export function pipeRatingLevelOf(row: InspectionRow): { level: "low" | "medium"
 
 const BORDER = { low: "transparent", medium: "#D99E0B", high: "#DB3737" } as const;
 
+interface RowProps {
+  row: TableRow;
+  start: number;
+  highlight: boolean;
+  isPrevious: boolean;
+  selected: boolean;
+  /** Changes when the visible columns change, so the row redraws its cells. */
+  visibleKey: string;
+  /** The column definitions, whose cells draw the row. */
+  columns: readonly unknown[];
+  onOpen: (row: InspectionRow) => void;
+}
+
 const InspectionTableRow = memo(function InspectionTableRow({
   row,
   start,
@@ -47,16 +60,7 @@ const InspectionTableRow = memo(function InspectionTableRow({
   selected,
   visibleKey,
   onOpen,
-}: {
-  row: TableRow;
-  start: number;
-  highlight: boolean;
-  isPrevious: boolean;
-  selected: boolean;
-  /** Changes when the visible columns change, so the row redraws its cells. */
-  visibleKey: string;
-  onOpen: (row: InspectionRow) => void;
-}) {
+}: RowProps) {
   const rating = highlight ? pipeRatingLevelOf(row.original) : { level: "low" as const, value: undefined };
   const background = isPrevious ? "#E6F2FF" : "#FFFFFF";
   return (
@@ -66,7 +70,7 @@ const InspectionTableRow = memo(function InspectionTableRow({
       data-sid={row.id}
       data-visible={visibleKey}
       className={`absolute left-0 flex border-b border-gray-100 text-sm ${selected ? "shadow-md" : ""}`}
-      style={{ transform: `translateY(${start}px)`, height: ROW_HEIGHT, background, borderLeft: `8px solid ${BORDER[rating.level]}` }}
+      style={{ transform: `translateY(${start}px)`, height: ROW_HEIGHT, background, borderLeft: `8px solid ${BORDER[rating.level]}`, contain: "content" }}
       onDoubleClick={() => onOpen(row.original)}
     >
       {row.getVisibleCells().map((cell) => {
@@ -80,9 +84,26 @@ const InspectionTableRow = memo(function InspectionTableRow({
       })}
     </div>
   );
-});
+}, sameRow);
 
-function HeaderCell({
+/**
+ * A row redraws when its record, place, marks or columns change. The table makes new row objects for every row
+ * whenever a page is appended, so the row object itself is not compared, only what it shows.
+ */
+function sameRow(before: RowProps, after: RowProps): boolean {
+  return (
+    before.row.original === after.row.original &&
+    before.columns === after.columns &&
+    before.start === after.start &&
+    before.highlight === after.highlight &&
+    before.isPrevious === after.isPrevious &&
+    before.selected === after.selected &&
+    before.visibleKey === after.visibleKey &&
+    before.onOpen === after.onOpen
+  );
+}
+
+const HeaderCell = memo(function HeaderCell({
   header,
   ordering,
   sortable,
@@ -112,7 +133,7 @@ function HeaderCell({
       {direction === "descending" && <span aria-hidden>▼</span>}
     </div>
   );
-}
+});
 
 export interface InspectionsTableProps {
   table: InspectionTable;
@@ -140,16 +161,18 @@ export function InspectionsTable({ table, isLoading, selectedRowIds, highlightPi
   const headers = table.table.getHeaderGroups()[0]?.headers ?? [];
   const visibleKey = table.shownColumnKeys.join(",");
   const totalWidth = headers.reduce((sum, header) => sum + widthOf(header.column.columnDef.meta), 8);
-  const unsortable = unsortableInspectionColumns(isDesktopApp);
+  const unsortable = useMemo(() => unsortableInspectionColumns(isDesktopApp), []);
   const hoverable = !isLocalMode() && (typeof navigator === "undefined" || navigator.onLine);
 
+  // The virtualiser works out every row's place again whenever its key function changes: one per set of rows.
+  const rowKey = useCallback((index: number) => rows[index]?.id ?? index, [rows]);
   // The virtualiser hands back fresh functions each render by design; this component is not compiler-memoised.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => boxRef.current,
     estimateSize: () => ROW_HEIGHT,
-    getItemKey: (index) => rows[index]?.id ?? index,
+    getItemKey: rowKey,
     overscan: OVERSCAN,
   });
   const items = virtualizer.getVirtualItems();
@@ -183,13 +206,18 @@ export function InspectionsTable({ table, isLoading, selectedRowIds, highlightPi
     [navigate],
   );
 
-  const chooser = (
-    <ColumnChooser
-      allColumns={table.columns.map((column) => ({ id: column.id, title: column.meta?.title, visible: table.columnVisibility[column.id] !== false }))}
-      onColumnRevert={table.revertColumnsToDefault}
-      onToggle={table.toggleColumn}
-      staffOrLabeler={isStaff || isLabeler}
-    />
+  // The header is drawn once per change of columns or sort, not on every scroll frame that redraws the rows.
+  const { columns, columnVisibility, revertColumnsToDefault, toggleColumn } = table;
+  const chooser = useMemo(
+    () => (
+      <ColumnChooser
+        allColumns={columns.map((column) => ({ id: column.id, title: column.meta?.title, visible: columnVisibility[column.id] !== false }))}
+        onColumnRevert={revertColumnsToDefault}
+        onToggle={toggleColumn}
+        staffOrLabeler={isStaff || isLabeler}
+      />
+    ),
+    [columns, columnVisibility, revertColumnsToDefault, toggleColumn, isStaff, isLabeler],
   );
 
   return (
@@ -213,6 +241,7 @@ export function InspectionsTable({ table, isLoading, selectedRowIds, highlightPi
               isPrevious={row.id === previous}
               selected={selectedRowIds[row.id] === true}
               visibleKey={visibleKey}
+              columns={table.columns}
               onOpen={open}
             />
           );

@@ -1,13 +1,12 @@
-import { Icon, Popover, Tooltip } from "@blueprintjs/core";
+import { Popover, Tooltip } from "@blueprintjs/core";
 import { formatDate, getVideoStageStyle, isValidationExemptAccount } from "@app";
 import { format } from "date-fns";
 import type { FieldEntry } from "@standards";
 import { headerOf, type InspectionRow } from "./rowTypes.ts";
+import { RowIcon } from "./RowIcon.tsx";
 
-export const Check = ({ colour = "text-green-600", label }: { colour?: string; label: string }) => (
-  <Icon icon="tick-circle" className={colour} size={14} aria-label={label} />
-);
-export const Cross = ({ colour = "text-red-600", label }: { colour?: string; label: string }) => <Icon icon="cross-circle" className={colour} size={14} aria-label={label} />;
+export const Check = ({ colour = "text-green-600", label }: { colour?: string; label: string }) => <RowIcon icon="tick-circle" className={colour} size={14} label={label} />;
+export const Cross = ({ colour = "text-red-600", label }: { colour?: string; label: string }) => <RowIcon icon="cross-circle" className={colour} size={14} label={label} />;
 
 /** "MMM D, YYYY" of a date text; a text that is no date is shown as it is, never thrown on. */
 export function shownDate(value: unknown): string {
@@ -68,13 +67,16 @@ export function IssuesCell({ row }: { row: InspectionRow }) {
   );
 }
 
+/** The user's number format, made once: formatting a number by the locale each time costs more than the rest of a cell. */
+const localNumber = new Intl.NumberFormat();
+
 /** A header value shown by its field's definition. */
 export function headerValueText(field: string, entry: Readonly<FieldEntry>, row: InspectionRow): string {
   const header = headerOf(row);
   const value = header[field];
   if (entry.type === "number") {
     const number = typeof value === "number" ? value : Number.parseFloat(String(value ?? ""));
-    return value === "" || value === null || value === undefined || Number.isNaN(number) ? "" : number.toLocaleString();
+    return value === "" || value === null || value === undefined || Number.isNaN(number) ? "" : localNumber.format(number);
   }
   if (entry.type === "boolean") return value === true ? "Yes" : "No";
   if (entry.labels && value !== undefined && value !== null && value !== "") return entry.labels[String(value)] ?? String(value);
