@@ -4,7 +4,7 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { useEffect, useMemo, useState } from "react";
 import { flushSync } from "react-dom";
 import { MemoryRouter } from "react-router";
-import type { InspectionRecord } from "@app";
+import { FLAG_NAMES, type InspectionRecord } from "@app";
 import {
   InspectionsTable,
   rowsOfPages,
@@ -65,7 +65,9 @@ localStorage.setItem(
   SHOWN_COLUMNS_KEY,
   JSON.stringify(defaultInspectionColumns),
 );
-void OpenFeature.setProviderAndWait(new InMemoryProvider({}));
+// Every flag the page knows, off, as a signed-in page has them (an unknown flag costs an error on every read).
+const flagsOff = Object.fromEntries(FLAG_NAMES.map((name) => [name, { variants: { on: true, off: false }, defaultVariant: "off", disabled: false }]));
+void OpenFeature.setProviderAndWait(new InMemoryProvider(flagsOff));
 
 /** The list as the inspections page composes it: loaded pages made into rows, the table hook and the table. */
 function OurTable() {

@@ -40,10 +40,23 @@ function makeRow(record: InspectionRecord, pageUrl: string, isImperial: boolean)
   };
 }
 
+type ListPage = { data?: { results?: readonly InspectionRecord[] }; config?: { url?: string; baseURL?: string } };
+
+/** The rows of each cached list page, per unit choice: appending a page to hundreds leaves the others' rows as made. */
+const pageRows = new WeakMap<ListPage, { imperial?: InspectionRow[]; metric?: InspectionRow[] }>();
+
+function rowsOfPage(page: ListPage, isImperial: boolean): InspectionRow[] {
+  const made = pageRows.get(page) ?? {};
+  const unit = isImperial ? "imperial" : "metric";
+  const known = made[unit];
+  if (known) return known;
+  const url = `${page.config?.baseURL ?? ""}${page.config?.url ?? ""}`;
+  const rows = (page.data?.results ?? []).map((record) => toRow(record, url, isImperial));
+  pageRows.set(page, { ...made, [unit]: rows });
+  return rows;
+}
+
 /** The rows of every loaded list page, in page order. */
-export function rowsOfPages(pages: readonly { data?: { results?: readonly InspectionRecord[] }; config?: { url?: string; baseURL?: string } }[] | undefined, isImperial: boolean): InspectionRow[] {
-  return (pages ?? []).flatMap((page) => {
-    const url = `${page.config?.baseURL ?? ""}${page.config?.url ?? ""}`;
-    return (page.data?.results ?? []).map((record) => toRow(record, url, isImperial));
-  });
+export function rowsOfPages(pages: readonly ListPage[] | undefined, isImperial: boolean): InspectionRow[] {
+  return (pages ?? []).flatMap((page) => rowsOfPage(page, isImperial));
 }

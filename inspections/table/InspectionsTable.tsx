@@ -164,15 +164,13 @@ export function InspectionsTable({ table, isLoading, selectedRowIds, highlightPi
   const unsortable = useMemo(() => unsortableInspectionColumns(isDesktopApp), []);
   const hoverable = !isLocalMode() && (typeof navigator === "undefined" || navigator.onLine);
 
-  // The virtualiser works out every row's place again whenever its key function changes: one per set of rows.
-  const rowKey = useCallback((index: number) => rows[index]?.id ?? index, [rows]);
   // The virtualiser hands back fresh functions each render by design; this component is not compiler-memoised.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => boxRef.current,
     estimateSize: () => ROW_HEIGHT,
-    getItemKey: rowKey,
+    // Rows are never measured, so the virtualiser keys them by index (cheap for 10,000 rows); React keys them by sid.
     overscan: OVERSCAN,
   });
   const items = virtualizer.getVirtualItems();
