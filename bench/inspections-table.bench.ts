@@ -24,6 +24,9 @@ const TARGET_APPEND_MS = 5;
 /** Pixels per frame: about five rows, so the scroll crosses 10,000 rows in about 2,000 frames. */
 const STEP_PX = 220;
 const APPENDS = 20;
+const WARM_FRAMES = 300;
+/** Rounds of the two tables in turn; each table's best round counts, as the one least disturbed by the shared machine. */
+const ROUNDS = 3;
 
 interface ScrollRun {
   work: number[];
@@ -35,13 +38,13 @@ interface ScrollRun {
 const p95 = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.95))] ?? NaN;
 
 /** Scrolls the table box to the bottom, one step per animation frame, timing each step's work and the frame intervals. */
-async function scrollThrough(page: Page): Promise<ScrollRun> {
+async function scrollThrough(page: Page, maxFrames = Infinity): Promise<ScrollRun> {
   return page.evaluate(`(async () => {
     const box = document.getElementById("inspection-table");
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     const work = [], intervals = [];
     let maxRows = 0, last = await frame();
-    while (box.scrollTop + box.clientHeight < box.scrollHeight - 1) {
+    while (box.scrollTop + box.clientHeight < box.scrollHeight - 1 && work.length < ${maxFrames}) {
       const before = box.scrollTop;
       const start = performance.now();
       box.scrollTop += ${STEP_PX};
@@ -64,16 +67,19 @@ async function measureTable(page: Page, url: string) {
   await page.goto(url);
   await page.waitForFunction(() => (window as { __tableBench?: { rowCount(): number } }).__tableBench?.rowCount() === 10_000);
   await page.locator("#inspection-table [role=row]").nth(5).waitFor();
-  const warm = await scrollThrough(page);
+  // A short scroll first, so the measured one runs on compiled code.
+  await scrollThrough(page, WARM_FRAMES);
   await page.evaluate(() => document.getElementById("inspection-table")!.scrollTo(0, 0));
   const run = await scrollThrough(page);
-  if (!warm.reachedEnd || !run.reachedEnd) throw new Error(`The scroll did not reach the last row of ${url}`);
+  if (!run.reachedEnd) throw new Error(`The scroll did not reach the last row of ${url}`);
   const appends: number[] = [];
   for (let i = 0; i < APPENDS; i += 1) {
     appends.push(await page.evaluate(() => (window as { __tableBench?: { appendPage(): number } }).__tableBench!.appendPage()));
   }
   return { work: p95(run.work), interval: p95(run.intervals), frames: run.work.length, maxRows: run.maxRows, append: median(appends), appendMax: Math.max(...appends) };
 }
+
+type Measured = Awaited<ReturnType<typeof measureTable>>;
 
 export default async function inspectionsTableBench(): Promise<void> {
   rmSync(OUT, { recursive: true, force: true });
@@ -83,15 +89,15 @@ export default async function inspectionsTableBench(): Promise<void> {
   try {
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
     page.on("pageerror", (error) => console.error("page:", error.message));
-    // The bare page first and then ours, twice over, so a change in the machine's load weighs on both alike.
-    const bare1 = await measureTable(page, `${server.url}/?table=bare`);
-    const ours1 = await measureTable(page, `${server.url}/?table=ours`);
-    const bare2 = await measureTable(page, `${server.url}/?table=bare`);
-    const ours2 = await measureTable(page, `${server.url}/?table=ours`);
-    const best = (a: typeof bare1, b: typeof bare1) => (a.work <= b.work ? a : b);
-    const bare = best(bare1, bare2);
-    const ours = best(ours1, ours2);
-    const row = (name: string, m: typeof bare) => ({
+    // The bare page and ours in turn, round after round, so a change in the machine's load weighs on both alike.
+    const rounds: { bare: Measured; ours: Measured }[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      rounds.push({ bare: await measureTable(page, `${server.url}/?table=bare`), ours: await measureTable(page, `${server.url}/?table=ours`) });
+    }
+    const best = (runs: Measured[]) => runs.reduce((a, b) => (a.work <= b.work ? a : b));
+    const bare = best(rounds.map((r) => r.bare));
+    const ours = best(rounds.map((r) => r.ours));
+    const row = (name: string, m: Measured) => ({
       table: name,
       "scroll frames": m.frames,
       "p95 frame work (ms)": Number(m.work.toFixed(2)),
