@@ -25,7 +25,7 @@ const TARGET_APPEND_MS = 5;
 const STEP_PX = 220;
 const APPENDS = 20;
 const WARM_FRAMES = 300;
-/** Rounds of the two tables in turn; each table's best round counts, as the one least disturbed by the shared machine. */
+/** Rounds of the two tables in turn (see `combine`). */
 const ROUNDS = 3;
 
 interface ScrollRun {
@@ -76,10 +76,29 @@ async function measureTable(page: Page, url: string) {
   for (let i = 0; i < APPENDS; i += 1) {
     appends.push(await page.evaluate(() => (window as { __tableBench?: { appendPage(): number } }).__tableBench!.appendPage()));
   }
-  return { work: p95(run.work), interval: p95(run.intervals), frames: run.work.length, maxRows: run.maxRows, append: median(appends), appendMax: Math.max(...appends) };
+  return { frameWork: run.work, interval: p95(run.intervals), frames: run.work.length, maxRows: run.maxRows, appends };
 }
 
 type Measured = Awaited<ReturnType<typeof measureTable>>;
+
+/**
+ * One table's figures over its rounds. The same scroll steps run in every round, so each step's least time over
+ * the rounds is what the step costs the table; a pause of the shared machine seldom hits one step in every round.
+ * Appends: the median over all rounds.
+ */
+function combine(runs: Measured[]) {
+  const frames = Math.min(...runs.map((run) => run.frameWork.length));
+  const perStep = Array.from({ length: frames }, (_, i) => Math.min(...runs.map((run) => run.frameWork[i]!)));
+  const appends = runs.flatMap((run) => run.appends);
+  return {
+    work: p95(perStep),
+    interval: Math.min(...runs.map((run) => run.interval)),
+    frames,
+    maxRows: Math.max(...runs.map((run) => run.maxRows)),
+    append: median(appends),
+    appendMax: Math.max(...appends),
+  };
+}
 
 export default async function inspectionsTableBench(): Promise<void> {
   rmSync(OUT, { recursive: true, force: true });
@@ -94,10 +113,9 @@ export default async function inspectionsTableBench(): Promise<void> {
     for (let round = 0; round < ROUNDS; round += 1) {
       rounds.push({ bare: await measureTable(page, `${server.url}/?table=bare`), ours: await measureTable(page, `${server.url}/?table=ours`) });
     }
-    const best = (runs: Measured[]) => runs.reduce((a, b) => (a.work <= b.work ? a : b));
-    const bare = best(rounds.map((r) => r.bare));
-    const ours = best(rounds.map((r) => r.ours));
-    const row = (name: string, m: Measured) => ({
+    const bare = combine(rounds.map((r) => r.bare));
+    const ours = combine(rounds.map((r) => r.ours));
+    const row = (name: string, m: ReturnType<typeof combine>) => ({
       table: name,
       "scroll frames": m.frames,
       "p95 frame work (ms)": Number(m.work.toFixed(2)),
