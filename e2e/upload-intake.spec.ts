@@ -184,6 +184,25 @@ test("submitting opens one batch with the counts and paths, queues databases fir
   expect(await storedHash("/Survey/clips/b.mp4")).toBe(patternHash(300_000, 7));
 });
 
+test("a project typed in is made in the inline project form and becomes the upload's project", async ({ page }) => {
+  await signedIn(page);
+  await writeFolder(page, "Fresh", [{ path: "clip.mp4", size: 2000, seed: 31 }]);
+  await openDialog(page);
+  await pickFolder(page, "Fresh");
+  const picker = page.getByRole("combobox", { name: "Project" });
+  await picker.fill("Night Survey");
+  await page.getByRole("option", { name: "Press ENTER to create: Night Survey" }).click();
+  await expect(page.getByLabel("Project name")).toHaveValue("Night Survey");
+  await page.getByRole("button", { name: "Save Project" }).click();
+  await expect(page.getByRole("button", { name: "Save Project" })).toBeHidden();
+  await expect(page.getByRole("form", { name: "Upload Inspection Files" })).toContainText("Night Survey");
+  await page.getByLabel("Inspection Type").selectOption("macp");
+  await page.getByRole("button", { name: "Upload Inspections" }).click();
+  await page.waitForURL(`${world.pageUrl}/dashboard/upload`);
+  const made = new Database(databasePath(), { readonly: true }).prepare("SELECT sid FROM projects WHERE name = 'Night Survey'").get() as { sid: string };
+  expect((await batches()).at(-1)?.body.meta).toMatchObject({ project: made.sid, inspection_type: "macp" });
+});
+
 test("a file failing five times shows one red Retry, which sends it once the backend takes it", async ({ page }) => {
   test.setTimeout(120_000);
   await signedIn(page);

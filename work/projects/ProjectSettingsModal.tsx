@@ -1,8 +1,12 @@
-import { Callout, Drawer, Tab, Tabs } from "@blueprintjs/core";
-import { useState } from "react";
+import { Drawer, Tab, Tabs } from "@blueprintjs/core";
+import { lazy, Suspense, useState } from "react";
 import { CsvImportForm } from "./CsvImportForm.tsx";
 import { ProjectForm } from "./ProjectForm.tsx";
+import type { ProjectRecord } from "@app";
 import type { Project } from "./projectRecord.ts";
+
+// Data exchange's dialog loads with the tab that shows it.
+const UploadInspectionFilesDialog = lazy(() => import("@exchange").then((exchange) => ({ default: exchange.UploadInspectionFilesDialog })));
 
 export type ProjectSettingsTab = "details" | "inspections" | "csv";
 
@@ -48,7 +52,11 @@ function DrawerBody({ defaultProject, onClose, onSave }: Omit<ProjectSettingsMod
           id="inspections"
           title="Upload MDB/Videos"
           disabled={!saved}
-          panel={<Callout intent="primary">Uploading inspection files into a project opens here once the upload dialog is part of this build; use the Upload button of the side menu meanwhile.</Callout>}
+          panel={
+            <Suspense fallback={<div className="p-4">Loading...</div>}>
+              <UploadInspectionFilesDialog inputProject={project as ProjectRecord} onCloseClick={onClose} />
+            </Suspense>
+          }
         />
         <Tab id="csv" title="Import CSV" disabled={!saved} panel={<CsvImportForm inputProject={project} onCloseClick={onClose} />} />
       </Tabs>
