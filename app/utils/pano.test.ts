@@ -7,6 +7,9 @@ function recordingViewer() {
     setHfov: (v) => calls.push(`hfov ${v}`),
     setPitch: (v) => calls.push(`pitch ${v}`),
     setYaw: (v) => calls.push(`yaw ${v}`),
+    getHfov: () => 90,
+    getPitch: () => 0,
+    getYaw: () => 0,
   };
   return { viewer, calls };
 }

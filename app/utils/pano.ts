@@ -3,6 +3,10 @@ export interface PanoViewer {
   setHfov(degrees: number): void;
   setPitch(degrees: number): void;
   setYaw(degrees: number): void;
+  /** Where the view looks now, for snapshots of a view to come back to. */
+  getHfov(): number;
+  getPitch(): number;
+  getYaw(): number;
 }
 
 /** What the review page's 360° player exposes page-wide while it is mounted. */

@@ -5,6 +5,8 @@ import type { ModuleGroup } from "../page/reviewData.ts";
 import type { ReviewPageProps } from "../page/pageProps.ts";
 import { ModuleWindow, type ModuleWindowProps } from "./ModuleWindow.tsx";
 import { ObservationsBody, ObservationsSaveStatus } from "../modules/ObservationsBody.tsx";
+import { PipeConnectionsBody } from "../modules/pipeConnections/PipeConnectionsBody.tsx";
+import { PipeConnectionsToolbar } from "../modules/pipeConnections/PipeConnectionsToolbar.tsx";
 import { RatingsBody } from "../modules/ratings/RatingsBody.tsx";
 import { SnapshotsBody } from "../modules/SnapshotsBody.tsx";
 import { VideoBody } from "../modules/VideoBody.tsx";
@@ -131,6 +133,8 @@ export const reviewModules: readonly ReviewModule[] = [
     icon: kitIcon("flows"),
     windowInfo: { label: "Pipe Connections", description: "Pipe Connections" },
     isStaffOnly: false,
+    body: (page) => <PipeConnectionsBody onRowClick={({ time }) => page.onSeek(time)} />,
+    toolbar: () => <PipeConnectionsToolbar />,
   }),
   module({
     key: "pointCloud",

@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { computeRatings, getConditionCodeDict } from "@standards";
+import { computeRatings, getConditionCodeDict, validateInspectionHeader } from "@standards";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { seedDemoData } from "./seed.ts";
 import { startTestBackend, startTestIssuer, type TestBackend, type TestIssuer } from "./testing.ts";
@@ -63,6 +63,26 @@ describe("demo data", () => {
       headers: { authorization: `Bearer ${await issuer.token("demo-field")}` },
     });
     expect(((await record.json()) as { inspection: { ratings: Record<string, unknown> } }).inspection.ratings).toMatchObject({ OverallMHRating: expect.any(Number), LoFMACP: expect.any(Number) });
+  });
+
+  it("gives each maintenance hole three valid pipe connections, the outlet at 6 o'clock and one proposed by automatic coding", () => {
+    const rows = server.backend.db.prepare("SELECT header FROM inspections WHERE inspection_type = 'macp'").all() as { header: string }[];
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) {
+      const head = JSON.parse(row.header) as { pipe_connections: Record<string, unknown>[] };
+      expect(head.pipe_connections.map((c) => [c.Pipe_Number, c.Clock_Position, c.AI_Generated ?? false])).toEqual([
+        [1, 6, false],
+        [2, 12, false],
+        [3, 3, true],
+      ]);
+      let failedPaths: string[] = [];
+      try {
+        validateInspectionHeader(head as never, { inspection_type: "macp", async: false } as never);
+      } catch (error) {
+        failedPaths = ((error as { inner?: { path?: string }[] }).inner ?? []).map((failure) => failure.path ?? "");
+      }
+      expect(failedPaths.filter((path) => path.startsWith("pipe_connections"))).toEqual([]);
+    }
   });
 
   it("uses only codes of each inspection type's NASSCO code table", () => {

@@ -72,6 +72,29 @@ export const OBSERVATIONS: Readonly<Record<InspectionType, readonly Record<strin
   ],
 };
 
+/** The pipes of a demo maintenance hole: the outlet at 6 o'clock, an inlet, and an inlet proposed by automatic coding. */
+function pipeConnections(manhole: string, next: string) {
+  const pipe = { Shape: "C", Pipe_Condition: "S", Pipe_Type: "GR" };
+  return [
+    { ...pipe, ConnectionID: `${manhole}-P1`, Pipe_Number: 1, Clock_Position: 6, Rim_To_Invert: 8.2, Direction: "O", Material: "VCP", Height: 8, Width: 8, Pipe_Seal_Condition: "S", Structure_ID: next },
+    { ...pipe, ConnectionID: `${manhole}-P2`, Pipe_Number: 2, Clock_Position: 12, Rim_To_Invert: 7.9, Direction: "I", Material: "PVC", Height: 8, Width: 8, Pipe_Seal_Condition: "D" },
+    {
+      ...pipe,
+      ConnectionID: `${manhole}-P3`,
+      Pipe_Number: 3,
+      Clock_Position: 3,
+      Rim_To_Invert: 6.5,
+      Direction: "I",
+      Material: "PVC",
+      Height: 6,
+      Width: 6,
+      Pipe_Seal_Condition: "S",
+      AI_Generated: true,
+      view_coords: { time: 2, Roll_Angle: 90, Pitch_Angle: -10, Hfov: 75 },
+    },
+  ];
+}
+
 export function header(type: InspectionType, account: (typeof ACCOUNTS)[number], index: number, length: number) {
   const up = `${account.prefix}-${100 + index}`;
   const down = `${account.prefix}-${101 + index}`;
@@ -87,7 +110,7 @@ export function header(type: InspectionType, account: (typeof ACCOUNTS)[number],
     IsImperial: true,
     Work_Order: `WO-${2600 + index}`,
   };
-  if (type === "macp") return { ...common, Manhole_Number: up, Depth_of_Manhole: 8.5, Length_Surveyed: length };
+  if (type === "macp") return { ...common, Manhole_Number: up, Depth_of_Manhole: 8.5, Length_Surveyed: length, pipe_connections: pipeConnections(up, down) };
   const pipe = { Height: 8, Material: "VCP", Pipe_Use: "SS", Direction: "D", Length_Surveyed: length, Upstream_MH: up, Downstream_MH: down };
   if (type === "lacp") return { ...common, ...pipe, Height: 6, Material: "PVC", Lateral_Segment_Reference: `${up}-L${index}` };
   return { ...common, ...pipe, Pipe_Segment_Reference: `${up}_${down}`, Pipe_Joint_Length: 4 };
