@@ -4,25 +4,23 @@
  */
 import { Button, Tooltip } from "@blueprintjs/core";
 import { getPanoViewer, setPanoView, showSuccessToast, useCurrentUserRoles } from "@app";
-import { useInspectionStore } from "@coding";
+import { useInspection, useInspectionStoreApi, type InspectionStoreApi } from "@coding";
 import { getMacpPipeConnectionFieldDict } from "@standards";
 import { flexRender, tableFeatures, useTable, type ColumnDef } from "@tanstack/react-table";
 import { useMemo } from "react";
-import { useStore } from "zustand";
 import { useShallow } from "zustand/react/shallow";
 import {
   CONNECTION_FIELDS,
   connectionsOf,
   fieldErrorOf,
-  fieldText,
   reviewMarkOf,
   withConnectionAdded,
   withField,
   withoutConnection,
   withReviewed,
-  type HeaderErrorLike,
   type PipeConnection,
 } from "./connections.ts";
+import { ConnectionFieldEditor, type ConnectionFieldEntry } from "./ConnectionFieldEditor.tsx";
 
 const features = tableFeatures({});
 type Column = ColumnDef<typeof features, PipeConnection> & { id: string };
@@ -30,11 +28,13 @@ type Column = ColumnDef<typeof features, PipeConnection> & { id: string };
 export const STATUS_REFUSES_CONNECTIONS = "Inspection Status does not allow Pipe Connections to be present";
 export const SNAPSHOT_SAVED = "Snapshot saved. We are processing your snapshot.";
 
-const store = () => useInspectionStore.getState();
-const currentList = () => connectionsOf(store().header);
-const save = (list: PipeConnection[]) => store().setHeaderValue("pipe_connections", list);
+/** Every change starts from the list the store holds at that moment and stores the whole new list. */
+function change(api: InspectionStoreApi, edit: (list: PipeConnection[]) => PipeConnection[]) {
+  const { header, setHeaderValue } = api.getState();
+  setHeaderValue("pipe_connections", edit(connectionsOf(header)));
+}
 
-function ReviewMark({ connection, isEditMode, email }: { connection: PipeConnection; isEditMode: boolean; email: string | undefined }) {
+function ReviewMark({ api, connection, isEditMode, email }: { api: InspectionStoreApi; connection: PipeConnection; isEditMode: boolean; email: string | undefined }) {
   const mark = reviewMarkOf(connection);
   if (mark === "none") return null;
   if (mark === "reviewed") {
@@ -52,33 +52,18 @@ function ReviewMark({ connection, isEditMode, email }: { connection: PipeConnect
         className="h-3 w-3 rounded-full border-2 border-[gold]"
         onClick={(event) => {
           event.stopPropagation();
-          if (isEditMode && email) save(withReviewed(currentList(), connection.ConnectionID, email));
+          if (isEditMode && email) change(api, (list) => withReviewed(list, connection.ConnectionID, email));
         }}
       />
     </Tooltip>
   );
 }
 
-/** A field's value as text with the red ring of its error beside it, "<field> <message>" as the ring's tooltip. */
-function FieldCell({ connection, index, field, type, errors }: { connection: PipeConnection; index: number; field: string; type: string | undefined; errors: Readonly<Record<string, HeaderErrorLike>> }) {
-  const error = fieldErrorOf(errors, index, field);
-  return (
-    <span className="flex items-center gap-1">
-      <span>{fieldText(connection[field], type)}</span>
-      {error && (
-        <Tooltip content={`${field} ${error.message}`}>
-          <span role="img" aria-label={`${field} ${error.message}`} className="inline-block h-3 w-3 rounded-full border-2 border-[#cd4246]" />
-        </Tooltip>
-      )}
-    </span>
-  );
-}
-
-function takeSnapshot(connectionId: string) {
+function takeSnapshot(api: InspectionStoreApi, connectionId: string) {
   const viewer = getPanoViewer();
   if (!viewer) return;
-  const view_coords = { time: store().videoTime, Roll_Angle: viewer.getYaw(), Pitch_Angle: viewer.getPitch(), Hfov: viewer.getHfov() };
-  save(withField(currentList(), connectionId, "view_coords", view_coords));
+  const view_coords = { time: api.getState().videoTime, Roll_Angle: viewer.getYaw(), Pitch_Angle: viewer.getPitch(), Hfov: viewer.getHfov() };
+  change(api, (list) => withField(list, connectionId, "view_coords", view_coords));
   showSuccessToast(SNAPSHOT_SAVED);
 }
 
@@ -90,19 +75,36 @@ function showConnection(connection: PipeConnection, onRowClick: (target: { time:
 }
 
 export function PipeConnectionsBody({ onRowClick }: { onRowClick: (target: { time: number }) => void }) {
-  const connections = useStore(useInspectionStore, useShallow((state) => connectionsOf(state.header)));
-  const errors = useStore(useInspectionStore, (state) => state.headerErrors);
-  const isEditMode = useStore(useInspectionStore, (state) => state.isEditMode);
-  const allowed = useStore(useInspectionStore, (state) => state.getIsInspectionComplete());
+  const api = useInspectionStoreApi();
+  const connections = useInspection(useShallow((state) => connectionsOf(state.header)));
+  const errors = useInspection((state) => state.headerErrors);
+  const isEditMode = useInspection((state) => state.isEditMode);
+  const allowed = useInspection((state) => state.getIsInspectionComplete());
   const { isStaff, isLabeler, email } = useCurrentUserRoles();
   const marksShown = isStaff || isLabeler;
   const dictionary = useMemo(() => getMacpPipeConnectionFieldDict(), []);
 
   const columns = useMemo<Column[]>(() => {
     const list: Column[] = [{ id: "Pipe_Number", header: "Pipe Number", cell: ({ row }) => row.index + 1 }];
-    if (marksShown) list.push({ id: "Reviewed", header: "Reviewed", cell: ({ row }) => <ReviewMark connection={row.original} isEditMode={isEditMode} email={email} /> });
+    if (marksShown) list.push({ id: "Reviewed", header: "Reviewed", cell: ({ row }) => <ReviewMark api={api} connection={row.original} isEditMode={isEditMode} email={email} /> });
     for (const { field, title } of CONNECTION_FIELDS) {
-      list.push({ id: field, header: title, cell: ({ row }) => <FieldCell connection={row.original} index={row.index} field={field} type={dictionary[field]?.type} errors={errors} /> });
+      list.push({
+        id: field,
+        header: title,
+        cell: ({ row }) => {
+          const error = fieldErrorOf(errors, row.index, field);
+          return (
+            <ConnectionFieldEditor
+              label={`${title} of pipe ${row.index + 1}`}
+              entry={dictionary[field] as ConnectionFieldEntry | undefined}
+              value={row.original[field] ?? null}
+              setValue={(value) => change(api, (list) => withField(list, row.original.ConnectionID, field, value))}
+              isEditMode={isEditMode}
+              error={error && `${field} ${error.message}`}
+            />
+          );
+        },
+      });
     }
     if (isEditMode) {
       list.push({
@@ -116,14 +118,14 @@ export function PipeConnectionsBody({ onRowClick }: { onRowClick: (target: { tim
             aria-label="Snapshot"
             onClick={(event) => {
               event.stopPropagation();
-              takeSnapshot(row.original.ConnectionID);
+              takeSnapshot(api, row.original.ConnectionID);
             }}
           />
         ),
       });
       list.push({
         id: "actions",
-        header: () => <Button size="small" icon="add" aria-label="Add pipe connection" onClick={() => save(withConnectionAdded(currentList(), crypto.randomUUID()))} />,
+        header: () => <Button size="small" icon="add" aria-label="Add pipe connection" onClick={() => change(api, (list) => withConnectionAdded(list, crypto.randomUUID()))} />,
         cell: ({ row }) => (
           <Button
             size="small"
@@ -133,14 +135,14 @@ export function PipeConnectionsBody({ onRowClick }: { onRowClick: (target: { tim
             aria-label="Delete connection"
             onClick={(event) => {
               event.stopPropagation();
-              save(withoutConnection(currentList(), row.original.ConnectionID));
+              change(api, (list) => withoutConnection(list, row.original.ConnectionID));
             }}
           />
         ),
       });
     }
     return list;
-  }, [marksShown, isEditMode, email, dictionary, errors]);
+  }, [api, marksShown, isEditMode, email, dictionary, errors]);
 
   const table = useTable({ features, columns, data: connections, getRowId: (connection: PipeConnection) => connection.ConnectionID });
 

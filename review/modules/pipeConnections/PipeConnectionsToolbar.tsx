@@ -1,8 +1,7 @@
 /** The save state of the pipe connections and the header errors about them, listed in the tooltip. */
 import { Tooltip } from "@blueprintjs/core";
-import { useInspectionStore } from "@coding";
+import { useInspection } from "@coding";
 import { formatDistanceToNowStrict } from "date-fns";
-import { useStore } from "zustand";
 import { useShallow } from "zustand/react/shallow";
 import { connectionErrorLines } from "./connections.ts";
 
@@ -12,8 +11,8 @@ const updatedText = (updated: unknown) => {
 };
 
 export function PipeConnectionsToolbar() {
-  const lines = useStore(useInspectionStore, useShallow((state) => connectionErrorLines(state.headerErrors)));
-  const updated = useStore(useInspectionStore, (state) => state.headerMetadata.updated);
+  const lines = useInspection(useShallow((state) => connectionErrorLines(state.headerErrors)));
+  const updated = useInspection((state) => state.headerMetadata.updated);
   return (
     <Tooltip content={lines.length > 0 ? <div className="whitespace-pre-line">{lines.join("\n")}</div> : undefined} disabled={lines.length === 0}>
       <span className="flex items-center gap-2 text-xs" data-testid="pipe-connections-status">

@@ -4,8 +4,7 @@
  */
 import { Icon } from "@blueprintjs/core";
 import { useInspectionData } from "@app";
-import { useInspectionStore } from "@coding";
-import { useStore } from "zustand";
+import { useInspection } from "@coding";
 import { ratingCards, type RatingCard, type RatingPriority } from "./ratingCards.ts";
 
 const REFRESH_MS = 10_000;
@@ -42,8 +41,8 @@ function Section({ title, subtitle, cards }: { title: string; subtitle: string; 
 }
 
 export function RatingsBody() {
-  const videoSid = useStore(useInspectionStore, (state) => state.videoSid);
-  const inspectionType = useStore(useInspectionStore, (state) => state.headerMetadata.inspection_type);
+  const videoSid = useInspection((state) => state.videoSid);
+  const inspectionType = useInspection((state) => state.headerMetadata.inspection_type);
   const record = useInspectionData({ videoId: videoSid, isImperial: true, config: { enabled: Boolean(videoSid), refetchInterval: REFRESH_MS } });
   const ratings = record.data?.data.inspection?.ratings as Record<string, unknown> | null | undefined;
   if (!ratings || typeof ratings !== "object") {
