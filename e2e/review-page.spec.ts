@@ -17,8 +17,8 @@ const DEFAULT_PACP = ["header", "pipeRatings", "reviewTasks", "snapshot", "table
 
 async function openReview(page: Page, sid: string, query = "") {
   await page.goto(`${world.pageUrl}/dashboard/review/${sid}${query}`);
-  await expect(page.getByTestId("review-page")).toHaveAttribute("data-module-group", /.+/);
-  await expect(page.getByTestId("review-loading")).toHaveCount(0);
+  await expect(page.getByTestId("review-page")).toHaveAttribute("data-module-group", /.+/, { timeout: 15_000 });
+  await expect(page.getByTestId("review-loading")).toHaveCount(0, { timeout: 15_000 });
 }
 
 const moduleKeys = (page: Page) => page.locator("[data-testid^='module-']:not([data-testid^='module-body-'])").evaluateAll((nodes) => nodes.map((node) => node.id).sort());

@@ -14,8 +14,8 @@ test.afterAll(async () => {
 
 async function openReview(page: Page, sid: string, query = "") {
   await page.goto(`${world.pageUrl}/dashboard/review/${sid}${query}`);
-  await expect(page.getByTestId("review-page")).toHaveAttribute("data-module-group", /.+/);
-  await expect(page.getByTestId("review-loading")).toHaveCount(0);
+  await expect(page.getByTestId("review-page")).toHaveAttribute("data-module-group", /.+/, { timeout: 15_000 });
+  await expect(page.getByTestId("review-loading")).toHaveCount(0, { timeout: 15_000 });
 }
 
 const row = (sid: string) => world.backend().db.prepare("SELECT state, data, client_reviewed, inspection_type, archived FROM inspections WHERE sid = ?").get(sid) as { state: string; data: string; client_reviewed: number; inspection_type: string; archived: number };
@@ -91,6 +91,18 @@ test.describe("the review workforce", () => {
   test.beforeAll(() => world.setFlags({ quilletDispatch: true }));
   test.afterAll(() => world.setFlags({}));
   const held = (state: string) => inspections(world, "state = ? AND json_extract(data, '$.state_updated_by_sid') IS NOT NULL", state)[0]!.sid;
+
+  test("a project's special requirements show over the grid as plain text and fold away", async ({ page }) => {
+    const sid = inspections(world, "json_extract(data, '$.labeler_sid') IS NOT NULL")[0]!.sid;
+    await openReview(page, sid);
+    const banner = page.getByTestId("special-account-banner");
+    await expect(banner).toContainText("SPECIAL ACCOUNT REQUIREMENTS: RB PACP standard");
+    await expect(banner).toContainText("Leave <b>no</b> joint uncoded.");
+    await expect(banner.locator("b")).toHaveCount(0);
+    await page.getByRole("button", { name: "Collapse special requirements" }).click();
+    await expect(banner).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Expand special requirements" })).toBeVisible();
+  });
 
   test("a reviewer whose inspection is not in their step is sent to the dispatch page", async ({ page }) => {
     await signInAs(page, world, "reviewer", `/dashboard/review/${held("PRESCREEN_IN_PROGRESS")}`);

@@ -1,0 +1,2 @@
+/** The review page's pure derivations of a loaded inspection, for code outside the page (benchmarks). */
+export { normalizeObservations, buildMarkers, buildSnapshotList, tableData, type CodeColours } from "./page/reviewData.ts";
