@@ -122,6 +122,22 @@ test.describe("the review workforce", () => {
     expect(dataOf(sid).problem).toBe("trimmed");
   });
 
+  test("a rejection whose reason cannot be stored still counts as a rejection, and says what failed", async ({ page }) => {
+    const sid = held("NASSCO_REVIEW_VERITAG_REJECTED_PENDING");
+    world.backend().db.prepare("UPDATE inspections SET state = 'NASSCO_REVIEW_IN_PROGRESS', data = json_remove(data, '$.problem') WHERE sid = ?").run(sid);
+    await page.route("**/main/videos/", (route) =>
+      route.request().method() === "PATCH" ? route.fulfill({ status: 500, contentType: "application/json", body: JSON.stringify({ detail: "boom" }) }) : route.continue(),
+    );
+    await signInAs(page, world, "reviewer", `/dashboard/review/${sid}`);
+    await page.getByRole("combobox", { name: "Rejection reason" }).selectOption("other");
+    await page.getByRole("button", { name: "Reject", exact: true }).click();
+    await expect(page.getByText("Inspection rejected, but the rejection reason could not be stored")).toBeVisible();
+    await expect(page.getByText("Failed to reject inspection")).toHaveCount(0);
+    await expect(page).toHaveURL(/\/dashboard\/quillet$/);
+    expect(row(sid).state).toBe("NASSCO_REVIEW_VERITAG_REJECTED_PENDING");
+    expect(dataOf(sid).problem).toBeUndefined();
+  });
+
   test("Complete waits while NASSCO issues remain; Cancel takes the reviewer's name out, then hands the inspection back", async ({ page }) => {
     const sid = held("PRESCREEN_IN_PROGRESS");
     const db = world.backend().db;
