@@ -14,3 +14,4 @@ export { dateFnsPattern, readDate, formatDate, INVALID_DATE } from "./datePatter
 export const defaultOverlayLayout = defaultOverlayLayoutJson as OverlayLayout;
 /** The template editor's starting layout. */
 export const defaultAnnotationTemplate = defaultAnnotationTemplateJson as OverlayLayout;
+export { OverlayManager, type TitlerCanvas, type TitlerContext, type TitlerData, type TitlerOptions, type RecordedCall, type RedrawResult } from "./OverlayManager.ts";
