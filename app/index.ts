@@ -15,11 +15,12 @@ export { getAuthToken } from "./auth/token.ts";
 export { signOut, clearLocalCaches } from "./auth/signOut.ts";
 
 export { trackAnalyticsEvent, getTestUserId, type UsageEvent } from "./analytics/track.ts";
-export { supportChat } from "./analytics/services.ts";
+export { supportChat, resetAnalyticsIdentity } from "./analytics/services.ts";
 export { identifyUser } from "./analytics/identify.ts";
 
 export { useFlags, isVeritagOn } from "./flags/useFlags.ts";
-export { FLAG_NAMES, type FlagName, type FlagValues } from "./flags/flags.ts";
+export { FLAG_NAMES, closeFeatureFlags, type FlagName, type FlagValues } from "./flags/flags.ts";
+export { installAdminPanel, setAdminPanelOpen } from "./layout/adminPanelSlot.tsx";
 
 export { showToast, showErrorToast, showSuccessToast, TOAST_TIMEOUT_MS } from "./toasts.ts";
 export * from "./ui/index.ts";
@@ -34,7 +35,7 @@ export { assertSelection, assertVideoSid, joinQuery, sidParams, type QueryOption
 
 export { env, isProduction, isDesktopApp, buildId, lateralLaunchParamName } from "./utils/env.ts";
 export { isOnline } from "./utils/online.ts";
-export { getLocalItem, setLocalItem, removeLocalItem } from "./utils/storage.ts";
+export { getLocalItem, setLocalItem, removeLocalItem, readTestUserId, STORAGE_KEYS } from "./utils/storage.ts";
 export { sleep, createKeyedDebouncer, createThrottle, startStopwatch, runInBatches, sharedRequest } from "./utils/timing.ts";
 
 export * from "./api/inspections.ts";

@@ -4,6 +4,7 @@ import { PUBLIC_PATHS } from "./bootstrap.ts";
 import { useFlags } from "./flags/useFlags.ts";
 import { isProduction } from "./utils/env.ts";
 import { deferredComponent } from "./utils/deferredComponent.tsx";
+import { installAdminPanel } from "./layout/adminPanelSlot.tsx";
 import { PageWrapper } from "./PageWrapper.tsx";
 import { DASHBOARD_ROUTES, FALLBACK_PATH, TOP_ROUTES, type RouteEntry, type ScreenName } from "./routeTable.ts";
 import { AnalyticsTestPage } from "./screens/AnalyticsTestPage.tsx";
@@ -20,6 +21,8 @@ const Placeholder = deferredComponent(() => import("./screens/ScreenPlaceholder.
 /** Development mounts of subsystems whose screens are still being put together; never in production. */
 const DevCodingPage = deferredComponent(() => import("@coding").then((coding) => coding.DevCodingPage), loading);
 const ProjectsPage = deferredComponent(() => import("@work").then((work) => work.ProjectsPage), loading);
+// The side menu's admin panel comes from work management, fetched when first opened.
+installAdminPanel(deferredComponent(() => import("@work").then((work) => work.AdminPanel), loading));
 const QuilletDispatch = deferredComponent(() => import("@work").then((work) => work.QuilletDispatch), loading);
 const QuilletAdminPage = deferredComponent(() => import("@work").then((work) => work.QuilletAdminPage), loading);
 const InspectionsPage = deferredComponent(() => import("@inspections").then((screens) => () => <screens.InspectionsPage />), loading);

@@ -58,6 +58,9 @@ export function inMemoryFlagProvider(values: FlagValues): InMemoryProvider {
   return new InMemoryProvider(flags);
 }
 
+/** Closes the flag client, so nothing of this identity's flags is asked for again before a reload. */
+export const closeFeatureFlags = (): Promise<void> => OpenFeature.close();
+
 /** Installs the flag provider and waits until it is ready, so the first render already sees the flags. */
 export async function installFlagProvider(provider: Provider): Promise<void> {
   await OpenFeature.setProviderAndWait(provider);

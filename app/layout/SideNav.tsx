@@ -17,6 +17,8 @@ import { visibleSections } from "./sideNavEntries.ts";
 import { SideNavButton, SideNavItem, SideNavLink } from "./SideNavLink.tsx";
 import { SideNavUploads } from "./uploadMounts.tsx";
 import { requestUpdate } from "./updateEntry.ts";
+import { AdminPanelDialog, setAdminPanelOpen } from "./adminPanelSlot.tsx";
+import { readTestUserId } from "../utils/storage.ts";
 
 export interface SideNavProps {
   isHidden: boolean;
@@ -95,12 +97,28 @@ function AccountPicture() {
   return <img src={picture} alt="" className="h-5 w-5 rounded-full" />;
 }
 
+/** Administrators, and anyone while acting as another user, reach the admin panel under their e-mail. */
+function AdminPanelEntry({ isExpanded }: { isExpanded: boolean }) {
+  const { data: myselfV2 } = useMyselfV2();
+  if (!myselfV2 || (!myselfV2.admin && !myselfV2.is_superuser && !readTestUserId())) return null;
+  const email = myselfV2.email || "Admin Panel";
+  return (
+    <>
+      <SideNavButton title={email} onClick={() => setAdminPanelOpen(true)}>
+        <SideNavItem title={email} icon="key" isExpanded={isExpanded} />
+      </SideNavButton>
+      <AdminPanelDialog />
+    </>
+  );
+}
+
 function SignedInFooter({ isExpanded }: { isExpanded: boolean }) {
   const installPrompt = useInstallPrompt();
   const { appVersion } = useAppVersion();
   return (
     <>
       <UpdateEntry isExpanded={isExpanded} />
+      <AdminPanelEntry isExpanded={isExpanded} />
       <SideNavLink route="account" title="Account">
         <SideNavItem title="Account" icon={<AccountPicture />} isExpanded={isExpanded} />
       </SideNavLink>

@@ -1,0 +1,2 @@
+export { AdminPanel } from "./AdminPanel.tsx";
+export { actAs, revertToAdmin, type ActingAsDeps } from "./actingAs.ts";
