@@ -85,6 +85,19 @@ describe("demo data", () => {
     }
   });
 
+  it("answers a maintenance hole's point cloud with the synthetic structure, and a pipe's with none", async () => {
+    const sidOf = (type: string) => (server.backend.db.prepare("SELECT sid FROM inspections WHERE inspection_type = ? AND video_key IS NOT NULL").get(type) as { sid: string }).sid;
+    const cloud = async (sid: string) =>
+      (await (await fetch(`${server.url}/secondary/videos/${sid}/GetPointcloud/`, { headers: { authorization: `Bearer ${await issuer.token("demo-field")}` } })).json()) as number[][];
+    const points = await cloud(sidOf("macp"));
+    expect(points).toHaveLength(50_000);
+    expect(points.every((point) => point.length === 6 && point.every(Number.isFinite))).toBe(true);
+    const depths = points.map((point) => point[2]!);
+    expect(Math.min(...depths)).toBeLessThan(2);
+    expect(Math.max(...depths)).toBeGreaterThan(255);
+    expect(await cloud(sidOf("pacp"))).toEqual([]);
+  });
+
   it("uses only codes of each inspection type's NASSCO code table", () => {
     const rows = server.backend.db
       .prepare("SELECT DISTINCT inspections.inspection_type AS type, observations.code FROM observations JOIN inspections ON inspections.sid = inspection_sid")

@@ -4,7 +4,12 @@ import { HttpError } from "../errors.ts";
 import { may, requireAccess, type Action } from "../model/access.ts";
 import { filteredRows, inspectionBySid, inspectionRecord, type InspectionRow } from "../model/inspections.ts";
 import { now, parseObject } from "../model/json.ts";
+import { syntheticManhole } from "../media/syntheticManhole.ts";
 import { presignedDownload } from "../storage/presign.ts";
+
+/** Made once on first request: the same points for every demo maintenance hole. */
+let manholePoints: number[][] | undefined;
+const demoManholePoints = () => (manholePoints ??= syntheticManhole());
 
 type Query = Record<string, string | string[] | undefined>;
 type Sid = { Params: { sid: string } };
@@ -56,9 +61,10 @@ export const inspectionActionsSecondary: RouteModule = {
       return { count: 1, next: null, previous: null, results: [{ sid: row.sid, payouts }] };
     });
 
+    // A maintenance hole with its video has been reconstructed: every one answers the same demo structure.
     app.get<Sid>("/videos/:sid/GetPointcloud/", async (request) => {
-      load(context, request, request.params.sid, "view");
-      return [];
+      const row = load(context, request, request.params.sid, "view");
+      return row.inspection_type === "macp" && row.video_key ? demoManholePoints() : [];
     });
 
     app.get<Sid>("/videos/:sid/GetMetashapeFiles/", async (request) => {
