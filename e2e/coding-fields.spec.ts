@@ -74,3 +74,16 @@ test("a code typed by its beginning and Enter is saved; remarks and an emptied d
   await expect.poll(() => stored(sid)?.Distance, { timeout: 10_000 }).toBeNull();
   await expect(page.getByRole("status")).toHaveText("All changes saved");
 });
+
+test('"Add observation" makes a row the backend stores and puts the focus in its distance editor', async ({ page }) => {
+  await page.goto(`${pageServer.url}/dashboard/dev/coding/insp-a`);
+  await expect(page.getByRole("status")).toHaveText("All changes saved");
+  const rows = page.getByTestId("observation-row");
+  const before = await rows.count();
+  // With no observations yet the empty notice offers the button too: the header's is the first.
+  await page.getByRole("button", { name: "Add observation" }).first().click();
+  await expect(rows).toHaveCount(before + 1);
+  const focused = await page.evaluate(() => document.activeElement?.id ?? "");
+  expect(focused).toMatch(/^Distance-/);
+  await expect.poll(() => stored(focused.slice("Distance-".length))).toBeDefined();
+});

@@ -12,7 +12,7 @@ import { fillStore } from "../store/fill.ts";
 import { getSaveStatus } from "../store/getters.ts";
 import { useInspectionStore } from "../store/pageStore.ts";
 import type { InspectionData } from "../store/types.ts";
-import { DevObservationRows } from "./DevObservationRows.tsx";
+import { DevObservations } from "./DevObservations.tsx";
 
 type LoadState = { phase: "loading" } | { phase: "ready"; restored: number } | { phase: "failed"; reason: string };
 
@@ -92,7 +92,7 @@ function DevCodingMount({ videoId }: { videoId: string }) {
           onChange={(event) => useInspectionStore.getState().setHeaderValue("Surveyed_By", event.target.value)}
         />
       </label>
-      <DevObservationRows />
+      <DevObservations />
     </section>
   );
 }

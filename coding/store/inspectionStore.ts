@@ -145,12 +145,35 @@ export const isRetryableSaveFailure = (error: unknown): boolean => {
 const sameTarget = (a: SaveTarget | null, b: SaveTarget) => a !== null && a.videoSid === b.videoSid && a.local === b.local;
 const withoutClientFields = ({ saveStatus: _status, ...entry }: ObservationEntry) => entry;
 
+/** How long a focus or scroll waits for its row to be drawn (a virtualised table draws it after scrolling). */
+const ROW_WAIT_FRAMES = 20;
+
+/** Runs `action` with the element of `id` once it is drawn, looking again each frame for a while. */
+function whenDrawn(id: string, action: (element: HTMLElement) => void): void {
+  let frames = 0;
+  const look = () => {
+    const element = globalThis.document?.getElementById(id);
+    if (element) action(element);
+    else if ((frames += 1) < ROW_WAIT_FRAMES) globalThis.requestAnimationFrame?.(look);
+  };
+  setTimeout(look, 0);
+}
+
 /** Moves focus to an editor of the new row once it is drawn. */
-const focusSoon = (id: string) => setTimeout(() => globalThis.document?.getElementById(id)?.focus(), 0);
+const focusSoon = (id: string) => whenDrawn(id, (element) => element.focus());
+
+/** A table that draws only the rows in view brings a row into view itself; the row is then scrolled to. */
+type RowScroller = (sid: string) => void;
+const rowScrollers = new Set<RowScroller>();
+export function registerRowScroller(scroller: RowScroller): () => void {
+  rowScrollers.add(scroller);
+  return () => rowScrollers.delete(scroller);
+}
 
 /** On the next turn, scrolls the observation table's row of `sid` into view. */
 export function scrollToObservationRow(sid: string): void {
-  setTimeout(() => globalThis.document?.getElementById(`row-${sid}`)?.scrollIntoView({ behavior: "smooth", block: "nearest" }), 0);
+  rowScrollers.forEach((scroller) => scroller(sid));
+  whenDrawn(`row-${sid}`, (element) => element.scrollIntoView({ behavior: "smooth", block: "nearest" }));
 }
 
 const queues = new WeakMap<object, SaveQueue>();
