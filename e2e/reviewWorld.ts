@@ -1,20 +1,13 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import type { DemoRole } from "../standins/demo-users.ts";
 import { demoPassword } from "../standins/settings.ts";
 import { overrideSettings } from "./page-settings.ts";
 import { demoUser } from "./signin-flow.ts";
-import { backendConfig, type BackendConfig } from "../standins/backend/config.ts";
 import { seedBulkInspections } from "../standins/backend/bulkSeed.ts";
 import { seedDemoData } from "../standins/backend/seed.ts";
 import { seedReviewWork } from "../standins/backend/seedReview.ts";
-import { createBackend, type Backend } from "../standins/backend/server.ts";
-import { signinConfig } from "../standins/signin/config.ts";
-import { startSignin, type Signin } from "../standins/signin/server.ts";
-import { servePage, type PageServer } from "../scripts/page-server.ts";
-import { pageSettingsFor } from "../scripts/page-settings.ts";
+import type { Backend } from "../standins/backend/server.ts";
+import { startOwnWorld } from "./ownWorld.ts";
 
 /**
  * A world of its own for the review page: the demo data on a backend that answers token-less
@@ -34,45 +27,20 @@ export interface ReviewWorld {
 }
 
 export async function startReviewWorld({ bulk = 0 }: { bulk?: number } = {}): Promise<ReviewWorld> {
-  const folder = mkdtempSync(join(tmpdir(), "corvane-review-"));
-  const settings: { value?: Record<string, unknown> } = {};
-  const pageServer: PageServer = await servePage({ root: "dist/page", settings: () => settings.value });
-  const env = { ...process.env, SIGNIN_PAGE_ORIGINS: pageServer.url, BACKEND_LOG_LEVEL: "silent" };
-  const signin: Signin = await startSignin(signinConfig(["--data", join(folder, "signin")], env));
-  let options: BackendConfig = backendConfig(["--data", join(folder, "backend"), "--signin", signin.issuer, "--test-user", "demo-staff"], env);
-  let backend: Backend | undefined = await createBackend(options);
-  await seedDemoData(backend.db, backend.store, { inspections: 20 });
-  await seedReviewWork(backend.db, backend.store);
-  if (bulk > 0) await seedBulkInspections(backend.db, backend.store, bulk);
-  const backendUrl = await backend.listen();
-  options = { ...options, port: Number(new URL(backendUrl).port) };
-  const base = { ...pageSettingsFor({ backendUrl, signinUrl: signin.issuer }), env: "test" };
-  settings.value = base;
+  const testMode = (defaults: Record<string, unknown>) => ({ ...defaults, env: "test" });
+  const world = await startOwnWorld({
+    name: "review",
+    backendArgs: ["--test-user", "demo-staff"],
+    seed: async (backend) => {
+      await seedDemoData(backend.db, backend.store, { inspections: 20 });
+      await seedReviewWork(backend.db, backend.store);
+      if (bulk > 0) await seedBulkInspections(backend.db, backend.store, bulk);
+    },
+    pageSettings: testMode,
+  });
   return {
-    pageUrl: pageServer.url,
-    backendUrl,
-    signinUrl: signin.issuer,
-    backend: () => {
-      if (!backend) throw new Error("The backend is stopped");
-      return backend;
-    },
-    async stopBackend() {
-      await backend?.close();
-      backend = undefined;
-    },
-    async startBackend() {
-      backend = await createBackend(options);
-      await backend.listen();
-    },
-    setFlags(flags) {
-      settings.value = { ...base, featureFlags: JSON.stringify(flags) };
-    },
-    async close() {
-      await backend?.close();
-      await signin.close();
-      await pageServer.close();
-      rmSync(folder, { recursive: true, force: true });
-    },
+    ...world,
+    setFlags: (flags) => world.setPageSettings((defaults) => ({ ...testMode(defaults), featureFlags: JSON.stringify(flags) })),
   };
 }
 

@@ -41,10 +41,10 @@ async function signedIn(page: Page) {
 }
 
 const setFaults = (faults: unknown[]) =>
-  fetch(`${world.backendUrl()}/_test/faults`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify({ faults }) }).then((answer) => {
+  fetch(`${world.backendUrl}/_test/faults`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify({ faults }) }).then((answer) => {
     if (!answer.ok) throw new Error(`The backend refused the faults: ${answer.status}`);
   });
-const batches = async () => ((await (await fetch(`${world.backendUrl()}/_test/batches`)).json()) as { batches: { account: string; body: { summary: unknown; meta: Record<string, unknown> } }[] }).batches;
+const batches = async () => ((await (await fetch(`${world.backendUrl}/_test/batches`)).json()) as { batches: { account: string; body: { summary: unknown; meta: Record<string, unknown> } }[] }).batches;
 
 async function openDialog(page: Page) {
   await sideUpload(page).click();
