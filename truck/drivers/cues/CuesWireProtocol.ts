@@ -110,8 +110,11 @@ export class CuesWireProtocol extends PacketReceiver {
     this.writeFunction = writer;
   }
 
-  /** Work space for the packet being encoded or decoded: it never leaves this object. */
+  /** Work space for the packet being encoded or decoded, and for a frame being built: they never leave this object. */
   private scratch = new Uint8Array(256);
+  private frameScratch = new Uint8Array(512);
+  /** The CRC computed over the packet `unwrap` restored last, its check value excluded. */
+  private unwrappedCrc = 0;
 
   /**
    * Frames between 01 and 04; outside a frame every byte but 01 is dropped. A frame that lies whole
@@ -164,7 +167,7 @@ export class CuesWireProtocol extends PacketReceiver {
       client: block[1]!,
       serial: block[2]!,
       breaker,
-      crc_valid: (block[end]! | (block[end + 1]! << 8)) === cuesCrc(block, end),
+      crc_valid: (block[end]! | (block[end + 1]! << 8)) === this.unwrappedCrc,
       type,
       payload: undefined,
       status: undefined,
@@ -178,7 +181,8 @@ export class CuesWireProtocol extends PacketReceiver {
       // The text runs to the 03 before the CRC; the length field is not consulted.
       packet.payload = utf16Text(block, HEADER_BYTES, block[end - 1] === PAYLOAD_END ? end - 1 : end);
     }
-    for (const listener of this.packetListeners) listener(packet);
+    const listeners = this.packetListeners;
+    for (let index = 0; index < listeners.length; index++) listeners[index]!(packet);
   }
 
   /** De-escapes and restores `frame[from…to)` into the work space in one pass; the packet's length with its CRC. */
@@ -187,12 +191,16 @@ export class CuesWireProtocol extends PacketReceiver {
     const key = CuesWireProtocol.KEY;
     const block = this.scratch;
     let length = 0;
+    // The CRC runs two bytes behind, so that it covers everything but the received check value.
+    let register = 0xffff;
     for (let index = from; index < to; index++) {
       let byte = frame[index]!;
       if (byte === ESCAPE && index + 1 < to) byte = (frame[++index]! - ESCAPE_SHIFT) & 0xff;
       block[length] = byte ^ key[length & 7]!;
+      if (length >= 2) register = (((register << 8) | block[length - 2]!) & 0xffff) ^ CRC_TABLE[register >> 8]!;
       length++;
     }
+    this.unwrappedCrc = register;
     return length;
   }
 
@@ -236,7 +244,7 @@ export class CuesWireProtocol extends PacketReceiver {
     return this.scratch.slice(0, this.writePacket(host, client, serial, payload, breaker));
   }
 
-  /** Writes the unscrambled packet into the work space; its length. */
+  /** Writes the unscrambled packet and its CRC into the work space; its length. */
   private writePacket(host: number, client: number, serial: number, payload: string, breaker: number): number {
     const textBytes = payload.length * 2;
     const length = HEADER_BYTES + textBytes + 3;
@@ -265,26 +273,21 @@ export class CuesWireProtocol extends PacketReceiver {
   /** One frame on the wire: 01, the escaped scrambled packet, 04; scrambled and escaped in one pass. */
   encodeFrame(host: number, client: number, serial: number, payload: string, breaker: number = CUES_BREAKER.request): Uint8Array {
     const length = this.writePacket(host, client, serial, payload, breaker);
+    if (this.frameScratch.length < 2 * length + 2) this.frameScratch = new Uint8Array(4 * length + 4);
     const block = this.scratch;
+    const frame = this.frameScratch;
     const key = CuesWireProtocol.KEY;
-    let escapes = 0;
-    for (let index = 0; index < length; index++) {
-      const byte = block[index]! ^ key[index & 7]!;
-      block[index] = byte;
-      if (byte < ESCAPE_SHIFT) escapes++;
-    }
-    const frame = new Uint8Array(length + escapes + 2);
     let at = 0;
     frame[at++] = FRAME_START;
     for (let index = 0; index < length; index++) {
-      const byte = block[index]!;
+      const byte = block[index]! ^ key[index & 7]!;
       if (byte < ESCAPE_SHIFT) {
         frame[at++] = ESCAPE;
         frame[at++] = byte + ESCAPE_SHIFT;
       } else frame[at++] = byte;
     }
-    frame[at] = FRAME_END;
-    return frame;
+    frame[at++] = FRAME_END;
+    return frame.slice(0, at);
   }
 
   sendPacket(host: number, client: number, serial: number, payload: string, breaker: number = CUES_BREAKER.request): void {
