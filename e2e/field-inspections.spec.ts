@@ -182,6 +182,36 @@ test("a damaged folder is named and repaired from its backup", async () => {
   expect((await readdir(join(recordings(), "damaged"))).sort()).toEqual(["inspectionData.backup.json", "inspectionData.json"]);
 });
 
+test("on a window up to 1280 px wide the actions show only their icons, keeping their names", async () => {
+  // The host's window has no fixed viewport; the wide one it returns to is the window's own size.
+  const before = page().viewportSize() ?? { width: 1920, height: 1080 };
+  await page().setViewportSize({ width: 1200, height: 800 });
+  try {
+    for (const name of ["Archive", "Create Inspection", "Assign to Project", "Clone Inspection", "Sync To Cloud"]) {
+      const button = page().getByRole("button", { name, exact: true });
+      await expect(button).toBeVisible();
+      await expect(button.getByText(name, { exact: true })).toBeHidden();
+    }
+  } finally {
+    await page().setViewportSize(before);
+  }
+  await expect(page().getByRole("button", { name: "Archive", exact: true }).getByText("Archive", { exact: true })).toBeVisible();
+});
+
+test("a blank PACP inspection is created in the recordings folder and opened on the review page in local mode", async () => {
+  const before = new Set(await readdir(recordings()));
+  await page().getByRole("button", { name: "Create Inspection" }).click();
+  await page().getByRole("menuitem", { name: "Blank Inspection" }).first().click();
+  await expect.poll(() => page().url(), { timeout: 20_000 }).toMatch(/\/dashboard\/review\/[0-9a-f-]{36}\?local=pacp$/);
+  const sid = new URL(page().url()).pathname.split("/").at(-1)!;
+  expect(before.has(sid)).toBe(false);
+  const created = await recordOf(sid);
+  expect(created).toMatchObject({ type: "pacp", header: { sid, InspectionID: sid, Inspection_Status: "CI" }, meta: { sid, friendly_stage_str: "local" } });
+  expect(Object.values(created.observations as Record<string, { code?: string }>).map((o) => o.code)).toEqual(["AMH", "MWL"]);
+  await page().goto(`${t.host.url}/dashboard/local`);
+  await expect.poll(rowsShown, LIST_READ).toContain(sid);
+});
+
 test("standalone mode hides Sync To Cloud", async () => {
   await page().evaluate(() => localStorage.setItem("isStandaloneMode", "true"));
   await page().reload();

@@ -40,6 +40,9 @@ const CUSTOM_COLUMNS: InspectionColumnDef[] = [
   },
 ];
 
+/** An action's label; on windows up to 1280 px wide only the icon shows (the label stays the accessible name). */
+const label = (text: string) => ({ "aria-label": text, text: <span className="max-[1280px]:hidden">{text}</span> });
+
 const byDateLatestFirst = (a: LocalInspectionRow, b: LocalInspectionRow) => compareInspectionDateTime(a.inspection, b.inspection);
 
 /** A list row as the creation reads earlier inspections. */
@@ -195,7 +198,7 @@ export function FieldInspectionsPage() {
           ))}
         </Tabs>
         <InputGroup leftIcon="search" placeholder="Search" aria-label="Search" value={search} onValueChange={setSearch} />
-        <Button icon="archive" text="Archive" disabled={none} onClick={() => setConfirmArchive(true)} />
+        <Button icon="archive" {...label("Archive")} disabled={none} onClick={() => setConfirmArchive(true)} />
         <Popover
           placement="bottom-start"
           content={
@@ -211,13 +214,13 @@ export function FieldInspectionsPage() {
             </Menu>
           }
         >
-          <Button icon="add" text="Create Inspection" rightIcon="caret-down" />
+          <Button icon="add" {...label("Create Inspection")} rightIcon="caret-down" />
         </Popover>
-        <Button icon="projects" text="Assign to Project" disabled={none || !online} onClick={() => setAssignOpen(true)} />
-        <Button icon="duplicate" text="Clone Inspection" disabled={selected.length !== 1 || working} onClick={clone} />
+        <Button icon="projects" {...label("Assign to Project")} disabled={none || !online} onClick={() => setAssignOpen(true)} />
+        <Button icon="duplicate" {...label("Clone Inspection")} disabled={selected.length !== 1 || working} onClick={clone} />
         {!standalone && (
           <Tooltip content={sync.tooltip}>
-            <Button icon="cloud-upload" text="Sync To Cloud" intent={sync.danger ? "danger" : "primary"} disabled={!sync.enabled} onClick={startSync} />
+            <Button icon="cloud-upload" {...label("Sync To Cloud")} intent={sync.danger ? "danger" : "primary"} disabled={!sync.enabled} onClick={startSync} />
           </Tooltip>
         )}
       </div>
