@@ -48,7 +48,7 @@ const timed = async (work: () => Promise<unknown>) => {
 export default async function truckSyncBench(): Promise<void> {
   globalThis.localStorage ??= memoryStorage();
   const [{ validateRows, cachedValidations }, standards, { sortObservations }] = await Promise.all([
-    import("@truck/services"),
+    import("@truck"),
     import("@standards"),
     import("@app"),
   ]);

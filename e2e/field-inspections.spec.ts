@@ -64,9 +64,9 @@ test.afterAll(() => t?.stop());
 const rowsShown = async () => (await page().getByRole("checkbox", { name: /^Select (?!all)/ }).evaluateAll((boxes) => boxes.map((box) => box.getAttribute("aria-label")!.slice("Select ".length)))).sort();
 const select = (sid: string) => page().getByRole("checkbox", { name: `Select ${sid}` }).check();
 async function clearSelection(): Promise<void> {
-  const all = page().getByRole("checkbox", { name: "Select all" });
-  await all.check();
-  await all.uncheck();
+  const rows = page().getByRole("checkbox", { name: /^Select (?!all)/ });
+  for (const box of await rows.all()) if (await box.isChecked()) await box.uncheck();
+  await expect(page().getByRole("checkbox", { name: /^Select (?!all)/, checked: true })).toHaveCount(0);
 }
 const tab = (name: string) => page().getByRole("tab", { name, exact: true }).click();
 const syncButton = () => page().getByRole("button", { name: "Sync To Cloud" });

@@ -10,3 +10,4 @@ export { useResizedCanvasSize, resizedCanvasSize, type CanvasBox } from "./scree
 export { pickFilesWithInput } from "./screenUtils/pickFiles.ts";
 export { downloadInspectionToTruck } from "./download/downloadToTruck.ts";
 export { FieldInspectionsPage } from "./fieldInspections/FieldInspectionsPage.tsx";
+export { validateRows, countErrors } from "./fieldInspections/validation.ts";

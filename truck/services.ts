@@ -37,4 +37,3 @@ export { clearPrefilledHeaderFields } from "./creation/prefilledHeader.ts";
 registerLocalInspectionStore(localInspectionStoreApi);
 export * from "./overlay/index.ts";
 export { materialField, materialLabels, getMaterialLabel, getMaterialCode, type CodedField } from "./materials/materialLabels.ts";
-export { validateRows, countErrors } from "./fieldInspections/validation.ts";

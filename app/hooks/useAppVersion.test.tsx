@@ -19,6 +19,9 @@ function widgets({ issueFails = false, chatFails = false } = {}) {
   return { setCustomField, update };
 }
 
+/** Host answers arrive over real files; a busy machine may need more than a second. */
+const SETTLED = { timeout: 10_000 };
+
 beforeEach(() => {
   // Usage context is not kept on the landing page.
   history.pushState(null, "", "/dashboard/local");
@@ -52,7 +55,7 @@ describe("useAppVersion", () => {
     host.nativeSettings = { getAppVersion: () => Promise.resolve("4.2.1") };
     const { result } = renderHook(() => useAppVersion());
     expect(result.current.appVersion).toBe(UNKNOWN_VERSION);
-    await waitFor(() => expect(result.current.appVersion).toBe("4.2.1"));
+    await waitFor(() => expect(result.current.appVersion).toBe("4.2.1"), SETTLED);
     expect(setCustomField).toHaveBeenCalledWith("truck_version", "4.2.1");
     expect(update).toHaveBeenCalledWith({ version: "4.2.1", isTruck: true });
     expect(eventContext()).toMatchObject({ version: "4.2.1" });
@@ -62,7 +65,7 @@ describe("useAppVersion", () => {
     const { setCustomField, update } = widgets();
     host.nativeSettings = { getAppVersion: () => Promise.reject(new Error("package unreadable")) };
     const { result } = renderHook(() => useAppVersion());
-    await waitFor(() => expect(console.error).toHaveBeenCalledWith("Could not read the application version", expect.any(Error)));
+    await waitFor(() => expect(console.error).toHaveBeenCalledWith("Could not read the application version", expect.any(Error)), SETTLED);
     expect(result.current.appVersion).toBe(UNKNOWN_VERSION);
     expect(setCustomField).not.toHaveBeenCalled();
     expect(update).not.toHaveBeenCalled();

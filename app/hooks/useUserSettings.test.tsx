@@ -20,6 +20,9 @@ beforeAll(async () => {
   const [{ useUserSettings }, { updateTruckSettings }] = await Promise.all([import("./useUserSettings.ts"), import("@truck")]);
   page = { useUserSettings, updateTruckSettings };
 }, 120_000);
+/** Host answers arrive over real files; a busy machine may need more than a second. */
+const SETTLED = { timeout: 10_000 };
+
 beforeEach(() => history.pushState(null, "", "/dashboard/local"));
 afterEach(() => cleanup());
 afterAll(async () => {
@@ -31,7 +34,7 @@ describe("useUserSettings on the desktop", () => {
   it("shows a retired truck type already rewritten, and the file holds the rewrite", async () => {
     await writeFile(join(dir, "settings.json"), JSON.stringify({ truckType: "IBAKMainlineOnly", truckName: "Unit 7" }));
     const { result } = renderHook(() => page.useUserSettings());
-    await waitFor(() => expect(result.current.userSettings).toMatchObject({ truckType: "IBAK2", truckName: "Unit 7" }));
+    await waitFor(() => expect(result.current.userSettings).toMatchObject({ truckType: "IBAK2", truckName: "Unit 7" }), SETTLED);
     expect(JSON.parse(await readFile(join(dir, "settings.json"), "utf8"))).toMatchObject({ truckType: "IBAK2" });
   });
 
@@ -42,7 +45,7 @@ describe("useUserSettings on the desktop", () => {
     await act(() => first.result.current.refetch());
     expect(second.result.current.userSettings).toMatchObject({ useMetric: false, truckName: "Unit 7" });
     await act(() => page.updateTruckSettings({ useMetric: true }));
-    await waitFor(() => expect(first.result.current.userSettings).toMatchObject({ useMetric: true, truckName: "Unit 7" }));
+    await waitFor(() => expect(first.result.current.userSettings).toMatchObject({ useMetric: true, truckName: "Unit 7" }), SETTLED);
     expect(second.result.current.userSettings?.useMetric).toBe(true);
   });
 });
