@@ -55,6 +55,22 @@ test("archive asks first, then archives the inspection and says so", async ({ pa
   await expect(page.getByRole("menuitem", { name: "Archived", exact: true })).toHaveAttribute("aria-disabled", "true");
 });
 
+test("unarchive asks first, restores what this user archived and tells how many", async ({ page }) => {
+  const sid = inspections(world, "inspection_type = 'lacp' AND archived = 0 AND sid IN (SELECT inspection_sid FROM observations)").at(-1)!.sid;
+  const db = world.backend().db;
+  const staff = (db.prepare("SELECT sid FROM users WHERE subject = 'demo-staff'").get() as { sid: string }).sid;
+  const archivedCount = () => (db.prepare("SELECT COUNT(*) AS n FROM observations WHERE inspection_sid = ? AND json_extract(data, '$.archived') = 1").get(sid) as { n: number }).n;
+  db.prepare("UPDATE observations SET data = json_set(data, '$.archived', 1, '$.archived_by', ?) WHERE sid IN (SELECT sid FROM observations WHERE inspection_sid = ? ORDER BY created, sid LIMIT 2)").run(staff, sid);
+  expect(archivedCount()).toBe(2);
+  await openReview(page, sid);
+  await page.getByRole("button", { name: "Inspection actions" }).click();
+  await page.getByRole("menuitem", { name: "Unarchive Observations" }).click();
+  await expect(page.getByText("Are you sure you want to unarchive all observations that have been deleted by you?")).toBeVisible();
+  await page.getByRole("button", { name: "Unarchive", exact: true }).click();
+  await expect(page.getByText("2 observations unarchived")).toBeVisible();
+  expect(archivedCount()).toBe(0);
+});
+
 test("a type change asks first, reloads the page and opens it in the new type's module group", async ({ page }) => {
   world.setFlags({ canChangeInspectionType: true });
   const sid = inspections(world, "inspection_type = 'pacp' AND state = 'VERITAG_COMPLETE' AND video_key IS NOT NULL")[1]!.sid;
