@@ -8,6 +8,8 @@ import { useEffect, useState } from "react";
 import { useParams } from "react-router";
 import { useStore } from "zustand";
 import { isLocalMode } from "@truck/services";
+import { CoverConditionSelect } from "../header/CoverConditionSelect.tsx";
+import { coverFieldOptions } from "../header/coverFields.ts";
 import { fillStore } from "../store/fill.ts";
 import { getSaveStatus } from "../store/getters.ts";
 import { useInspectionStore } from "../store/pageStore.ts";
@@ -49,6 +51,7 @@ function DevCodingMount({ videoId }: { videoId: string }) {
   const surveyedBy = useInspectionStore((state) => state.header.Surveyed_By);
   const observationCount = useInspectionStore((state) => Object.keys(state.observations).length);
   const isEditMode = useInspectionStore((state) => state.isEditMode);
+  const inspectionType = useInspectionStore((state) => state.headerMetadata.inspection_type);
   const saved = useStore(useInspectionStore, savedText);
 
   useEffect(() => {
@@ -93,6 +96,13 @@ function DevCodingMount({ videoId }: { videoId: string }) {
         />
       </label>
       <DevObservations />
+      {inspectionType === "macp" && (
+        <div className="flex max-w-xl flex-col gap-2">
+          {coverFieldOptions.map((group) => (
+            <CoverConditionSelect key={group.value} fieldKey={group.value} />
+          ))}
+        </div>
+      )}
     </section>
   );
 }

@@ -45,6 +45,16 @@ describe("demo data", () => {
     for (const { has_video, n } of counts) expect(n > 0).toBe(has_video === 1);
   });
 
+  it("gives every manhole header the cover and condition members of its groups, all off", () => {
+    const headers = (server.backend.db.prepare("SELECT header FROM inspections WHERE inspection_type = 'macp'").all() as { header: string }[]).map((row) => JSON.parse(row.header) as Record<string, unknown>);
+    expect(headers.length).toBeGreaterThan(0);
+    for (const header of headers) {
+      const members = Object.entries(header).filter(([field]) => /^(Surface_Type|Cover_Type|Cover_Condition|Insert_Condition|Ring_Condition|Frame_Condition|Seal_Condition)_/.test(field));
+      expect(members.map(([field]) => field)).toEqual(expect.arrayContaining(["Cover_Condition_Sound", "Cover_Condition_Broken", "Seal_Condition_Sound", "Surface_Type_Asphalt"]));
+      expect(new Set(members.map(([, value]) => value))).toEqual(new Set([false]));
+    }
+  });
+
   it("keeps in the header of each coded inspection the ratings its observations give by its type's rating rules", async () => {
     const rows = server.backend.db.prepare("SELECT sid, inspection_type, header, video_key FROM inspections").all() as { sid: string; inspection_type: "pacp" | "lacp" | "macp"; header: string; video_key: string | null }[];
     for (const row of rows) {

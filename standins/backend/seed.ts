@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { computeRatings } from "@standards";
+import { computeRatings, getHeaderFieldDict } from "@standards";
 import { DEMO_USERS, type DemoRole } from "../demo-users.ts";
 import type { Db } from "./db.ts";
 import { makeDemoVideo } from "./demoVideo.ts";
@@ -110,11 +110,20 @@ export function header(type: InspectionType, account: (typeof ACCOUNTS)[number],
     IsImperial: true,
     Work_Order: `WO-${2600 + index}`,
   };
-  if (type === "macp") return { ...common, Manhole_Number: up, Depth_of_Manhole: 8.5, Length_Surveyed: length, pipe_connections: pipeConnections(up, down) };
+  if (type === "macp") return { ...common, ...coverMembersOff(), Manhole_Number: up, Depth_of_Manhole: 8.5, Length_Surveyed: length, pipe_connections: pipeConnections(up, down) };
   const pipe = { Height: 8, Material: "VCP", Pipe_Use: "SS", Direction: "D", Length_Surveyed: length, Upstream_MH: up, Downstream_MH: down };
   if (type === "lacp") return { ...common, ...pipe, Height: 6, Material: "PVC", Lateral_Segment_Reference: `${up}-L${index}` };
   return { ...common, ...pipe, Pipe_Segment_Reference: `${up}_${down}`, Pipe_Joint_Length: 4 };
 }
+
+/** The yes/no members of the MACP surface, cover, insert, ring, frame and seal groups: a demo header has them all, off. */
+const COVER_MEMBER = /^(Surface_Type|Cover_Type|Cover_Condition|Insert_Condition|Ring_Condition|Frame_Condition|Seal_Condition)_/;
+const coverMembersOff = (): Record<string, boolean> =>
+  Object.fromEntries(
+    Object.entries(getHeaderFieldDict({ inspection_type: "macp" }) ?? {})
+      .filter(([field, entry]) => COVER_MEMBER.test(field) && entry.type === "boolean")
+      .map(([field]) => [field, false]),
+  );
 
 /** The ratings the backend keeps in the header of a coded inspection, by the rating rules of its type. */
 export function demoRatings(type: InspectionType, head: Record<string, unknown>): Record<string, unknown> {

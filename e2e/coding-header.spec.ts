@@ -1,0 +1,89 @@
+import { expect, test, type Page } from "@playwright/test";
+import Database from "better-sqlite3";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { backendConfig } from "../standins/backend/config.ts";
+import { createBackend, type Backend } from "../standins/backend/server.ts";
+import { addFixtures, startTestIssuer, type TestIssuer } from "../standins/backend/testing.ts";
+import { servePage, type PageServer } from "../scripts/page-server.ts";
+import { pageSettingsFor } from "../scripts/page-settings.ts";
+
+/**
+ * MACP header controls on the coding mount in Chromium: the cover and condition groups are one
+ * multiple-choice select each, writing every member of the group to the header.
+ */
+test.describe.configure({ mode: "serial" });
+
+let folder: string;
+let issuer: TestIssuer;
+let backend: Backend;
+let pageServer: PageServer;
+const settings: { value?: Record<string, unknown> } = {};
+
+const COVER_MEMBERS = ["Cover_Condition_Broken", "Cover_Condition_Cracked", "Cover_Condition_Missing", "Cover_Condition_Sound"];
+
+test.beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), "corvane-coding-header-"));
+  pageServer = await servePage({ root: "dist/page", settings: () => settings.value });
+  issuer = await startTestIssuer();
+  const env = { ...process.env, BACKEND_LOG_LEVEL: "silent" };
+  const options = backendConfig(["--data", join(folder, "backend"), "--signin", issuer.issuer, "--test-user", "owner"], env);
+  backend = await createBackend(options);
+  const url = await backend.listen();
+  addFixtures(backend.db);
+  // The owner has taken the terms, so no sign-up dialog covers the mount.
+  backend.db.prepare("UPDATE users SET data = json_set(data, '$.tos_accepted', '2026-01-01T00:00:00Z') WHERE sid = 'owner'").run();
+  // The fixtures' inspection becomes a manhole inspection whose cover members are all off.
+  const header = { Manhole_Number: "MH-1", Inspection_Status: "CI", ...Object.fromEntries(COVER_MEMBERS.map((field) => [field, false])) };
+  backend.db.prepare("UPDATE inspections SET inspection_type = 'macp', header = ? WHERE sid = 'insp-a'").run(JSON.stringify(header));
+  settings.value = { ...pageSettingsFor({ backendUrl: url, signinUrl: issuer.issuer }), env: "test" };
+});
+
+test.afterAll(async () => {
+  await backend?.close();
+  await issuer?.close();
+  await pageServer?.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const storedCover = () => {
+  const db = new Database(join(folder, "backend", "backend.sqlite"), { readonly: true });
+  const row = db.prepare("SELECT header FROM inspections WHERE sid = 'insp-a'").get() as { header: string };
+  db.close();
+  const header = JSON.parse(row.header) as Record<string, unknown>;
+  return Object.fromEntries(COVER_MEMBERS.map((field) => [field, header[field]]));
+};
+
+const saved = (page: Page) => page.getByRole("region", { name: "Coding" }).getByRole("status");
+const coverSelect = (page: Page) => page.getByLabel("Cover Condition", { exact: true });
+const choose = async (page: Page, option: string) => {
+  await coverSelect(page).click();
+  await page.getByRole("option", { name: option, exact: true }).click();
+};
+
+test("the cover condition select writes every member: Broken then Sound are both on, a clear turns all off", async ({ page }) => {
+  await page.goto(`${pageServer.url}/dashboard/dev/coding/insp-a`);
+  await expect(saved(page)).toHaveText("All changes saved");
+  // A group the header has no fields of shows an empty select; the cover group offers Sound first.
+  await expect(page.getByLabel("Seal Condition", { exact: true })).toBeVisible();
+  await coverSelect(page).click();
+  await expect(page.getByRole("option").first()).toHaveText("Cover Condition Sound");
+  await page.keyboard.press("Escape");
+
+  await choose(page, "Cover Condition Broken");
+  await choose(page, "Cover Condition Sound");
+  await expect.poll(storedCover, { timeout: 15_000 }).toEqual({
+    Cover_Condition_Broken: true,
+    Cover_Condition_Cracked: false,
+    Cover_Condition_Missing: false,
+    Cover_Condition_Sound: true,
+  });
+  await expect(saved(page)).toHaveText("All changes saved");
+
+  await page.locator("#Cover_Condition").focus();
+  // The kit's select clears with Backspace, one chosen option at a time.
+  await page.keyboard.press("Backspace");
+  await page.keyboard.press("Backspace");
+  await expect.poll(storedCover, { timeout: 15_000 }).toEqual(Object.fromEntries(COVER_MEMBERS.map((field) => [field, false])));
+});
