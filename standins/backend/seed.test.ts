@@ -140,3 +140,31 @@ describe("demo records of the work screens", () => {
     for (const row of notes.results) expect((row.comments as unknown[]).length).toBeGreaterThan(0);
   });
 });
+
+describe("rescaling a maintenance hole's model", () => {
+  const call = async (sid: string, method: string, body?: unknown) => {
+    const response = await fetch(`${server.url}/secondary/videos/${sid}/`, {
+      method,
+      headers: { authorization: `Bearer ${await issuer.token("demo-field")}`, ...(body ? { "content-type": "application/json" } : {}) },
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> & { inspection: Record<string, unknown> } };
+  };
+
+  it("scales the lengths measured on the model by the new factor over the old, answers the header, and refuses a factor that is no scale", async () => {
+    const { sid } = server.backend.db.prepare("SELECT sid FROM inspections WHERE inspection_type = 'macp' LIMIT 1").get() as { sid: string };
+    const { body: before } = await call(sid, "GET");
+    await call(sid, "PATCH", { inspection: { ...before.inspection, Rim_to_Invert: 8, Chimney_Depth: 1.5, Wall_Diam: 4, Cone_Depth: "n/a" } });
+
+    const scaled = await call(sid, "PATCH", { model_scale_factor: 2.54 });
+    expect(scaled.status).toBe(200);
+    expect(scaled.body.model_scale_factor).toBe(2.54);
+    expect(scaled.body.inspection).toMatchObject({ Rim_to_Invert: 20.32, Chimney_Depth: 3.81, Wall_Diam: 10.16, Cone_Depth: "n/a", Manhole_Number: before.inspection.Manhole_Number });
+
+    const reset = await call(sid, "PATCH", { model_scale_factor: 1 });
+    expect(reset.body.inspection).toMatchObject({ Rim_to_Invert: 8, Chimney_Depth: 1.5, Wall_Diam: 4 });
+
+    for (const factor of [0, -1, 2_000_000, null]) expect((await call(sid, "PATCH", { model_scale_factor: factor })).status, String(factor)).toBe(400);
+    expect((await call(sid, "GET")).body.model_scale_factor).toBe(1);
+  });
+});

@@ -5,6 +5,7 @@ import { HttpError } from "../errors.ts";
 import { may, requireAccess, type Action } from "../model/access.ts";
 import { filteredRows, inspectionBySid, inspectionFilter, inspectionRecord, surveyedFeet, worksOn, type InspectionRow } from "../model/inspections.ts";
 import { now, parseObject } from "../model/json.ts";
+import { rescaledHeader } from "../model/modelScale.ts";
 import { statistics } from "../model/statistics.ts";
 import { EVENT_TARGETS, STATES, stageOfState, takesEvent } from "../model/states.ts";
 import { page, pageRequest } from "../paging.ts";
@@ -90,6 +91,7 @@ export const inspectionsSecondary: RouteModule = {
               inspection: { type: "object" },
               inspection_type: { enum: ["pacp", "lacp", "macp"] },
               zero_distance_mark: { type: ["number", "null"] },
+              model_scale_factor: { type: "number", exclusiveMinimum: 0, maximum: 1000000 },
               default_position_coords: { type: ["object", "null"] },
               project_sid: { type: ["string", "null"] },
             },
@@ -99,13 +101,17 @@ export const inspectionsSecondary: RouteModule = {
       async (request) => {
         const row = loadInspection(context, request, request.params.sid, "edit");
         const { inspection, inspection_type, ...rest } = request.body as { inspection?: Record<string, unknown>; inspection_type?: string };
-        const header = inspection ?? parseObject(row.header);
+        const data = parseObject(row.data);
+        const scale = (rest as { model_scale_factor?: number }).model_scale_factor;
+        const given = inspection ?? parseObject(row.header);
+        // The model's lengths follow its scale; other saves leave them as they are.
+        const header = scale === undefined ? given : rescaledHeader(given, data.model_scale_factor, scale);
         for (const key of ["sid", "created", "updated"]) delete header[key];
         db.prepare("UPDATE inspections SET header = ?, inspection_type = ?, lineal_feet = ?, data = ?, updated = ? WHERE sid = ?").run(
           JSON.stringify(header),
           inspection_type ?? row.inspection_type,
           surveyedFeet(header),
-          JSON.stringify({ ...parseObject(row.data), ...rest }),
+          JSON.stringify({ ...data, ...rest }),
           now(),
           row.sid,
         );
