@@ -4,7 +4,7 @@
  * process. Target: the whole read within twice the parse alone.
  */
 import { performance } from "node:perf_hooks";
-import { toPointArrays } from "../review/modules/pointCloud/pointArrays.ts";
+import { toPointArrays } from "../review/services.ts";
 import { syntheticManhole } from "../standins/backend/media/syntheticManhole.ts";
 import { median } from "./table.ts";
 

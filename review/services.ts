@@ -1,2 +1,3 @@
 /** The review page's pure derivations of a loaded inspection, for code outside the page (benchmarks). */
 export { normalizeObservations, buildMarkers, buildSnapshotList, tableData, type CodeColours } from "./page/reviewData.ts";
+export { toPointArrays, type PointArrays } from "./modules/pointCloud/pointArrays.ts";
