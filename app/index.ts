@@ -31,7 +31,7 @@ export * from "./api/reviewTasks.ts";
 export * from "./api/notifications.ts";
 export * from "./api/observations.ts";
 export * from "./api/veritag.ts";
-export { assertSelection, assertVideoSid, joinQuery, sidParams, type QueryOptions } from "./api/query.ts";
+export { assertSelection, assertVideoSid, joinQuery, sidParams, queryChoosesRecords, withLimit, withoutLimit, type QueryOptions } from "./api/query.ts";
 
 export { env, isProduction, isDesktopApp, buildId, lateralLaunchParamName } from "./utils/env.ts";
 export { isOnline } from "./utils/online.ts";

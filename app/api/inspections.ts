@@ -6,7 +6,7 @@ import { apiClient, mainApiClient } from "./clients.ts";
 import type { ApiResponse } from "./http.ts";
 import { INSPECTION_STATISTICS, isQueueView } from "./inspectionVocabulary.ts";
 import { nextLink, nextOffset, type PagedList } from "./paging.ts";
-import { assertSelection, assertVideoSid, joinQuery, sidParams, useRequestMutation } from "./query.ts";
+import { assertSelection, assertVideoSid, joinQuery, sidParams, useRequestMutation, withoutLimit } from "./query.ts";
 import type { QuilletEvent } from "../constants/quillet.ts";
 import { deepClone } from "../utils/records.ts";
 
@@ -306,6 +306,9 @@ export const saveInspectionHeader = async ({ videoSid, header, keepalive = false
   return apiClient.patch<InspectionRecord>(`/videos/${videoSid}/`, { inspection: header }, keepalive ? KEEPALIVE : undefined);
 };
 
+/** The most inspections one workflow state change or override reaches. */
+export const WORKFLOW_WRITE_LIMIT = 1000;
+
 export const inspectionRequests = {
   update: ({ sid, videoData }: { sid: string; videoData: Record_ }) => apiClient.patch<InspectionRecord>(`/videos/${sid}/`, videoData),
   bulkUpdate: ({ data }: { data: Record_ }) => mainApiClient.patch("/videos/", data),
@@ -331,7 +334,7 @@ export const inspectionRequests = {
   matchVideos: ({ videoSids }: { videoSids: string[] }) => mainApiClient.post("/videos/match", { videoSids }),
   kickoffSubmittal: ({ queryString = "", videoIds = [], name, review_users, zip }: { queryString?: string; videoIds?: string[]; name: string; review_users: unknown; zip: unknown }) =>
     apiClient.post(`/videos/kickoff_submittal/${videoIds.length === 0 && queryString ? `?${queryString}` : ""}`, {
-      ...(videoIds.length > 0 ? { vsids: videoIds } : {}),
+      vsids: videoIds,
       name,
       review_users,
       zip,
@@ -344,11 +347,11 @@ export const inspectionRequests = {
   stateTransition: ({ videoSid, event }: { videoSid: string; event: QuilletEvent }) => mainApiClient.post(`/videos/state/${videoSid}/${event}`),
   bulkStateTransition: ({ videoSids, event, queryParams = "" }: { videoSids: string[]; event: QuilletEvent; queryParams?: string }) => {
     assertSelection("A state change", videoSids, queryParams);
-    return mainApiClient.post(`/videos/state/bulk?${joinQuery(queryParams, ...sidParams("video_sid", videoSids), "limit=1000")}`, { event });
+    return mainApiClient.post(`/videos/state/bulk?${joinQuery(withoutLimit(queryParams), ...sidParams("video_sid", videoSids), `limit=${WORKFLOW_WRITE_LIMIT}`)}`, { event });
   },
   overrideState: ({ videoSids, state, queryParams = "" }: { videoSids: string[]; state: string; queryParams?: string }) => {
     assertSelection("A state override", videoSids, queryParams);
-    return mainApiClient.post(`/videos/state/override?${joinQuery(queryParams, ...sidParams("video_sid", videoSids))}`, { state });
+    return mainApiClient.post(`/videos/state/override?${joinQuery(withoutLimit(queryParams), ...sidParams("video_sid", videoSids), `limit=${WORKFLOW_WRITE_LIMIT}`)}`, { state });
   },
 };
 

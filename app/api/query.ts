@@ -10,9 +10,30 @@ export const sidParams = (name: string, sids: readonly string[]) => sids.map((si
 export const joinQuery = (...parts: (string | undefined)[]) =>
   parts.map((part) => part?.replace(/^[?&]/, "")).filter(Boolean).join("&");
 
+/** Keys that sort or page a list but choose none of its records. */
+const NOT_A_FILTER = ["ordering", "limit", "offset"];
+
+/** Whether a query chooses records: some pair other than the sort and the paging. */
+export const queryChoosesRecords = (query: string | undefined) =>
+  [...new URLSearchParams((query ?? "").replace(/^[?&]/, "")).keys()].some((key) => !NOT_A_FILTER.includes(key));
+
+/** The query without any `limit` pair. */
+export function withoutLimit(query: string): string {
+  const params = new URLSearchParams(query.replace(/^[?&]/, ""));
+  params.delete("limit");
+  return params.toString();
+}
+
+/** The query with `limit` set to `limit`: an existing value replaced, else the pair appended. */
+export function withLimit(query: string, limit: number): string {
+  const params = new URLSearchParams(query.replace(/^[?&]/, ""));
+  params.set("limit", String(limit));
+  return params.toString();
+}
+
 /** A bulk write needs selected records or a filter; with neither it would act on every record the user can see. */
 export function assertSelection(what: string, sids: readonly string[] | undefined, query: string | undefined, records = "inspection"): void {
-  if ((sids?.length ?? 0) === 0 && !query?.replace(/^[?&]/, "").trim()) {
+  if ((sids?.length ?? 0) === 0 && !queryChoosesRecords(query)) {
     throw new Error(`${what} needs selected ${records}s or a filter; refusing to act on every ${records}`);
   }
 }

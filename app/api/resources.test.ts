@@ -68,14 +68,15 @@ describe("each request as the resource gives it", () => {
     ["archive by sids", () => m.inspections.inspectionRequests.bulkArchive({ videoSids: ["a", "b"] }), "POST /main/videos/bulk-archive/?video_sid=a&video_sid=b"],
     ["archive by filter", () => m.inspections.inspectionRequests.bulkArchive({ videoSids: [], searchParams: "status=queued" }), "POST /main/videos/bulk-archive/?status=queued"],
     ["match", () => m.inspections.inspectionRequests.matchVideos({ videoSids: ["a"] }), "POST /main/videos/match", { videoSids: ["a"] }],
-    ["submittal by filter", () => m.inspections.inspectionRequests.kickoffSubmittal({ queryString: "project=x", name: "S", review_users: [], zip: true }), "POST /secondary/videos/kickoff_submittal/?project=x", { name: "S", review_users: [], zip: true }],
+    ["submittal by filter", () => m.inspections.inspectionRequests.kickoffSubmittal({ queryString: "project=x", name: "S", review_users: [], zip: true }), "POST /secondary/videos/kickoff_submittal/?project=x", { vsids: [], name: "S", review_users: [], zip: true }],
     ["submittal by ids", () => m.inspections.inspectionRequests.kickoffSubmittal({ queryString: "project=x", videoIds: ["a"], name: "S", review_users: [], zip: false }), "POST /secondary/videos/kickoff_submittal/", { vsids: ["a"], name: "S", review_users: [], zip: false }],
     ["package by ids", () => m.inspections.inspectionRequests.createDownloadPackage({ queryString: "p=1", videoIds: ["a", "b"], options: { v: 1 }, name: "N" }), "POST /main/downloads/?video_sid=a&video_sid=b", { name: "N", options: { v: 1 } }],
     ["start veritag", () => m.inspections.inspectionRequests.labelerStartVeritag({ videoSid: "v1" }), "POST /main/videos/v1/labelerStartVeritag"],
     ["cityworks", () => m.inspections.inspectionRequests.syncCityworks({ queryString: "video_sid=v1" }), "PUT /main/videos/sync-cityworks/?video_sid=v1"],
     ["state event", () => m.inspections.inspectionRequests.stateTransition({ videoSid: "v1", event: "startNasscoReview" }), "POST /main/videos/state/v1/startNasscoReview"],
     ["bulk state", () => m.inspections.inspectionRequests.bulkStateTransition({ videoSids: ["a"], event: "startMerge", queryParams: "x=1" }), "POST /main/videos/state/bulk?x=1&video_sid=a&limit=1000", { event: "startMerge" }],
-    ["override state", () => m.inspections.inspectionRequests.overrideState({ videoSids: ["a"], state: "S" }), "POST /main/videos/state/override?video_sid=a", { state: "S" }],
+    ["override state", () => m.inspections.inspectionRequests.overrideState({ videoSids: ["a"], state: "S" }), "POST /main/videos/state/override?video_sid=a&limit=1000", { state: "S" }],
+    ["bulk state over a query with a limit of its own", () => m.inspections.inspectionRequests.bulkStateTransition({ videoSids: [], event: "startMerge", queryParams: "city=A&limit=30" }), "POST /main/videos/state/bulk?city=A&limit=1000", { event: "startMerge" }],
     ["delete export", () => m.exports.deleteExport({ sid: "d1" }), "DELETE /main/downloads/d1"],
     ["file output paths", () => m.exports.getExportFileOutputPaths({ accountSid: "a", projectSid: "p", inspectionData: { X: 1 }, inspectionType: "pacp" }), "POST /secondary/exports/file-output-paths/", { project_sid: "p", account_sid: "a", inspection: { X: 1 }, inspection_type: "pacp" }],
     ["update submittal", () => m.submittals.submittalRequests.update({ sid: "s1", name: "n" }), "PATCH /secondary/submittal/s1/", { name: "n" }],
@@ -121,6 +122,7 @@ describe("bulk writes need a selection", () => {
     ["archive", () => m.inspections.inspectionRequests.bulkArchive({ videoSids: [], searchParams: "" })],
     ["state change", () => m.inspections.inspectionRequests.bulkStateTransition({ videoSids: [], event: "startMerge", queryParams: "?" })],
     ["state override", () => m.inspections.inspectionRequests.overrideState({ videoSids: [], state: "S" })],
+    ["archive of a query that only sorts and pages", () => m.inspections.inspectionRequests.bulkArchive({ videoSids: [], searchParams: "ordering=-City&limit=30&offset=0" })],
   ])("%s with neither sids nor a filter is refused and not sent", (_name, call) => {
     expect(call).toThrow(/refusing to act on every inspection/);
     expect(server.requests).toHaveLength(0);

@@ -1,7 +1,7 @@
-import { Button, Collapse, Icon, Menu, MenuItem, NonIdealState, Popover, Tooltip } from "@blueprintjs/core";
+import { Button, Collapse, Icon, NonIdealState } from "@blueprintjs/core";
 import {
-  isDesktopApp,
   PageTitle,
+  useAccountsV2,
   useCurrentUserRoles,
   useFlags,
   useInspectionStats,
@@ -22,7 +22,10 @@ import { StatisticsBar, type InspectionStatistics } from "../statistics/Statisti
 import { InspectionsTable } from "../table/InspectionsTable.tsx";
 import { useInspectionTable } from "../table/useInspectionTable.ts";
 import { useWatchedViewers } from "../viewers/viewersStore.ts";
-import { actionStates, countLabel, type ActionState } from "./actionRules.ts";
+import type { BulkContext } from "../actions/context.ts";
+import type { ExportRules } from "../actions/ExportActions.tsx";
+import { ActionBar } from "./ActionBar.tsx";
+import { actionStates, selectionFlags } from "./actionRules.ts";
 import { InspectionBookmarks } from "./InspectionBookmarks.tsx";
 import { rowsOfPages } from "./rows.ts";
 
@@ -36,8 +39,6 @@ export interface InspectionsPageProps {
   hideTitle?: boolean;
   additionalSearchParams?: readonly (readonly [string, string])[];
   heightOverride?: number;
-  /** The bulk actions, by name; an action without one is shown by its rules but does nothing yet. */
-  actions?: Readonly<Record<string, () => void>>;
 }
 
 /** The working query: the URL's pairs plus the embedding screen's, a new search area replacing the former. */
@@ -50,14 +51,8 @@ export function withAdditionalPairs(pairs: QueryPairs, additional: readonly (rea
   return working;
 }
 
-function ActionButton({ label, state, onClick, icon }: { label: string; state: ActionState; onClick?: () => void; icon?: "lightning" | "th" | "document" }) {
-  if (!state.shown) return null;
-  const button = <Button small text={label} icon={icon} disabled={!state.enabled} onClick={onClick} data-pending={onClick ? undefined : "true"} />;
-  return state.tooltip ? <Tooltip content={state.tooltip}>{button}</Tooltip> : button;
-}
-
 /** The inspections list: statistics, filters, actions, bookmarks and the table of the filtered inspections. */
-export function InspectionsPage({ hideStats = false, hideFilters = false, hideBookmark = false, hideTitle = false, additionalSearchParams = [], heightOverride, actions = {} }: InspectionsPageProps) {
+export function InspectionsPage({ hideStats = false, hideFilters = false, hideBookmark = false, hideTitle = false, additionalSearchParams = [], heightOverride }: InspectionsPageProps) {
   const { pairs } = useUrlFilters();
   const working = useMemo(() => withAdditionalPairs(pairs, additionalSearchParams), [pairs, additionalSearchParams]);
   const queryString = serialisePairs(working);
@@ -70,7 +65,6 @@ export function InspectionsPage({ hideStats = false, hideFilters = false, hideBo
   const standalone = isStandaloneMode();
   const local = isLocalMode();
   const [filtersOpen, setFiltersOpen] = useState(true);
-  const [moreOpen, setMoreOpen] = useState(false);
 
   const list = useVideos({ queryString, limit: PAGE_SIZE, config: { enabled: !local && !standalone, retry: false } });
   const pages = list.data?.pages;
@@ -135,58 +129,46 @@ export function InspectionsPage({ hideStats = false, hideFilters = false, hideBo
     quilletRole: me?.quillet_role,
     flags: { veritag: flags.veritag as boolean | undefined, gridbinder: flags.gridbinder === true, quilletDispatch: flags.quilletDispatch === true },
   });
-  const n = countLabel(count);
-  const act = (name: string) => actions[name];
-  const gridbinder = () => navigate(`/dashboard/gridbinder?${queryString}`);
+
+  const selectedRecords = useMemo(() => rows.filter((row) => selectedRowIds[row.sid]), [rows, selectedRowIds]);
+  const refetchList = list.refetch;
+  const scope: BulkContext = useMemo(
+    () => ({ queryString, selectedSids, selectedRecords, count, stats: statistics, refetch: () => refetchList(), clearSelection }),
+    [queryString, selectedSids, selectedRecords, count, statistics, refetchList, clearSelection],
+  );
+  const firstRecord = selectedRecords[0] ?? rows[0];
+  const accounts = useAccountsV2({ limit: 2, config: { enabled: !local && !standalone } });
+  const manyAccounts = Number(accounts.data?.pages[0]?.count ?? 0) > 1;
+  const workingParams = new URLSearchParams(queryString);
+  const taggingAccount =
+    isStaff || manyAccounts
+      ? { sid: workingParams.get("account_sid") ?? "", name: workingParams.get("agency") ?? "" }
+      : { sid: String(firstRecord?.account_sid ?? ""), name: String(firstRecord?.account ?? "") };
+  const refetchStats = stats.refetch;
+  const exportRules: ExportRules = {
+    exportBlocked: rules.exportBlocked,
+    viewOrUploaderOnly: rules.viewOnly || rules.uploaderOnly,
+    selectionHasErrors: rules.selectionHasErrors,
+    selectionHasVeritagRunning: rules.selectionHasVeritagRunning,
+    tagFilter: workingParams.getAll("tag").length > 0,
+    // The statistics fetched now decide; when the refetch fails, the ones fetched last do.
+    refetchIncomplete: async () => {
+      const fresh = await refetchStats();
+      return selectionFlags((fresh.data as InspectionStatistics | undefined) ?? statistics).isIncomplete;
+    },
+  };
 
   const actionBar: ReactNode = (
-    <div className={`flex flex-wrap items-center gap-2 rounded p-2 ${selectedSids.length > 0 ? "bg-gray-800 text-white" : "bg-gray-50"}`} data-testid="action-bar">
-      {selectedSids.length > 0 && (
-        <span className="flex items-center gap-1 text-sm" data-testid="selected-count">
-          {selectedSids.length.toLocaleString()} {!isMobile && <span>Selected</span>}
-          <Button minimal small icon="cross" aria-label="Clear selection" onClick={clearSelection} />
-        </span>
-      )}
-      {!isMobile && <ActionButton label={`Veritag ${n}`} state={rules.veritag} icon="lightning" onClick={act("veritag")} />}
-      <ActionButton label="Gridbinder" state={rules.gridbinder} icon="th" onClick={gridbinder} />
-      {!isMobile && (
-        <>
-          {isDesktopApp && <ActionButton label="Download for offline" state={{ shown: true, enabled: !rules.exportBlocked }} onClick={act("downloadForOffline")} />}
-          <Popover
-            content={
-              <Menu>
-                <MenuItem text="Send submittal" disabled={!act("sendSubmittal")} onClick={act("sendSubmittal")} />
-                <MenuItem text="Export package" disabled={!act("exportPackage")} onClick={act("exportPackage")} />
-                <MenuItem text="Download CSV" disabled={!act("downloadCsv")} onClick={act("downloadCsv")} />
-                <MenuItem text="Generate Report" disabled={!act("generateReport")} onClick={act("generateReport")} />
-              </Menu>
-            }
-          >
-            <Button small text={`Export ${n}`} rightIcon="caret-down" />
-          </Popover>
-          <ActionButton label="Quick Report" state={rules.quickReport} icon="document" onClick={act("quickReport")} />
-          <ActionButton label="Add/Edit Tags" state={{ shown: true, enabled: true }} onClick={act("tags")} />
-          <ActionButton label="QC Bulk Actions" state={rules.qcActions} onClick={act("qcBulkActions")} />
-          <ActionButton label="Force Reject" state={rules.qcActions} onClick={act("forceReject")} />
-          <Popover isOpen={moreOpen} onInteraction={setMoreOpen} content={
-            <Menu data-testid="more-menu">
-              {rules.markReviewed.shown && <MenuItem text={`Mark Reviewed ${n}`} onClick={act("markReviewed")} />}
-              <MenuItem text={`Archive (${Number(statistics?.total_count ?? 0).toLocaleString("en-US")})`} disabled={!rules.archive.enabled} onClick={act("archive")} />
-              <MenuItem text={`Move to Project (${selectedSids.length.toLocaleString("en-US")})`} onClick={act("moveToProject")} />
-              <MenuItem text="Create Inspection" onClick={act("createInspection")} />
-              <MenuItem text="Upload CSV" onClick={act("uploadCsv")} />
-              <MenuItem text={`Assign Inspections (${selectedSids.length.toLocaleString("en-US")})`} onClick={act("assign")} />
-              <MenuItem text="Combine Rows" onClick={act("combineRows")} />
-              <MenuItem text="Request Veritag Cancellation" onClick={act("cancelVeritag")} />
-              {rules.dueDate.shown && <MenuItem text={`Change Veritag Due Date ${n}`} onClick={act("dueDate")} />}
-              {rules.stateOverride.shown && <MenuItem text="Bulk State Override" onClick={act("stateOverride")} />}
-            </Menu>
-          }>
-            <Button small icon="more" aria-label="More" />
-          </Popover>
-        </>
-      )}
-    </div>
+    <ActionBar
+      scope={scope}
+      rules={rules}
+      exportRules={exportRules}
+      isMobile={isMobile}
+      isStaff={isStaff}
+      taggingAccount={taggingAccount}
+      accountName={String(firstRecord?.account ?? "")}
+      shownColumnKeys={inspectionTable.shownColumnKeys}
+    />
   );
 
   const tableHeight = heightOverride ?? `calc(100vh - ${Math.round(headerHeight) + 120}px)`;
@@ -231,12 +213,6 @@ export function InspectionsPage({ hideStats = false, hideFilters = false, hideBo
           onEndReached={loadMore}
           scrollRef={scrollRef}
         />
-      )}
-      {isMobile && (
-        <div className="fixed bottom-4 left-4 flex flex-col gap-2">
-          <Button large icon="add" aria-label="Create Inspection" className="rounded-full" onClick={act("createInspection")} />
-          <Button large icon="th" aria-label="Gridbinder" className="rounded-full" onClick={gridbinder} />
-        </div>
       )}
     </div>
   );

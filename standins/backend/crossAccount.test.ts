@@ -46,7 +46,7 @@ const ROUTES: readonly RouteCase[] = [
   read("/main/projects/owner/veritagStats"),
   read("/main/project-specs/spec-a"),
   filter("GET", "/main/tags/inspections/?video_sid=insp-a"),
-  filter("POST", "/main/tags?video_sid=insp-a", { tags: ["planted"] }),
+  filter("POST", "/main/tags?video_sid=insp-a", { account_sid: "acc-a", tags_to_add: [{ display_name: "planted" }] }),
   read("/secondary/videos/insp-a/"),
   write("PATCH", "/secondary/videos/insp-a/", { inspection: { Upstream_MH: "changed" } }),
   write("DELETE", "/secondary/videos/insp-a"),

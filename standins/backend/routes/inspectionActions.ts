@@ -2,6 +2,7 @@ import type { FastifyRequest } from "fastify";
 import type { ApiContext, RouteModule } from "../context.ts";
 import { HttpError } from "../errors.ts";
 import { may, requireAccess, type Action } from "../model/access.ts";
+import { bulkScope } from "../model/bulkScope.ts";
 import { filteredRows, inspectionBySid, inspectionRecord, type InspectionRow } from "../model/inspections.ts";
 import { now, parseObject } from "../model/json.ts";
 import { syntheticManhole } from "../media/syntheticManhole.ts";
@@ -14,6 +15,8 @@ const demoManholePoints = () => (manholePoints ??= syntheticManhole());
 type Query = Record<string, string | string[] | undefined>;
 type Sid = { Params: { sid: string } };
 const FRAMES_PER_SECOND = 30;
+/** The most inspections one archive request reaches. */
+const ARCHIVE_CAP = 100;
 const DEMO_VIDEO_SECONDS = 4;
 
 function load(context: ApiContext, request: FastifyRequest, sid: string, action: Action): InspectionRow {
@@ -123,9 +126,10 @@ export const inspectionActionsMain: RouteModule = {
     app.addHook("preHandler", context.authenticate);
 
     app.post("/videos/bulk-archive/", async (request) => {
-      const caller = context.caller(request);
-      const { rows } = filteredRows(db, caller, request.query as Query, 1_000_000, 0);
-      return { archived: bulk(context, request, rows.map((row) => row.sid), (row) => db.prepare("UPDATE inspections SET archived = 1, updated = ? WHERE sid = ?").run(now(), row.sid)) };
+      const { rows, matched } = bulkScope(context, request, "Archiving", ARCHIVE_CAP);
+      const archive = db.prepare("UPDATE inspections SET archived = 1, updated = ? WHERE sid = ?");
+      db.transaction(() => rows.forEach((row) => archive.run(now(), row.sid)))();
+      return { processed: rows.length, matched };
     });
 
     // Combining rows: the upload-pending record takes the uploaded record's video; the uploaded one is archived.

@@ -3,6 +3,7 @@ import type { FastifyRequest } from "fastify";
 import type { ApiContext, RouteModule } from "../context.ts";
 import { HttpError } from "../errors.ts";
 import { may, requireAccess, type Action } from "../model/access.ts";
+import { bulkScope } from "../model/bulkScope.ts";
 import { filteredRows, inspectionBySid, inspectionFilter, inspectionRecord, surveyedFeet, worksOn, type InspectionRow } from "../model/inspections.ts";
 import { now, parseObject } from "../model/json.ts";
 import { rescaledHeader } from "../model/modelScale.ts";
@@ -29,13 +30,12 @@ function pagedInspections(context: ApiContext, request: FastifyRequest) {
   const caller = context.caller(request);
   const { count, rows } = filteredRows(context.db, caller, query, paging.limit, paging.offset);
   // "fields=sid" asks for the ids alone (a whole filter's selection), without building each record.
-  const records = query.fields === "sid" ? rows.map((row) => ({ sid: row.sid })) : rows.map((row) => inspectionRecord(context.db, row, caller));
+  const records = query.fields === "sid" ? rows.map((row) => ({ sid: row.sid })) : query.fields === "sid,state" ? rows.map((row) => ({ sid: row.sid, state: row.state })) : rows.map((row) => inspectionRecord(context.db, row, caller));
   return page(context.requestUrl(request), paging, count, records);
 }
 
-function allFiltered(context: ApiContext, request: FastifyRequest, query: Query) {
-  return filteredRows(context.db, context.caller(request), query, 1_000_000, 0).rows;
-}
+/** The most inspections one workflow change or override reaches. */
+const WORKFLOW_CAP = 1000;
 
 /** Events are posted by the review workforce and by those who may edit the inspection. */
 function requireWorkflowRight(context: ApiContext, request: FastifyRequest, row: InspectionRow) {
@@ -231,8 +231,12 @@ export const inspectionsSecondary: RouteModule = {
 
 const CSV_COLUMNS = ["sid", "inspection_type", "project", "friendly_stage_str", "state", "created"] as const;
 
-function csvCell(value: unknown): string {
-  const text = value === null || value === undefined ? "" : typeof value === "object" ? JSON.stringify(value) : String(value);
+/** A cell that a spreadsheet would read as a formula starts with one of these: it gets a leading "'". */
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+export function csvCell(value: unknown): string {
+  const raw = value === null || value === undefined ? "" : typeof value === "object" ? JSON.stringify(value) : String(value);
+  const text = FORMULA_START.test(raw) ? `'${raw}` : raw;
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
@@ -349,7 +353,8 @@ export const inspectionsMain: RouteModule = {
           plan.map(({ item, row, project }) => {
             const header = item.header ?? {};
             if (row) {
-              const merged = { ...parseObject(row.header), ...header };
+              // Given keys replace the stored ones; a null clears its key.
+              const merged = Object.fromEntries(Object.entries({ ...parseObject(row.header), ...header }).filter(([, value]) => value !== null));
               db.prepare("UPDATE inspections SET header = ?, lineal_feet = ?, updated = ? WHERE sid = ?").run(JSON.stringify(merged), surveyedFeet(merged), now(), row.sid);
               return row.sid;
             }
@@ -381,11 +386,12 @@ export const inspectionsMain: RouteModule = {
       async (request) => {
         const target = EVENT_TARGETS[request.body.event];
         if (!target) throw new HttpError(400, `Unknown workflow event "${request.body.event}"`);
-        const { limit: _limit, offset: _offset, ...query } = request.query as Query;
-        const rows = allFiltered(context, request, query);
+        const { rows, matched } = bulkScope(context, request, "A workflow change", WORKFLOW_CAP, { edit: false });
         for (const row of rows) requireWorkflowRight(context, request, row);
-        setState(context, rows, target, context.caller(request).sid);
-        return { updated: rows.length, state: target };
+        // The workflow takes each event only in some states: the others in scope are left as they are.
+        const moving = rows.filter((row) => takesEvent(row.state, request.body.event));
+        setState(context, moving, target, context.caller(request).sid);
+        return { processed: moving.length, matched, state: target };
       },
     );
 
@@ -394,9 +400,9 @@ export const inspectionsMain: RouteModule = {
       { schema: { body: { type: "object", required: ["state"], properties: { state: { enum: [...STATES] } } } } },
       async (request) => {
         if (context.caller(request).is_staff !== 1) throw new HttpError(403, "Only staff may override a workflow state");
-        const rows = allFiltered(context, request, request.query as Query);
+        const { rows, matched } = bulkScope(context, request, "A state override", WORKFLOW_CAP, { edit: false });
         setState(context, rows, request.body.state, context.caller(request).sid);
-        return { updated: rows.length, state: request.body.state };
+        return { processed: rows.length, matched, state: request.body.state };
       },
     );
 

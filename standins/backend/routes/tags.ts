@@ -2,11 +2,14 @@ import { randomUUID } from "node:crypto";
 import type { RouteModule } from "../context.ts";
 import { HttpError } from "../errors.ts";
 import { may, visibleAccounts } from "../model/access.ts";
+import { bulkScope } from "../model/bulkScope.ts";
 import { filteredRows } from "../model/inspections.ts";
 import { now } from "../model/json.ts";
 import { page, pageRequest } from "../paging.ts";
 
 type Query = Record<string, string | string[] | undefined>;
+/** The most inspections one tagging reaches. */
+const TAG_CAP = 500;
 const list = (value: string | string[] | undefined) => (value === undefined ? [] : Array.isArray(value) ? value : [value]);
 
 /** Tags of the caller's accounts and the tagging of filtered inspections (main API). */
@@ -39,55 +42,70 @@ export const tags: RouteModule = {
       return page(context.requestUrl(request), paging, count, rows);
     });
 
+    // The tags on the inspections in scope, each with whether every one of them carries it.
     app.get("/tags/inspections/", async (request) => {
       const { rows } = filteredRows(db, context.caller(request), request.query as Query, 1_000_000, 0);
-      if (rows.length === 0) return [];
+      if (rows.length === 0) return { results: [] };
       const sids = rows.map((row) => row.sid);
-      return db
+      const found = db
         .prepare(
           `SELECT tags.sid, tags.display_name, COUNT(*) AS count FROM tags JOIN inspection_tags ON tags.sid = tag_sid
            WHERE inspection_sid IN (${sids.map(() => "?").join(",")}) GROUP BY tags.sid ORDER BY tags.display_name`,
         )
-        .all(...sids);
+        .all(...sids) as { sid: string; display_name: string; count: number }[];
+      return { results: found.map((tag) => ({ tag: { display_name: tag.display_name, sid: tag.sid }, full: tag.count === rows.length })) };
     });
 
-    app.post<{ Body: { tags: (string | { sid?: string; display_name?: string })[]; remove?: boolean } }>(
+    const tagRef = { type: "object", properties: { sid: { type: "string", minLength: 1 }, display_name: { type: "string", minLength: 1, maxLength: 100 } } } as const;
+    app.post<{ Body: { account_sid: string; tags_to_add?: { sid?: string; display_name?: string }[]; tags_to_remove?: { sid?: string }[] } }>(
       "/tags",
       {
         schema: {
           body: {
             type: "object",
-            required: ["tags"],
+            required: ["account_sid"],
             properties: {
-              tags: { type: "array", maxItems: 100, items: { anyOf: [{ type: "string", minLength: 1, maxLength: 100 }, { type: "object" }] } },
-              remove: { type: "boolean" },
+              account_sid: { type: "string", minLength: 1 },
+              tags_to_add: { type: "array", maxItems: 100, items: tagRef },
+              tags_to_remove: { type: "array", maxItems: 100, items: tagRef },
             },
           },
         },
       },
       async (request) => {
         const caller = context.caller(request);
-        const { rows } = filteredRows(db, caller, request.query as Query, 1_000_000, 0);
-        const denied = rows.find((row) => !may(db, caller, row.account_sid, "edit"));
-        if (denied) throw new HttpError(403, `You may not tag inspection ${denied.sid}`);
-        const tagOf = (accountSid: string, tag: string | { sid?: string; display_name?: string }) => {
-          const name = typeof tag === "string" ? tag : tag.display_name;
-          const bySid = typeof tag === "object" && tag.sid ? (db.prepare("SELECT sid FROM tags WHERE sid = ?").get(tag.sid) as { sid: string } | undefined) : undefined;
-          if (bySid) return bySid.sid;
-          if (!name) throw new HttpError(400, "Each tag needs a display_name or the sid of an existing tag");
-          const found = db.prepare("SELECT sid FROM tags WHERE account_sid = ? AND display_name = ?").get(accountSid, name) as { sid: string } | undefined;
+        const { account_sid: accountSid, tags_to_add: toAdd = [], tags_to_remove: toRemove = [] } = request.body;
+        if (!may(db, caller, accountSid, "edit")) throw new HttpError(403, `You may not tag inspections of account ${accountSid}`, { message: "You may not tag inspections of this account" });
+        const { rows, matched } = bulkScope(context, request, "Tagging", TAG_CAP + 1);
+        if (matched > TAG_CAP) throw new HttpError(400, `At most ${TAG_CAP} inspections are tagged at once; the request names ${matched}`, { message: `You cannot tag more than ${TAG_CAP} inspections at once` });
+        const foreign = rows.find((row) => row.account_sid !== accountSid);
+        if (foreign) throw new HttpError(400, `Inspection ${foreign.sid} is not of account ${accountSid}`, { message: "Every inspection tagged must belong to the chosen account" });
+        const existing = (ref: { sid?: string }) => {
+          const tag = ref.sid ? (db.prepare("SELECT sid, account_sid FROM tags WHERE sid = ?").get(ref.sid) as { sid: string; account_sid: string | null } | undefined) : undefined;
+          if (!tag || (tag.account_sid !== null && tag.account_sid !== accountSid)) throw new HttpError(400, `No tag ${ref.sid} in account ${accountSid}`, { message: `No tag ${ref.sid} in this account` });
+          return tag.sid;
+        };
+        // A name already used in the account, in any case, is that tag; otherwise a new tag is made.
+        const byName = (name: string) => {
+          const found = db.prepare("SELECT sid FROM tags WHERE account_sid = ? AND lower(display_name) = lower(?)").get(accountSid, name) as { sid: string } | undefined;
           if (found) return found.sid;
           const sid = randomUUID();
           db.prepare("INSERT INTO tags (sid, account_sid, display_name, created) VALUES (?, ?, ?, ?)").run(sid, accountSid, name, now());
           return sid;
         };
-        const change = request.body.remove
-          ? db.prepare("DELETE FROM inspection_tags WHERE inspection_sid = ? AND tag_sid = ?")
-          : db.prepare("INSERT OR IGNORE INTO inspection_tags (inspection_sid, tag_sid) VALUES (?, ?)");
+        for (const ref of toAdd) if (!ref.sid && !ref.display_name) throw new HttpError(400, "Each tag to add needs a sid or a display_name", { message: "Each tag to add needs a sid or a name" });
+        for (const ref of toRemove) if (!ref.sid) throw new HttpError(400, "Each tag to remove needs its sid", { message: "Each tag to remove needs its sid" });
+        const added = db.prepare("INSERT OR IGNORE INTO inspection_tags (inspection_sid, tag_sid) VALUES (?, ?)");
+        const removed = db.prepare("DELETE FROM inspection_tags WHERE inspection_sid = ? AND tag_sid = ?");
         db.transaction(() => {
-          for (const row of rows) for (const tag of request.body.tags) change.run(row.sid, tagOf(row.account_sid, tag));
+          const adding = toAdd.map((ref) => (ref.sid ? existing(ref) : byName(ref.display_name!)));
+          const removing = toRemove.map(existing);
+          for (const row of rows) {
+            for (const tag of adding) added.run(row.sid, tag);
+            for (const tag of removing) removed.run(row.sid, tag);
+          }
         })();
-        return { inspections: rows.length, tags: request.body.tags.length };
+        return { processed: rows.length, matched, added: toAdd.length, removed: toRemove.length };
       },
     );
   },

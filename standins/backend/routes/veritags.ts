@@ -1,32 +1,20 @@
-import type { FastifyRequest } from "fastify";
-import type { ApiContext, RouteModule } from "../context.ts";
+import type { RouteModule } from "../context.ts";
 import { HttpError } from "../errors.ts";
-import { may } from "../model/access.ts";
-import { filteredRows, type InspectionRow } from "../model/inspections.ts";
+import { bulkScope } from "../model/bulkScope.ts";
 import { now, parseObject } from "../model/json.ts";
 import { userBySid } from "../model/users.ts";
-import { pageRequest } from "../paging.ts";
 import { addNotification } from "./notifications.ts";
-
-type Query = Record<string, string | string[] | undefined>;
 
 /** States from which automatic coding may start, and where it can be cancelled. */
 const STARTABLE = /^(UPLOADED|QUEUED_FOR_PROCESSING|VIDEO_UNPLAYABLE|VERITAG_REJECTED)$/;
 const CANCELLABLE = /^(QUEUED_FOR_VERITAG|INFERENCE_PENDING|INFERENCE_RUNNING|TRANSCODING_FOR_VERITAG|RENDERING_FOR_VERITAG)$/;
 
-/**
- * The filtered inspections of a bulk request, each editable by the caller. With neither a filter
- * nor video_sid the request would reach every inspection the caller can see: refused.
- */
-function selected(context: ApiContext, request: FastifyRequest, what: string): InspectionRow[] {
-  const query = request.query as Query;
-  const { limit, ...filter } = query;
-  if (Object.values(filter).every((value) => value === undefined || value === "")) throw new HttpError(400, `${what} needs video_sid parameters or a filter`);
-  const rows = filteredRows(context.db, context.caller(request), query, limit === undefined ? 1_000_000 : pageRequest({ limit }).limit, 0).rows;
-  const denied = rows.find((row) => !may(context.db, context.caller(request), row.account_sid, "edit"));
-  if (denied) throw new HttpError(403, `You may not change inspection ${denied.sid}`);
-  return rows;
-}
+/** The most inspections one start, cancellation or due-date change reaches. */
+const START_CAP = 300;
+const CANCEL_CAP = 2000;
+const DUE_DATE_CAP = 1000;
+/** States in which an inspection's due date is not changed. */
+const DUE_DATE_BLOCKED = ["QUEUED_FOR_PROCESSING", "TRANSCODING", "VIDEO_UNPLAYABLE", "UPLOADED", "VERITAG_REJECTED", "RENDERING_FAILED", "VERITAG_COMPLETE"];
 
 /** Starting, cancelling and dating automatic coding, and the coding summary mail (main API). */
 export const veritags: RouteModule = {
@@ -38,25 +26,33 @@ export const veritags: RouteModule = {
     const setState = db.prepare("UPDATE inspections SET state = ?, friendly_stage_str = ?, updated = ? WHERE sid = ?");
 
     app.post("/veritags/", async (request) => {
-      const rows = selected(context, request, "Starting Veritag").filter((row) => row.video_key && STARTABLE.test(row.state));
+      const scope = bulkScope(context, request, "Starting Veritag", START_CAP);
+      const rows = scope.rows.filter((row) => row.video_key && STARTABLE.test(row.state));
       db.transaction(() => rows.forEach((row) => setState.run("QUEUED_FOR_VERITAG", "veritag_processing", now(), row.sid)))();
-      return { started: rows.length, video_sids: rows.map((row) => row.sid) };
+      return { processed: rows.length, matched: scope.matched, started: rows.length, video_sids: rows.map((row) => row.sid) };
     });
 
     app.post("/videos/cancel-veritag", async (request) => {
-      const rows = selected(context, request, "Cancelling Veritag").filter((row) => CANCELLABLE.test(row.state));
+      const scope = bulkScope(context, request, "Cancelling Veritag", CANCEL_CAP);
+      const rows = scope.rows.filter((row) => CANCELLABLE.test(row.state));
       db.transaction(() => rows.forEach((row) => setState.run("QUEUED_FOR_PROCESSING", "uploaded", now(), row.sid)))();
-      return { cancelled: rows.length, video_sids: rows.map((row) => row.sid) };
+      return { processed: rows.length, matched: scope.matched, cancelled: rows.length, video_sids: rows.map((row) => row.sid) };
     });
 
     app.post<{ Body: { due_date: string | null } }>(
       "/veritags/due-date",
       { schema: { body: { type: "object", required: ["due_date"], properties: { due_date: { type: ["string", "null"], format: "date" } } } } },
       async (request) => {
-        const rows = selected(context, request, "Setting a due date");
+        const { rows, matched } = bulkScope(context, request, "Setting a due date", DUE_DATE_CAP + 1);
+        if (matched > DUE_DATE_CAP) throw new HttpError(400, `A due date is set for at most ${DUE_DATE_CAP} inspections at once; the request names ${matched}`, { message: `At most ${DUE_DATE_CAP} inspections at once` });
+        const blocked = rows.filter((row) => DUE_DATE_BLOCKED.includes(row.state || "UPLOADED"));
+        if (blocked.length > 0) {
+          const states = [...new Set(blocked.map((row) => row.state || "UPLOADED"))].join(", ");
+          throw new HttpError(409, `The due date is not changed for inspections in the states ${states}`, { message: `Blocked states: ${states}` });
+        }
         const update = db.prepare("UPDATE inspections SET data = ?, updated = ? WHERE sid = ?");
         db.transaction(() => rows.forEach((row) => update.run(JSON.stringify({ ...parseObject(row.data), veritag_due_date: request.body.due_date }), now(), row.sid)))();
-        return { updated: rows.length, due_date: request.body.due_date };
+        return { processed: rows.length, matched, updated: rows.length, due_date: request.body.due_date };
       },
     );
 
