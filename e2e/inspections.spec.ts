@@ -137,6 +137,9 @@ test.describe("actions follow the least permission over the inspections in scope
       await page.goto(listPath(oneAccount ? `account_sid=${account}&agency=Riverbend%20Utilities` : ""));
       await expect(rows(page).first()).toBeVisible();
       await expect(page.getByTestId("statistic-box").first().getByTestId("statistic-count")).not.toHaveText("0");
+      // Archive reaches at most 100 inspections: the permission decides within a selection.
+      await rows(page).first().getByRole("checkbox").check();
+      await expect(page.getByTestId("statistic-box").first().getByTestId("statistic-count")).toHaveText("1");
       await page.getByRole("button", { name: "More" }).click();
       await expect(page.getByRole("menuitem", { name: /^Archive \(/ })).toBeEnabled({ enabled: archive });
       await page.keyboard.press("Escape");

@@ -158,7 +158,7 @@ describe("changes of one inspection", () => {
     expect(moved.body).toEqual({ sid: "a-00", state: "NASSCO_REVIEW_IN_PROGRESS", friendly_stage_str: "veritag_complete" });
     expect((await call("owner", "POST", "/main/videos/state/a-00/flyAway")).status).toBe(400);
     const bulk = await call("owner", "POST", "/main/videos/state/bulk?video_sid=a-01&video_sid=a-03&limit=1000", { event: "startTranscoding" });
-    expect(bulk.body).toEqual({ updated: 2, state: "TRANSCODING" });
+    expect(bulk.body).toEqual({ processed: 2, matched: 2, state: "TRANSCODING" });
     expect((await call("owner", "GET", "/secondary/videos/a-03/")).body).toMatchObject({ state: "TRANSCODING", friendly_stage_str: "ingesting" });
     expect((await call("owner", "POST", "/main/videos/state/override?video_sid=a-03", { state: "UPLOADED" })).status).toBe(403);
   });
@@ -272,7 +272,7 @@ describe("smaller inspection actions", () => {
 
   it("archives the filtered inspections, which then leave the lists", async () => {
     const before = (await call("owner", "GET", "/main/videos/legacy")).body.count as number;
-    expect((await call("owner", "POST", "/main/videos/bulk-archive/?video_sid=a-10&video_sid=a-11")).body).toEqual({ archived: 2 });
+    expect((await call("owner", "POST", "/main/videos/bulk-archive/?video_sid=a-10&video_sid=a-11")).body).toEqual({ processed: 2, matched: 2 });
     expect((await call("owner", "GET", "/main/videos/legacy")).body.count).toBe(before - 2);
   });
 });

@@ -143,8 +143,11 @@ describe("observations and Veritag", () => {
     expect((await call("POST", "/main/veritags/?video_sid=insp-a")).body).toMatchObject({ started: 1 });
     expect((await call("POST", "/main/videos/cancel-veritag?limit=2000&video_sid=insp-a")).body).toMatchObject({ cancelled: 1 });
     expect((await call("POST", "/main/videos/cancel-veritag?limit=2000")).status).toBe(400);
-    expect((await call("POST", "/main/veritags/due-date?video_sid=insp-a", { due_date: "2026-05-01" })).body).toEqual({ updated: 1, due_date: "2026-05-01" });
-    expect((await call("POST", "/main/veritags/due-date?video_sid=insp-b", { due_date: "2026-05-01" })).body).toEqual({ updated: 0, due_date: "2026-05-01" });
+    // Back in the queue for processing, the due date is not changed; queued for Veritag again, it is.
+    expect((await call("POST", "/main/veritags/due-date?video_sid=insp-a", { due_date: "2026-05-01" })).status).toBe(409);
+    expect((await call("POST", "/main/veritags/?video_sid=insp-a")).body).toMatchObject({ started: 1 });
+    expect((await call("POST", "/main/veritags/due-date?video_sid=insp-a", { due_date: "2026-05-01" })).body).toEqual({ processed: 1, matched: 1, updated: 1, due_date: "2026-05-01" });
+    expect((await call("POST", "/main/veritags/due-date?video_sid=insp-b", { due_date: "2026-05-01" })).body).toEqual({ processed: 0, matched: 0, updated: 0, due_date: "2026-05-01" });
   });
 
   it("a summary goes to oneself, or from staff to anyone", async () => {
