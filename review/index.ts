@@ -5,3 +5,4 @@ export { ModuleWindow, type ModuleWindowProps } from "./layout/ModuleWindow.tsx"
 export { defaultModuleLayouts, type GridItem, type ModuleLayoutConfig } from "./layout/layouts.ts";
 export type { ReviewPageProps, PlaybackOperations } from "./page/pageProps.ts";
 export type { ModuleGroup, VideoMarker, SnapshotEntry } from "./page/reviewData.ts";
+export { observationSubtitleText, type SubtitleObservation } from "./subtitles/observationSubtitleText.ts";
