@@ -24,7 +24,7 @@ test.beforeAll(async () => {
   // Token-less requests of the page's "test" environment act as the owner of the fixtures' account.
   backend = await createBackend(backendConfig(["--data", join(folder, "backend"), "--signin", issuer.issuer, "--test-user", "owner"], { ...process.env, BACKEND_LOG_LEVEL: "silent" }));
   const url = await backend.listen();
-  addFixtures(backend.db);
+  addFixtures(backend.db).inspection("insp-l", "acc-a", { type: "lacp" });
   // The owner has accepted the terms: no sign-up dialog takes the focus from the editors.
   backend.db.prepare("UPDATE users SET data = json_set(data, '$.tos_accepted', '2026-01-01T00:00:00Z') WHERE sid = 'owner'").run();
   settings.value = { ...pageSettingsFor({ backendUrl: url, signinUrl: issuer.issuer }), env: "test" };
@@ -86,4 +86,42 @@ test('"Add observation" makes a row the backend stores and puts the focus in its
   const focused = await page.evaluate(() => document.activeElement?.id ?? "");
   expect(focused).toMatch(/^Distance-/);
   await expect.poll(() => stored(focused.slice("Distance-".length))).toBeDefined();
+});
+
+const storedOf = (inspection: string): Record<string, unknown>[] => {
+  const db = new Database(join(folder, "backend", "backend.sqlite"), { readonly: true });
+  try {
+    const rows = db.prepare("SELECT code, data FROM observations WHERE inspection_sid = ?").all(inspection) as { code: string | null; data: string }[];
+    return rows.map((row) => ({ ...(JSON.parse(row.data) as Record<string, unknown>), code: row.code }));
+  } finally {
+    db.close();
+  }
+};
+
+test("Ctrl+Shift+4 on a LACP inspection adds its fourth ready-made observation, RFJ from 8 to 4", async ({ page }) => {
+  await page.goto(`${pageServer.url}/dashboard/dev/coding/insp-l`);
+  await expect(page.getByRole("status")).toHaveText("All changes saved");
+  await expect(page.getByRole("toolbar", { name: "Quick observations" }).getByRole("button", { name: "RFJ 8-4" })).toBeVisible();
+  await page.keyboard.press("Control+Shift+Digit4");
+  await expect.poll(() => storedOf("insp-l").map((entry) => [entry.code, entry.Clock_At_From, entry.Clock_To])).toEqual([["RFJ", 8, 4]]);
+  await expect(page.getByTestId("observation-row")).toHaveCount(1);
+});
+
+test("removing every ready-made observation of a type keeps them removed: the defaults do not come back after a reload", async ({ page }) => {
+  await page.goto(`${pageServer.url}/dashboard/dev/coding/insp-a`);
+  const bar = page.getByRole("toolbar", { name: "Quick observations" });
+  const quick = bar.getByTestId("quick-observation");
+  await expect(quick).toHaveCount(7);
+  for (let left = 7; left > 0; left -= 1) {
+    await quick.first().hover();
+    await page.getByRole("button", { name: /^Remove quick observation/ }).click();
+    await expect(quick).toHaveCount(left - 1);
+  }
+  await page.reload();
+  await expect(page.getByRole("status")).toHaveText("All changes saved");
+  await expect(bar.getByRole("button", { name: "Save observation to quick select" })).toBeVisible();
+  await expect(quick).toHaveCount(0);
+  const kept = JSON.parse((await page.evaluate(() => localStorage.getItem("savedQuickObservations")))!) as { type: string }[];
+  expect(kept.filter((entry) => entry.type === "pacp")).toEqual([]);
+  expect(kept.map((entry) => entry.type)).toEqual([...Array(6).fill("lacp"), ...Array(5).fill("macp")]);
 });

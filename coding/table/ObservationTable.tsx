@@ -23,6 +23,7 @@ import { getDistance, getFPS, getHasPayout, getInspectionType, getIsPano } from 
 import { registerRowScroller } from "../store/inspectionStore.ts";
 import { useInspection, useInspectionStoreApi } from "../store/storeContext.tsx";
 import type { ObservationEntry } from "../store/types.ts";
+import { QuickObservationBar } from "../quickbar/QuickObservationBar.tsx";
 import { AddObservationButton, DeleteObservationButton } from "./ObservationButtons.tsx";
 import { formatTimestamp, listedObservations } from "./rows.ts";
 
@@ -219,32 +220,35 @@ export function ObservationTable({ tableData, onSeek, onObservationSelect, isDar
   const cellsStay = quilletRole !== "NONE" && !isMACP;
   const tableRows = table.getRowModel().rows;
   return (
-    <div ref={scroller} className="relative h-full overflow-auto" id="observation-table">
-      <table className="w-full text-sm" aria-label="Observations" aria-rowcount={rows.length}>
-        <thead className={`sticky top-0 z-10 ${isDark ? "bg-[#1c2127] text-gray-300" : "bg-white text-gray-600"}`}>
-          {table.getHeaderGroups().map((group) => (
-            <tr key={group.id}>
-              {group.headers.map((header) => (
-                <th key={header.id} className="px-1 text-left font-semibold">
-                  {flexRender(header.column.columnDef.header, header.getContext())}
-                </th>
-              ))}
-            </tr>
-          ))}
-        </thead>
-        <tbody>
-          {before > 0 && <tr style={{ height: before }} aria-hidden="true" />}
-          {items.map((item) => {
-            const row = tableRows[item.index];
-            if (!row) return null;
-            return (
-              <ObservationRow key={row.id} sid={row.id} columns={specs} context={context} cellsStay={cellsStay} onSeek={onSeek} onObservationSelect={onObservationSelect} />
-            );
-          })}
-          {after > 0 && <tr style={{ height: after }} aria-hidden="true" />}
-        </tbody>
-      </table>
-      {rows.length === 0 && <NonIdealState icon="clipboard" title="No observations found" action={<AddObservationButton />} />}
+    <div className="flex h-full flex-col">
+      <QuickObservationBar />
+      <div ref={scroller} className="relative min-h-0 flex-1 overflow-auto" id="observation-table">
+        <table className="w-full text-sm" aria-label="Observations" aria-rowcount={rows.length}>
+          <thead className={`sticky top-0 z-10 ${isDark ? "bg-[#1c2127] text-gray-300" : "bg-white text-gray-600"}`}>
+            {table.getHeaderGroups().map((group) => (
+              <tr key={group.id}>
+                {group.headers.map((header) => (
+                  <th key={header.id} className="px-1 text-left font-semibold">
+                    {flexRender(header.column.columnDef.header, header.getContext())}
+                  </th>
+                ))}
+              </tr>
+            ))}
+          </thead>
+          <tbody>
+            {before > 0 && <tr style={{ height: before }} aria-hidden="true" />}
+            {items.map((item) => {
+              const row = tableRows[item.index];
+              if (!row) return null;
+              return (
+                <ObservationRow key={row.id} sid={row.id} columns={specs} context={context} cellsStay={cellsStay} onSeek={onSeek} onObservationSelect={onObservationSelect} />
+              );
+            })}
+            {after > 0 && <tr style={{ height: after }} aria-hidden="true" />}
+          </tbody>
+        </table>
+        {rows.length === 0 && <NonIdealState icon="clipboard" title="No observations found" action={<AddObservationButton />} />}
+      </div>
     </div>
   );
 }
