@@ -4,7 +4,7 @@
  * process. Target: the whole read within twice the parse alone.
  */
 import { performance } from "node:perf_hooks";
-import { toPointArrays } from "../review/services.ts";
+import { installPageStorage } from "../coding/services.ts";
 import { syntheticManhole } from "../standins/backend/media/syntheticManhole.ts";
 import { median } from "./table.ts";
 
@@ -19,6 +19,9 @@ const timed = (work: () => unknown) => {
 };
 
 export default async function run(): Promise<void> {
+  // The review subsystem's entry loads page stores that keep settings in the page's storage.
+  installPageStorage();
+  const { toPointArrays } = await import("../review/services.ts");
   const text = JSON.stringify(syntheticManhole(POINTS));
   const parseTimes: number[] = [];
   const readTimes: number[] = [];
