@@ -37,3 +37,5 @@ export { clearPrefilledHeaderFields } from "./creation/prefilledHeader.ts";
 registerLocalInspectionStore(localInspectionStoreApi);
 export * from "./overlay/index.ts";
 export { materialField, materialLabels, getMaterialLabel, getMaterialCode, type CodedField } from "./materials/materialLabels.ts";
+export { paintRecorderFrame, scaleFactor, headerColour, fullHeaderLines, observationLines, recorderDateText, type RecorderContext, type RecorderFrame } from "./recorderOverlay/paintRecorderFrame.ts";
+export { RecorderOverlayLink, type RecorderOverlayState, type RecorderOverlayLinkOptions } from "./recorderOverlay/recorderOverlayLink.ts";
