@@ -37,3 +37,5 @@ export {
   type LayoutGroup,
 } from "./header/layouts/index.ts";
 export { coverFieldOptions, findCoverField, coverGroupOf, coverGroupFields, type CoverFieldOption } from "./header/coverFields.ts";
+export { CoverConditionSelect } from "./header/CoverConditionSelect.tsx";
+export { AutofillCertificateButton, AUTOFILL_CERTIFICATE_TIP } from "./header/AutofillCertificateButton.tsx";

@@ -34,6 +34,10 @@ test.beforeAll(async () => {
   addFixtures(backend.db);
   // The owner has taken the terms, so no sign-up dialog covers the mount.
   backend.db.prepare("UPDATE users SET data = json_set(data, '$.tos_accepted', '2026-01-01T00:00:00Z') WHERE sid = 'owner'").run();
+  // A reviewer with a name and one certificate, for the autofill.
+  backend.db
+    .prepare("UPDATE users SET first_name = 'Robin', last_name = 'Reyes', data = json_set(data, '$.certificates', json('[{\"number\": \"N-77\"}]')) WHERE sid = 'owner'")
+    .run();
   // The fixtures' inspection becomes a manhole inspection whose cover members are all off.
   const header = { Manhole_Number: "MH-1", Inspection_Status: "CI", ...Object.fromEntries(COVER_MEMBERS.map((field) => [field, false])) };
   backend.db.prepare("UPDATE inspections SET inspection_type = 'macp', header = ? WHERE sid = 'insp-a'").run(JSON.stringify(header));
@@ -47,11 +51,14 @@ test.afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-const storedCover = () => {
+const storedHeader = () => {
   const db = new Database(join(folder, "backend", "backend.sqlite"), { readonly: true });
   const row = db.prepare("SELECT header FROM inspections WHERE sid = 'insp-a'").get() as { header: string };
   db.close();
-  const header = JSON.parse(row.header) as Record<string, unknown>;
+  return JSON.parse(row.header) as Record<string, unknown>;
+};
+const storedCover = () => {
+  const header = storedHeader();
   return Object.fromEntries(COVER_MEMBERS.map((field) => [field, header[field]]));
 };
 
@@ -86,4 +93,19 @@ test("the cover condition select writes every member: Broken then Sound are both
   await page.keyboard.press("Backspace");
   await page.keyboard.press("Backspace");
   await expect.poll(storedCover, { timeout: 15_000 }).toEqual(Object.fromEntries(COVER_MEMBERS.map((field) => [field, false])));
+});
+
+test("in a browser the certificate autofill writes the reviewer's certificate and name, not the surveyor's or the date", async ({ page }) => {
+  await page.goto(`${pageServer.url}/dashboard/dev/coding/insp-a`);
+  await expect(saved(page)).toHaveText("All changes saved");
+  const before = storedHeader();
+  await page.getByRole("button", { name: "Autofill Cert Number and Surveyed By" }).click();
+  await expect
+    .poll(() => {
+      const header = storedHeader();
+      return [header.Reviewer_Certificate_Number, header.Reviewed_By];
+    }, { timeout: 15_000 })
+    .toEqual(["N-77", "Robin Reyes"]);
+  const after = storedHeader();
+  expect([after.Certificate_Number, after.Surveyed_By, after.Inspection_Date]).toEqual([before.Certificate_Number, before.Surveyed_By, before.Inspection_Date]);
 });

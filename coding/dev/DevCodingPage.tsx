@@ -8,6 +8,7 @@ import { useEffect, useState } from "react";
 import { useParams } from "react-router";
 import { useStore } from "zustand";
 import { isLocalMode } from "@truck/services";
+import { AutofillCertificateButton } from "../header/AutofillCertificateButton.tsx";
 import { CoverConditionSelect } from "../header/CoverConditionSelect.tsx";
 import { coverFieldOptions } from "../header/coverFields.ts";
 import { fillStore } from "../store/fill.ts";
@@ -81,7 +82,10 @@ function DevCodingMount({ videoId }: { videoId: string }) {
   if (load.phase === "failed") return <div className="p-8" role="alert">Inspection {videoId} could not be opened: {load.reason}</div>;
   return (
     <section className="flex flex-col gap-3 p-8" aria-label="Coding">
-      <h1 className="text-lg font-semibold">Coding {videoId}</h1>
+      <div className="flex items-center gap-2">
+        <h1 className="text-lg font-semibold">Coding {videoId}</h1>
+        <AutofillCertificateButton />
+      </div>
       <p role="status">{saved}</p>
       <p>
         {observationCount} observations{load.restored > 0 ? `, ${load.restored} unsaved edits put back` : ""}

@@ -45,6 +45,11 @@ describe("demo data", () => {
     for (const { has_video, n } of counts) expect(n > 0).toBe(has_video === 1);
   });
 
+  it("gives the demo reviewer one certificate", async () => {
+    const row = server.backend.db.prepare("SELECT data FROM users WHERE subject = 'demo-reviewer'").get() as { data: string };
+    expect((JSON.parse(row.data) as { certificates: unknown }).certificates).toEqual([{ number: "U-1138-0426" }]);
+  });
+
   it("gives every manhole header the cover and condition members of its groups, all off", () => {
     const headers = (server.backend.db.prepare("SELECT header FROM inspections WHERE inspection_type = 'macp'").all() as { header: string }[]).map((row) => JSON.parse(row.header) as Record<string, unknown>);
     expect(headers.length).toBeGreaterThan(0);

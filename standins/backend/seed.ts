@@ -158,7 +158,12 @@ export async function seedDemoData(db: Db, store: ObjectStore, options: { inspec
         is_staff: setup.staff,
         is_superuser: setup.staff,
         quillet_role: setup.quilletRole,
-        data: { organization: ACCOUNTS[0].name, tos_accepted: setup.tos ? "2026-01-01T00:00:00Z" : null },
+        data: {
+          organization: ACCOUNTS[0].name,
+          tos_accepted: setup.tos ? "2026-01-01T00:00:00Z" : null,
+          // The reviewer's certificate is what the header's certificate autofill writes.
+          ...(demo.role === "reviewer" ? { certificates: [{ number: "U-1138-0426" }] } : {}),
+        },
       }),
     };
   });
