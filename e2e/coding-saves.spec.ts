@@ -65,7 +65,7 @@ async function openMount(page: Page) {
 }
 
 const saved = (page: Page) => page.getByRole("region", { name: "Coding" }).getByRole("status");
-const surveyedBy = (page: Page) => page.getByLabel("Surveyed By");
+const surveyedBy = (page: Page) => page.getByLabel("Surveyed By", { exact: true });
 
 test("an edit waiting when the backend dies lands once it is back, without another edit", async ({ page }) => {
   await openMount(page);
@@ -88,7 +88,7 @@ test("an edit made 100 ms before the page was closed reaches the backend", async
   const again = await context.newPage();
   await again.goto(`${pageServer.url}/dashboard/dev/coding/insp-a`);
   await expect.poll(() => storedHeader().Surveyed_By, { timeout: 15_000 }).toBe("Lee");
-  await expect(again.getByLabel("Surveyed By")).toHaveValue("Lee");
+  await expect(again.getByLabel("Surveyed By", { exact: true })).toHaveValue("Lee");
   await expect(saved(again)).toHaveText("All changes saved");
 });
 
