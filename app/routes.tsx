@@ -23,6 +23,7 @@ const DevCodingPage = deferredComponent(() => import("@coding").then((coding) =>
 const ProjectsPage = deferredComponent(() => import("@work").then((work) => work.ProjectsPage), loading);
 // The side menu's admin panel comes from work management, fetched when first opened.
 installAdminPanel(deferredComponent(() => import("@work").then((work) => work.AdminPanel), loading));
+const AccountSettingsPage = deferredComponent(() => import("@work").then((work) => work.AccountSettingsPage), loading);
 const QuilletDispatch = deferredComponent(() => import("@work").then((work) => work.QuilletDispatch), loading);
 const QuilletAdminPage = deferredComponent(() => import("@work").then((work) => work.QuilletAdminPage), loading);
 const InspectionsPage = deferredComponent(() => import("@inspections").then((screens) => () => <screens.InspectionsPage />), loading);
@@ -69,7 +70,7 @@ const SCREENS: Record<ScreenName, Screen> = {
   TemplateEditorPage: placeholder("TemplateEditorPage"),
   OperatorProductivityPage: placeholder("OperatorProductivityPage"),
   CellEditPage: placeholder("CellEditPage"),
-  AccountSettingsPage: placeholder("AccountSettingsPage"),
+  AccountSettingsPage,
   TrainingQaPage: placeholder("TrainingQaPage"),
   AnalyticsTestPage,
   TestBenchPage: placeholder("TestBenchPage"),

@@ -15,6 +15,7 @@ const DELIVERED_SCREENS: Readonly<Partial<Record<string, string>>> = {
   ProjectsPage: "projects-page",
   UploadsPage: "uploads-page",
   FieldInspectionsPage: "field-inspections-page",
+  AccountSettingsPage: "account-settings-page",
   QuilletDispatch: "quillet-dispatch",
   // The test user is no staff member: the administration sends it on to the dispatch.
   QuilletAdminPage: "quillet-dispatch",

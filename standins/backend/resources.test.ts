@@ -216,6 +216,26 @@ describe("projects", () => {
   });
 });
 
+describe("account users", () => {
+  it.each<[string, string, number]>([
+    ["an editor changing an administrator's projects", "ADMIN", 403],
+    ["an editor changing another editor's projects", "EDIT", 403],
+    ["an editor changing a view user's projects", "VIEW", 200],
+  ])("%s answers %s", async (_name, targetRole, status) => {
+    const { db } = server.backend;
+    db.prepare("UPDATE account_users SET role = 'EDIT' WHERE account_sid = 'acc-a' AND user_sid = 'owner'").run();
+    db.prepare("UPDATE account_users SET role = ? WHERE account_sid = 'acc-a' AND user_sid = 'viewer'").run(targetRole);
+    try {
+      const answer = await call("owner", "PATCH", "/secondary/accounts/acc-a/users/viewer/", { projects: [] });
+      expect(answer.status).toBe(status);
+      if (status === 403) expect((await call("owner", "DELETE", "/secondary/accounts/acc-a/users/viewer")).status).toBe(403);
+    } finally {
+      db.prepare("UPDATE account_users SET role = 'ADMIN' WHERE account_sid = 'acc-a' AND user_sid = 'owner'").run();
+      db.prepare("UPDATE account_users SET role = 'VIEW' WHERE account_sid = 'acc-a' AND user_sid = 'viewer'").run();
+    }
+  });
+});
+
 describe("reviewer dispatch", () => {
   it("hands a reviewer the next waiting inspection, and the same one again while it is held", async () => {
     const { db } = server.backend;

@@ -206,6 +206,14 @@ export const accountsSecondary: RouteModule = {
       },
     );
 
+    /** An EDIT member may change view users only, never another manager (ADMIN or EDIT). */
+    const refuseManagerChangeByEditor = (accountSid: string, found: MemberRow, request: FastifyRequest) => {
+      if (roleIn(db, context.caller(request), accountSid) === "EDIT" && (found.role === "ADMIN" || found.role === "EDIT")) {
+        const message = "An editor of the account may not change or remove its administrators or editors";
+        throw new HttpError(403, message, { message });
+      }
+    };
+
     const member = (accountSid: string, userSid: string) => {
       const found = db.prepare("SELECT user_sid, role, data FROM account_users WHERE account_sid = ? AND user_sid = ?").get(accountSid, userSid) as
         | MemberRow
@@ -220,6 +228,7 @@ export const accountsSecondary: RouteModule = {
       async (request) => {
         const row = account(request, "edit");
         const found = member(row.sid, request.params.user);
+        refuseManagerChangeByEditor(row.sid, found, request);
         if (request.body.projects) {
           db.prepare("UPDATE account_users SET data = ? WHERE account_sid = ? AND user_sid = ?").run(
             JSON.stringify({ ...parseObject(found.data), projects: request.body.projects }),
@@ -237,6 +246,7 @@ export const accountsSecondary: RouteModule = {
       if (found.role === "ADMIN" && roleIn(db, context.caller(request), row.sid) !== "ADMIN") {
         throw new HttpError(403, "Only an administrator may remove an administrator");
       }
+      refuseManagerChangeByEditor(row.sid, found, request);
       db.prepare("DELETE FROM account_users WHERE account_sid = ? AND user_sid = ?").run(row.sid, found.user_sid);
       return reply.status(204).send();
     });

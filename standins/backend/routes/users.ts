@@ -103,9 +103,22 @@ export const usersSecondary: RouteModule = {
 
     app.patch<{ Body: Record<string, unknown> }>(
       "/users/update_current/",
-      { schema: { body: { type: "object", additionalProperties: false, properties: { ...Object.fromEntries(SELF_EDITABLE.map((f) => [f, {}])), meta: { type: "object" } } } } },
-      async (request) => legacyCurrentUser(updateUser(db, context.caller(request), request.body ?? {})),
+      { schema: { body: { type: "object", properties: { meta: { type: "object" }, certificates: { type: "array", maxItems: 50 } } } } },
+      // The page sends its whole record back; only what a user may change of it is taken, the rest
+      // (staff flags, e-mail, tokens, roles) is ignored.
+      async (request) => {
+        const body = request.body ?? {};
+        const allowed = [...SELF_EDITABLE, "meta"] as readonly string[];
+        const changes = Object.fromEntries(Object.entries(body).filter(([field]) => allowed.includes(field)));
+        return legacyCurrentUser(updateUser(db, context.caller(request), changes));
+      },
     );
+
+    app.post("/users/reset_password/", async (request) => {
+      const caller = context.caller(request);
+      if (!caller.email) throw new HttpError(400, "There is no e-mail address to send the password change to", { message: "There is no e-mail address to send the password change to" });
+      return { message: `A password change e-mail goes to ${caller.email}` };
+    });
 
     app.get("/users/", async (request) => {
       const { sql, params } = searchUsers(context, context.caller(request), {});

@@ -1,0 +1,65 @@
+import { expect, test } from "@playwright/test";
+import type Database from "better-sqlite3";
+import { WorkWorld } from "./workWorld.ts";
+
+test.describe.configure({ mode: "serial" });
+
+const world = new WorkWorld();
+test.beforeAll(() => world.start());
+test.afterAll(() => world.close());
+
+const at = () => new Date().toISOString();
+const CERTIFICATES = [
+  { number: "NAS-1", cert_date: "2027-05-01T00:00:00.000Z" },
+  { number: "NAS-2", cert_date: "2028-02-01T00:00:00.000Z" },
+];
+
+/** The field user's account, in which it holds `role`, with a manager, an editor and a view user besides. */
+function accountWith(role: "ADMIN" | "EDIT") {
+  return (db: Database.Database, sid: string) => {
+    const data = JSON.parse((db.prepare("SELECT data FROM users WHERE sid = ?").get(sid) as { data: string }).data);
+    db.prepare("UPDATE users SET data = ? WHERE sid = ?").run(JSON.stringify({ ...data, certificates: CERTIFICATES, organization: "Solo Utilities" }), sid);
+    db.prepare("INSERT OR IGNORE INTO accounts (sid, name, display_name, stage, data, created) VALUES ('acc-team', 'Team Works', 'Team Works', 'LIVE', '{}', ?)").run(at());
+    db.prepare("INSERT OR REPLACE INTO account_users (account_sid, user_sid, role, data, created) VALUES ('acc-team', ?, ?, '{}', ?)").run(sid, role, at());
+    const person = db.prepare("INSERT OR IGNORE INTO users (sid, subject, email, username, first_name, last_name, public_token, data, created) VALUES (?, NULL, ?, ?, ?, ?, ?, '{}', ?)");
+    const member = db.prepare("INSERT OR IGNORE INTO account_users (account_sid, user_sid, role, data, created) VALUES ('acc-team', ?, ?, '{}', ?)");
+    for (const [sid2, email, first, level] of [
+      ["u-boss", "boss@corvane.test", "Bea", "ADMIN"],
+      ["u-peer", "peer@corvane.test", "Pat", "EDIT"],
+      ["u-view", "viewer@corvane.test", "Vic", "VIEW"],
+    ] as const) {
+      person.run(sid2, email, first.toLowerCase(), first, "Test", `token-${sid2}`, at());
+      member.run(sid2, level, at());
+    }
+  };
+}
+
+test("saving the profile without touching the certification number keeps both certificates and their dates", async ({ page }) => {
+  await world.signInAs(page, "/dashboard/account", "field", accountWith("ADMIN"));
+  const profile = page.getByRole("region", { name: "Profile" });
+  await expect(profile.getByText("NAS-1")).toBeVisible();
+  await profile.getByRole("button", { name: "Edit" }).click();
+  await profile.getByLabel("Organization").fill("Solo Utilities West");
+  const patch = page.waitForRequest((request) => request.method() === "PATCH" && request.url().endsWith("/users/update_current/"));
+  await profile.getByRole("button", { name: "Save" }).click();
+  expect((await patch).postDataJSON()).toMatchObject({ organization: "Solo Utilities West", certificates: CERTIFICATES });
+  await expect(page.getByText("Profile Updated")).toBeVisible();
+  await expect(profile.getByText("Solo Utilities West")).toBeVisible();
+  const stored = world.db((db) => JSON.parse((db.prepare("SELECT data FROM users WHERE email = 'field@corvane.test'").get() as { data: string }).data));
+  expect(stored.certificates).toEqual(CERTIFICATES);
+});
+
+test("an editor of the account may change and remove view users only", async ({ page }) => {
+  await world.signInAs(page, "/dashboard/account", "field", accountWith("EDIT"));
+  const access = page.getByRole("region", { name: "User Access" });
+  for (const [email, allowed] of [
+    ["boss@corvane.test", false],
+    ["peer@corvane.test", false],
+    ["viewer@corvane.test", true],
+  ] as const) {
+    const row = access.getByRole("row").filter({ hasText: email });
+    await expect(row.getByRole("button", { name: "Edit user" })).toBeEnabled({ enabled: allowed });
+    await expect(row.getByRole("button", { name: "Remove user" })).toBeEnabled({ enabled: allowed });
+    await expect(row.getByRole("button", { name: "Resend invite" })).toBeEnabled();
+  }
+});

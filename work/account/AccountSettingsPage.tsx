@@ -1,0 +1,18 @@
+import { useSyncNotificationPreferences } from "@app";
+import { useEffect } from "react";
+import { ProfileCard } from "./ProfileCard.tsx";
+import { UserAccessSection } from "./UserAccessSection.tsx";
+
+/** The signed-in user's profile and the people of the account they manage. */
+export function AccountSettingsPage() {
+  const sync = useSyncNotificationPreferences();
+  const { mutate } = sync;
+  useEffect(() => mutate(undefined), [mutate]);
+  return (
+    <div className="flex flex-col gap-4 p-4" data-testid="account-settings-page">
+      <h1 className="sticky top-0 z-10 bg-white py-2 text-2xl font-semibold">Account Settings</h1>
+      <ProfileCard />
+      <UserAccessSection />
+    </div>
+  );
+}
