@@ -173,3 +173,25 @@ describe("rescaling a maintenance hole's model", () => {
     expect((await call(sid, "GET")).body.model_scale_factor).toBe(1);
   });
 });
+
+describe("automatic coding runs", () => {
+  const get = async (path: string) =>
+    (await (await fetch(`${server.url}/secondary${path}`, { headers: { authorization: `Bearer ${await issuer.token("demo-field")}` } })).json()) as unknown;
+
+  it("lists each inspection's seeded runs, and one maintenance hole has finished runs but no distance log", async () => {
+    const rows = server.backend.db.prepare("SELECT sid, inspection_type, state, video_key FROM inspections").all() as { sid: string; inspection_type: string; state: string; video_key: string | null }[];
+    for (const row of rows) {
+      const runs = (await get(`/videos/${row.sid}/inference_status`)) as { status_type: string; model_name: string; status: string; updated: string }[];
+      for (const run of runs) {
+        expect(["INFO", "RUNNING", "FAILED", "SUCCESS"]).toContain(run.status_type);
+        expect(run).toMatchObject({ model_name: expect.any(String), status: expect.any(String), updated: expect.any(String) });
+      }
+      if (row.state === "INFERENCE_RUNNING") expect(runs.map((run) => run.status_type)).toContain("RUNNING");
+      if (!row.video_key) expect(runs).toEqual([]);
+    }
+    const manhole = rows.find((row) => row.inspection_type === "macp" && row.state === "PRESCREEN_PENDING")!;
+    expect(((await get(`/videos/${manhole.sid}/inference_status`)) as { status_type: string }[]).map((run) => run.status_type)).toEqual(["SUCCESS", "SUCCESS"]);
+    const payouts = (await get(`/videos/${manhole.sid}/payout/`)) as { results: { payouts: Record<string, number> }[] };
+    expect(payouts.results[0]?.payouts).toEqual({});
+  });
+});

@@ -133,6 +133,17 @@ export function demoRatings(type: InspectionType, head: Record<string, unknown>)
   return { ...computeRatings(head, observations, undefined, { inspection_type: "lacp" })[0] };
 }
 
+const MODELS = ["defect-detector", "clock-estimator"] as const;
+
+/** The automatic coding runs of an inspection in a workflow state, as its status list reports them. */
+export function inferenceRuns(state: string, created: string) {
+  const run = (status_type: "INFO" | "RUNNING" | "FAILED" | "SUCCESS", model_name: string, status: string) => ({ status_type, model_name, status, updated: created });
+  if (state === "UPLOADED" || state === "TRANSCODING") return [];
+  if (state === "INFERENCE_RUNNING") return [run("INFO", MODELS[0], "Queued"), run("RUNNING", MODELS[1], "Running")];
+  if (state === "VIDEO_UNPLAYABLE") return [run("FAILED", MODELS[0], "The video could not be decoded")];
+  return MODELS.map((model) => run("SUCCESS", model, "Finished"));
+}
+
 /** True when the backend has no accounts yet: a fresh data folder. */
 export function needsSeed(db: Db): boolean {
   return (db.prepare("SELECT COUNT(*) AS n FROM accounts").get() as { n: number }).n === 0;
@@ -264,6 +275,9 @@ export async function seedDemoData(db: Db, store: ObjectStore, options: { inspec
               JSON.stringify({
                 file_name: `${plan.project.account.prefix}-${100 + plan.index}.mp4`,
                 veritag_complete_date: stage === "veritag_complete" ? created : null,
+                inference_runs: videoKey ? inferenceRuns(state, created) : [],
+                // A reconstructed maintenance hole whose distance log never arrived.
+                ...(plan.type === "macp" && state === "PRESCREEN_PENDING" ? { payouts: {} } : {}),
               }),
               created,
               created,

@@ -77,7 +77,8 @@ export const inspectionActionsSecondary: RouteModule = {
 
     app.get<Sid>("/videos/:sid/inference_status", async (request) => {
       const row = load(context, request, request.params.sid, "view");
-      return row.state.startsWith("INFERENCE_") ? [{ status_type: row.state.toLowerCase(), updated: row.updated }] : [];
+      const runs = parseObject(row.data).inference_runs;
+      return Array.isArray(runs) ? runs : [];
     });
 
     app.post<{ Body: { sid: string; trimStart: number; trimEnd: number } }>(
