@@ -65,8 +65,9 @@ const goWithin = (page: Page, path: string) =>
   }, path);
 
 const addressOf = (pattern: string) => `/dashboard/${pattern.replace(/:(\w+)/g, "sample-$1").replace(/\/\*$/, "/overview")}`;
-// These two screens are drawn without the shared page heading.
-const WITHOUT_HEADING = new Set(["NasscoTechDashboardPage", "AnalyticsTestPage"]);
+// These screens are drawn without the shared page heading: the dispatch page is one button on a dark
+// page, and its admin page sends a user who is not an administrator there.
+const WITHOUT_HEADING = new Set(["NasscoTechDashboardPage", "AnalyticsTestPage", "QuilletDispatch", "QuilletAdminPage"]);
 
 test("with the backend gone every dashboard route still shows the layout, the offline icon and the last unread count", async ({ page }) => {
   test.setTimeout(120_000);

@@ -25,7 +25,7 @@ test("a deep link while signed out returns to that link after signing in", async
   await fillSignInForm(page, "field");
   await page.waitForURL(`${env.pageUrl}/dashboard/projects?tab=2`);
   await expect(page).toHaveTitle("Corvane - Projects");
-  await expect(page.getByTestId("screen-placeholder")).toHaveAttribute("data-screen", "ProjectsPage");
+  await expect(page.getByTestId("projects-page")).toBeVisible();
 });
 
 test("the signed-in user is fetched and cached without its credential", async ({ page }) => {

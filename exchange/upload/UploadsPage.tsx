@@ -1,5 +1,5 @@
 import { Button, HTMLTable, NonIdealState } from "@blueprintjs/core";
-import { useAppStore, uploadKey, type UploadEntry } from "@app";
+import { PageTitle, useAppStore, uploadKey, type UploadEntry } from "@app";
 import { flexRender, tableFeatures, useTable, type ColumnDef } from "@tanstack/react-table";
 import { useMemo } from "react";
 import { UploadButton } from "./UploadButton.tsx";
@@ -21,19 +21,21 @@ export function UploadsPage() {
 
   if (rows.length === 0)
     return (
-      <div data-testid="uploads-page" className="p-8">
+      <div data-testid="uploads-page">
+        <PageTitle title="Uploads" />
         <NonIdealState icon="search" title="No Uploads" description="Click below to upload files" action={<UploadButton />} />
       </div>
     );
   return (
-    <div data-testid="uploads-page" className="flex flex-col gap-4 p-6">
-      <div className="flex items-center">
+    <div data-testid="uploads-page" className="flex flex-col gap-4">
+      <PageTitle title="Uploads" />
+      <div className="flex items-center px-6">
         <h2 className="text-xl font-semibold">Upload Files</h2>
         <Button className="ml-auto" intent="danger" disabled={isUploadDisabled} onClick={() => void cancelAllUploads()}>
           Cancel all uploads
         </Button>
       </div>
-      <HTMLTable striped className="w-full">
+      <HTMLTable striped className="mx-6">
         <thead>
           {table.getHeaderGroups().map((group) => (
             <tr key={group.id}>

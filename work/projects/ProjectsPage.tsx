@@ -1,5 +1,5 @@
 import { Button, Icon, Spinner } from "@blueprintjs/core";
-import { AccountsDropdown, Select, config, useLatest, projectStatusOptions, supportChat, useProjectsV2, type PagedList, type SelectOption } from "@app";
+import { AccountsDropdown, Select, config, useLatest, projectStatusOptions, supportChat, useProjectsV2, type PagedList, type SelectOption, PageTitle } from "@app";
 import { useUrlFilters } from "@inspections";
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo, useRef, useState } from "react";
@@ -64,7 +64,7 @@ export function ProjectsPage() {
 
   return (
     <div className="flex h-full flex-col gap-3 p-4" data-testid="projects-page">
-      <h1 className="text-2xl font-semibold">Projects</h1>
+      <PageTitle title="Projects" />
       <div className="flex flex-wrap items-center gap-2">
         <Icon icon="filter" />
         <Select

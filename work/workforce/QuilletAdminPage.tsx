@@ -1,5 +1,5 @@
 import { Card } from "@blueprintjs/core";
-import { showErrorToast, useMyselfV2 } from "@app";
+import { PageTitle, showErrorToast, useMyselfV2 } from "@app";
 import { useEffect, useState } from "react";
 import { useNavigate } from "react-router";
 import type { QuilletUser } from "./members.ts";
@@ -20,7 +20,7 @@ export function QuilletAdminPage() {
   if (refused) return null;
   return (
     <div className="flex flex-col gap-4 p-4" data-testid="quillet-admin-page">
-      <h1 className="text-2xl font-semibold">Quillet Admin</h1>
+      <PageTitle title="Quillet Admin" />
       <Card>
         <QuilletUserManager selectedUser={selected} onClearSelection={() => setSelected(undefined)} />
       </Card>
