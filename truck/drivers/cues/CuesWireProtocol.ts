@@ -244,7 +244,7 @@ export class CuesWireProtocol extends PacketReceiver {
     return this.scratch.slice(0, this.writePacket(host, client, serial, payload, breaker));
   }
 
-  /** Writes the unscrambled packet and its CRC into the work space; its length. */
+  /** Writes the unscrambled packet into the work space, its CRC taken as the bytes are written; its length. */
   private writePacket(host: number, client: number, serial: number, payload: string, breaker: number): number {
     const textBytes = payload.length * 2;
     const length = HEADER_BYTES + textBytes + 3;
@@ -257,16 +257,21 @@ export class CuesWireProtocol extends PacketReceiver {
     block[4] = PAYLOAD_START;
     block[5] = textBytes & 0xff;
     block[6] = (textBytes >> 8) & 0xff;
+    let register = cuesCrc(block, HEADER_BYTES);
+    let at = HEADER_BYTES;
     for (let index = 0; index < payload.length; index++) {
       const unit = payload.charCodeAt(index);
-      block[HEADER_BYTES + index * 2] = unit & 0xff;
-      block[HEADER_BYTES + index * 2 + 1] = unit >> 8;
+      const low = unit & 0xff;
+      const high = unit >> 8;
+      block[at++] = low;
+      block[at++] = high;
+      register = (((register << 8) | low) & 0xffff) ^ CRC_TABLE[register >> 8]!;
+      register = (((register << 8) | high) & 0xffff) ^ CRC_TABLE[register >> 8]!;
     }
-    const crcAt = length - 2;
-    block[crcAt - 1] = PAYLOAD_END;
-    const crc = cuesCrc(block, crcAt);
-    block[crcAt] = crc & 0xff;
-    block[crcAt + 1] = crc >> 8;
+    block[at++] = PAYLOAD_END;
+    register = (((register << 8) | PAYLOAD_END) & 0xffff) ^ CRC_TABLE[register >> 8]!;
+    block[at++] = register & 0xff;
+    block[at] = register >> 8;
     return length;
   }
 
