@@ -24,7 +24,7 @@ import { registerRowScroller } from "../store/inspectionStore.ts";
 import { useInspection, useInspectionStoreApi } from "../store/storeContext.tsx";
 import type { ObservationEntry } from "../store/types.ts";
 import { QuickObservationBar } from "../quickbar/QuickObservationBar.tsx";
-import { AddObservationButton, DeleteObservationButton } from "./ObservationButtons.tsx";
+import { AddObservationButton, DeleteObservationButton, ObservationOverlayToggle, SaveViewCoordsButton } from "./ObservationButtons.tsx";
 import { formatTimestamp, listedObservations } from "./rows.ts";
 
 export interface ObservationTableProps {
@@ -41,10 +41,19 @@ const PLACEHOLDER_ROWS = 40;
 /** Focus and clicks inside such a cell stay in it: they neither select the row nor seek. */
 const stay = { onClick: (event: SyntheticEvent) => event.stopPropagation(), onFocus: (event: SyntheticEvent) => event.stopPropagation() };
 
+/** Staff see a green border round an observation's cell once it has a box. */
+export function BoundingBoxHighlight({ sid, children }: { sid: string; children: ReactNode }) {
+  const hasBoxes = useInspection((state) => state.isStaff && (state.observations[sid]?.boxes?.length ?? 0) > 0);
+  return (
+    <div className={`rounded ${hasBoxes ? "ring-2 ring-green-500" : ""}`} data-has-boxes={hasBoxes || undefined}>
+      {children}
+    </div>
+  );
+}
+
 function TimeCell({ sid }: { sid: string }) {
   const store = useInspectionStoreApi();
   const timestamp = useInspection((state) => state.observations[sid]?.timestamp);
-  const hasBoxes = useInspection((state) => state.isStaff && (state.observations[sid]?.boxes?.length ?? 0) > 0);
   const moveHere = () => {
     const state = store.getState();
     if (!state.isEditMode) return;
@@ -54,9 +63,11 @@ function TimeCell({ sid }: { sid: string }) {
     if (getIsPano(state)) set("Distance", getDistance(state));
   };
   return (
-    <div {...stay} onDoubleClick={moveHere} className={`rounded px-1 font-mono text-xs ${hasBoxes ? "ring-2 ring-green-500" : ""}`} data-testid="time-cell">
-      {formatTimestamp(timestamp)}
-    </div>
+    <BoundingBoxHighlight sid={sid}>
+      <div {...stay} onDoubleClick={moveHere} className="px-1 font-mono text-xs" data-testid="time-cell">
+        {formatTimestamp(timestamp)}
+      </div>
+    </BoundingBoxHighlight>
   );
 }
 
@@ -112,11 +123,18 @@ const COLUMNS: readonly ColumnSpec[] = [
   { id: "step", title: "Step", cell: (sid) => <ObservationYesNoField sid={sid} name="Step" label="Step" />, shownWhen: (c) => c.isMACP },
   { id: "Remarks", title: "Remarks", cell: (sid) => <ObservationTextField sid={sid} name="Remarks" label="Remarks" /> },
   { id: "Continuous", title: "Continuous", cell: (sid) => <ObservationContinuousField sid={sid} name="Continuous" label="Select continous" /> },
+  { id: "snapshot", title: "", cell: (sid) => <SaveViewCoordsButton sid={sid} />, shownWhen: (c) => c.isMACP || c.isPano, ownsEvents: true },
   { id: "grade", title: "Grade", cell: (sid) => <ObservationGradeBadge sid={sid} /> },
   {
     id: "edit",
     title: () => <AddObservationButton />,
-    cell: (sid, context) => (context.isEditMode ? <DeleteObservationButton sid={sid} /> : null),
+    cell: (sid, context) =>
+      context.isEditMode ? (
+        <span className="flex items-center gap-1">
+          <DeleteObservationButton sid={sid} />
+          <ObservationOverlayToggle sid={sid} />
+        </span>
+      ) : null,
   },
 ];
 

@@ -50,3 +50,49 @@ describe("save status indicator", () => {
     expect(updatedText(created, created.getTime() + 59_000)).toBe("a moment ago");
   });
 });
+
+describe("table controls bound to the store", () => {
+  it("Save view keeps where the 360° view looks; without a viewer nothing is written", async () => {
+    const { setCurrentPanoPlayer } = await import("@app");
+    const { memoryJournal } = await import("../saving/journal.ts");
+    const { createInspectionStore } = await import("../store/inspectionStore.ts");
+    const { InspectionStoreProvider } = await import("../store/storeContext.tsx");
+    const { SaveViewCoordsButton } = await import("./ObservationButtons.tsx");
+    const { BoundingBoxHighlight } = await import("./ObservationTable.tsx");
+    const answer = async () => ({ data: {} });
+    const store = createInspectionStore({
+      journal: memoryJournal(),
+      isLocalMode: () => false,
+      isImperial: () => true,
+      isTrainingMode: () => false,
+      isDesktop: () => false,
+      newKey: () => crypto.randomUUID(),
+      writeLocalRecord: async () => undefined,
+      truckSettings: async () => undefined,
+      saveObservation: answer,
+      saveHeader: answer,
+      deleteObservation: answer,
+      deleteObservations: answer,
+      saveBoundingBoxes: answer,
+    });
+    store.getState().setFormState({ videoSid: "v1", isStaff: true, observations: { a: { sid: "a", boxes: [[1, 2, 3, 4]] }, b: { sid: "b", boxes: [] } } });
+    render(
+      <InspectionStoreProvider store={store}>
+        <SaveViewCoordsButton sid="a" />
+        <BoundingBoxHighlight sid="a">box a</BoundingBoxHighlight>
+        <BoundingBoxHighlight sid="b">box b</BoundingBoxHighlight>
+      </InspectionStoreProvider>,
+    );
+    screen.getByRole("button", { name: "Save view" }).click();
+    expect(store.getState().observations.a!.view_coords).toBeUndefined();
+    setCurrentPanoPlayer({ getPanoViewer: () => ({ getYaw: () => 30, getPitch: () => -5, getHfov: () => 90, setYaw: () => {}, setPitch: () => {}, setHfov: () => {} }) });
+    try {
+      screen.getByRole("button", { name: "Save view" }).click();
+      expect(store.getState().observations.a!.view_coords).toEqual({ Roll_Angle: 30, Pitch_Angle: -5, Hfov: 90 });
+    } finally {
+      setCurrentPanoPlayer(undefined);
+    }
+    expect(screen.getByText("box a").getAttribute("data-has-boxes")).toBe("true");
+    expect(screen.getByText("box b").getAttribute("data-has-boxes")).toBeNull();
+  });
+});
