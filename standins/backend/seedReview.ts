@@ -30,6 +30,11 @@ export async function seedReviewWork(db: Db, store: ObjectStore): Promise<string
   const project = db.prepare("SELECT sid, data FROM projects WHERE account_sid = ? AND json_extract(data, '$.pacp_project_spec_sid') IS NOT NULL").get(account.sid) as { sid: string; data: string };
   const specSid = (JSON.parse(project.data) as { pacp_project_spec_sid: string }).pacp_project_spec_sid;
   db.prepare("UPDATE project_specs SET data = json_set(data, '$.special_requirements', ?) WHERE sid = ?").run(SPECIAL_REQUIREMENTS, specSid);
+  // The first finished mainline of the account is pre-screened: one clean region and one critical defect (30 fps frames).
+  db.prepare(
+    `UPDATE inspections SET data = json_set(data, '$.clean_regions', json(?), '$.clean_percentage', 0.25, '$.critical_defects', json(?))
+     WHERE sid = (SELECT sid FROM inspections WHERE account_sid = ? AND inspection_type = 'pacp' AND state = 'VERITAG_COMPLETE' AND video_key IS NOT NULL ORDER BY created LIMIT 1)`,
+  ).run(JSON.stringify([{ start: 30, end: 60, region_type: "clean" }]), JSON.stringify([{ start: 90, end: 100 }]), account.sid);
 
   const scratch = mkdtempSync(join(tmpdir(), "review-videos-"));
   try {

@@ -14,6 +14,7 @@ import { storage } from "./storage.ts";
 import { tags } from "./tags.ts";
 import { testControl } from "./testControl.ts";
 import { cleanings } from "./cleanings.ts";
+import { cleanRegions } from "./cleanRegions.ts";
 import { notificationsMain, notificationsSecondary } from "./notifications.ts";
 import { observations } from "./observations.ts";
 import { reviewTasksMain, reviewTasksSecondary } from "./reviewTasks.ts";
@@ -46,6 +47,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   viewers,
   uploads,
   dispatch,
+  cleanRegions,
   desktopUpdateCheck,
   releaseStorage,
   ...PAGE_RESOURCE_MODULES,
