@@ -195,3 +195,29 @@ describe("automatic coding runs", () => {
     expect(payouts.results[0]?.payouts).toEqual({});
   });
 });
+
+describe("reconstruction files", () => {
+  it("signs a maintenance hole's binary glTF model and LAS points, and offers none for a pipe", async () => {
+    const sidOf = (type: string) => (server.backend.db.prepare("SELECT sid FROM inspections WHERE inspection_type = ? AND video_key IS NOT NULL").get(type) as { sid: string }).sid;
+    const files = async (sid: string) =>
+      (await (await fetch(`${server.url}/secondary/videos/${sid}/GetMetashapeFiles/`, { headers: { authorization: `Bearer ${await issuer.token("demo-field")}` } })).json()) as {
+        model: string | null;
+        laz: string | null;
+      };
+    const { model, laz } = await files(sidOf("macp"));
+    const glb = Buffer.from(await (await fetch(model!)).arrayBuffer());
+    expect(glb.toString("ascii", 0, 4)).toBe("glTF");
+    expect(glb.readUInt32LE(4)).toBe(2);
+    expect(glb.readUInt32LE(8)).toBe(glb.length);
+    const json = JSON.parse(glb.toString("utf8", 20, 20 + glb.readUInt32LE(12))) as { accessors: { count: number }[] };
+    expect(json.accessors[0]?.count).toBe(3);
+
+    const las = Buffer.from(await (await fetch(laz!)).arrayBuffer());
+    expect(las.toString("ascii", 0, 4)).toBe("LASF");
+    const points = las.readUInt32LE(107);
+    expect(las.length).toBe(las.readUInt32LE(96) + points * las.readUInt16LE(105));
+    expect(points).toBeGreaterThan(0);
+
+    expect(await files(sidOf("pacp"))).toEqual({ model: null, laz: null });
+  });
+});

@@ -5,6 +5,8 @@ import { may, requireAccess, type Action } from "../model/access.ts";
 import { bulkScope } from "../model/bulkScope.ts";
 import { filteredRows, inspectionBySid, inspectionRecord, type InspectionRow } from "../model/inspections.ts";
 import { now, parseObject } from "../model/json.ts";
+import { Readable } from "node:stream";
+import { demoGlb, demoLas } from "../media/demoModelFiles.ts";
 import { syntheticManhole } from "../media/syntheticManhole.ts";
 import { presignedDownload } from "../storage/presign.ts";
 
@@ -70,9 +72,18 @@ export const inspectionActionsSecondary: RouteModule = {
       return row.inspection_type === "macp" && row.video_key ? demoManholePoints() : [];
     });
 
+    // A reconstructed maintenance hole's model and point file, made the first time they are asked for.
     app.get<Sid>("/videos/:sid/GetMetashapeFiles/", async (request) => {
-      load(context, request, request.params.sid, "view");
-      return { model: null, laz: null };
+      const row = load(context, request, request.params.sid, "view");
+      if (row.inspection_type !== "macp" || !row.video_key) return { model: null, laz: null };
+      const signed = async (key: string, make: () => Buffer) => {
+        if ((await store.size(key)) === null) {
+          const bytes = make();
+          await store.write(key, Readable.from([bytes]), bytes.length);
+        }
+        return presignedDownload(context.requestUrl(request).origin, context.storageSecret, key);
+      };
+      return { model: await signed(`videos/${row.sid}/model.glb`, demoGlb), laz: await signed(`videos/${row.sid}/points.las`, () => demoLas()) };
     });
 
     app.get<Sid>("/videos/:sid/inference_status", async (request) => {
