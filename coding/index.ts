@@ -39,3 +39,9 @@ export {
 export { coverFieldOptions, findCoverField, coverGroupOf, coverGroupFields, type CoverFieldOption } from "./header/coverFields.ts";
 export { CoverConditionSelect } from "./header/CoverConditionSelect.tsx";
 export { AutofillCertificateButton, AUTOFILL_CERTIFICATE_TIP } from "./header/AutofillCertificateButton.tsx";
+export { BoundingBoxLayer, BoundingBoxList, type DisplayBox } from "./boxes/BoundingBoxes.tsx";
+export { ObservationTable, BoundingBoxHighlight, type ObservationTableProps } from "./table/ObservationTable.tsx";
+export { SaveStatusIndicator } from "./table/SaveStatusIndicator.tsx";
+export { AddObservationButton, DeleteObservationButton, SaveViewCoordsButton, ObservationOverlayToggle } from "./table/ObservationButtons.tsx";
+export { QuickObservationBar } from "./quickbar/QuickObservationBar.tsx";
+export { ObservationTooltipTable } from "./quickbar/ObservationTooltipTable.tsx";
