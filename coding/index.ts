@@ -45,3 +45,5 @@ export { SaveStatusIndicator } from "./table/SaveStatusIndicator.tsx";
 export { AddObservationButton, DeleteObservationButton, SaveViewCoordsButton, ObservationOverlayToggle } from "./table/ObservationButtons.tsx";
 export { QuickObservationBar } from "./quickbar/QuickObservationBar.tsx";
 export { ObservationTooltipTable } from "./quickbar/ObservationTooltipTable.tsx";
+export { SaveDefaultFromCurrentButton, AutofillFromDefaultButton, saveDefaultFromCurrent, autofillFromDefault, SAVE_FROM_CURRENT_TIP, AUTOFILL_FROM_DEFAULT_TIP } from "./header/DefaultHeaderButtons.tsx";
+export { defaultHeaderKey, readDefaultHeader, writeDefaultHeader, defaultFromCurrent, applyDefaults, DEFAULT_HEADER_UPDATED, type HeaderValues } from "./header/defaultHeader.ts";

@@ -41,7 +41,7 @@ test.beforeAll(async () => {
   // The fixtures' inspection becomes a manhole inspection whose cover members are all off.
   const header = { Manhole_Number: "MH-1", Inspection_Status: "CI", ...Object.fromEntries(COVER_MEMBERS.map((field) => [field, false])) };
   backend.db.prepare("UPDATE inspections SET inspection_type = 'macp', header = ? WHERE sid = 'insp-a'").run(JSON.stringify(header));
-  settings.value = { ...pageSettingsFor({ backendUrl: url, signinUrl: issuer.issuer }), env: "test" };
+  settings.value = { ...pageSettingsFor({ backendUrl: url, signinUrl: issuer.issuer }), env: "test", featureFlags: JSON.stringify({ defaultHeadersFeature: true }) };
 });
 
 test.afterAll(async () => {
@@ -108,4 +108,20 @@ test("in a browser the certificate autofill writes the reviewer's certificate an
     .toEqual(["N-77", "Robin Reyes"]);
   const after = storedHeader();
   expect([after.Certificate_Number, after.Surveyed_By, after.Inspection_Date]).toEqual([before.Certificate_Number, before.Surveyed_By, before.Inspection_Date]);
+});
+
+test("Save from Current keeps the header as the type's default; Autofill from Default fills an emptied field from it", async ({ page }) => {
+  await page.goto(`${pageServer.url}/dashboard/dev/coding/insp-a`);
+  await expect(saved(page)).toHaveText("All changes saved");
+  const surveyedBy = page.getByLabel("Surveyed By", { exact: true });
+  await surveyedBy.fill("Kim");
+  await page.getByRole("button", { name: "Save from Current" }).click();
+  const stored = JSON.parse((await page.evaluate(() => localStorage.getItem("defaultMACPHeader"))) ?? "{}") as Record<string, unknown>;
+  expect(stored).toMatchObject({ Surveyed_By: "Kim", Manhole_Number: "MH-1" });
+  expect(stored).not.toHaveProperty("ratings");
+
+  await surveyedBy.fill("");
+  await page.getByRole("button", { name: "Autofill from Default" }).click();
+  await expect(surveyedBy).toHaveValue("Kim");
+  await expect.poll(() => storedHeader().Surveyed_By, { timeout: 15_000 }).toBe("Kim");
 });

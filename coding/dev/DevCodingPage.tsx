@@ -10,6 +10,7 @@ import { useStore } from "zustand";
 import { isLocalMode } from "@truck/services";
 import { AutofillCertificateButton } from "../header/AutofillCertificateButton.tsx";
 import { CoverConditionSelect } from "../header/CoverConditionSelect.tsx";
+import { AutofillFromDefaultButton, SaveDefaultFromCurrentButton } from "../header/DefaultHeaderButtons.tsx";
 import { coverFieldOptions } from "../header/coverFields.ts";
 import { fillStore } from "../store/fill.ts";
 import { getSaveStatus } from "../store/getters.ts";
@@ -84,6 +85,8 @@ function DevCodingMount({ videoId }: { videoId: string }) {
     <section className="flex flex-col gap-3 p-8" aria-label="Coding">
       <div className="flex items-center gap-2">
         <h1 className="text-lg font-semibold">Coding {videoId}</h1>
+        <SaveDefaultFromCurrentButton />
+        <AutofillFromDefaultButton />
         <AutofillCertificateButton />
       </div>
       <p role="status">{saved}</p>
