@@ -63,3 +63,19 @@ test("an editor of the account may change and remove view users only", async ({ 
     await expect(row.getByRole("button", { name: "Resend invite" })).toBeEnabled();
   }
 });
+
+test("a notification box ticked is stored at once and sent; the usage card shows the account's figures", async ({ page, context }) => {
+  await context.grantPermissions(["notifications"], { origin: world.page.url });
+  await world.signInAs(page, "/dashboard/account#notification-preferences", "field", accountWith("ADMIN"));
+  const exports = page.getByRole("region", { name: "Notifications" }).getByRole("group", { name: "Exports" });
+  const email = exports.getByLabel("E-mail");
+  await expect(email).not.toBeChecked();
+  await expect(exports.getByLabel("Push")).toBeChecked();
+  const sent = page.waitForRequest((request) => request.url().endsWith("/notifications/preferences/subscribe"));
+  await exports.getByText("E-mail", { exact: true }).click();
+  expect((await sent).postDataJSON()).toEqual({ category: "exports", method: "email", subscribe: true });
+  await expect(email).toBeChecked();
+  const usage = page.getByRole("region", { name: "Usage Data" });
+  await expect(usage.getByText("Total Uploaded")).toBeVisible();
+  await expect(usage.getByText(/\d GB$/)).toBeVisible();
+});

@@ -121,6 +121,10 @@ describe("notifications", () => {
     const { preferences } = (await call("GET", "/main/notifications/preferences")).body;
     expect(preferences).toContainEqual({ category: "exports", method: "email", subscribed: true });
     expect(preferences).toContainEqual({ category: "veritags", method: "email", subscribed: false });
+    const { results } = (await call("GET", "/main/notifications/preferences")).body;
+    expect(results).toContainEqual({ notification_method: "email", notification_type: "exports", notification_type_category: "exports" });
+    expect(results).not.toContainEqual(expect.objectContaining({ notification_method: "email", notification_type: "veritags" }));
+    expect(references.notification_type_categories[0]).toEqual({ value: "veritags", label: "Veritag", types: ["veritags"] });
     expect((await call("POST", "/main/notifications/preferences/subscribe", { category: "spam", method: "email", subscribe: true })).status).toBe(400);
     expect((await call("POST", "/main/notifications/preferences/sync")).body.preferences).toHaveLength(9);
   });

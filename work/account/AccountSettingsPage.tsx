@@ -1,6 +1,8 @@
 import { useSyncNotificationPreferences } from "@app";
 import { useEffect } from "react";
 import { ProfileCard } from "./ProfileCard.tsx";
+import { NotificationPreferencesSection } from "./NotificationPreferencesSection.tsx";
+import { UsageDataSection } from "./UsageDataSection.tsx";
 import { UserAccessSection } from "./UserAccessSection.tsx";
 
 /** The signed-in user's profile and the people of the account they manage. */
@@ -13,6 +15,8 @@ export function AccountSettingsPage() {
       <h1 className="sticky top-0 z-10 bg-white py-2 text-2xl font-semibold">Account Settings</h1>
       <ProfileCard />
       <UserAccessSection />
+      <NotificationPreferencesSection />
+      <UsageDataSection />
     </div>
   );
 }

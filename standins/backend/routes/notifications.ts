@@ -18,7 +18,8 @@ export const NOTIFICATION_CATEGORIES = [
 export const NOTIFICATION_METHODS = [
   { value: "in_app", label: "In app", subscribedByDefault: true },
   { value: "email", label: "E-mail", subscribedByDefault: false },
-  { value: "push", label: "Push", subscribedByDefault: true },
+  // "app" is the browser's push notification.
+  { value: "app", label: "Push", subscribedByDefault: true },
 ] as const;
 const CATEGORY_VALUES = NOTIFICATION_CATEGORIES.map((c) => c.value);
 const METHOD_VALUES = NOTIFICATION_METHODS.map((m) => m.value);
@@ -116,11 +117,20 @@ export const notificationsMain: RouteModule = {
       return page(context.requestUrl(request), paging, count, rows.map(notificationRecord));
     });
 
-    app.get("/notifications/preferences", async (request) => ({ preferences: preferences(db, context.caller(request).sid) }));
+    // Every pair with its state, and in `results` the pairs received, one per category's type (each category is its own type).
+    app.get("/notifications/preferences", async (request) => {
+      const pairs = preferences(db, context.caller(request).sid);
+      return {
+        preferences: pairs,
+        results: pairs.filter((pair) => pair.subscribed).map((pair) => ({ notification_method: pair.method, notification_type: pair.category, notification_type_category: pair.category })),
+      };
+    });
 
     app.get("/notifications/reference-data", async () => ({
       categories: NOTIFICATION_CATEGORIES,
       methods: NOTIFICATION_METHODS.map(({ value, label }) => ({ value, label })),
+      notification_type_categories: NOTIFICATION_CATEGORIES.map(({ value, label }) => ({ value, label, types: [value] })),
+      notification_methods: NOTIFICATION_METHODS.map(({ value, label }) => ({ value, label })),
     }));
 
     app.post<{ Body: { category: string; method: string; subscribe: boolean } }>(
