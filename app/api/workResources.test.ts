@@ -125,8 +125,8 @@ describe("answers as the screens read them", () => {
     await m.notifications.notificationRequests.update({ sid: sids[0]!, read: true });
     expect(sent.at(-1)).toBe(`PATCH /secondary/notifications/${sids[0]}/`);
     expect((await m.notifications.notificationRequests.markAllRead()).data).toEqual({ updated: 1 });
-    await m.notifications.notificationRequests.subscribe({ method: "push", category: "exports", subscribe: false });
-    expect((await m.notifications.notificationRequests.preferences()).data.preferences).toContainEqual({ category: "exports", method: "push", subscribed: false });
+    await m.notifications.notificationRequests.subscribe({ method: "app", category: "exports", subscribe: false });
+    expect((await m.notifications.notificationRequests.preferences()).data.preferences).toContainEqual({ category: "exports", method: "app", subscribed: false });
   });
 
   it("a cleaning status outside the known four shows as Unknown", () => {
