@@ -119,6 +119,14 @@ describe("changes of one inspection", () => {
     expect((after.body.inspection as Record<string, unknown>).Upstream_MH).toBe("MH-9");
   });
 
+  it("keeps header fields it does not know and the custom fields whole, as the page sent them", async () => {
+    const header = { Upstream_MH: "MH-9", Not_A_Standard_Field: "kept", Cover_Condition_Sound: true, Custom_Fields: { slot_1: { label: "Crew", value: "B" }, slot_2: { label: "Shift", value: null } } };
+    expect((await call("owner", "PATCH", "/secondary/videos/insp-a/", { inspection: header })).status).toBe(200);
+    const after = (await call("owner", "GET", "/secondary/videos/insp-a/")).body.inspection as Record<string, unknown>;
+    expect(after).toMatchObject(header);
+    expect(after.Custom_Fields).toEqual(header.Custom_Fields);
+  });
+
   it("lets a viewer read but not change", async () => {
     expect((await call("viewer", "GET", "/secondary/videos/insp-a/")).body.permission_level).toBe("VIEW");
     const refused = await call("viewer", "PATCH", "/secondary/videos/insp-a/", { inspection: {} });
