@@ -190,3 +190,23 @@ test("a cancellation over a query holding limit=30 sends limit=2000 once, and no
   expect(query.getAll("video_sid")).toEqual([]);
   await expect(page.getByText("Cancelation requested")).toBeVisible();
 });
+
+test("combining an upload-pending row selected first with an uploaded one sends the uploaded sid first", async ({ page }) => {
+  const db = world.backend().db;
+  const free = "archived = 0 AND json_extract(header, '$.City') NOT IN ('Asg002', 'Tag003') AND json_extract(header, '$.City') NOT LIKE 'Arch%' AND json_extract(header, '$.City') NOT LIKE 'Rep%' AND json_extract(header, '$.City') NOT LIKE 'Vt%'";
+  const uploaded = db.prepare(`SELECT sid, account_sid FROM inspections WHERE ${free} AND video_key IS NOT NULL ORDER BY sid LIMIT 1`).get() as { sid: string; account_sid: string };
+  const pending = db.prepare(`SELECT sid FROM inspections WHERE ${free} AND account_sid = ? AND sid <> ? ORDER BY sid DESC LIMIT 1`).get(uploaded.account_sid, uploaded.sid) as { sid: string };
+  db.prepare("UPDATE inspections SET video_key = NULL, video_size = NULL, state = 'UPLOADED', friendly_stage_str = 'queued', header = json_set(header, '$.City', 'Cmb002'), created = '2030-01-01T00:00:00.000Z' WHERE sid = ?").run(pending.sid);
+  db.prepare("UPDATE inspections SET header = json_set(header, '$.City', 'Cmb002'), friendly_stage_str = 'uploaded', created = '2029-01-01T00:00:00.000Z' WHERE sid = ?").run(uploaded.sid);
+  await page.goto(listPath("city=Cmb002"));
+  await expect(page.getByRole("button", { name: "Export (2)" })).toBeVisible();
+  // The newest row, upload pending, is first: it is selected first.
+  await expect(rows(page).first()).toHaveAttribute("data-sid", pending.sid);
+  for (const index of [0, 1]) await rows(page).nth(index).getByRole("checkbox").check();
+  const menu = await openMore(page);
+  await menu.getByRole("menuitem", { name: "Combine Rows" }).click();
+  const sent = page.waitForRequest((request) => request.method() === "POST" && request.url().includes("/videos/match"));
+  await page.getByRole("dialog").getByRole("button", { name: "Yes" }).click();
+  expect((await sent).postDataJSON()).toEqual({ videoSids: [uploaded.sid, pending.sid] });
+  await expect(page.getByText("Combining rows. This may take some time.")).toBeVisible();
+});
