@@ -79,3 +79,22 @@ test("a notification box ticked is stored at once and sent; the usage card shows
   await expect(usage.getByText("Total Uploaded")).toBeVisible();
   await expect(usage.getByText(/\d GB$/)).toBeVisible();
 });
+
+test("an invitation with a bad address is refused in the dialog; a good one is sent as a view user of every project", async ({ page }) => {
+  await world.signInAs(page, "/dashboard/account", "field", accountWith("ADMIN"));
+  await page.getByRole("button", { name: "Add New User" }).click();
+  const dialog = page.getByRole("dialog").filter({ hasText: "Invite New View User" });
+  await dialog.getByLabel("Email").fill("new person@x");
+  await dialog.getByLabel("First Name").fill("Nia");
+  await dialog.getByLabel("Last Name").fill("Test");
+  await dialog.getByRole("button", { name: "Invite" }).click();
+  await expect(dialog.getByText("invalid email address")).toBeVisible();
+  await dialog.getByLabel("Email").fill("nia@corvane.test");
+  const sent = page.waitForRequest((request) => request.method() === "POST" && request.url().endsWith("/accounts/acc-team/users/"));
+  await dialog.getByRole("button", { name: "Invite" }).click();
+  expect((await sent).postDataJSON()).toEqual({ email: "nia@corvane.test", first_name: "Nia", last_name: "Test", projects: [] });
+  await expect(dialog).toHaveCount(0);
+  const row = page.getByRole("region", { name: "User Access" }).getByRole("row").filter({ hasText: "nia@corvane.test" });
+  await expect(row).toContainText("VIEW");
+  await expect(row).toContainText("All");
+});

@@ -1,4 +1,4 @@
-import { Button, Dialog, DialogBody, DialogFooter } from "@blueprintjs/core";
+import { Button, Dialog, DialogBody, DialogFooter, FormGroup, InputGroup } from "@blueprintjs/core";
 import { ProjectDropdown, isSingleValue, showErrorToast, showSuccessToast, useUpdateAccountUser, type ProjectOption } from "@app";
 import { useState } from "react";
 import { answerMessage } from "../projects/answerMessage.ts";
@@ -11,15 +11,27 @@ export function EditAccountUserDialog({ accountSid, user, onClose }: { accountSi
   const save = async () => {
     try {
       await update.mutateAsync({ userId: user.sid, userData: { email: user.email, first_name: user.first_name, last_name: user.last_name, projects: projects.map((project) => project.value) } });
-      showSuccessToast("User updated");
+      showSuccessToast(`${user.email} updated`);
       onClose();
     } catch (error) {
-      showErrorToast(answerMessage(error));
+      console.error("The user could not be updated", answerMessage(error));
+      showErrorToast("Something went wrong");
     }
   };
   return (
-    <Dialog isOpen title={`Edit ${user.first_name} ${user.last_name}`} onClose={onClose} style={{ width: 600 }}>
+    <Dialog isOpen title="Update User" onClose={onClose} style={{ width: 924 }} canEscapeKeyClose={false} canOutsideClickClose={false}>
       <DialogBody>
+        {(
+          [
+            ["Email", user.email],
+            ["First Name", user.first_name],
+            ["Last Name", user.last_name],
+          ] as const
+        ).map(([label, value]) => (
+          <FormGroup key={label} label={label} labelFor={`edit-user-${label}`}>
+            <InputGroup id={`edit-user-${label}`} value={value} disabled />
+          </FormGroup>
+        ))}
         <ProjectDropdown
           label="Projects"
           inputId="edit-user-projects"
@@ -34,8 +46,8 @@ export function EditAccountUserDialog({ accountSid, user, onClose }: { accountSi
       <DialogFooter
         actions={
           <>
-            <Button text="Cancel" onClick={onClose} />
-            <Button intent="primary" text="Save" loading={update.isPending} onClick={() => void save()} />
+            <Button text="Cancel" disabled={update.isPending} onClick={onClose} />
+            <Button intent="primary" text="Update" loading={update.isPending} onClick={() => void save()} />
           </>
         }
       />

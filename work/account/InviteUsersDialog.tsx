@@ -1,5 +1,5 @@
 import { Button, Callout, Dialog, DialogBody, DialogFooter, FormGroup, InputGroup } from "@blueprintjs/core";
-import { ProjectDropdown, isSingleValue, showSuccessToast, useAddAccountUser, type ProjectOption } from "@app";
+import { ProjectDropdown, isSingleValue, showErrorToast, trackAnalyticsEvent, useAddAccountUser, type ProjectOption } from "@app";
 import { useFieldArray, useForm, useWatch } from "react-hook-form";
 import { answerMessage } from "../projects/answerMessage.ts";
 import { EMAIL_PATTERN, sendInvitations, type InviteRow } from "./accountUsers.ts";
@@ -8,20 +8,29 @@ const EMPTY_ROW: InviteRow = { email: "", first_name: "", last_name: "", project
 const REQUIRED = "This field is required";
 
 /** Invites view users, one row each; rows that fail stay with their reason for another try. */
-export function InviteUsersDialog({ accountSid, isOpen, onClose, onInvited }: { accountSid: string; isOpen: boolean; onClose: () => void; onInvited: () => void }) {
+export function InviteUsersDialog({ accountSid, accountName, isOpen, onClose, onInvited }: { accountSid: string; accountName: string; isOpen: boolean; onClose: () => void; onInvited: () => void }) {
   const form = useForm<{ rows: InviteRow[] }>({ defaultValues: { rows: [EMPTY_ROW] } });
   const { control, register, handleSubmit, formState, reset, setValue } = form;
   const entered = useWatch({ control, name: "rows" });
   const rows = useFieldArray({ control, name: "rows" });
   const add = useAddAccountUser({ accountId: accountSid });
   const submit = handleSubmit(async ({ rows: sent }) => {
-    const failed = await sendInvitations(sent, (row) => add.mutateAsync({ user: row }), answerMessage);
+    const failed = await sendInvitations(
+      sent,
+      (row) => {
+        trackAnalyticsEvent({ event: "user_invited", account: accountName, email: row.email, first_name: row.first_name, last_name: row.last_name, projects: row.projects });
+        return add.mutateAsync({ user: row });
+      },
+      answerMessage,
+    );
     onInvited();
     if (failed.length === 0) {
-      showSuccessToast("Invitations sent");
       reset({ rows: [EMPTY_ROW] });
       onClose();
-    } else reset({ rows: failed });
+    } else {
+      showErrorToast("An error occured");
+      reset({ rows: failed });
+    }
   });
   return (
     <Dialog isOpen={isOpen} title="Invite New View User" style={{ width: 924 }} canEscapeKeyClose={false} canOutsideClickClose={false} onClose={onClose}>
@@ -67,7 +76,7 @@ export function InviteUsersDialog({ accountSid, isOpen, onClose, onInvited }: { 
           actions={
             <>
               <Button text="Cancel" onClick={onClose} />
-              <Button intent="primary" type="submit" text="Send Invites" loading={formState.isSubmitting} />
+              <Button intent="primary" type="submit" text="Invite" loading={formState.isSubmitting} />
             </>
           }
         />

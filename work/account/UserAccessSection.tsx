@@ -82,7 +82,7 @@ export function UserAccessSection() {
           }}
         />
       )}
-      <InviteUsersDialog accountSid={account.sid} isOpen={inviting} onClose={() => setInviting(false)} onInvited={() => void users.refetch()} />
+      <InviteUsersDialog accountSid={account.sid} accountName={account.name} isOpen={inviting} onClose={() => setInviting(false)} onInvited={() => void users.refetch()} />
     </Card>
   );
 }
