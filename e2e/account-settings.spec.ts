@@ -98,3 +98,19 @@ test("an invitation with a bad address is refused in the dialog; a good one is s
   await expect(row).toContainText("VIEW");
   await expect(row).toContainText("All");
 });
+
+test("an administrator adds a project by name and renames it in place", async ({ page }) => {
+  await world.signInAs(page, "/dashboard/account", "field", accountWith("ADMIN"));
+  const projects = page.getByRole("region", { name: "Projects" });
+  await projects.getByRole("button", { name: "Add project" }).click();
+  await page.getByLabel("New Project Name").fill("North trunk");
+  await page.getByRole("button", { name: "Add the project" }).click();
+  await expect(page.getByText("Project North trunk added succesfully")).toBeVisible();
+  await expect(projects.getByRole("cell", { name: "North trunk" })).toBeVisible();
+  await projects.getByRole("button", { name: "Rename project" }).click();
+  await projects.getByLabel("Project name").fill("North trunk line");
+  const renamed = page.waitForRequest((request) => request.method() === "PATCH" && /\/accounts\/acc-team\/projects\/[^/]+\/$/.test(request.url()));
+  await projects.getByRole("button", { name: "Confirm the new name" }).click();
+  expect((await renamed).postDataJSON()).toEqual({ name: "North trunk line" });
+  await expect(projects.getByRole("cell", { name: "North trunk line" })).toBeVisible();
+});

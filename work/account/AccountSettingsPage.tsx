@@ -1,6 +1,7 @@
 import { useSyncNotificationPreferences } from "@app";
 import { useEffect } from "react";
 import { ProfileCard } from "./ProfileCard.tsx";
+import { AccountProjectsSection } from "./AccountProjectsSection.tsx";
 import { NotificationPreferencesSection } from "./NotificationPreferencesSection.tsx";
 import { UsageDataSection } from "./UsageDataSection.tsx";
 import { UserAccessSection } from "./UserAccessSection.tsx";
@@ -15,6 +16,7 @@ export function AccountSettingsPage() {
       <h1 className="sticky top-0 z-10 bg-white py-2 text-2xl font-semibold">Account Settings</h1>
       <ProfileCard />
       <UserAccessSection />
+      <AccountProjectsSection />
       <NotificationPreferencesSection />
       <UsageDataSection />
     </div>

@@ -2,6 +2,7 @@ export { AdminPanel } from "./AdminPanel.tsx";
 export { AccountSettingsPage } from "./AccountSettingsPage.tsx";
 export { ProfileCard } from "./ProfileCard.tsx";
 export { UserAccessSection } from "./UserAccessSection.tsx";
+export { AccountProjectsSection } from "./AccountProjectsSection.tsx";
 export { NotificationPreferencesSection } from "./NotificationPreferencesSection.tsx";
 export { UsageDataSection } from "./UsageDataSection.tsx";
 export { VeritagSummaryGenerator } from "./VeritagSummaryGenerator.tsx";
