@@ -48,14 +48,22 @@ test("lists every inspection with its count and loads the next page on scrolling
 });
 
 test("a typed work order and a status chosen within 500 ms land in one history entry", async ({ page }) => {
+  await page.clock.install();
   await page.goto(listPath());
   await expect(rows(page).first()).toBeVisible();
   const before = await page.evaluate(() => history.length);
+  // The page's clock stands still while the two filters are set, so "within 500 ms" holds however
+  // slowly the browser is driven; then it moves past the debounce.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
   await page.locator("#advanced-filters").click();
   await page.getByLabel("Work Order").pressSequentially("WO1", { delay: 50 });
   await page.keyboard.press("Escape");
   await page.locator("#status").fill("Uploaded");
   await page.keyboard.press("Enter");
+  await page.clock.runFor(400);
+  expect(query(page).get("status")).toBeNull();
+  await page.clock.runFor(200);
+  await page.clock.resume();
   await expect.poll(() => query(page).get("status")).toBe("uploaded");
   expect(query(page).get("work_order")).toBe("WO1");
   expect(await page.evaluate(() => history.length)).toBe(before + 1);
