@@ -1,4 +1,4 @@
-import { useSyncNotificationPreferences } from "@app";
+import { PageTitle, useSyncNotificationPreferences } from "@app";
 import { useEffect } from "react";
 import { ProfileCard } from "./ProfileCard.tsx";
 import { AccountProjectsSection } from "./AccountProjectsSection.tsx";
@@ -13,7 +13,9 @@ export function AccountSettingsPage() {
   useEffect(() => mutate(undefined), [mutate]);
   return (
     <div className="flex flex-col gap-4 p-4" data-testid="account-settings-page">
-      <h1 className="sticky top-0 z-10 bg-white py-2 text-2xl font-semibold">Account Settings</h1>
+      <div className="sticky top-0 z-10 bg-white">
+        <PageTitle title="Account Settings" />
+      </div>
       <ProfileCard />
       <UserAccessSection />
       <AccountProjectsSection />
