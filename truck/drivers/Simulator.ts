@@ -79,3 +79,26 @@ export abstract class Simulator<P = Uint8Array> {
   /** Answers one framed request. */
   abstract handler(packet: P): void;
 }
+
+/** What a simulated unit uses of its serial framing: received bytes in, framed packets out, frames written. */
+export interface SimulatorFraming {
+  setListener(listener: (packet: Uint8Array) => void): void;
+  setWriter(writer: (bytes: Uint8Array) => void): void;
+  receiveData(bytes: Uint8Array): void;
+}
+
+/** A simulated unit behind one serial framing: bytes go in through it, and each packet it frames is handled. */
+export abstract class FramedSimulator<S extends SimulatorFraming> extends Simulator {
+  constructor(readonly serial: S) {
+    super();
+    serial.setListener((packet) => void this.handleIncoming(packet));
+  }
+
+  setWriter(writer: (bytes: Uint8Array) => void): void {
+    this.serial.setWriter(writer);
+  }
+
+  receiveDataBytes(bytes: Uint8Array): void {
+    this.serial.receiveData(bytes);
+  }
+}

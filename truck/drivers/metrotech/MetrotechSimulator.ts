@@ -1,25 +1,14 @@
 import { stxEtxFrame } from "../framing.ts";
-import { Simulator } from "../Simulator.ts";
+import { FramedSimulator } from "../Simulator.ts";
 import { asciiBytes, asciiText, readDecimal } from "../text.ts";
 import { metroNumberFormat, MetrotechSerial } from "./MetrotechSerial.ts";
 
 const ACK = 0x06;
 
 /** A Metrotech unit: reads advance the section distance; the overlay requests go unanswered. */
-export class MetrotechSimulator extends Simulator {
-  readonly serial = new MetrotechSerial();
-
+export class MetrotechSimulator extends FramedSimulator<MetrotechSerial> {
   constructor() {
-    super();
-    this.serial.setListener((packet) => void this.handleIncoming(packet));
-  }
-
-  setWriter(writer: (bytes: Uint8Array) => void): void {
-    this.serial.setWriter(writer);
-  }
-
-  receiveDataBytes(bytes: Uint8Array): void {
-    this.serial.receiveData(bytes);
+    super(new MetrotechSerial());
   }
 
   handler(packet: Uint8Array): void {

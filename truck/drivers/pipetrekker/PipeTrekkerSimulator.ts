@@ -1,23 +1,12 @@
 import { escCommand, parseEscCommand } from "../escCommands.ts";
-import { Simulator } from "../Simulator.ts";
+import { FramedSimulator } from "../Simulator.ts";
 import { asciiText, fixedHalfAway, readDecimal } from "../text.ts";
 import { PIPETREKKER_COMMAND, PipeTrekkerSerial } from "./PipeTrekkerSerial.ts";
 
 /** A PipeTrekker unit: reads advance the section distance; set and overlay commands are echoed. */
-export class PipeTrekkerSimulator extends Simulator {
-  readonly serial = new PipeTrekkerSerial();
-
+export class PipeTrekkerSimulator extends FramedSimulator<PipeTrekkerSerial> {
   constructor() {
-    super();
-    this.serial.setListener((packet) => void this.handleIncoming(packet));
-  }
-
-  setWriter(writer: (bytes: Uint8Array) => void): void {
-    this.serial.setWriter(writer);
-  }
-
-  receiveDataBytes(bytes: Uint8Array): void {
-    this.serial.receiveData(bytes);
+    super(new PipeTrekkerSerial());
   }
 
   handler(packet: Uint8Array): void {

@@ -1,23 +1,12 @@
 import { parseEscCommand } from "../escCommands.ts";
-import { Simulator } from "../Simulator.ts";
+import { FramedSimulator } from "../Simulator.ts";
 import { asciiBytes, asciiText, fixedHalfAway, readDecimal } from "../text.ts";
 import { RST_CLEAR_SCREEN, RST_COMMAND, RSTSerial } from "./RSTSerial.ts";
 
 /** An RST unit: reads advance the section distance and answer it as a whole number line. */
-export class RSTSimulator extends Simulator {
-  readonly serial = new RSTSerial();
-
+export class RSTSimulator extends FramedSimulator<RSTSerial> {
   constructor() {
-    super();
-    this.serial.setListener((packet) => void this.handleIncoming(packet));
-  }
-
-  setWriter(writer: (bytes: Uint8Array) => void): void {
-    this.serial.setWriter(writer);
-  }
-
-  receiveDataBytes(bytes: Uint8Array): void {
-    this.serial.receiveData(bytes);
+    super(new RSTSerial());
   }
 
   handler(packet: Uint8Array): void {
