@@ -64,7 +64,7 @@ export interface PageSettings {
   riskBasemapStyleId: string;
   /** "true" registers the push and caching worker in development builds too (production always does). */
   workerInDev: string;
-  /** The support-chat survey through which a user asks for a new project specification. */
+  /** The support-chat survey through which a user asks for a new set of project requirements. */
   newSpecSurveyId: string;
 }
 

@@ -49,7 +49,7 @@ export interface UploadInspectionFilesDialogProps {
 const REQUIRED = "This field is required";
 const NO_ACCOUNT: AccountOption = { label: "", value: "" };
 
-/** What the inline project form starts with: the typed name, the chosen account and that account's default specifications. */
+/** What the inline project form starts with: the typed name, the chosen account and that account's default requirements per type. */
 export function newProjectDraft(name: string, account: AccountOption): Project {
   const record: Record<string, unknown> = account.accountData ?? {};
   const spec = (type: "pacp" | "lacp" | "macp") => {

@@ -1,6 +1,6 @@
 import type { projectStageOptions, projectStatusOptions } from "@app";
 
-/** A project specification chosen per inspection type (never created here). */
+/** The requirements a project holds its inspections of one type to (chosen here, never created here). */
 export interface ProjectSpec {
   sid: string;
   name: string;
