@@ -16,7 +16,7 @@ import { chromium, type CDPSession, type Page } from "playwright-core";
 import { build } from "vite";
 import { aliases } from "../aliases.ts";
 import { chromiumPath, QUIET_CHROMIUM_ARGS } from "../e2e/chromium.ts";
-import { largeDatabaseSpec } from "../standins/mdb-writer/fixtures.ts";
+import { largeDatabaseDescription } from "../standins/mdb-writer/fixtures.ts";
 import { writeJet4Database } from "../standins/mdb-writer/jet4.ts";
 import { longestMainThreadTask } from "./pageTiming.ts";
 import { median } from "./table.ts";
@@ -87,7 +87,7 @@ export default async function accessReadBench(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM_ARGS });
   try {
     const databaseFile = join(folder, "survey.mdb");
-    const bytes = writeJet4Database(largeDatabaseSpec());
+    const bytes = writeJet4Database(largeDatabaseDescription());
     writeFileSync(databaseFile, bytes);
     const pageDir = join(folder, "page");
     await build({ configFile: false, root: join(here, "access-read"), resolve: { alias: aliases }, logLevel: "error", build: { outDir: pageDir, emptyOutDir: true, sourcemap: false } });

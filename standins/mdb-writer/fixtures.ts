@@ -1,14 +1,14 @@
 import { randomBytes } from "node:crypto";
-import { writeJet4Database, type CellValue, type ColumnSpec, type DatabaseSpec, type TableSpec } from "./jet4.ts";
+import { writeJet4Database, type CellValue, type ColumnDescription, type DatabaseDescription, type TableDescription } from "./jet4.ts";
 
 /** Test databases, described as data and written by the Jet 4 writer; none comes from elsewhere. */
 
-const text = (name: string, length = 64): ColumnSpec => ({ name, type: "text", length });
-const long = (name: string): ColumnSpec => ({ name, type: "long" });
-const double = (name: string): ColumnSpec => ({ name, type: "double" });
-const date = (name: string): ColumnSpec => ({ name, type: "datetime" });
+const text = (name: string, length = 64): ColumnDescription => ({ name, type: "text", length });
+const long = (name: string): ColumnDescription => ({ name, type: "long" });
+const double = (name: string): ColumnDescription => ({ name, type: "double" });
+const date = (name: string): ColumnDescription => ({ name, type: "datetime" });
 
-const table = (name: string, columns: ColumnSpec[], rows: Record<string, CellValue>[] = []): TableSpec => ({ name, columns, rows });
+const table = (name: string, columns: ColumnDescription[], rows: Record<string, CellValue>[] = []): TableDescription => ({ name, columns, rows });
 const day = (n: number) => new Date(Date.UTC(2024, 4, 1 + (n % 28)));
 
 const VERSION_COLUMNS = [text("Version", 16)];
@@ -41,7 +41,7 @@ const holeRow = (n: number): Record<string, CellValue> => ({ InspectionID: n, Ma
 const mediaRow = (n: number): Record<string, CellValue> => ({ InspectionID: n, Video_Name: `inspection-${n}.mp4` });
 
 /** A NASSCO pipe database of either version: its five tables, with `count` inspections and their media. */
-function nasscoPipes(version: "v6" | "v7", count: number, conditionsPer = 0, prefix = "PACP"): DatabaseSpec {
+function nasscoPipes(version: "v6" | "v7", count: number, conditionsPer = 0, prefix = "PACP"): DatabaseDescription {
   const names =
     version === "v7"
       ? { version: "DB_Version", inspections: `${prefix}_Inspections`, conditions: `${prefix}_Conditions`, mediaConditions: `${prefix}_Media_Conditions`, media: `${prefix}_Media_Inspections` }
@@ -69,10 +69,10 @@ function nasscoPipes(version: "v6" | "v7", count: number, conditionsPer = 0, pre
   };
 }
 
-const without = (spec: DatabaseSpec, name: string): DatabaseSpec => ({ tables: spec.tables.filter((t) => t.name !== name) });
-const withTable = (spec: DatabaseSpec, extra: TableSpec): DatabaseSpec => ({ tables: [...spec.tables, extra] });
+const without = (description: DatabaseDescription, name: string): DatabaseDescription => ({ tables: description.tables.filter((t) => t.name !== name) });
+const withTable = (description: DatabaseDescription, extra: TableDescription): DatabaseDescription => ({ tables: [...description.tables, extra] });
 
-const MACP_V6: DatabaseSpec = {
+const MACP_V6: DatabaseDescription = {
   tables: [
     table("MACP_Version", VERSION_COLUMNS, [{ Version: "6.0" }]),
     table("MH_Inspections", HOLE_COLUMNS, [1, 2].map(holeRow)),
@@ -83,7 +83,7 @@ const MACP_V6: DatabaseSpec = {
 };
 
 const PIPELOGIX_BASE = [table("T_REVISIONS", [long("Revision")], [{ Revision: 3 }])];
-const PIPELOGIX_PIPES: DatabaseSpec = {
+const PIPELOGIX_PIPES: DatabaseDescription = {
   tables: [
     ...PIPELOGIX_BASE,
     table("T_PIPES", [long("P_PipeID"), text("P_PLR"), text("P_UpNumber", 32), text("P_PlaceName"), text("P_RoadName")], [
@@ -92,7 +92,7 @@ const PIPELOGIX_PIPES: DatabaseSpec = {
     table("T_VIDEO_SURVEY", [long("Vid_PipeID"), double("Vid_LengthSurveyed"), date("Vid_StartDate")], [{ Vid_PipeID: 7, Vid_LengthSurveyed: 120.5, Vid_StartDate: day(3) }]),
   ],
 };
-const PIPELOGIX_LATERALS: DatabaseSpec = {
+const PIPELOGIX_LATERALS: DatabaseDescription = {
   tables: [
     ...PIPELOGIX_PIPES.tables,
     table("T_LateralSurvey", [long("LS_LateralID"), double("LS_LengthSurveyed"), date("LS_StartDate")], [{ LS_LateralID: 3, LS_LengthSurveyed: 40, LS_StartDate: day(4) }]),
@@ -101,7 +101,7 @@ const PIPELOGIX_LATERALS: DatabaseSpec = {
     ]),
   ],
 };
-const PIPELOGIX_NODES: DatabaseSpec = {
+const PIPELOGIX_NODES: DatabaseDescription = {
   tables: [
     ...PIPELOGIX_BASE,
     table("T_PIPES", [long("P_PipeID"), text("P_PLR")]),
@@ -124,11 +124,11 @@ export const DATABASE_FIXTURES = {
   "pipelogix-laterals": PIPELOGIX_LATERALS,
   "pipelogix-nodes": PIPELOGIX_NODES,
   "v7-pacp-empty": nasscoPipes("v7", 0),
-} satisfies Record<string, DatabaseSpec>;
+} satisfies Record<string, DatabaseDescription>;
 export type DatabaseFixtureName = keyof typeof DATABASE_FIXTURES;
 
 /** The large database: 10,000 inspections with ten observations each, about 50 MB. */
-export const largeDatabaseSpec = (inspections = 10_000) => nasscoPipes("v7", inspections, 10);
+export const largeDatabaseDescription = (inspections = 10_000) => nasscoPipes("v7", inspections, 10);
 
 export const writeFixture = (name: DatabaseFixtureName): Buffer => writeJet4Database(DATABASE_FIXTURES[name]);
 

@@ -5,9 +5,9 @@ import { join } from "node:path";
 import MDBReader from "mdb-reader";
 import Papa from "papaparse";
 import { afterAll, describe, expect, it } from "vitest";
-import type { CellValue, DatabaseSpec } from "./jet4.ts";
+import type { CellValue, DatabaseDescription } from "./jet4.ts";
 import { writeJet4Database } from "./jet4.ts";
-import { DATABASE_FIXTURES, largeDatabaseSpec, NOT_DATABASES } from "./fixtures.ts";
+import { DATABASE_FIXTURES, largeDatabaseDescription, NOT_DATABASES } from "./fixtures.ts";
 
 const hasMdbTools = (() => {
   try {
@@ -32,11 +32,11 @@ function exported(file: string, tableName: string): Record<string, string>[] {
   return Papa.parse<Record<string, string>>(csv, { header: true, skipEmptyLines: true }).data;
 }
 
-function expectReadable(name: string, spec: DatabaseSpec) {
-  const bytes = writeJet4Database(spec);
+function expectReadable(name: string, description: DatabaseDescription) {
+  const bytes = writeJet4Database(description);
   const reader = new MDBReader(bytes);
-  expect(reader.getTableNames()).toEqual(spec.tables.map((t) => t.name));
-  for (const table of spec.tables) {
+  expect(reader.getTableNames()).toEqual(description.tables.map((t) => t.name));
+  for (const table of description.tables) {
     const rows = reader.getTable(table.name).getData();
     expect(rows.map((row) => Object.fromEntries(Object.entries(row).map(([k, v]) => [k, asText(v as CellValue)])))).toEqual(
       table.rows.map((row) => Object.fromEntries(table.columns.map((column) => [column.name, asText(row[column.name] ?? null)]))),
@@ -45,16 +45,16 @@ function expectReadable(name: string, spec: DatabaseSpec) {
   if (!hasMdbTools) return;
   const file = join(dir, `${name}.mdb`);
   writeFileSync(file, bytes);
-  expect(execFileSync("mdb-tables", ["-1", file], { encoding: "utf8" }).trim().split("\n")).toEqual(spec.tables.map((t) => t.name));
-  for (const table of spec.tables) {
+  expect(execFileSync("mdb-tables", ["-1", file], { encoding: "utf8" }).trim().split("\n")).toEqual(description.tables.map((t) => t.name));
+  for (const table of description.tables) {
     expect(Number(execFileSync("mdb-count", [file, table.name], { encoding: "utf8" }).trim())).toBe(table.rows.length);
     expect(exported(file, table.name)).toEqual(table.rows.map((row) => Object.fromEntries(table.columns.map((column) => [column.name, asText(row[column.name] ?? null)]))));
   }
 }
 
 describe("the test database writer", () => {
-  it.each(Object.entries(DATABASE_FIXTURES))("%s opens with its tables and rows in both readers", (name, spec) => {
-    expectReadable(name, spec);
+  it.each(Object.entries(DATABASE_FIXTURES))("%s opens with its tables and rows in both readers", (name, description) => {
+    expectReadable(name, description);
   });
 
   it("writes rows that spill over many pages and a definition longer than one page", () => {
@@ -64,7 +64,7 @@ describe("the test database writer", () => {
   });
 
   it("makes the large database of 10,000 inspections at about 50 MB, readable in both readers", () => {
-    const bytes = writeJet4Database(largeDatabaseSpec());
+    const bytes = writeJet4Database(largeDatabaseDescription());
     expect(bytes.length).toBeGreaterThan(40_000_000);
     expect(bytes.length).toBeLessThan(70_000_000);
     expect(new MDBReader(bytes).getTable("PACP_Inspections").rowCount).toBe(10_000);
@@ -78,11 +78,11 @@ describe("the test database writer", () => {
     expect(() => new MDBReader(make()).getTableNames()).toThrow();
   });
 
-  it.each<[string, DatabaseSpec, RegExp]>([
+  it.each<[string, DatabaseDescription, RegExp]>([
     ["a table named twice", { tables: [{ name: "T", columns: [], rows: [] }, { name: "T", columns: [], rows: [] }] }, /named twice/],
     ["a row with an unknown column", { tables: [{ name: "T", columns: [{ name: "A", type: "long" }], rows: [{ B: 1 }] }] }, /no column B/],
     ["a text longer than its column", { tables: [{ name: "T", columns: [{ name: "A", type: "text", length: 2 }], rows: [{ A: "abc" }] }] }, /longer than 2/],
-  ])("refuses %s", (_case, spec, message) => {
-    expect(() => writeJet4Database(spec)).toThrow(message);
+  ])("refuses %s", (_case, description, message) => {
+    expect(() => writeJet4Database(description)).toThrow(message);
   });
 });

@@ -10,21 +10,21 @@ export type ColumnType = "byte" | "integer" | "long" | "double" | "datetime" | "
 type LaidType = ColumnType | "ole";
 export type CellValue = string | number | Date | null;
 
-export interface ColumnSpec {
+export interface ColumnDescription {
   name: string;
   type: ColumnType;
   /** Characters of a text column, at most 255. */
   length?: number;
 }
 
-export interface TableSpec {
+export interface TableDescription {
   name: string;
-  columns: readonly ColumnSpec[];
+  columns: readonly ColumnDescription[];
   rows: readonly Record<string, CellValue>[];
 }
 
-export interface DatabaseSpec {
-  tables: readonly TableSpec[];
+export interface DatabaseDescription {
+  tables: readonly TableDescription[];
 }
 
 const PAGE = 4096;
@@ -43,7 +43,7 @@ const GENERAL_SORT_ORDER = 0x409;
 /** Day 0 of Access dates, in Unix milliseconds (1899-12-30). */
 const ACCESS_EPOCH_MS = Date.UTC(1899, 11, 30);
 
-const CATALOG_COLUMNS: readonly LaidSpec[] = [
+const CATALOG_COLUMNS: readonly ColumnToLay[] = [
   { name: "Id", type: "long" },
   { name: "ParentId", type: "long" },
   { name: "Name", type: "text", length: 128 },
@@ -58,20 +58,20 @@ const SYSTEM_FLAGS = 0x80000002 | 0;
 /** The catalog's parent id for tables: the "Tables" container in a database Access made. */
 const TABLES_CONTAINER = 0x0f000001 | 0;
 
-interface LaidSpec {
+interface ColumnToLay {
   name: string;
   type: LaidType;
   length?: number;
 }
 
-interface LaidColumn extends LaidSpec {
+interface LaidColumn extends ColumnToLay {
   number: number;
   fixedOffset: number;
   variableIndex: number;
   size: number;
 }
 
-function layColumns(columns: readonly LaidSpec[]): LaidColumn[] {
+function layColumns(columns: readonly ColumnToLay[]): LaidColumn[] {
   let fixedOffset = 0;
   let variableIndex = 0;
   return columns.map((column, number) => {
@@ -297,14 +297,14 @@ const definitionPageCount = (columns: readonly LaidColumn[]) =>
   Math.ceil(tableDefinition(columns, 0, false, 0, 0).length / (PAGE - 8));
 
 /** Writes the whole database file for the given tables (in catalog order). */
-export function writeJet4Database(spec: DatabaseSpec, created = new Date(Date.UTC(2024, 0, 1))): Buffer {
+export function writeJet4Database(description: DatabaseDescription, created = new Date(Date.UTC(2024, 0, 1))): Buffer {
   const names = new Set<string>();
-  for (const table of spec.tables) {
+  for (const table of description.tables) {
     if (names.has(table.name)) throw new Error(`Table ${table.name} is named twice`);
     names.add(table.name);
   }
   const catalogColumns = layColumns(CATALOG_COLUMNS);
-  const userTables = spec.tables.map((table) => ({ spec: table, columns: layColumns(table.columns) }));
+  const userTables = description.tables.map((table) => ({ description: table, columns: layColumns(table.columns) }));
 
   // Definition pages first: the catalog's at page 2, the others after it, continuation pages at the end.
   let nextPage = CATALOG_PAGE;
@@ -315,7 +315,7 @@ export function writeJet4Database(spec: DatabaseSpec, created = new Date(Date.UT
     ...userTables.map((table, index) => ({
       Id: firstPages[index + 1]!,
       ParentId: TABLES_CONTAINER,
-      Name: table.spec.name,
+      Name: table.description.name,
       Type: TABLE_OBJECT,
       Flags: 0,
       DateCreate: created,
@@ -324,7 +324,7 @@ export function writeJet4Database(spec: DatabaseSpec, created = new Date(Date.UT
   ];
   const all = [
     { name: "MSysObjects", columns: catalogColumns, rows: catalogRows as Record<string, CellValue>[], isSystem: true },
-    ...userTables.map((table) => ({ name: table.spec.name, columns: table.columns, rows: table.spec.rows, isSystem: false })),
+    ...userTables.map((table) => ({ name: table.description.name, columns: table.columns, rows: table.description.rows, isSystem: false })),
   ];
   for (const table of all) {
     const count = definitionPageCount(table.columns);
