@@ -1,31 +1,23 @@
-import { createHash } from "node:crypto";
 import type { Page } from "@playwright/test";
 
-/** A file of a test folder: given bytes, or `size` bytes of a pattern both the page and the test can make. */
+/** A file of a test folder: given bytes, or `size` bytes of a pattern the page makes from `seed`. */
 export type FolderFile = { path: string; bytes: Buffer } | { path: string; size: number; seed: number };
 
 const CHUNK = 8 * 1024 * 1024;
 
-/** The pattern's bytes from `seed`: an xorshift stream, 4 bytes a step, the same in Node and the page. */
-export function patternChunk(seed: number, length: number): Uint8Array {
-  const words = new Uint32Array(Math.ceil(length / 4));
-  let x = seed >>> 0 || 1;
-  for (let i = 0; i < words.length; i++) {
-    x ^= x << 13;
-    x >>>= 0;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    x >>>= 0;
-    words[i] = x;
-  }
-  return new Uint8Array(words.buffer, 0, length);
-}
-
-/** SHA-256 of a patterned file, as the page writes it chunk by chunk. */
-export function patternHash(size: number, seed: number): string {
-  const hash = createHash("sha256");
-  for (let at = 0, index = 0; at < size; at += CHUNK, index++) hash.update(patternChunk(seed + index, Math.min(CHUNK, size - at)));
-  return hash.digest("hex");
+/** SHA-256 of a file in the page's private storage, as it is on disk there. */
+export function folderFileHash(page: Page, folder: string, path: string): Promise<string> {
+  return page.evaluate(
+    async ({ folder, path }) => {
+      const parts = path.split("/");
+      let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder);
+      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+      const file = await (await dir.getFileHandle(parts.at(-1)!)).getFile();
+      const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", await file.arrayBuffer()));
+      return Array.from(digest, (byte) => byte.toString(16).padStart(2, "0")).join("");
+    },
+    { folder, path },
+  );
 }
 
 /**
@@ -48,7 +40,7 @@ export const choose = (page: Page, folder: string) => page.evaluate((name) => ((
 export async function writeFolder(page: Page, folder: string, files: readonly FolderFile[]): Promise<void> {
   await page.evaluate(
     async ({ folder, files, chunkSize }) => {
-      // The same stream as `patternChunk`, which cannot be passed into the page as a function.
+      // An xorshift stream, 4 bytes a step: large files made in the page without carrying their bytes over.
       const pattern = (seed: number, length: number) => {
         const words = new Uint32Array(Math.ceil(length / 4));
         let x = seed >>> 0 || 1;

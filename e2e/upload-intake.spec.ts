@@ -4,7 +4,7 @@ import { createHash } from "node:crypto";
 import { join } from "node:path";
 import { ObjectStore } from "../standins/backend/storage/store.ts";
 import { NOT_DATABASES, writeFixture } from "../standins/mdb-writer/fixtures.ts";
-import { choose, installFolderPicker, patternHash, writeFolder, type FolderFile } from "./opfsFolders.ts";
+import { choose, folderFileHash, installFolderPicker, writeFolder, type FolderFile } from "./opfsFolders.ts";
 import { acceptTerms, grantFieldAccount, grantProject, signInToUploads } from "./uploadPage.ts";
 import { startUploadWorld, type UploadWorld } from "./uploadWorld.ts";
 
@@ -181,7 +181,7 @@ test("submitting opens one batch with the counts and paths, queues databases fir
   await expect(page.getByRole("heading", { name: "Upload Files" })).toBeVisible();
   for (const name of ["a.MDB", "notes.txt", "b.mp4"]) await expect(page.getByRole("cell", { name, exact: true })).toBeVisible();
   await expect.poll(async () => (await queueState(page)).map((task) => task.status), { timeout: 60_000 }).toEqual(["done", "done", "done"]);
-  expect(await storedHash("/Survey/clips/b.mp4")).toBe(patternHash(300_000, 7));
+  expect(await storedHash("/Survey/clips/b.mp4")).toBe(await folderFileHash(page, "Survey", "clips/b.mp4"));
 });
 
 test("a project typed in is made in the inline project form and becomes the upload's project", async ({ page }) => {
@@ -277,7 +277,7 @@ test("a reload in the middle of a 200 MB upload offers Resume, which sends the f
   await expect(pending).toBeHidden();
   await expect.poll(async () => (await queueState(page)).map((task) => [task.batchSid, task.status]), { timeout: 180_000 }).toEqual([[batch, "done"]]);
   expect(await batches()).toHaveLength(opened);
-  expect(await storedHash("/Big/survey.mp4")).toBe(patternHash(SIZE, 99));
+  expect(await storedHash("/Big/survey.mp4")).toBe(await folderFileHash(page, "Big", "survey.mp4"));
 
   await page.reload();
   await expect(sideUpload(page)).toBeEnabled();
