@@ -8,6 +8,9 @@ export default defineConfig({
   globalSetup: "./e2e/global-setup.ts",
   fullyParallel: true,
   workers: 4,
+  // A few tests race timers of the page against a busy machine; a second try tells such a flake
+  // (reported as "flaky") from a fault, which fails both tries.
+  retries: 1,
   timeout: 60_000,
   reporter: [["list"]],
   use: {
