@@ -62,6 +62,9 @@ class WaitingHeap {
   get size() {
     return this.items.length;
   }
+  peek(): Waiting | undefined {
+    return this.items[0];
+  }
   push(item: Waiting) {
     const items = this.items;
     items.push(item);
@@ -96,36 +99,77 @@ class WaitingHeap {
 }
 
 export interface PriorityPool {
-  /** Queues a job; the returned function takes it out again if it has not started. */
-  add(job: PoolJob, priority?: number): () => void;
-  /** The number of jobs that may run at once: a higher limit starts waiting jobs at once, a lower one starts none until fewer run. */
-  setLimit(limit: number): void;
+  /**
+   * Queues a job, in `lane` when given (jobs of one kind); the returned function takes it out
+   * again if it has not started.
+   */
+  add(job: PoolJob, priority?: number, lane?: string): () => void;
+  /**
+   * The number of jobs that may run at once. Without a lane: the shared limit, for every lane that
+   * has none of its own. With a lane: that lane's own limit, apart from the shared one. A higher
+   * limit starts waiting jobs at once, a lower one starts none until fewer run.
+   */
+  setLimit(limit: number, lane?: string): void;
   readonly running: number;
   readonly waiting: number;
 }
 
+/** Waiting jobs of one lane, and its own limit when it has one. */
+interface Lane {
+  readonly heap: WaitingHeap;
+  limit?: number;
+  running: number;
+}
+
+const SHARED = "";
+
 /**
  * One queue of jobs with a limit on how many run at once. Whenever a slot is free the waiting job
  * with the highest priority starts; among equal priorities the one queued first, also across
- * separate calls to `add`.
+ * separate calls to `add`. A lane with a limit of its own runs beside the shared limit: its jobs
+ * neither wait for nor take the shared slots.
  */
 export function createPriorityPool(initialLimit: number): PriorityPool {
-  const heap = new WaitingHeap();
-  let limit = checkedLimit(initialLimit);
+  const lanes = new Map<string, Lane>();
+  let sharedLimit = checkedLimit(initialLimit);
+  let sharedRunning = 0;
   let running = 0;
   let order = 0;
   let waiting = 0;
-  const release = () => {
-    running -= 1;
-    fill();
+
+  const laneOf = (name: string): Lane => {
+    let lane = lanes.get(name);
+    if (!lane) lanes.set(name, (lane = { heap: new WaitingHeap(), running: 0 }));
+    return lane;
+  };
+  const hasRoom = (lane: Lane) => (lane.limit === undefined ? sharedRunning < sharedLimit : lane.running < lane.limit);
+  /** The next job to start: the best first waiting job of the lanes with room. */
+  const nextLane = (): Lane | undefined => {
+    let best: Lane | undefined;
+    for (const lane of lanes.values()) {
+      while (lane.heap.size > 0 && lane.heap.peek()!.cancelled) lane.heap.pop();
+      const head = lane.heap.peek();
+      if (!head || !hasRoom(lane)) continue;
+      if (!best || before(head, best.heap.peek()!)) best = lane;
+    }
+    return best;
   };
   const fill = () => {
-    while (running < limit && heap.size > 0) {
-      const next = heap.pop()!;
-      if (next.cancelled) continue;
+    for (let lane = nextLane(); lane; lane = nextLane()) {
+      const next = lane.heap.pop()!;
+      // A job holds the slot it started in, even if its lane gets a limit of its own meanwhile.
+      const ownSlot = lane.limit !== undefined;
       next.started = true;
       waiting -= 1;
       running += 1;
+      if (ownSlot) lane.running += 1;
+      else sharedRunning += 1;
+      const release = () => {
+        running -= 1;
+        if (ownSlot) lane.running -= 1;
+        else sharedRunning -= 1;
+        fill();
+      };
       let outcome: unknown;
       try {
         outcome = next.job();
@@ -137,9 +181,9 @@ export function createPriorityPool(initialLimit: number): PriorityPool {
     }
   };
   return {
-    add(job, priority = 0) {
+    add(job, priority = 0, lane = SHARED) {
       const item: Waiting = { job, priority, order: (order += 1), cancelled: false, started: false };
-      heap.push(item);
+      laneOf(lane).heap.push(item);
       waiting += 1;
       fill();
       return () => {
@@ -148,8 +192,10 @@ export function createPriorityPool(initialLimit: number): PriorityPool {
         waiting -= 1;
       };
     },
-    setLimit(next) {
-      limit = checkedLimit(next);
+    setLimit(next, lane) {
+      const limit = checkedLimit(next);
+      if (lane === undefined || lane === SHARED) sharedLimit = limit;
+      else laneOf(lane).limit = limit;
       fill();
     },
     get running() {

@@ -153,6 +153,44 @@ describe("the background task queue", () => {
     expect(() => store.getState().setConcurrency(0)).toThrow(RangeError);
   });
 
+  it("a type with a limit of its own runs that many beside the shared limit, and the shared limit keeps holding the others", async () => {
+    const store = queue();
+    const running = (type: string) => statuses(store, type).filter((status) => status === "running").length;
+    store.getState().setConcurrency(4, "TruckUpload");
+    const uploads = Array.from({ length: 50 }, () => controlled());
+    const pages = Array.from({ length: 60 }, () => controlled());
+    const others = Array.from({ length: 8 }, () => controlled());
+    store.getState().addTasks(uploads.map((job) => ({ task: job.task })), "TruckUpload");
+    store.getState().addTasks(pages.map((job) => ({ task: job.task })), "DownloadPage");
+    store.getState().addTasks(others.map((job) => ({ task: job.task })), "FieldImageUpload");
+    await settle();
+    // DownloadPage has no limit yet: it shares the default 5 with FieldImageUpload.
+    expect([running("TruckUpload"), running("DownloadPage"), running("FieldImageUpload")]).toEqual([4, 5, 0]);
+
+    store.getState().setConcurrency(50, "DownloadPage");
+    await settle();
+    expect([running("TruckUpload"), running("DownloadPage"), running("FieldImageUpload")]).toEqual([4, 55, 0]);
+    // The five that started in shared slots give them back as they end; the type's own 50 stay busy.
+    for (const job of pages.slice(0, 5)) job.runs[0]!.resolve();
+    await settle();
+    expect([running("DownloadPage"), running("FieldImageUpload")]).toEqual([50, 5]);
+
+    // Lowered to 5: running jobs finish, no new one starts until fewer than 5 run.
+    store.getState().setConcurrency(5, "DownloadPage");
+    for (const job of pages.slice(5, 50)) job.runs[0]!.resolve();
+    await settle();
+    expect(running("DownloadPage")).toBe(5);
+    uploads[0]!.runs[0]!.reject(new Error("network down"));
+    await settle();
+    // A failed upload keeps its slot while it waits.
+    expect(running("TruckUpload")).toBe(3);
+    expect(uploads.filter((job) => job.runs.length > 0)).toHaveLength(4);
+
+    store.getState().setConcurrency(6);
+    await settle();
+    expect([running("TruckUpload"), running("DownloadPage"), running("FieldImageUpload")]).toEqual([3, 5, 6]);
+  });
+
   it("two entries with one id each keep their own status, so a batch of both completes", async () => {
     const store = queue();
     const first = controlled();

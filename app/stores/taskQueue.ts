@@ -34,7 +34,11 @@ export interface TaskQueueState {
   getTasks: (taskType: string) => QueueTask[];
   clearDone: (taskType: string) => void;
   clear: (taskType: string) => void;
-  setConcurrency: (limit: number) => void;
+  /**
+   * Without a task type: how many jobs may run at once, for every type that has no limit of its
+   * own. With one: that type's own limit, so its jobs neither wait for other types nor crowd them.
+   */
+  setConcurrency: (limit: number, taskType?: string) => void;
 }
 
 export const TASK_RETRY_MS = 5000;
@@ -69,7 +73,8 @@ let generated = 0;
 const newTaskId = () => `task-${Date.now().toString(36)}-${(generated += 1).toString(36)}`;
 
 /**
- * The page-wide background queue. Jobs share one limit across all types; a failing job keeps its
+ * The page-wide background queue. Jobs share one limit across the types that have none of their
+ * own (`setConcurrency` with a task type gives one); a failing job keeps its
  * slot and starts again 5 s later; clearing an entry ends its job. The entries live in a list
  * that each change edits in place (so a change costs the same however long the list is). Adding
  * and clearing publish `tasks` at once; the runners' status and progress changes are republished
@@ -89,7 +94,7 @@ export function createTaskQueue({ concurrency = DEFAULT_TASK_CONCURRENCY, retryM
     getTasks: (taskType) => (byType.get(taskType) ?? []).map((slot) => slot.entry),
     clearDone: (taskType) => remove(taskType, (slot) => slot.entry.status === "done"),
     clear: (taskType) => remove(taskType, () => true),
-    setConcurrency: (limit) => pool.setLimit(limit),
+    setConcurrency: (limit, taskType) => pool.setLimit(limit, taskType),
   }));
 
   const publish = () => {
@@ -203,7 +208,7 @@ export function createTaskQueue({ concurrency = DEFAULT_TASK_CONCURRENCY, retryM
     if (ofType) ofType.push(...added);
     else byType.set(taskType, [...added]);
     publish();
-    for (const slot of added) slot.cancelWaiting = pool.add(() => runJob(slot), priority);
+    for (const slot of added) slot.cancelWaiting = pool.add(() => runJob(slot), priority, taskType);
   }
 
   return store;
