@@ -1,4 +1,4 @@
-/** Data exchange: uploads from folders and their queue, with the checks of the databases they carry; the truck's local inspection rows. */
+/** Data exchange: uploads from folders and their queue, with the checks of the databases they carry; the truck's local inspection rows; shared package links. */
 export { useLocalInspections, LOCAL_INSPECTIONS_KEY } from "./local/useLocalInspections.ts";
 export { readLocalInspections, LIST_CONCURRENCY, type LocalInspectionRow, type DefectiveFolder, type LocalInspectionList } from "./local/localInspectionRows.ts";
 export { getVideoDuration } from "./local/videoDuration.ts";
@@ -16,3 +16,4 @@ export {
   type DatabaseView,
 } from "./upload/databaseTables.ts";
 export { readDatabaseFile } from "./upload/accessReader.ts";
+export { encodePackageLink, decodePackageLink, packageLinkPath, PACKAGE_PAGE_PATH, PACKAGE_LINK_PARAM, type PackageLink } from "./package/packageLink.ts";
