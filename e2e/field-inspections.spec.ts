@@ -72,10 +72,14 @@ const tab = (name: string) => page().getByRole("tab", { name, exact: true }).cli
 const syncButton = () => page().getByRole("button", { name: "Sync To Cloud" });
 /** The sync button's tooltip reads `text` (and, once the pointer has left, no other tooltip is left over). */
 async function expectSyncTooltip(text: string): Promise<void> {
-  await page().mouse.move(0, 0);
-  await expect(page().locator(".bp6-tooltip")).toHaveCount(0);
-  await syncButton().hover({ force: true });
-  await expect(page().locator(".bp6-tooltip")).toHaveText(text);
+  // The tooltip's text follows the selection's validation, which may still be running when the
+  // pointer arrives; a tooltip only opens on entering, so the pointer leaves and enters again.
+  await expect(async () => {
+    await page().mouse.move(0, 0);
+    await expect(page().locator(".bp6-tooltip")).toHaveCount(0);
+    await syncButton().hover({ force: true });
+    await expect(page().locator(".bp6-tooltip")).toHaveText(text, { timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
 }
 
 test("tabs sort the folders by sync state, search finds header text in any case but never across a comma", async () => {

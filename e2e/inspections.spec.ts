@@ -171,7 +171,9 @@ test("a bookmark is saved and removed while other keys of the user's meta stay",
   expect(stored().meta).toEqual({ theme: "dark" });
   expect(stored().bookmarks).toEqual({ "city=Riverbend&status=uploaded": "River uploads" });
   await expect(page.getByRole("tab", { name: "River uploads" })).toHaveAttribute("aria-selected", "true");
-  await page.keyboard.press("Escape");
+  // The popover closes on Escape from within it: the save button loses focus while it is busy.
+  await page.getByLabel("Bookmark Name").press("Escape");
+  await expect(page.getByLabel("Bookmark Name")).toBeHidden();
   await page.getByRole("button", { name: "Delete Bookmark" }).click();
   await expect(page.getByText(`Are you sure you want to delete the bookmark "River uploads"?`)).toBeVisible();
   await page.getByRole("button", { name: "Delete", exact: true }).click();

@@ -112,21 +112,38 @@ const raise = (page: Page, message: string) =>
     });
   }, message);
 
-/** Reports kept in the page's offline queue, waiting to be sent. */
+/**
+ * Reports kept in the page's offline queue, waiting to be sent. The probe never creates the
+ * database and closes its connection at once: an open connection of ours would block the page's
+ * own opening of the queue at its version, and nothing would ever be queued.
+ */
 const queuedReports = (page: Page) =>
   page.evaluate(
     () =>
       new Promise<number>((resolve) => {
         const open = indexedDB.open("corvane-error-reports");
+        open.onupgradeneeded = () => open.transaction?.abort();
         open.onsuccess = () => {
           const db = open.result;
-          if (!db.objectStoreNames.contains("queue")) return resolve(0);
+          if (!db.objectStoreNames.contains("queue")) {
+            db.close();
+            return resolve(0);
+          }
           const count = db.transaction("queue").objectStore("queue").count();
-          count.onsuccess = () => resolve(count.result);
+          count.onsuccess = () => {
+            db.close();
+            resolve(count.result);
+          };
         };
         open.onerror = () => resolve(0);
       }),
   );
+
+/** Waits until the page's error client has loaded its chunk, so going offline cannot keep it from loading. */
+const errorClientLoaded = (page: Page) =>
+  page.waitForFunction(() => "__SENTRY__" in globalThis, undefined, {
+    timeout: 20_000,
+  });
 
 test("errors arrive with the user and release, events and replays follow, and no secret is in any of them", async ({
   page,
@@ -199,6 +216,7 @@ test("a report made offline arrives once the network is back", async ({
 }) => {
   await overrideSettings(page, clientSettings("prod"));
   await signIn(page);
+  await errorClientLoaded(page);
   await context.setOffline(true);
   await raise(page, "failure while offline");
   await expect.poll(() => queuedReports(page), { timeout: 15_000 }).toBe(1);
@@ -215,6 +233,7 @@ test("reports raised while the collector is down arrive once each after it is ba
 }) => {
   await overrideSettings(page, clientSettings("prod"));
   await signIn(page);
+  await errorClientLoaded(page);
   await collector.close();
   for (const n of [1, 2, 3])
     await raise(page, `failure ${n} while the collector is down`);

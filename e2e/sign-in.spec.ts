@@ -49,8 +49,14 @@ test("a signed-in user at the root lands on the inspections list; /logout signs 
   await page.waitForURL(`${env.pageUrl}/dashboard/inspections`);
   await page.goto(`${env.pageUrl}/`);
   await page.waitForURL(`${env.pageUrl}/dashboard/inspections`);
+  // Signing out passes through the sign-in service, which ends its session, and back to the landing
+  // page; a wait for one navigation's "load" can meet one the next has aborted, so the service's
+  // answer and the landing page are the conditions.
+  const ending = page.waitForRequest((request) => request.url().startsWith(env.signinUrl) && new URL(request.url()).pathname.startsWith("/session/end"), { timeout: 20_000 });
   await page.goto(`${env.pageUrl}/logout`);
-  await page.waitForURL((url) => url.href.startsWith(env.pageUrl) && !url.pathname.startsWith("/logout"), { timeout: 20_000 });
+  await ending;
+  await expect.poll(() => page.url().startsWith(env.pageUrl) && new URL(page.url()).pathname === "/", { timeout: 20_000 }).toBe(true);
+  await expect(page.getByRole("button", { name: "Log In" })).toBeVisible({ timeout: 20_000 });
   await page.goto(`${env.pageUrl}/dashboard/projects`);
   await page.waitForURL((url) => url.href.startsWith(env.signinUrl));
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { deferredClient } from "./deferred.ts";
+import { deferredClient, loadWhenOnline } from "./deferred.ts";
 
 interface Client {
   setUser(user: string | null): void;
@@ -67,5 +67,34 @@ describe("deferredClient", () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(() => throwing.capture("x")).not.toThrow();
+  });
+});
+
+describe("loadWhenOnline", () => {
+  it("tries a failed load again when the browser is back online, up to its attempts", async () => {
+    const events = new EventTarget();
+    let tries = 0;
+    const load = () =>
+      ++tries < 3
+        ? Promise.reject(new Error("offline"))
+        : Promise.resolve("client");
+    const loading = loadWhenOnline(load, 5, events);
+    await vi.waitFor(() => expect(tries).toBe(1));
+    events.dispatchEvent(new Event("online"));
+    await vi.waitFor(() => expect(tries).toBe(2));
+    events.dispatchEvent(new Event("online"));
+    await expect(loading).resolves.toBe("client");
+
+    let failures = 0;
+    const never = loadWhenOnline(
+      () => (++failures, Promise.reject(new Error("gone"))),
+      2,
+      events,
+    );
+    await vi.waitFor(() => expect(failures).toBe(1));
+    await Promise.resolve();
+    events.dispatchEvent(new Event("online"));
+    await expect(never).rejects.toThrow("gone");
+    expect(failures).toBe(2);
   });
 });

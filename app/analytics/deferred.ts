@@ -41,3 +41,24 @@ export function deferredClient<T extends object>(
       },
   });
 }
+
+/**
+ * Loads a client's chunk, and when that fails (the page went offline before the chunk came) tries
+ * again each time the browser is back online, at most `attempts` times in all.
+ */
+export function loadWhenOnline<T>(
+  load: () => Promise<T>,
+  attempts = 5,
+  events: Pick<EventTarget, "addEventListener"> = globalThis,
+): Promise<T> {
+  return load().catch((error: unknown) => {
+    if (attempts <= 1) throw error;
+    return new Promise<T>((resolve, reject) =>
+      events.addEventListener(
+        "online",
+        () => loadWhenOnline(load, attempts - 1, events).then(resolve, reject),
+        { once: true },
+      ),
+    );
+  });
+}

@@ -1,6 +1,6 @@
 import { config } from "../config.ts";
 import { isDesktopApp, isProduction } from "../utils/env.ts";
-import { deferredClient } from "./deferred.ts";
+import { deferredClient, loadWhenOnline } from "./deferred.ts";
 import {
   addAnalyticsServices,
   analyticsServices,
@@ -77,7 +77,7 @@ export function startOutsideServices(
   if (enabled.errors) {
     let stopEarly = () => {};
     const loading = pageIdle()
-      .then(() => import("./errorClient.ts"))
+      .then(() => loadWhenOnline(() => import("./errorClient.ts")))
       .then(({ startErrorClient }) => {
         const client = startErrorClient({
           dsn: settings.errorReportingDsn,
@@ -94,7 +94,7 @@ export function startOutsideServices(
   if (enabled.product) {
     given.product = deferredClient<ProductAnalytics>(
       pageIdle()
-        .then(() => import("./productClient.ts"))
+        .then(() => loadWhenOnline(() => import("./productClient.ts")))
         .then(({ startProductClient }) =>
           startProductClient(settings.analyticsToken, settings.analyticsHost),
         ),
@@ -103,7 +103,7 @@ export function startOutsideServices(
   if (enabled.replay) {
     given.replay = deferredClient<SessionReplay>(
       pageIdle()
-        .then(() => import("./replayClient.ts"))
+        .then(() => loadWhenOnline(() => import("./replayClient.ts")))
         .then(({ startReplayClient }) =>
           startReplayClient(
             settings.sessionReplayId,

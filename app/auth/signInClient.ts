@@ -70,6 +70,17 @@ export function createSignInClient(origin: string = globalThis.location.origin):
       }
     });
 
+  let signingOut: Promise<void> | undefined;
+  const signOutAtService = async ({ returnTo }: { returnTo: string }) => {
+    const user = await currentUser();
+    await manager.removeUser();
+    if (!user?.id_token) {
+      globalThis.location.assign(returnTo);
+      return;
+    }
+    await manager.signoutRedirect({ id_token_hint: user.id_token, post_logout_redirect_uri: returnTo });
+  };
+
   return {
     async isAuthenticated() {
       const user = await currentUser();
@@ -119,14 +130,15 @@ export function createSignInClient(origin: string = globalThis.location.origin):
     async clearLocalSession() {
       await manager.removeUser();
     },
-    async logout({ returnTo }) {
-      const user = await currentUser();
-      await manager.removeUser();
-      if (!user?.id_token) {
-        globalThis.location.assign(returnTo);
-        return;
-      }
-      await manager.signoutRedirect({ id_token_hint: user.id_token, post_logout_redirect_uri: returnTo });
+    logout(options) {
+      // Removing the user makes requests still in flight fail for want of a token, and their
+      // failure signs out again: that second call must join this one, not send the page home and
+      // cut short the visit to the sign-in service, whose session would then stay open.
+      signingOut ??= signOutAtService(options).catch((error: unknown) => {
+        signingOut = undefined;
+        throw error;
+      });
+      return signingOut;
     },
   };
 }
