@@ -83,10 +83,21 @@ export function cuesCrcBitwise(bytes: Uint8Array, end = bytes.length): number {
   return register;
 }
 
-/** UTF-16 little-endian text of `bytes[start…end)`, unit by unit (short texts decode faster so than through a decoder). */
+/**
+ * UTF-16 little-endian text of `bytes[start…end)`, four units per step, then one by one: short texts
+ * decode faster so than through a decoder, and each step is one string the fewer.
+ */
 function utf16Text(bytes: Uint8Array, start: number, end: number): string {
   let text = "";
-  for (let index = start; index + 1 < end; index += 2) text += String.fromCharCode(bytes[index]! | (bytes[index + 1]! << 8));
+  let index = start;
+  for (; index + 7 < end; index += 8)
+    text += String.fromCharCode(
+      bytes[index]! | (bytes[index + 1]! << 8),
+      bytes[index + 2]! | (bytes[index + 3]! << 8),
+      bytes[index + 4]! | (bytes[index + 5]! << 8),
+      bytes[index + 6]! | (bytes[index + 7]! << 8),
+    );
+  for (; index + 1 < end; index += 2) text += String.fromCharCode(bytes[index]! | (bytes[index + 1]! << 8));
   return text;
 }
 
