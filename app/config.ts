@@ -49,6 +49,8 @@ export interface PageSettings {
   helpSiteUrl: string;
   feedbackBoardUrl: string;
   internalFeedbackBoardUrl: string;
+  /** Where shared package archives lie; a package link may only point below this address. */
+  packageStorageUrl: string;
   /** The web platform's address, the base of stream share links. */
   webPlatformUrl: string;
   /** "true" lets end-to-end tests reach the page-wide stores (always so in the "test" environment). */
@@ -110,6 +112,7 @@ const SETTINGS: Record<SettingName, { variable: string; fallback: string }> = {
   helpSiteUrl: { variable: "VITE_HELP_SITE_URL", fallback: "https://help.brantic.example/" },
   feedbackBoardUrl: { variable: "VITE_FEEDBACK_BOARD_URL", fallback: "https://feedback.brantic.example/public" },
   internalFeedbackBoardUrl: { variable: "VITE_INTERNAL_FEEDBACK_BOARD_URL", fallback: "https://feedback.brantic.example/internal" },
+  packageStorageUrl: { variable: "VITE_PACKAGE_STORAGE_URL", fallback: `${DEFAULT_BACKEND}packages/` },
   webPlatformUrl: { variable: "VITE_WEB_PLATFORM_URL", fallback: "https://app.corvane.example" },
   exposeStores: { variable: "VITE_EXPOSE_STORES", fallback: "" },
   insightsEmbedMain: { variable: "VITE_INSIGHTS_EMBED_MAIN", fallback: "" },

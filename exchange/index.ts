@@ -16,4 +16,5 @@ export {
   type DatabaseView,
 } from "./upload/databaseTables.ts";
 export { readDatabaseFile } from "./upload/accessReader.ts";
-export { encodePackageLink, decodePackageLink, packageLinkPath, PACKAGE_PAGE_PATH, PACKAGE_LINK_PARAM, type PackageLink } from "./package/packageLink.ts";
+export { encodePackageLink, decodePackageLink, packageLinkPath, PACKAGE_PAGE_PATH, PACKAGE_LINK_PARAM, type PackageLink } from "./packages/packageLink.ts";
+export { checkEntryPath, type EntryPathCheck } from "./packages/entryPath.ts";

@@ -23,6 +23,7 @@ export function pageSettingsFor(standins: RunningStandins, env: SettingsSource =
     signInAudience: setting("BACKEND_AUDIENCE"),
     signInClientId: setting("SIGNIN_CLIENT_ID"),
     onlineStatusUrl: `${standins.backendUrl}/online.txt`,
+    packageStorageUrl: `${standins.backendUrl}/packages/`,
     webPushKey: standins.webPushKey ?? setting("BACKEND_VAPID_PUBLIC_KEY") ?? "",
     ...(standins.collectorUrl && standins.collectorDsn
       ? {

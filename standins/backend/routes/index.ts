@@ -7,6 +7,7 @@ import { health } from "./health.ts";
 import { inspectionActionsMain, inspectionActionsSecondary } from "./inspectionActions.ts";
 import { inspectionsMain, inspectionsSecondary } from "./inspections.ts";
 import { online } from "./online.ts";
+import { packageStorage } from "./packageStorage.ts";
 import { PAGE_RESOURCE_MODULES } from "./pageResources.ts";
 import { projects } from "./projects.ts";
 import { session } from "./session.ts";
@@ -23,6 +24,7 @@ import { webPush } from "./webPush.ts";
 import { uploads } from "./uploads.ts";
 import { usersMain, usersSecondary } from "./users.ts";
 import { viewers } from "./viewers.ts";
+import { zipDownloads } from "./zipDownloads.ts";
 
 /**
  * Every resource module of the stand-in, registered in this order. A new resource is one file
@@ -59,5 +61,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   observations,
   veritags,
   webPush,
+  packageStorage,
+  zipDownloads,
   testControl,
 ];

@@ -32,7 +32,7 @@ export const storage: RouteModule = {
       const key = checkedKey(request.params["*"]);
       const query = request.query as Query;
       verifyGrant(storageSecret, { method: "GET", key, maxSize: 0, expires: number("expiry", query.expires) }, query.signature);
-      return sendObject(request, reply, store, key);
+      return sendObject(request, reply, context.db, store, key);
     };
     app.get<{ Params: { "*": string } }>("/storage/objects/*", download);
 

@@ -2,6 +2,10 @@ import type { FastifyRequest } from "fastify";
 import type { RouteModule } from "../context.ts";
 import type { Db } from "../db.ts";
 import { HttpError } from "../errors.ts";
+import { registerPackageArchive } from "../packages/registry.ts";
+import type { ArchiveSpec } from "../packages/tarArchive.ts";
+import { zipDownloadsOf } from "../packages/zipDownloads.ts";
+import { setUrlFaults, urlFaultsOf, type UrlFault } from "../storage/urlFaults.ts";
 
 /** Where a test can make the upload path misbehave: a file record's creation, or one numbered part. */
 export type FaultTarget = "record" | "part";
@@ -53,8 +57,9 @@ function requireLoopback(request: FastifyRequest): void {
 }
 
 /**
- * Switches for tests, reachable only from this machine: faults on the upload path, and the upload
- * batches the backend was asked to open, with their bodies.
+ * Switches for tests, reachable only from this machine: faults on the upload path, the upload
+ * batches the backend was asked to open, with their bodies, faults of downloads by address, archives
+ * of the package storage, and the package downloads logged.
  */
 export const testControl: RouteModule = {
   name: "test-control",
@@ -95,5 +100,49 @@ export const testControl: RouteModule = {
       },
     );
     app.get("/_test/batches", async () => ({ batches: control.batches }));
+    app.put<{ Body: { faults: UrlFault[] } }>(
+      "/_test/url-faults",
+      {
+        schema: {
+          body: {
+            type: "object",
+            required: ["faults"],
+            properties: {
+              faults: {
+                type: "array",
+                items: {
+                  type: "object",
+                  required: ["path", "mode"],
+                  additionalProperties: false,
+                  properties: {
+                    path: { type: "string", minLength: 1, maxLength: 2048 },
+                    mode: { enum: ["drop", "stall", "ignore-range", "status"] },
+                    offset: { type: "integer", minimum: 0 },
+                    ms: { type: "integer", minimum: 0, maximum: 600_000 },
+                    status: { type: "integer", minimum: 400, maximum: 599 },
+                    times: { type: "integer", minimum: 1 },
+                  },
+                },
+              },
+            },
+          },
+        },
+      },
+      async (request) => {
+        setUrlFaults(context.db, request.body.faults);
+        return { faults: urlFaultsOf(context.db) };
+      },
+    );
+    app.get("/_test/url-faults", async () => ({ faults: urlFaultsOf(context.db) }));
+    // Archives of any shape for the package page's tests, hostile names and odd headers included.
+    app.put<{ Params: { "*": string }; Body: ArchiveSpec }>(
+      "/_test/packages/*",
+      { schema: { body: { type: "object", required: ["entries"], properties: { entries: { type: "array", maxItems: 100_000 }, recordSize: { type: "integer", minimum: 512 } } } } },
+      async (request) => {
+        const layout = registerPackageArchive(context.db, request.params["*"], request.body);
+        return { size: layout.size, entries: layout.entries };
+      },
+    );
+    app.get("/_test/zip-downloads", async () => ({ downloads: zipDownloadsOf(context.db) }));
   },
 };
