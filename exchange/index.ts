@@ -1,4 +1,4 @@
-/** Data exchange: uploads from folders and their queue, with the checks of the databases they carry; the truck's local inspection rows; shared package links. */
+/** Data exchange: uploads from folders and their queue, with the checks of the databases they carry; the truck's local inspection rows; shared package links; the self-contained report. */
 export { useLocalInspections, LOCAL_INSPECTIONS_KEY } from "./local/useLocalInspections.ts";
 export { readLocalInspections, LIST_CONCURRENCY, type LocalInspectionRow, type DefectiveFolder, type LocalInspectionList } from "./local/localInspectionRows.ts";
 export { getVideoDuration } from "./local/videoDuration.ts";
@@ -18,3 +18,5 @@ export {
 export { readDatabaseFile } from "./upload/accessReader.ts";
 export { encodePackageLink, decodePackageLink, packageLinkPath, PACKAGE_PAGE_PATH, PACKAGE_LINK_PARAM, type PackageLink } from "./packages/packageLink.ts";
 export { checkEntryPath, type EntryPathCheck } from "./packages/entryPath.ts";
+export { generateHTMLPDF, reportPageTemplate } from "./report/generateHTMLPDF.ts";
+export type { PdfPageConfig, ReportInput, ReportInputInspection, ReportUserData } from "./report/reportData.ts";

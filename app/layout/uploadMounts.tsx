@@ -3,9 +3,9 @@ import { lazy, Suspense } from "react";
 import { useAppStore } from "../stores/pageAppStore.ts";
 
 // Data exchange's controls load after the layout's first render, never on its start-up path.
-const UploadButton = lazy(() => import("@exchange/services").then((exchange) => ({ default: exchange.UploadButton })));
-const PendingUploadsDialog = lazy(() => import("@exchange/services").then((exchange) => ({ default: exchange.PendingUploadsDialog })));
-const UploadInspectionFilesDialog = lazy(() => import("@exchange/services").then((exchange) => ({ default: exchange.UploadInspectionFilesDialog })));
+const UploadButton = lazy(() => import("@exchange/services").then((exchange) => exchange.loadUploadButton()));
+const PendingUploadsDialog = lazy(() => import("@exchange/services").then((exchange) => exchange.loadPendingUploadsDialog()));
+const UploadInspectionFilesDialog = lazy(() => import("@exchange/services").then((exchange) => exchange.loadUploadInspectionFilesDialog()));
 
 /** The side navigation's upload controls: the Upload button and the start-up offer to resume. */
 export function SideNavUploads({ showButton, showOnlyIcon }: { showButton: boolean; showOnlyIcon: boolean }) {

@@ -11,6 +11,7 @@ import { LocalInspectionStore } from "../localStore/LocalInspectionStore.ts";
 import { isStandaloneMode } from "../modes.ts";
 import { archiveInspections, assignInspections, cloneInspection, type NamedRef } from "./actions.ts";
 import { AssignProjectDialog } from "./AssignProjectDialog.tsx";
+import { LocalReportMenu } from "./LocalReportMenu.tsx";
 import { LOCAL_TABS, orderRows, pageUrlOf, rowsOfTab, searchRows, type LocalTab } from "./listRows.ts";
 import { SyncBadge, TRUCK_UPLOAD_TASK } from "./SyncBadge.tsx";
 import { isUnfinishedRecording, syncState } from "./syncState.ts";
@@ -218,6 +219,7 @@ export function FieldInspectionsPage() {
         </Popover>
         <Button icon="projects" {...label("Assign to Project")} disabled={none || !online} onClick={() => setAssignOpen(true)} />
         <Button icon="duplicate" {...label("Clone Inspection")} disabled={selected.length !== 1 || working} onClick={clone} />
+        <LocalReportMenu sids={selectedSids} />
         {!standalone && (
           <Tooltip content={sync.tooltip}>
             <Button icon="cloud-upload" {...label("Sync To Cloud")} intent={sync.danger ? "danger" : "primary"} disabled={!sync.enabled} onClick={startSync} />
