@@ -146,6 +146,9 @@ function cuesCodecRates(turns = 15, turnMs = 200) {
 }
 
 export default async function truckLinkBench(): Promise<void> {
+  // The codec is measured first, before the links below have fed the same code Node buffers and
+  // simulator traffic: what it shows is the codec's own speed, not what the run did before.
+  const { codec, crc, ratio } = cuesCodecRates();
   // The simulated units note every request on the console; the tables are what this run prints.
   const quiet = { debug: console.debug, log: console.log };
   console.debug = () => {};
@@ -176,7 +179,6 @@ export default async function truckLinkBench(): Promise<void> {
       };
     }),
   );
-  const { codec, crc, ratio } = cuesCodecRates();
   console.table([
     {
       measure: "CUES packet encode + decode ÷ plain CRC loop, per second",
