@@ -68,6 +68,8 @@ export interface PageSettings {
   workerInDev: string;
   /** The support-chat survey through which a user asks for a new set of project requirements. */
   newSpecSurveyId: string;
+  /** The account whose projects the overlay template editor offers (the demo data's overlay samples account). */
+  templateEditorAccountSid: string;
 }
 
 type SettingName = keyof PageSettings;
@@ -123,6 +125,7 @@ const SETTINGS: Record<SettingName, { variable: string; fallback: string }> = {
   riskBasemapStyleId: { variable: "VITE_RISK_BASEMAP_STYLE_ID", fallback: "" },
   workerInDev: { variable: "VITE_WORKER_IN_DEV", fallback: "" },
   newSpecSurveyId: { variable: "VITE_NEW_SPEC_SURVEY_ID", fallback: "" },
+  templateEditorAccountSid: { variable: "VITE_TEMPLATE_EDITOR_ACCOUNT_SID", fallback: "3f6c2a1e-8b4d-4e7a-9c15-0d2e6b7f4a90" },
 };
 
 const ENVS: readonly Env[] = ["prod", "dev", "test"];

@@ -29,6 +29,9 @@ const QuilletAdminPage = deferredComponent(() => import("@work").then((work) => 
 const InspectionsPage = deferredComponent(() => import("@inspections").then((screens) => () => <screens.InspectionsPage />), loading);
 const FieldInspectionsPage = deferredComponent(() => import("@truck").then((truck) => () => <truck.FieldInspectionsPage />), loading);
 const InspectionReviewPage = deferredComponent(() => import("@review").then((review) => () => <review.InspectionReviewPage />), loading);
+const TemplateEditorPage = deferredComponent(() => import("@truck").then((truck) => () => <truck.TemplateEditorPage />), loading);
+const DevOverlayPreviewPage = deferredComponent(() => import("@truck").then((truck) => truck.DevOverlayPreviewPage), loading);
+const DevRecorderOverlayPage = deferredComponent(() => import("@truck").then((truck) => truck.DevRecorderOverlayPage), loading);
 const UploadsPage = deferredComponent(() => import("@exchange").then((screens) => screens.UploadsPage), loading);
 
 /** A screen not delivered yet: the shared placeholder, fetched on first use. */
@@ -67,7 +70,7 @@ const SCREENS: Record<ScreenName, Screen> = {
   CleaningForm: placeholder("CleaningForm"),
   GeoJsonAnalyzerPage: placeholder("GeoJsonAnalyzerPage"),
   TruckSettingsPage: placeholder("TruckSettingsPage"),
-  TemplateEditorPage: placeholder("TemplateEditorPage"),
+  TemplateEditorPage,
   OperatorProductivityPage: placeholder("OperatorProductivityPage"),
   CellEditPage: placeholder("CellEditPage"),
   AccountSettingsPage,
@@ -137,6 +140,8 @@ export function AppRoutes() {
           <Route key={entry.path} path={entry.path} element={element(entry)} />
         ))}
         {!isProduction && <Route path="dev/coding/:videoId" element={<DevCodingPage />} />}
+        {!isProduction && <Route path="dev/overlay-preview" element={<DevOverlayPreviewPage />} />}
+        {!isProduction && <Route path="dev/recorder-overlay" element={<DevRecorderOverlayPage />} />}
         <Route path="*" element={<Navigate to={FALLBACK_PATH} replace />} />
       </Route>
       <Route path="*" element={<Navigate to={FALLBACK_PATH} replace />} />

@@ -21,6 +21,7 @@ const standins = await startStandins({
   signinPort: portNumber("SIGNIN_PORT", setting("SIGNIN_PORT"), 4020),
   pageOrigins: DEV_PAGE_ORIGINS,
   seed: true,
+  overlaySamples: true,
 }).catch((error: NodeJS.ErrnoException) => {
   if (error.code === "EADDRINUSE") {
     console.error(`A stand-in port is taken (${error.message}). \`npm run dev\` starts its own stand-ins: stop \`npm start\` first.`);

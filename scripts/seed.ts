@@ -2,6 +2,7 @@ import { parseArgs } from "node:util";
 import { join } from "node:path";
 import { backendConfig } from "../standins/backend/config.ts";
 import { needsSeed, seedDemoData } from "../standins/backend/seed.ts";
+import { seedOverlaySamples } from "../standins/backend/seedOverlay.ts";
 import { seedReviewWork } from "../standins/backend/seedReview.ts";
 import { createBackend } from "../standins/backend/server.ts";
 import { demoDataFolder } from "./data-folder.ts";
@@ -19,7 +20,8 @@ try {
   } else {
     const { inspections } = await seedDemoData(backend.db, backend.store);
     const review = await seedReviewWork(backend.db, backend.store);
-    console.log(`Seeded ${folder}: 2 accounts, 6 projects, ${inspections + review.length} inspections with videos.`);
+    await seedOverlaySamples(backend.db, backend.store);
+    console.log(`Seeded ${folder}: 2 accounts, 6 projects, ${inspections + review.length} inspections with videos, and the overlay samples.`);
   }
 } finally {
   await backend.close();

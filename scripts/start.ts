@@ -37,6 +37,7 @@ if (process.env.DISPLAY && !process.argv.includes("--web")) {
     collectorPort: ports.collector,
     pageOrigins: [DESKTOP_ORIGIN],
     seed: true,
+    overlaySamples: true,
   });
   console.log(`Opening the desktop window on ${DESKTOP_ORIGIN} (backend ${desktopStandins.backendUrl}, sign-in ${desktopStandins.signinUrl}).
 Error reports, usage events and replays: ${desktopStandins.collectorUrl}/_collector/
@@ -68,6 +69,7 @@ const standins = await startStandins({
   collectorPort: ports.collector,
   pageOrigins: [page.url],
   seed: true,
+  overlaySamples: true,
 });
 live.settings = { ...pageSettingsFor(standins), env: pageEnv };
 

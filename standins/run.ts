@@ -2,6 +2,7 @@ import { join } from "node:path";
 import { backendConfig } from "./backend/config.ts";
 import { seedBulkInspections } from "./backend/bulkSeed.ts";
 import { needsSeed, seedDemoData } from "./backend/seed.ts";
+import { seedOverlaySamples } from "./backend/seedOverlay.ts";
 import { seedReviewWork } from "./backend/seedReview.ts";
 import { vapidKeys } from "./backend/routes/webPush.ts";
 import { createBackend } from "./backend/server.ts";
@@ -22,6 +23,8 @@ export interface StandinOptions {
   env?: SettingsSource;
   /** Put the demo data in place when the backend's data folder is new. */
   seed?: boolean;
+  /** With the demo data, the overlay templates and the template editor's sample account (a third account of the demo users). */
+  overlaySamples?: boolean;
   /** With the demo data, this many more generated inspections (list and scrolling work; no video of their own). */
   bulkInspections?: number;
   /** Sid or subject of the user that requests without a token act as (tests only; see the backend's --test-user). */
@@ -81,6 +84,10 @@ export async function startStandins(options: StandinOptions): Promise<Standins> 
       const { inspections } = await seedDemoData(backend.db, backend.store);
       const review = await seedReviewWork(backend.db, backend.store);
       console.log(`Demo data: 2 accounts, 6 projects, ${inspections + review.length} inspections with videos`);
+      if (options.overlaySamples) {
+        await seedOverlaySamples(backend.db, backend.store);
+        console.log("Overlay samples: 2 templates, the template editor's account with 1 inspection");
+      }
       if (options.bulkInspections) console.log(`Bulk data: ${await seedBulkInspections(backend.db, backend.store, options.bulkInspections)} more inspections`);
     }
     const backendUrl = await backend.listen();

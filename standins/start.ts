@@ -16,12 +16,13 @@ const { values } = parseArgs({
     "collector-port": { type: "string" },
     "page-origin": { type: "string", multiple: true },
     seed: { type: "boolean" },
+    "overlay-samples": { type: "boolean" },
     "bulk-inspections": { type: "string" },
     "test-user": { type: "string" },
   },
 });
 if (!values.data) {
-  console.error("usage: npm run standins -- --data <folder> [--backend-port <n>] [--signin-port <n>] [--collector-port <n>] [--page-origin <url>] [--seed [--bulk-inspections <n>]] [--test-user <sid>]");
+  console.error("usage: npm run standins -- --data <folder> [--backend-port <n>] [--signin-port <n>] [--collector-port <n>] [--page-origin <url>] [--seed [--overlay-samples] [--bulk-inspections <n>]] [--test-user <sid>]");
   process.exit(2);
 }
 
@@ -38,6 +39,7 @@ const standins = await startStandins({
   collectorPort: portNumber("--collector-port", values["collector-port"], 0),
   pageOrigins: values["page-origin"] ?? [],
   seed: values.seed ?? false,
+  overlaySamples: values["overlay-samples"] ?? false,
   bulkInspections: inspectionCount(values["bulk-inspections"]),
   testUser: values["test-user"],
 });

@@ -39,3 +39,6 @@ export * from "./overlay/index.ts";
 export { materialField, materialLabels, getMaterialLabel, getMaterialCode, type CodedField } from "./materials/materialLabels.ts";
 export { paintRecorderFrame, scaleFactor, headerColour, fullHeaderLines, observationLines, recorderDateText, type RecorderContext, type RecorderFrame } from "./recorderOverlay/paintRecorderFrame.ts";
 export { RecorderOverlayLink, type RecorderOverlayState, type RecorderOverlayLinkOptions } from "./recorderOverlay/recorderOverlayLink.ts";
+export { AnnotationOverlayCanvas, ENGINE_FAILURE_MESSAGE, type AnnotationOverlayCanvasProps } from "./overlayCanvas/AnnotationOverlayCanvas.tsx";
+export { fitCanvas, type CanvasFit } from "./overlayCanvas/fitCanvas.ts";
+export { useBoxSize } from "./overlayCanvas/useBoxSize.ts";

@@ -122,7 +122,28 @@ export function observationLines(observation: Record<string, unknown>, inspectio
   return lines;
 }
 
-/** Paints one frame: picture, logo, header block, observation block and distance. */
+/** Lines by header object: a header arrives a few times a second and is painted on every frame. */
+const headerLinesCache = new WeakMap<object, string[]>();
+const observationLinesCache = new WeakMap<object, Map<string, string[]>>();
+
+function headerLinesOf(header: Record<string, unknown>): string[] {
+  let lines = headerLinesCache.get(header);
+  if (!lines) headerLinesCache.set(header, (lines = fullHeaderLines(header)));
+  return lines;
+}
+
+function observationLinesOf(observation: Record<string, unknown>, inspectionType: string): string[] {
+  let byType = observationLinesCache.get(observation);
+  if (!byType) observationLinesCache.set(observation, (byType = new Map()));
+  let lines = byType.get(inspectionType);
+  if (!lines) byType.set(inspectionType, (lines = observationLines(observation, inspectionType)));
+  return lines;
+}
+
+/**
+ * Paints one frame: picture, logo, header block, observation block and distance. The text lines of
+ * a header or observation object are made once; an edit reaches the painting as a new object.
+ */
 export function paintRecorderFrame(ctx: RecorderContext, frame: RecorderFrame): void {
   const { width: W, height: H } = frame;
   const c = scaleFactor(frame.videoWidth);
@@ -136,7 +157,7 @@ export function paintRecorderFrame(ctx: RecorderContext, frame: RecorderFrame): 
     ctx.fillText(line, x, y);
   };
   if (frame.showFullHeader) {
-    const lines = [frame.dateText, ...(frame.header ? fullHeaderLines(frame.header) : [])];
+    const lines = [frame.dateText, ...(frame.header ? headerLinesOf(frame.header) : [])];
     ctx.fillStyle = colour;
     ctx.fillRect(20 * c, 15 * c, W - 50 * c, lines.length * 22 * c);
     lines.forEach((line, index) => text(line, 50 * c, (50 + 20 * index) * c));
@@ -156,7 +177,7 @@ export function paintRecorderFrame(ctx: RecorderContext, frame: RecorderFrame): 
   }
   const type = frame.inspectionType;
   if (frame.observation && type && type.toLowerCase() !== "mainline") {
-    const lines = observationLines(frame.observation, type);
+    const lines = observationLinesOf(frame.observation, type);
     ctx.fillStyle = colour;
     ctx.fillRect(20, 450, frame.videoWidth - 50, 24 * lines.length);
     lines.forEach((line, index) => text(line, 50, 470 + 20 * index));

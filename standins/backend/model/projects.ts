@@ -37,6 +37,12 @@ function specBySid(db: Db, sid: unknown) {
 }
 
 /** A project with its account and its three specs expanded, as the project screens read it. */
+/** The overlay template the project prefers, as chosen with the templates' add-to-project request. */
+function preferredTemplate(db: Db, projectSid: string): { sid: string } | null {
+  const choice = db.prepare("SELECT json_extract(data, '$.template_sid') AS sid FROM resource_records WHERE kind = 'project-template' AND sid = ?").get(projectSid) as { sid: string | null } | undefined;
+  return choice?.sid ? { sid: choice.sid } : null;
+}
+
 export function projectRecord(db: Db, row: ProjectRow) {
   const data = parseObject(row.data);
   const account = db.prepare("SELECT sid, name FROM accounts WHERE sid = ?").get(row.account_sid) as { sid: string; name: string };
@@ -51,6 +57,7 @@ export function projectRecord(db: Db, row: ProjectRow) {
     account,
     account_sid: row.account_sid,
     ...Object.fromEntries(SPEC_TYPES.map((type) => [`${type}_project_spec`, specBySid(db, data[`${type}_project_spec_sid`])])),
+    preferred_canvotation_template: preferredTemplate(db, row.sid),
     created: row.created,
     updated: row.updated,
   };
