@@ -4,7 +4,7 @@
  * components join it as they arrive; the review page replaces it.
  */
 import { appStore, fetchInspectionData, fetchObservations, useCurrentUserRoles } from "@app";
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useParams } from "react-router";
 import { useStore } from "zustand";
 import { isLocalMode } from "@truck/services";
@@ -16,7 +16,9 @@ import { fillStore } from "../store/fill.ts";
 import { getSaveStatus } from "../store/getters.ts";
 import { useInspectionStore } from "../store/pageStore.ts";
 import type { InspectionData } from "../store/types.ts";
+import { ReviewTasksPanel } from "../reviewTasks/ReviewTasksPanel.tsx";
 import { DevObservations } from "./DevObservations.tsx";
+import { DevVideo, type SeekVideo } from "./DevVideo.tsx";
 
 type LoadState = { phase: "loading" } | { phase: "ready"; restored: number } | { phase: "failed"; reason: string };
 
@@ -55,6 +57,9 @@ function DevCodingMount({ videoId }: { videoId: string }) {
   const isEditMode = useInspectionStore((state) => state.isEditMode);
   const inspectionType = useInspectionStore((state) => state.headerMetadata.inspection_type);
   const saved = useStore(useInspectionStore, savedText);
+  const headerSid = useInspectionStore((state) => (state.headerMetadata.inspection as { sid?: string } | undefined)?.sid ?? "");
+  const seekVideo = useRef<SeekVideo | null>(null);
+  const onSeek = useCallback((seconds: number) => (seekVideo.current ? seekVideo.current(seconds) : useInspectionStore.getState().setVideoTime(seconds)), []);
 
   useEffect(() => {
     exposeStore();
@@ -102,7 +107,14 @@ function DevCodingMount({ videoId }: { videoId: string }) {
           onChange={(event) => useInspectionStore.getState().setHeaderValue("Surveyed_By", event.target.value)}
         />
       </label>
-      <DevObservations />
+      <div className="flex flex-wrap items-start gap-4">
+        <DevVideo videoId={videoId} seekRef={seekVideo} />
+        <section className="w-96 rounded border border-white/10" aria-label="Review Tasks">
+          <h2 className="px-2 pt-2 font-semibold">Review Tasks</h2>
+          <ReviewTasksPanel inspectionSid={headerSid} videoSid={videoId} />
+        </section>
+      </div>
+      <DevObservations onSeek={onSeek} />
       {inspectionType === "macp" && (
         <div className="flex max-w-xl flex-col gap-2">
           {coverFieldOptions.map((group) => (

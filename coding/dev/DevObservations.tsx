@@ -16,7 +16,7 @@ const rowKey = (observations: Observations) =>
 const latestUpdate = (observations: Observations) =>
   Object.values(observations).reduce((latest, entry) => (typeof entry.updated === "string" && entry.updated > latest ? entry.updated : latest), "");
 
-export function DevObservations() {
+export function DevObservations({ onSeek }: { onSeek: (seconds: number) => void }) {
   const store = useInspectionStoreApi();
   const key = useInspection((state) => rowKey(state.observations));
   const status = useInspection((state) => getSaveStatus(state).status);
@@ -26,7 +26,6 @@ export function DevObservations() {
     const { observations } = store.getState();
     return key === "" ? [] : key.split("\n").map((line) => observations[line.split(" ")[0]!]!);
   }, [key, store]);
-  const onSeek = useCallback((seconds: number) => store.getState().setVideoTime(seconds), [store]);
   const onSelect = useCallback((sid: string | null) => store.getState().setFormState({ selectedObsSid: sid }), [store]);
   return (
     <div className="flex flex-col gap-1">

@@ -65,9 +65,9 @@ export function CodeSelect({ inspectionType, readOnly = false, value, onChange, 
       }}
     />
   );
-  if (!chosen?.description) return select;
+  // Always inside the tooltip, so choosing a code with a description keeps the input (and its focus).
   return (
-    <Tooltip content={chosen.description} disabled={isMenuOpen} targetTagName="div" fill>
+    <Tooltip content={chosen?.description ?? ""} disabled={isMenuOpen || !chosen?.description} targetTagName="div" fill>
       {select}
     </Tooltip>
   );

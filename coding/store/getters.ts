@@ -166,13 +166,16 @@ export function getActiveObs(state: State): string[] {
   return active;
 }
 
+/** Pixel boxes of the video as fractions of its frame, labelled with the code. */
+export const boxesAsFractions = (boxes: readonly number[][], code: string | null | undefined, width: number, height: number): { label: string; box: number[] }[] => {
+  const label = code || "Code name not found";
+  return boxes.map(([x = 0, y = 0, w = 0, h = 0]) => ({ label, box: [x / width, y / height, w / width, h / height] }));
+};
+
 export function getSelectedBbs(state: State): { label: string; box: number[] }[] {
   const entry = getSelectedObs(state);
   if (!entry?.boxes) return [];
-  const width = numberOr(state.headerMetadata.video_width, 0);
-  const height = numberOr(state.headerMetadata.video_height, 0);
-  const label = entry.code || "Code name not found";
-  return entry.boxes.map(([x = 0, y = 0, w = 0, h = 0]) => ({ label, box: [x / width, y / height, w / width, h / height] }));
+  return boxesAsFractions(entry.boxes, entry.code, numberOr(state.headerMetadata.video_width, 0), numberOr(state.headerMetadata.video_height, 0));
 }
 
 export function getSelectedAIBoundingBoxes(state: State): (Detection & { label: string })[] {

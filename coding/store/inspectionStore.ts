@@ -159,8 +159,8 @@ function whenDrawn(id: string, action: (element: HTMLElement) => void): void {
   setTimeout(look, 0);
 }
 
-/** Moves focus to an editor of the new row once it is drawn. */
-const focusSoon = (id: string) => whenDrawn(id, (element) => element.focus());
+/** Moves focus to an editor of a new row once it is drawn. */
+export const focusSoon = (id: string) => whenDrawn(id, (element) => element.focus());
 
 /** A table that draws only the rows in view brings a row into view itself; the row is then scrolled to. */
 type RowScroller = (sid: string) => void;

@@ -4,7 +4,7 @@ import type { ApiContext, RouteModule } from "../context.ts";
 import type { Db } from "../db.ts";
 import { HttpError } from "../errors.ts";
 import { requireAccess, visibleAccounts, type Action } from "../model/access.ts";
-import { inspectionBySid } from "../model/inspections.ts";
+import { inspectionBySid, worksOn } from "../model/inspections.ts";
 import { now, parseObject } from "../model/json.ts";
 import type { UserRow } from "../model/users.ts";
 import { page, pageRequest } from "../paging.ts";
@@ -66,6 +66,22 @@ export const REVIEW_TASK_MIGRATIONS = [
   },
 ];
 
+/** How a person is named on tasks and comments: their first name, else their e-mail address. */
+function userName(db: Db, sid: string): string {
+  const row = db.prepare("SELECT first_name, email FROM users WHERE sid = ?").get(sid) as { first_name: string | null; email: string | null } | undefined;
+  return row?.first_name || row?.email || sid;
+}
+
+/**
+ * Changing tasks of an inspection needs edit rights on it (a member of the review workforce who
+ * works on it has them); people who may only view it read its tasks but are refused with 403.
+ */
+function requireTaskEdit(db: Db, caller: UserRow, inspectionSid: string, accountSid: string): void {
+  const inspection = inspectionBySid(db, inspectionSid);
+  const working = inspection !== undefined && worksOn(inspection, caller);
+  requireAccess(db, caller, accountSid, working ? "view" : "edit", "review task");
+}
+
 function taskRecord(db: Db, row: TaskRow, caller: UserRow) {
   const comments = (db.prepare("SELECT * FROM review_task_comments WHERE review_task_sid = ? ORDER BY created, sid").all(row.sid) as CommentRow[]).map((comment) => ({
     ...parseObject(comment.data),
@@ -75,8 +91,13 @@ function taskRecord(db: Db, row: TaskRow, caller: UserRow) {
     created: comment.created,
   }));
   const read = db.prepare("SELECT 1 FROM review_task_reads WHERE review_task_sid = ? AND user_sid = ?").get(row.sid, caller.sid) !== undefined;
+  const readers = db.prepare("SELECT user_sid FROM review_task_reads WHERE review_task_sid = ?").all(row.sid) as { user_sid: string }[];
   return {
+    escalation_count: 0,
     ...parseObject(row.data),
+    created_by: { sid: row.author_sid, username: userName(db, row.author_sid) },
+    viewed_by: Object.fromEntries(readers.map((reader) => [reader.user_sid, true])),
+    comment_set: comments.map((comment) => ({ ...comment, created_by_username: userName(db, comment.author_sid) })),
     sid: row.sid,
     inspection_sid: row.inspection_sid,
     video_sid: row.inspection_sid,
@@ -129,6 +150,9 @@ const TASK_BODY = {
     sid: { type: "string", pattern: "^[A-Za-z0-9_-]{1,64}$" },
     inspection_sid: { type: "string" },
     video_sid: { type: "string" },
+    video: { type: "object", properties: { sid: { type: "string" } } },
+    text: { type: "string", maxLength: 500 },
+    escalation_count: { type: "integer", minimum: 0 },
     status: { enum: [...ISSUE_STATUSES] },
     qai: { type: "boolean" },
     title: { type: "string", maxLength: 500 },
@@ -156,15 +180,15 @@ export const reviewTasksMain: RouteModule = {
       return listTasks(context, request, { inspection: first(query.videoSid), qai: qai === undefined ? undefined : qai === "true" });
     });
 
-    app.put<{ Body: Record<string, unknown> & { sid?: string; inspection_sid?: string; video_sid?: string; status?: string; qai?: boolean } }>(
+    app.put<{ Body: Record<string, unknown> & { sid?: string; inspection_sid?: string; video_sid?: string; video?: { sid?: string }; status?: string; qai?: boolean } }>(
       "/review-tasks",
       { schema: { body: TASK_BODY } },
       async (request) => {
         const caller = context.caller(request);
-        const { sid, inspection_sid, video_sid, status, qai, ...fields } = request.body;
+        const { sid, inspection_sid, video_sid, video, status, qai, ...fields } = request.body;
         const existing = sid ? (db.prepare("SELECT * FROM review_tasks WHERE sid = ?").get(sid) as TaskRow | undefined) : undefined;
         if (existing) {
-          requireAccess(db, caller, existing.account_sid, "view", "review task");
+          requireTaskEdit(db, caller, existing.inspection_sid, existing.account_sid);
           db.prepare("UPDATE review_tasks SET status = ?, qai = ?, data = ?, updated = ? WHERE sid = ?").run(
             status ?? existing.status,
             qai === undefined ? existing.qai : qai ? 1 : 0,
@@ -174,11 +198,12 @@ export const reviewTasksMain: RouteModule = {
           );
           return taskRecord(db, loadTask(context, request, existing.sid, "view"), caller);
         }
-        const inspectionSid = inspection_sid ?? video_sid;
-        if (!inspectionSid) throw new HttpError(400, "body.inspection_sid (or video_sid) must name the inspection of a new review task");
+        const inspectionSid = inspection_sid ?? video_sid ?? video?.sid;
+        if (!inspectionSid) throw new HttpError(400, "body.inspection_sid (or video_sid, or video.sid) must name the inspection of a new review task");
         const inspection = inspectionBySid(db, inspectionSid);
         if (!inspection) throw new HttpError(404, `No inspection ${inspectionSid}`);
         requireAccess(db, caller, inspection.account_sid, "view", "inspection");
+        requireTaskEdit(db, caller, inspection.sid, inspection.account_sid);
         const newSid = sid ?? randomUUID();
         db.prepare("INSERT INTO review_tasks (sid, inspection_sid, account_sid, status, qai, author_sid, data, created, updated) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)").run(
           newSid,
@@ -201,6 +226,7 @@ export const reviewTasksMain: RouteModule = {
       async (request) => {
         const caller = context.caller(request);
         const task = loadTask(context, request, request.params.sid, "view");
+        requireTaskEdit(db, caller, task.inspection_sid, task.account_sid);
         const { sid, ...fields } = request.body;
         const existing = sid ? (db.prepare("SELECT * FROM review_task_comments WHERE sid = ?").get(sid) as CommentRow | undefined) : undefined;
         if (existing) {
@@ -216,6 +242,7 @@ export const reviewTasksMain: RouteModule = {
 
     app.post<{ Params: { sid: string } }>("/review-tasks/:sid/escalate", async (request) => {
       const task = loadTask(context, request, request.params.sid, "view");
+      requireTaskEdit(db, context.caller(request), task.inspection_sid, task.account_sid);
       db.prepare("UPDATE review_tasks SET escalated = 1, updated = ? WHERE sid = ?").run(now(), task.sid);
       return taskRecord(db, loadTask(context, request, task.sid, "view"), context.caller(request));
     });
