@@ -9,7 +9,16 @@ export interface PackageDownload {
   /** Fraction done, 0 to 1. */
   progress: number;
   totalSize: number;
+  /** The last attempt failed; a new one follows unless `stopped`. */
   error: boolean;
+  /** The end of the archive was read and every entry is on disk. */
+  done?: boolean;
+  /** What made the last attempt fail, for the user. */
+  failure?: string;
+  /** The failure cannot heal (a damaged archive, a refused address): no new attempt follows. */
+  stopped?: boolean;
+  /** Entries left out, each with the reason. */
+  skipped?: readonly { name: string; reason: string }[];
 }
 
 export type DownloadFile = (url: string, folder: FileSystemDirectoryHandle, key: string, startOffset?: number, totalSize?: number) => Promise<void>;
@@ -17,6 +26,8 @@ export type DownloadFile = (url: string, folder: FileSystemDirectoryHandle, key:
 interface PackageDownloadState {
   downloads: Record<string, PackageDownload>;
   setProgress: (progress: number, key: string) => void;
+  /** Changes fields of the entry of `key`, or starts it from a blank one. */
+  updateDownload: (key: string, change: Partial<PackageDownload>) => void;
   /** Streams a package archive into files below the folder, keeping the entry of `key` current. */
   downloadFile: DownloadFile;
 }
@@ -30,6 +41,7 @@ const blank: PackageDownload = { progress: 0, totalSize: 0, error: false };
 export const usePackageDownloadStore = create<PackageDownloadState>()((set) => ({
   downloads: {},
   setProgress: (progress, key) => set((state) => ({ downloads: { ...state.downloads, [key]: { ...(state.downloads[key] ?? blank), progress } } })),
+  updateDownload: (key, change) => set((state) => ({ downloads: { ...state.downloads, [key]: { ...(state.downloads[key] ?? blank), ...change } } })),
   downloadFile: missingDownloader,
 }));
 

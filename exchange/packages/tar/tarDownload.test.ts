@@ -1,0 +1,157 @@
+import { createHash } from "node:crypto";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, existsSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { PackageDownload } from "@app";
+import { nodeBridge } from "../../../e2e/nodeBridge.ts";
+import { patternPieces, type ArchiveSpec } from "../../../standins/backend/packages/tarArchive.ts";
+import { addFixtures, startTestBackend, startTestIssuer, type TestBackend, type TestIssuer } from "../../../standins/backend/testing.ts";
+import { createTarDownloader } from "./tarDownload.ts";
+
+/** The downloader against the package storage stand-in over HTTP, unpacking through the host's folder handles into real folders. */
+
+let issuer: TestIssuer;
+let server: TestBackend;
+let scratch: string;
+
+beforeAll(async () => {
+  issuer = await startTestIssuer();
+  server = await startTestBackend(issuer.issuer);
+  addFixtures(server.backend.db);
+  scratch = mkdtempSync(join(tmpdir(), "tar-download-"));
+});
+afterAll(async () => {
+  await server.stop();
+  await issuer.close();
+  rmSync(scratch, { recursive: true, force: true });
+});
+
+const put = (path: string, body: unknown) => fetch(`${server.url}${path}`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+const register = async (key: string, spec: ArchiveSpec) => (await (await put(`/_test/packages/${key}`, spec)).json()) as { size: number; entries: { name: string; headerOffset: number }[] };
+const setFaults = (faults: unknown[]) => put("/_test/url-faults", { faults });
+const patternHash = (seed: number, size: number) => {
+  const hash = createHash("sha256");
+  for (const piece of patternPieces(seed, 0, size)) hash.update(piece);
+  return hash.digest("hex");
+};
+const fileHash = (path: string) => createHash("sha256").update(readFileSync(path)).digest("hex");
+
+let folders = 0;
+/** Downloads an archive into a new folder, waiting until it is done or stopped. */
+async function download(key: string, options: { stallMs?: number } = {}) {
+  const state: { entry?: PackageDownload; attempts: number } = { attempts: 0 };
+  const requests: string[] = [];
+  const folder = join(scratch, `target-${++folders}`, "chosen");
+  const host = nodeBridge(join(scratch, `host-${folders}`));
+  const { mkdir } = await import("node:fs/promises");
+  await mkdir(folder, { recursive: true });
+  const handle = await host.objects.nativeFileControl!.showDirectoryPicker(folder);
+  const downloadFile = createTarDownloader({
+    retryMs: 20,
+    ...(options.stallMs ? { stallMs: options.stallMs } : {}),
+    fetchRange: ({ start, end, url, signal }) => {
+      requests.push(`${start}-${end}`);
+      return fetch(url, { headers: { Range: `bytes=${start}-${end}` }, signal });
+    },
+    update: (_key, change) => {
+      if ("error" in change && change.error === false) state.attempts += 1;
+      state.entry = { ...(state.entry ?? { progress: 0, totalSize: 0, error: false }), ...change };
+    },
+    read: () => state.entry,
+  });
+  await downloadFile(`${server.url}/packages/${key}`, handle as unknown as FileSystemDirectoryHandle, "tarDownload");
+  const deadline = Date.now() + 60_000;
+  while (!state.entry?.done && !state.entry?.stopped) {
+    if (Date.now() > deadline) throw new Error(`The download of ${key} neither finished nor stopped: ${JSON.stringify(state.entry)}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  return { entry: state.entry, attempts: state.attempts, requests, folder };
+}
+
+describe("streamed package download", () => {
+  it("reads the one-entry archive in two requests and ends at 1,512 of 1,536 bytes", async () => {
+    await register("t/one.tar", { entries: [{ name: "one.bin", size: 1000, seed: 3 }] });
+    const { entry, requests, folder } = await download("t/one.tar");
+    expect(requests).toEqual(["0-1000", "1001-1535"]);
+    expect(entry).toMatchObject({ done: true, totalSize: 1536, progress: 1512 / 1536, error: false });
+    expect(fileHash(join(folder, "one.bin"))).toBe(patternHash(3, 1000));
+  });
+
+  it("unpacks every header form GNU tar and pax write, and ends at the first zero block of a padded record", async () => {
+    const long = "a-folder-name-that-is-long-enough/".repeat(4);
+    const files = [
+      { name: "pdf/a\u0000.pdf", path: "pdf/a.pdf", size: 1000, seed: 1 },
+      { name: "exact.bin", path: "exact.bin", size: 1024, seed: 2 },
+      { name: "empty.txt", path: "empty.txt", size: 0, seed: 0 },
+      { name: `${long}pax.mp4`, path: `${long}pax.mp4`, size: 5000, seed: 4, longName: "pax" as const },
+      { name: `${long}gnu.mp4`, path: `${long}gnu.mp4`, size: 700, seed: 5, longName: "gnu" as const },
+      { name: `${long}prefix.mp4`, path: `${long}prefix.mp4`, size: 513, seed: 6, longName: "prefix" as const },
+      { name: "base256.bin", path: "base256.bin", size: 2048, seed: 7, base256Size: true },
+      { name: "./dot/start.bin", path: "dot/start.bin", size: 10, seed: 8 },
+    ];
+    const { size } = await register("t/forms.tar", {
+      entries: [{ name: "folder-only/", type: "directory" }, ...files.map(({ path: _path, ...entry }) => entry)],
+      recordSize: 10_240,
+    });
+    expect(size % 10_240).toBe(0);
+    const { entry, folder } = await download("t/forms.tar");
+    expect(entry).toMatchObject({ done: true, error: false, skipped: [] });
+    expect(statSync(join(folder, "folder-only")).isDirectory()).toBe(true);
+    for (const file of files) expect(fileHash(join(folder, file.path)), file.path).toBe(patternHash(file.seed, file.size));
+    expect(readdirSync(folder).sort()).toEqual(["a-folder-name-that-is-long-enough", "base256.bin", "dot", "empty.txt", "exact.bin", "folder-only", "pdf"]);
+  });
+
+  it("skips and lists entries whose names would leave the folder or fail on a disk, writing the others", async () => {
+    const hostile = ["../evil", "/etc/evil", "safe/../../evil", "C:evil", "con.txt", "a\\..\\evil", "tab\there"];
+    await register("t/hostile.tar", { entries: [...hostile.map((name, index) => ({ name, size: 600, seed: index + 20 })), { name: "kept.bin", size: 600, seed: 99 }] });
+    const { entry, folder, attempts } = await download("t/hostile.tar");
+    expect(entry?.done).toBe(true);
+    expect(attempts).toBe(1);
+    expect(entry?.skipped?.map((skipped) => skipped.name)).toEqual(hostile);
+    expect(readdirSync(folder)).toEqual(["kept.bin"]);
+    expect(existsSync(join(folder, "..", "evil"))).toBe(false);
+    expect(fileHash(join(folder, "kept.bin"))).toBe(patternHash(99, 600));
+  });
+
+  it("stops with the reason at a header that fails its checksum, without trying again", async () => {
+    await register("t/damaged.tar", { entries: [{ name: "good.bin", size: 700, seed: 1 }, { name: "bad.bin", size: 700, seed: 2, badChecksum: true }, { name: "after.bin", size: 10 }] });
+    const { entry, attempts, folder } = await download("t/damaged.tar");
+    expect(entry).toMatchObject({ stopped: true, error: true });
+    expect(entry?.failure).toMatch(/header at byte 1536 fails its checksum/);
+    expect(entry?.done).toBeFalsy();
+    expect(attempts).toBe(1);
+    expect(readdirSync(folder)).toEqual(["good.bin"]);
+  });
+
+  it("stops when the storage refuses the address", async () => {
+    const { entry, attempts } = await download("t/missing.tar");
+    expect(entry).toMatchObject({ stopped: true, error: true });
+    expect(entry?.failure).toMatch(/answered 404/);
+    expect(attempts).toBe(1);
+  });
+
+  it.each([
+    ["a dropped connection", { mode: "drop" }],
+    ["a stall", { mode: "stall", ms: 5_000 }],
+    ["an answer that ignores the range", { mode: "ignore-range" }],
+    ["a server error", { mode: "status", status: 500 }],
+  ])("takes up again after %s at the header of the entry being read, never fetching earlier entries again", async (_, fault) => {
+    const key = `t/fault-${fault.mode}.tar`;
+    const layout = await register(key, { entries: [{ name: "first.bin", size: 300_000, seed: 1 }, { name: "second.bin", size: 3_000_000, seed: 2 }, { name: "third.bin", size: 1000, seed: 3 }] });
+    const second = layout.entries[1]!.headerOffset;
+    const faultAt = second + 512 + 1_000_000;
+    await setFaults([{ path: `/packages/${key}`, ...fault, offset: faultAt }]);
+    // A fault without an offset fires on the first request; the others where the second entry's data is.
+    const { entry, attempts, requests, folder } = await download(key, { stallMs: 400 });
+    await setFaults([]);
+    expect(entry).toMatchObject({ done: true });
+    expect(attempts).toBe(2);
+    expect(fileHash(join(folder, "first.bin"))).toBe(patternHash(1, 300_000));
+    expect(fileHash(join(folder, "second.bin"))).toBe(patternHash(2, 3_000_000));
+    expect(fileHash(join(folder, "third.bin"))).toBe(patternHash(3, 1000));
+    const restart = fault.mode === "drop" || fault.mode === "stall" ? second : 0;
+    expect(requests.filter((range) => range.startsWith(`${restart}-`))).toHaveLength(restart === 0 ? 2 : 1);
+    expect(requests.at(-2)).toBe(`${restart}-${restart + 1000}`);
+  });
+});
