@@ -4,7 +4,8 @@ import { DownloadFailure, RangedArchive, type FetchRange } from "./rangedArchive
 /** A storage of `total` bytes (byte i holds i mod 251) that answers ranges as the package storage does. */
 function storage(total: number, answer: (start: number, end: number, bytes: Uint8Array<ArrayBuffer>) => Response = (start, end, bytes) =>
   new Response(bytes.subarray(start, end + 1), { status: 206, headers: { "content-range": `bytes ${start}-${end}/${total}` } })) {
-  const bytes = Uint8Array.from({ length: total }, (_, index) => index % 251);
+  const bytes = new Uint8Array(total);
+  for (let index = 0; index < total; index++) bytes[index] = index % 251;
   const asked: string[] = [];
   const fetchRange: FetchRange = async ({ start, end }) => {
     asked.push(`${start}-${end}`);
