@@ -26,7 +26,15 @@ installAdminPanel(deferredComponent(() => import("@work").then((work) => work.Ad
 const AccountSettingsPage = deferredComponent(() => import("@work").then((work) => work.AccountSettingsPage), loading);
 const QuilletDispatch = deferredComponent(() => import("@work").then((work) => work.QuilletDispatch), loading);
 const QuilletAdminPage = deferredComponent(() => import("@work").then((work) => work.QuilletAdminPage), loading);
-const InspectionsPage = deferredComponent(() => import("@inspections").then((screens) => () => <screens.InspectionsPage />), loading);
+const InspectionsPage = deferredComponent(
+  () =>
+    Promise.all([import("@inspections"), import("@exchange")]).then(([screens, exchange]) => {
+      // The list opens the package dialog of data exchange through its slot.
+      screens.installPackageDialog(exchange.CreateDownloadPackageDialog);
+      return () => <screens.InspectionsPage />;
+    }),
+  loading,
+);
 const FieldInspectionsPage = deferredComponent(() => import("@truck").then((truck) => () => <truck.FieldInspectionsPage />), loading);
 const InspectionReviewPage = deferredComponent(() => import("@review").then((review) => () => <review.InspectionReviewPage />), loading);
 const TemplateEditorPage = deferredComponent(() => import("@truck").then((truck) => () => <truck.TemplateEditorPage />), loading);

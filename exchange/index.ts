@@ -20,3 +20,4 @@ export { encodePackageLink, decodePackageLink, packageLinkPath, PACKAGE_PAGE_PAT
 export { checkEntryPath, type EntryPathCheck } from "./packages/entryPath.ts";
 export { generateHTMLPDF, reportPageTemplate } from "./report/generateHTMLPDF.ts";
 export type { PdfPageConfig, ReportInput, ReportInputInspection, ReportUserData } from "./report/reportData.ts";
+export { CreateDownloadPackageDialog, type CreateDownloadPackageDialogProps } from "./packages/CreateDownloadPackageDialog.tsx";

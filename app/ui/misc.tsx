@@ -61,17 +61,21 @@ export interface CollapsibleCheckboxSectionProps {
   disabled?: boolean;
   className?: string;
   children?: ReactNode;
+  /** Makes the box controlled, for forms whose fields are coupled by rules. */
+  checked?: boolean;
+  /** Told whenever the chevron shows or hides the options. */
+  onOpenChange?: (open: boolean) => void;
 }
 
 /** A checkbox with a title; its children sit in an area the chevron opens (checking does not open it). */
-export function CollapsibleCheckboxSection({ title, infoTooltip, register, disabled, className = "", children }: CollapsibleCheckboxSectionProps) {
+export function CollapsibleCheckboxSection({ title, infoTooltip, register, disabled, className = "", children, checked, onOpenChange }: CollapsibleCheckboxSectionProps) {
   const [open, setOpen] = useState(false);
   const hasChildren = children !== undefined && children !== null && children !== false;
   return (
     <div className={className}>
       <div className="flex items-center gap-2">
         <label className="flex items-center gap-2">
-          <input type="checkbox" disabled={disabled} {...register} />
+          <input type="checkbox" disabled={disabled} {...register} {...(checked === undefined ? {} : { checked })} />
           <span>{title}</span>
         </label>
         {infoTooltip && (
@@ -87,7 +91,10 @@ export function CollapsibleCheckboxSection({ title, infoTooltip, register, disab
             aria-expanded={open}
             aria-label={open ? "Collapse" : "Expand"}
             icon={open ? "chevron-up" : "chevron-down"}
-            onClick={() => setOpen((was) => !was)}
+            onClick={() => {
+              setOpen(!open);
+              onOpenChange?.(!open);
+            }}
           />
         )}
       </div>

@@ -27,6 +27,7 @@ import type { ExportRules } from "../actions/ExportActions.tsx";
 import { ActionBar } from "./ActionBar.tsx";
 import { actionStates, selectionFlags } from "./actionRules.ts";
 import { InspectionBookmarks } from "./InspectionBookmarks.tsx";
+import { PackageDialogSlot, usePackageDialogInstalled } from "./packageDialogSlot.ts";
 import { rowsOfPages } from "./rows.ts";
 
 const PAGE_SIZE = 30;
@@ -158,8 +159,12 @@ export function InspectionsPage({ hideStats = false, hideFilters = false, hideBo
     },
   };
 
+  const packageDialogInstalled = usePackageDialogInstalled();
+  const [packageOpen, setPackageOpen] = useState(false);
+  const permission = statistics?.least_permission;
   const actionBar: ReactNode = (
     <ActionBar
+      {...(packageDialogInstalled ? { onExportPackage: () => setPackageOpen(true) } : {})}
       scope={scope}
       rules={rules}
       exportRules={exportRules}
@@ -192,6 +197,17 @@ export function InspectionsPage({ hideStats = false, hideFilters = false, hideBo
           </Collapse>
         )}
         {!standalone && actionBar}
+        {packageOpen && (
+          <PackageDialogSlot
+            isOpen
+            onClose={() => setPackageOpen(false)}
+            queryString={queryString}
+            videoIds={selectedSids}
+            firstVideoSid={selectedSids[0] ?? rows[0]?.sid}
+            onlyPDF={(permission === "UPLOADER" || permission === "VIEW") && !isStaff}
+            totalSelected={count}
+          />
+        )}
         {!hideBookmark && <InspectionBookmarks />}
       </div>
       {listFailed && (
