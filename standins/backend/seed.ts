@@ -1,3 +1,4 @@
+import { seedExportPackages } from "./packages/exportPackages.ts";
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -301,6 +302,7 @@ export async function seedDemoData(db: Db, store: ObjectStore, options: { inspec
       );
     }
     seedWorkRecords(db);
+    seedExportPackages(db);
     return { inspections: plans.length };
   } finally {
     rmSync(scratch, { recursive: true, force: true });

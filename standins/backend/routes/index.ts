@@ -8,6 +8,7 @@ import { inspectionActionsMain, inspectionActionsSecondary } from "./inspectionA
 import { inspectionsMain, inspectionsSecondary } from "./inspections.ts";
 import { online } from "./online.ts";
 import { packageStorage } from "./packageStorage.ts";
+import { packageFileStorage } from "./downloads.ts";
 import { PAGE_RESOURCE_MODULES } from "./pageResources.ts";
 import { projects } from "./projects.ts";
 import { session } from "./session.ts";
@@ -35,6 +36,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   online,
   session,
   storage,
+  packageFileStorage,
   usersMain,
   usersSecondary,
   accountsMain,
