@@ -1,5 +1,6 @@
 import type { RouteModule } from "../context.ts";
 import { HttpError } from "../errors.ts";
+import { inspectionsWith } from "../model/inspectionAccess.ts";
 import { filteredRows } from "../model/inspections.ts";
 import { parseObject } from "../model/json.ts";
 import { createExportRecord, exportRecords, exportView, packageFiles, plannedSteps, PACKAGE_BUILD_MS, type ExportRecordData } from "../packages/exportPackages.ts";
@@ -17,6 +18,7 @@ const PACKAGE_CAP = 5000;
 /** Where the files of built packages lie in the object storage: made from their pattern as they are sent. */
 export const PACKAGE_FILES_PREFIX = "package-files";
 
+const list = (value: string | string[] | undefined) => (value === undefined ? [] : Array.isArray(value) ? value : [value]);
 const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
 
 /** Export packages of the caller (main API): list with build progress, create, delete, the files of a built one. */
@@ -48,7 +50,9 @@ export const downloads: RouteModule = {
       const caller = context.caller(request);
       const asked = Number(first(query.limit));
       const limit = Number.isInteger(asked) && asked >= 0 ? Math.min(asked, PACKAGE_CAP) : PACKAGE_CAP;
-      // The list's own filter (selected sids narrow it), as far as the caller may see; a package only copies.
+      // A package holds copies of its inspections, so the caller must be able to read each one asked for.
+      inspectionsWith(context.db, caller, list(query.video_sid), "view");
+      // The list's own filter (selected sids narrow it), as far as the caller may see.
       const { rows } = filteredRows(context.db, caller, query, limit, 0);
       const options = request.body?.options ?? {};
       const name = (request.body?.name ?? "").trim() || "Export";
