@@ -1,16 +1,9 @@
+import type { PdfPageConfig as ReportPageConfig } from "../report/reportData.ts";
+
 /** The package form: every field but `name` travels to the backend as the package's `options`. */
 
-export interface PdfPageConfig {
-  quickReport: boolean;
-  tableofcontents: boolean;
-  header: boolean;
-  headerSummary: boolean;
-  diagrams: boolean;
-  observations: boolean;
-  snapshots: boolean;
-  connections: boolean;
-  ratings: boolean;
-}
+/** The report sections as the form holds them: every one set. */
+export type PdfPageConfig = Required<ReportPageConfig>;
 
 export interface CanvotationSettings {
   template: string;
