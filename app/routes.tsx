@@ -41,6 +41,9 @@ const TemplateEditorPage = deferredComponent(() => import("@truck").then((truck)
 const DevOverlayPreviewPage = deferredComponent(() => import("@truck").then((truck) => truck.DevOverlayPreviewPage), loading);
 const DevRecorderOverlayPage = deferredComponent(() => import("@truck").then((truck) => truck.DevRecorderOverlayPage), loading);
 const UploadsPage = deferredComponent(() => import("@exchange").then((screens) => screens.UploadsPage), loading);
+const ReportPage = deferredComponent(() => import("@exchange").then((screens) => screens.ReportPage), loading);
+const PdfPage = deferredComponent(() => import("@exchange").then((screens) => screens.PdfPage), loading);
+const TestBenchPage = deferredComponent(() => import("@exchange").then((screens) => screens.TestBenchPage), loading);
 
 /** A screen not delivered yet: the shared placeholder, fetched on first use. */
 const placeholder = (name: ScreenName): Screen => {
@@ -61,8 +64,8 @@ const SCREENS: Record<ScreenName, Screen> = {
   VerifyEmailPage,
   PackageDownloadPage: placeholder("PackageDownloadPage"),
   ArcgisAuthLanding: placeholder("ArcgisAuthLanding"),
-  PdfPage: placeholder("PdfPage"),
-  ReportPage: placeholder("ReportPage"),
+  PdfPage,
+  ReportPage,
   DashboardLayout: DashboardFrame,
   InspectionsPage,
   FieldInspectionsPage,
@@ -84,7 +87,7 @@ const SCREENS: Record<ScreenName, Screen> = {
   AccountSettingsPage,
   TrainingQaPage: placeholder("TrainingQaPage"),
   AnalyticsTestPage,
-  TestBenchPage: placeholder("TestBenchPage"),
+  TestBenchPage,
   FieldImageUploaderPage: placeholder("FieldImageUploaderPage"),
   InspectionInsightsPage: placeholder("InspectionInsightsPage"),
   ReportBuilderPage: placeholder("ReportBuilderPage"),

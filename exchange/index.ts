@@ -21,3 +21,7 @@ export { checkEntryPath, type EntryPathCheck } from "./packages/entryPath.ts";
 export { generateHTMLPDF, reportPageTemplate } from "./report/generateHTMLPDF.ts";
 export type { PdfPageConfig, ReportInput, ReportInputInspection, ReportUserData } from "./report/reportData.ts";
 export { CreateDownloadPackageDialog, type CreateDownloadPackageDialogProps } from "./packages/CreateDownloadPackageDialog.tsx";
+export { ReportPage } from "./reports/ReportPage.tsx";
+export { PdfPage } from "./reports/PdfPage.tsx";
+export { TestBenchPage } from "./reports/TestBenchPage.tsx";
+export { ShareReportDialog } from "./reports/ShareReportDialog.tsx";

@@ -109,6 +109,18 @@ describe("loopback server: page build", () => {
   });
 
   it.each([
+    ["/if-pdf", true],
+    ["/pdf", true],
+    ["/dashboard/TestBench", true],
+    ["/report", false],
+    ["/if-pdf/x", false],
+  ])("%s lets the inline scripts of its sandboxed report frame run: %s", async (path, inline) => {
+    const policy = (await get(`${path}?sid=r1`)).headers["content-security-policy"] ?? "";
+    expect(policy.includes("script-src 'self' 'unsafe-inline'")).toBe(inline);
+    expect(policy.includes("'sha256-")).toBe(!inline);
+  });
+
+  it.each([
     "/../secret.txt",
     "/assets/../../secret.txt",
     "/%2e%2e/secret.txt",

@@ -78,7 +78,7 @@ export async function createLoopbackServer(options: LoopbackOptions): Promise<Se
       res
         .writeHead(200, {
           "content-type": servedType,
-          "content-security-policy": contentSecurityPolicy(html, options.pageOrigins),
+          "content-security-policy": contentSecurityPolicy(html, options.pageOrigins, path),
           "cache-control": "no-cache",
           "x-content-type-options": "nosniff",
         })

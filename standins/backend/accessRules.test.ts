@@ -53,11 +53,9 @@ describe("public reports", () => {
     expect(made.status).toBe(201);
     server.backend.db.prepare("UPDATE inspections SET header = ? WHERE sid = 'insp-a'").run(JSON.stringify({ Upstream_MH: "changed later" }));
     const read = await call({}, "GET", `/main/public-reports?sid=${made.body.sid}&quickReport=false`);
-    expect(read.body).toEqual({
-      sid: made.body.sid,
-      quickReport: true,
-      inspections: [{ sid: "insp-a", inspection_type: "pacp", inspection: { Upstream_MH: "insp-a-up", Length_Surveyed: 50 } }],
-    });
+    expect(read.body).toContain('data-quick-report="true"');
+    expect(read.body).toContain('<section class="inspection" data-sid="insp-a"><h2>PACP insp-a</h2><table><tr><th>Upstream_MH</th><td>insp-a-up</td></tr><tr><th>Length_Surveyed</th><td>50</td></tr></table></section>');
+    expect(read.body).not.toContain("changed later");
   });
 });
 

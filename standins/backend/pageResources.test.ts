@@ -88,9 +88,23 @@ describe("exports, submittals, templates, reports, usage and push", () => {
 
   it("a public report is made signed in and read without credentials", async () => {
     const made = await call("POST", "/main/public-reports?quickReport=true&video_sid=insp-a");
-    const read = await call("GET", `/main/public-reports?sid=${made.body.sid}&quickReport=true`, undefined, {});
-    expect(read.body).toMatchObject({ sid: made.body.sid, quickReport: true, inspections: [{ sid: "insp-a" }] });
+    const answer = await fetch(`${server.url}/main/public-reports?sid=${made.body.sid}&quickReport=true`);
+    expect(answer.headers.get("content-type")).toMatch(/^text\/html/);
+    expect(answer.headers.get("content-security-policy")).toMatch(/default-src 'none'/);
+    const html = await answer.text();
+    expect(html).toContain('data-sid="insp-a"');
+    expect(html).toContain('data-quick-report="true"');
+    // The hostile sample text is written as text, never as markup.
+    expect(html).toContain("&#60;/script&#62;&#60;script&#62;window.__reportInjected");
     expect((await call("POST", "/main/public-reports?video_sid=insp-a", undefined, {})).status).toBe(401);
+  });
+
+  it("an inspection's report is the rendered HTML of the inspections its filter names", async () => {
+    const answer = await fetch(`${server.url}/main/videos/report?video_sid=insp-a`, { headers: owner });
+    expect(answer.headers.get("content-security-policy")).toMatch(/default-src 'none'/);
+    const html = await answer.text();
+    expect(html).toContain('data-sid="insp-a"');
+    expect(html).not.toContain('data-sid="insp-b"');
   });
 
   it.each<[string, number]>([

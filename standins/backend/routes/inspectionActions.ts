@@ -9,6 +9,7 @@ import { Readable } from "node:stream";
 import { demoGlb, demoLas } from "../media/demoModelFiles.ts";
 import { syntheticManhole } from "../media/syntheticManhole.ts";
 import { presignedDownload } from "../storage/presign.ts";
+import { REPORT_CSP, reportHtml } from "../reports/reportHtml.ts";
 
 /** Made once on first request: the same points for every demo maintenance hole. */
 let manholePoints: number[][] | undefined;
@@ -169,15 +170,11 @@ export const inspectionActionsMain: RouteModule = {
       },
     );
 
-    app.get("/videos/report", async (request) => {
+    app.get("/videos/report", async (request, reply) => {
       const caller = context.caller(request);
       const { rows } = filteredRows(db, caller, request.query as Query, 1000, 0);
-      return rows.map((row) => ({
-        ...inspectionRecord(db, row, caller),
-        observations: (db.prepare("SELECT sid, code, data FROM observations WHERE inspection_sid = ? ORDER BY json_extract(data, '$.Distance')").all(row.sid) as { sid: string; code: string; data: string }[]).map(
-          (observation) => ({ ...parseObject(observation.data), sid: observation.sid, code: observation.code }),
-        ),
-      }));
+      const inspections = rows.map((row) => ({ sid: row.sid, inspection_type: row.inspection_type, header: parseObject(row.header) }));
+      return reply.header("content-type", "text/html; charset=utf-8").header("content-security-policy", REPORT_CSP).send(reportHtml({ title: "Inspection Report", quickReport: false, inspections }));
     });
 
     const veritag = (state: string) => async (request: FastifyRequest<Sid>) => {
