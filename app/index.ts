@@ -78,6 +78,6 @@ export { EditButton, ProfileFieldRow, ImageAttachmentsInput, type ProfileFieldRo
 export { DecisionTreeViewer } from "./ui/DecisionTreeViewer.tsx";
 export { useTaskQueue } from "./stores/pageTaskQueue.ts";
 export { runPool, createPriorityPool, type PriorityPool } from "./stores/pool.ts";
-export { createTaskQueue, TASK_RETRY_MS, DEFAULT_TASK_CONCURRENCY, type QueueTask, type QueueTaskStatus, type TaskInput, type TaskRunner, type ReportProgress, type TaskQueueState } from "./stores/taskQueue.ts";
+export { createTaskQueue, FinalTaskError, hasEnded, TASK_RETRY_MS, DEFAULT_TASK_CONCURRENCY, type QueueTask, type QueueTaskStatus, type TaskInput, type TaskRunner, type ReportProgress, type TaskQueueState } from "./stores/taskQueue.ts";
 export { videoViewersSubscription, createViewerRegistry, viewersOf, reconnectDelay, type ViewerEntry, type ViewerRegistry } from "./api/viewers.ts";
 export { useVideoViewers, useSeesViewers } from "./hooks/useVideoViewers.ts";

@@ -2,6 +2,11 @@
 export { useLocalInspections, LOCAL_INSPECTIONS_KEY } from "./local/useLocalInspections.ts";
 export { readLocalInspections, LIST_CONCURRENCY, type LocalInspectionRow, type DefectiveFolder, type LocalInspectionList } from "./local/localInspectionRows.ts";
 export { getVideoDuration } from "./local/videoDuration.ts";
+export { TruckUploadDialog, TRUCK_UPLOAD_CONCURRENCY, type TruckUploadDialogProps } from "./truck/TruckUploadDialog.tsx";
+export { TruckUploadProgress } from "./truck/TruckUploadProgress.tsx";
+export { buildTruckUploadPayload, isDateTimeKey, UPLOAD_VIDEO_SID_KEY, type TruckUploadPayload, type TruckUploadInspection } from "./truck/payload.ts";
+export { TRUCK_UPLOAD_TASK, truckUploadFigures, type TruckUploadFigures } from "./truck/progress.ts";
+export { useUploadEta } from "./truck/useUploadEta.ts";
 export { UploadsPage } from "./upload/UploadsPage.tsx";
 export { UploadInspectionFilesDialog, type UploadInspectionFilesDialogProps } from "./upload/UploadInspectionFilesDialog.tsx";
 export { UploadButton } from "./upload/UploadButton.tsx";

@@ -6,6 +6,7 @@
 export type { UploadInspectionFilesDialogProps } from "./upload/UploadInspectionFilesDialog.tsx";
 export const loadUploadButton = () => import("./upload/UploadButton.tsx").then((module) => ({ default: module.UploadButton }));
 export const loadPendingUploadsDialog = () => import("./upload/PendingUploadsDialog.tsx").then((module) => ({ default: module.PendingUploadsDialog }));
+export const loadTruckUploadProgress = () => import("./truck/TruckUploadProgress.tsx").then((module) => ({ default: module.TruckUploadProgress }));
 export const loadUploadInspectionFilesDialog = () => import("./upload/UploadInspectionFilesDialog.tsx").then((module) => ({ default: module.UploadInspectionFilesDialog }));
 
 export { buildReportDocument } from "./report/reportDocument.ts";

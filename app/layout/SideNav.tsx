@@ -202,7 +202,7 @@ export function SideNav({ isHidden, setIsHidden, toggleExpand, isExpanded, isMen
         <Link to="/dashboard/inspections" title="home" className="mx-3 my-3 block">
           <img src={isExpanded ? brandLogo : brandMark} alt="Brantic" className={isExpanded ? "h-8" : "h-8 w-8"} />
         </Link>
-        <SideNavUploads showButton={!standalone} showOnlyIcon={!isExpanded} />
+        <SideNavUploads showButton={!standalone} showOnlyIcon={!isExpanded} showTruckProgress={isDesktopApp && !standalone} />
         {sections.map((section) => (
           <nav key={section.title} aria-label={section.title} className="mt-2 flex flex-col gap-0.5 px-1">
             {isExpanded && <h6 className="px-3 pb-1 text-[11px] font-semibold tracking-wide text-slate-400 uppercase">{section.title}</h6>}

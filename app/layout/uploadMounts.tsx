@@ -6,12 +6,17 @@ import { useAppStore } from "../stores/pageAppStore.ts";
 const UploadButton = lazy(() => import("@exchange/services").then((exchange) => exchange.loadUploadButton()));
 const PendingUploadsDialog = lazy(() => import("@exchange/services").then((exchange) => exchange.loadPendingUploadsDialog()));
 const UploadInspectionFilesDialog = lazy(() => import("@exchange/services").then((exchange) => exchange.loadUploadInspectionFilesDialog()));
+const TruckUploadProgress = lazy(() => import("@exchange/services").then((exchange) => exchange.loadTruckUploadProgress()));
 
-/** The side navigation's upload controls: the Upload button and the start-up offer to resume. */
-export function SideNavUploads({ showButton, showOnlyIcon }: { showButton: boolean; showOnlyIcon: boolean }) {
+/**
+ * The side navigation's upload controls: the Upload button, the start-up offer to resume and, on
+ * the truck, the progress of its uploads.
+ */
+export function SideNavUploads({ showButton, showOnlyIcon, showTruckProgress }: { showButton: boolean; showOnlyIcon: boolean; showTruckProgress: boolean }) {
   return (
     <Suspense fallback={null}>
       <PendingUploadsDialog />
+      {showTruckProgress && <TruckUploadProgress isExpanded={!showOnlyIcon} />}
       {showButton && (
         <div className="mx-2 my-2">
           <UploadButton showOnlyIcon={showOnlyIcon} />

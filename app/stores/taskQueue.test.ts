@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createTaskQueue, type ReportProgress, type TaskRunner } from "./taskQueue.ts";
+import { createTaskQueue, FinalTaskError, type ReportProgress, type TaskRunner } from "./taskQueue.ts";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -189,6 +189,31 @@ describe("the background task queue", () => {
     store.getState().setConcurrency(6);
     await settle();
     expect([running("TruckUpload"), running("DownloadPage"), running("FieldImageUpload")]).toEqual([3, 5, 6]);
+  });
+
+  it("a failure that cannot be mended ends the job, keeps its reason and frees its slot; clearDone then removes it", async () => {
+    const store = queue(1);
+    let attempts = 0;
+    const next = controlled();
+    store.getState().addTasks(
+      [
+        {
+          id: "refused",
+          task: async () => {
+            attempts += 1;
+            throw new FinalTaskError("The inspection was refused (400): No project");
+          },
+        },
+      ],
+      "T",
+    );
+    store.getState().addTasks([{ id: "after", task: next.task }], "T");
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(attempts).toBe(1);
+    expect(store.getState().getTasks("T")[0]).toMatchObject({ status: "failed", gaveUp: true, error: "The inspection was refused (400): No project" });
+    expect(next.runs).toHaveLength(1);
+    store.getState().clearDone("T");
+    expect(store.getState().getTasks("T").map((entry) => entry.id)).toEqual(["after"]);
   });
 
   it("two entries with one id each keep their own status, so a batch of both completes", async () => {

@@ -18,7 +18,22 @@ export interface QueueTask {
   taskType: string;
   start: TaskRunner;
   properties?: Record<string, unknown>;
+  /** What the last failure said, while the entry is "failed". */
+  error?: string;
+  /** The job ended for good with a failure that trying again cannot mend (`FinalTaskError`). */
+  gaveUp?: boolean;
 }
+
+/**
+ * A failure of a runner that trying again cannot mend (a refused request, bad data): the job ends
+ * "failed" instead of starting again every 5 s. Other failures are retried as always.
+ */
+export class FinalTaskError extends Error {
+  override readonly name = "FinalTaskError";
+}
+
+/** Whether an entry's job has ended: done, or failed for good. */
+export const hasEnded = (task: Pick<QueueTask, "status" | "gaveUp">): boolean => task.status === "done" || task.gaveUp === true;
 
 export interface TaskInput {
   task: TaskRunner;
@@ -32,6 +47,7 @@ export interface TaskQueueState {
   tasks: readonly QueueTask[];
   addTasks: (inputs: readonly TaskInput[], taskType: string, priority?: number) => void;
   getTasks: (taskType: string) => QueueTask[];
+  /** Removes the type's entries whose job has ended (done, or failed for good). */
   clearDone: (taskType: string) => void;
   clear: (taskType: string) => void;
   /**
@@ -92,7 +108,7 @@ export function createTaskQueue({ concurrency = DEFAULT_TASK_CONCURRENCY, retryM
     tasks: [],
     addTasks,
     getTasks: (taskType) => (byType.get(taskType) ?? []).map((slot) => slot.entry),
-    clearDone: (taskType) => remove(taskType, (slot) => slot.entry.status === "done"),
+    clearDone: (taskType) => remove(taskType, (slot) => hasEnded(slot.entry)),
     clear: (taskType) => remove(taskType, () => true),
     setConcurrency: (limit, taskType) => pool.setLimit(limit, taskType),
   }));
@@ -174,12 +190,18 @@ export function createTaskQueue({ concurrency = DEFAULT_TASK_CONCURRENCY, retryM
       write(slot, { status: "running" });
       try {
         await attempt(slot, report, signal);
-        write(slot, { status: "done" });
+        write(slot, { status: "done", error: undefined });
         return;
       } catch (error) {
         if (slot.removed) return;
+        const message = error instanceof Error ? error.message : String(error);
+        if (error instanceof FinalTaskError) {
+          log(`Background task ${slot.entry.id} (${slot.entry.taskType}) failed for good`, error);
+          write(slot, { progress: 0, status: "failed", error: message, gaveUp: true });
+          return;
+        }
         log(`Background task ${slot.entry.id} (${slot.entry.taskType}) failed; trying again in ${retryMs} ms`, error);
-        write(slot, { progress: 0, status: "failed" });
+        write(slot, { progress: 0, status: "failed", error: message });
         await pauseUnlessAborted(retryMs, signal);
       }
     }

@@ -19,9 +19,10 @@ export function formatBytes(bytes: number | null | undefined): string {
 /** "MMM D, YYYY"; the empty text for none. */
 export const formatDate = (date: Date | string | number | null | undefined): string => (date ? format(new Date(date), "MMM d, yyyy") : "");
 
+/** Whole hours and minutes (or minutes and seconds) are counted down, the rest rounded: 5400 s is 1 hour and 30 minutes. */
 export function formatRemainingTime(seconds: number): string {
-  if (seconds >= 3600) return `${Math.round(seconds / 3600)} hours and ${Math.round((seconds % 3600) / 60)} minutes remaining`;
-  if (seconds > 60) return `${Math.round(seconds / 60)} minutes and ${Math.round(seconds % 60)} seconds remaining`;
+  if (seconds >= 3600) return `${Math.floor(seconds / 3600)} hours and ${Math.round((seconds % 3600) / 60)} minutes remaining`;
+  if (seconds > 60) return `${Math.floor(seconds / 60)} minutes and ${Math.round(seconds % 60)} seconds remaining`;
   return `${Math.round(seconds)} seconds remaining`;
 }
 

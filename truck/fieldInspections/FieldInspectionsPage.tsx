@@ -1,6 +1,6 @@
 import { Alert, Button, InputGroup, Menu, MenuDivider, MenuItem, Popover, Tab, Tabs, Tooltip } from "@blueprintjs/core";
-import { formatBytes, PageTitle, showErrorToast, showSuccessToast, useMyselfV2, useOnlineStatus, useTaskQueue, useUserSettings } from "@app";
-import { useLocalInspections, type LocalInspectionRow } from "@exchange";
+import { formatBytes, hasEnded, PageTitle, showErrorToast, showSuccessToast, useMyselfV2, useOnlineStatus, useTaskQueue, useUserSettings } from "@app";
+import { TRUCK_UPLOAD_TASK, TruckUploadDialog, useLocalInspections, type LocalInspectionRow } from "@exchange";
 import { compareInspectionDateTime, InspectionsTable, useInspectionTable, type InspectionColumnDef, type InspectionRow } from "@inspections";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useLocation, useSearchParams } from "react-router";
@@ -13,7 +13,7 @@ import { archiveInspections, assignInspections, cloneInspection, type NamedRef }
 import { AssignProjectDialog } from "./AssignProjectDialog.tsx";
 import { LocalReportMenu } from "./LocalReportMenu.tsx";
 import { LOCAL_TABS, orderRows, pageUrlOf, rowsOfTab, searchRows, type LocalTab } from "./listRows.ts";
-import { SyncBadge, TRUCK_UPLOAD_TASK } from "./SyncBadge.tsx";
+import { SyncBadge } from "./SyncBadge.tsx";
 import { isUnfinishedRecording, syncState } from "./syncState.ts";
 import { validateRows } from "./validation.ts";
 
@@ -83,6 +83,7 @@ export function FieldInspectionsPage() {
   const [confirmArchive, setConfirmArchive] = useState(false);
   const [assignOpen, setAssignOpen] = useState(false);
   const [working, setWorking] = useState(false);
+  const [syncing, setSyncing] = useState<ShownRow[]>();
 
   const tabRows = useMemo(() => rowsOfTab(list.data, tab), [list.data, tab]);
   const signature = useMemo(() => JSON.stringify(tabRows), [tabRows]);
@@ -118,7 +119,7 @@ export function FieldInspectionsPage() {
 
   const selected = useMemo(() => validated.filter((row) => selectedRowIds[row.sid]), [validated, selectedRowIds]);
   const selectedSids = selected.map((row) => row.sid);
-  const uploading = useTaskQueue((state) => state.tasks.some((task) => task.taskType === TRUCK_UPLOAD_TASK && task.status !== "done" && selectedRowIds[task.id]));
+  const uploading = useTaskQueue((state) => state.tasks.some((task) => task.taskType === TRUCK_UPLOAD_TASK && !hasEnded(task) && selectedRowIds[task.id]));
   const sync = syncState({
     selected: selected.length,
     online,
@@ -172,8 +173,12 @@ export function FieldInspectionsPage() {
       setAssignOpen(false);
       showSuccessToast("Project assigned successfully");
     });
-  const startSync = () =>
-    showErrorToast("Sync To Cloud needs the truck upload, which this build does not include yet; the inspections stay on the truck");
+  const startSync = () => setSyncing(selected);
+  const endSync = () => {
+    setSyncing(undefined);
+    setSelectedRowsIds({});
+    void list.refetch();
+  };
   const repair = (folderName: string) =>
     change(`Repairing ${folderName}`, async () => {
       await LocalInspectionStore.restoreFromBackup({ videoId: folderName });
@@ -252,6 +257,7 @@ export function FieldInspectionsPage() {
       >
         Are you sure you want to archive {selected.length} inspection(s)?
       </Alert>
+      {syncing && <TruckUploadDialog isOpen inspections={syncing} onClose={endSync} />}
       <AssignProjectDialog isOpen={assignOpen} onClose={() => setAssignOpen(false)} onAssign={assign} />
     </div>
   );

@@ -1,7 +1,6 @@
 import { Icon, Spinner, Tooltip } from "@blueprintjs/core";
 import { useTaskQueue, type QueueTask } from "@app";
-
-export const TRUCK_UPLOAD_TASK = "TruckUpload";
+import { TRUCK_UPLOAD_TASK } from "@exchange";
 
 const BADGES: Record<QueueTask["status"], { tooltip: string; mark: () => React.ReactNode }> = {
   queued: { tooltip: "Queued", mark: () => <Icon icon="time" aria-label="Queued" /> },
@@ -19,8 +18,10 @@ export function SyncBadge({ sid }: { sid: string }) {
   const task = useTruckUploadTask(sid);
   if (!task) return null;
   const badge = BADGES[task.status];
+  // A task that gave up says why; it is not syncing any more.
+  const tooltip = task.gaveUp ? `Sync failed: ${task.error ?? "unknown failure"}` : badge.tooltip;
   return (
-    <Tooltip content={badge.tooltip} compact>
+    <Tooltip content={tooltip} compact>
       {badge.mark()}
     </Tooltip>
   );

@@ -22,6 +22,7 @@ import { observations } from "./observations.ts";
 import { reviewTasksMain, reviewTasksSecondary } from "./reviewTasks.ts";
 import { veritags } from "./veritags.ts";
 import { webPush } from "./webPush.ts";
+import { truckUploads } from "./truckUploads.ts";
 import { uploads } from "./uploads.ts";
 import { usersMain, usersSecondary } from "./users.ts";
 import { viewers } from "./viewers.ts";
@@ -50,6 +51,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   inspectionActionsSecondary,
   viewers,
   uploads,
+  truckUploads,
   dispatch,
   cleanRegions,
   desktopUpdateCheck,

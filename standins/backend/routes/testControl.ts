@@ -5,10 +5,14 @@ import { HttpError } from "../errors.ts";
 import { registerPackageArchive } from "../packages/registry.ts";
 import type { ArchiveSpec } from "../packages/tarArchive.ts";
 import { zipDownloadsOf } from "../packages/zipDownloads.ts";
+import { checkedKey } from "../storage/keys.ts";
 import { setUrlFaults, urlFaultsOf, type UrlFault } from "../storage/urlFaults.ts";
 
-/** Where a test can make the upload path misbehave: a file record's creation, or one numbered part. */
-export type FaultTarget = "record" | "part";
+/**
+ * Where a test can make the upload path misbehave: a file record's creation, one numbered part, or
+ * the answer of a truck payload (taken and stored, then the answer lost).
+ */
+export type FaultTarget = "record" | "part" | "znqdb";
 export type FaultMode = "fail-once" | "fail-always" | "slow";
 
 export interface Fault {
@@ -28,12 +32,14 @@ export interface Fault {
 interface TestControl {
   faults: Fault[];
   batches: { account: string; body: unknown }[];
+  /** Every truck payload the backend was sent, in order, with what it did with it. */
+  truckPayloads: { body: unknown; inspections: string[] }[];
 }
 
 const controls = new WeakMap<Db, TestControl>();
 export const testControlOf = (db: Db): TestControl => {
   let control = controls.get(db);
-  if (!control) controls.set(db, (control = { faults: [], batches: [] }));
+  if (!control) controls.set(db, (control = { faults: [], batches: [], truckPayloads: [] }));
   return control;
 };
 
@@ -57,9 +63,10 @@ function requireLoopback(request: FastifyRequest): void {
 }
 
 /**
- * Switches for tests, reachable only from this machine: faults on the upload path, the upload
- * batches the backend was asked to open, with their bodies, faults of downloads by address, archives
- * of the package storage, and the package downloads logged.
+ * Switches for tests, reachable only from this machine: faults on the upload path; the upload
+ * batches the backend was asked to open and the truck payloads it was sent, with their bodies;
+ * stored objects and account files as they are; faults of downloads by address, archives of the
+ * package storage, and the package downloads logged.
  */
 export const testControl: RouteModule = {
   name: "test-control",
@@ -82,7 +89,7 @@ export const testControl: RouteModule = {
                   required: ["target", "mode"],
                   additionalProperties: false,
                   properties: {
-                    target: { enum: ["record", "part"] },
+                    target: { enum: ["record", "part", "znqdb"] },
                     mode: { enum: ["fail-once", "fail-always", "slow"] },
                     part: { type: "integer", minimum: 0 },
                     name: { type: "string", maxLength: 1024 },
@@ -144,5 +151,17 @@ export const testControl: RouteModule = {
       },
     );
     app.get("/_test/zip-downloads", async () => ({ downloads: zipDownloadsOf(context.db) }));
+    app.get("/_test/truck-payloads", async () => ({ payloads: control.truckPayloads }));
+    // The bytes of a stored object (a video, an account file), for tests that compare them with the source.
+    app.get<{ Querystring: { key: string } }>("/_test/object", async (request, reply) => {
+      const key = checkedKey(request.query.key ?? "");
+      if ((await context.store.size(key)) === null) throw new HttpError(404, `No stored object ${key}`);
+      return reply.type("application/octet-stream").send(await context.store.read(key));
+    });
+    app.get("/_test/account-files", async () => ({
+      files: (context.db.prepare("SELECT sid, account_sid, name, idempotency_key, object_key, size, data FROM account_files ORDER BY created").all() as { data: string }[]).map(
+        ({ data, ...row }) => ({ ...row, meta: (JSON.parse(data) as { meta?: unknown }).meta }),
+      ),
+    }));
   },
 };
