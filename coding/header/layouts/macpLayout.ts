@@ -1,15 +1,13 @@
 /** The MACP header form: tabs "Summary", "Measurements", "Cover", "Frame/Chimney", "Cone/Wall/Steps" and "Bench/Channel". The cover and condition groups (`Surface_Type`, `Cover_Type`, `Cover_Condition`, `Insert_Condition`, `Ring_Condition`, `Frame_Condition`, `Seal_Condition`) stand as one field each. */
 import { layoutRows, type HeaderLayoutRow } from "./layoutRows.ts";
+import { SURVEY_PEOPLE } from "./sharedBoxes.ts";
 
 export const macpHeaderFieldLayout: readonly HeaderLayoutRow[] = layoutRows([
   [
     "Summary",
     "Summary",
     [
-      "Surveyed_By",
-      "Certificate_Number",
-      "Reviewed_By",
-      "Reviewer_Certificate_Number",
+      ...SURVEY_PEOPLE,
       "Inspection_Date",
       "Inspection_Time",
       "Owner",
