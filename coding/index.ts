@@ -54,3 +54,13 @@ export { ClockNumberInput, type ClockNumberInputProps } from "./clickToCode/Cloc
 export type { ClickCoordinates, ClickToCodeData } from "./clickToCode/types.ts";
 export { SelectedObservationBoxes, type SelectedObservationBoxesProps } from "./boxes/SelectedObservationBoxes.tsx";
 export { ReviewTasksPanel, type ReviewTasksPanelProps } from "./reviewTasks/ReviewTasksPanel.tsx";
+export { HeaderForm } from "./header/form/HeaderForm.tsx";
+export { HeaderTabs } from "./header/form/HeaderTabs.tsx";
+export { HeaderFieldInput } from "./header/form/HeaderFieldInput.tsx";
+export { HeaderFieldControl, type HeaderFieldControlProps, type ControlRow } from "./header/form/HeaderFieldControl.tsx";
+export { CustomFieldsForm, CustomFieldsTab } from "./header/form/CustomFieldsForm.tsx";
+export { customFieldsTemplate, type CustomFieldSlot, type CustomFields } from "./header/form/customFields.ts";
+export { DefaultHeaderForm, DefaultHeaderTabs, useDefaultHeaderKey, useDefaultWorkingCopy } from "./header/form/DefaultHeaderForm.tsx";
+export { DefaultHeaderFieldInput, DefaultCoverConditionSelect, type DefaultWorkingCopy, type UpdateDefaultHeader } from "./header/form/defaultFields.tsx";
+export { GroupedHeaderForm, GroupedDefaultHeaderForm, GroupedHeaderFieldInput, GroupedDefaultHeaderFieldInput, CROSS_BORE_FIELDS } from "./header/form/GroupedHeaderForm.tsx";
+export { typeForm, type FieldRow } from "./header/form/fieldRows.ts";

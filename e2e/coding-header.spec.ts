@@ -73,7 +73,9 @@ test("the cover condition select writes every member: Broken then Sound are both
   await page.goto(`${pageServer.url}/dashboard/dev/coding/insp-a`);
   await expect(saved(page)).toHaveText("All changes saved");
   // A group the header has no fields of shows an empty select; the cover group offers Sound first.
+  await page.locator("#tab-Frame\\/Chimney").click();
   await expect(page.getByLabel("Seal Condition", { exact: true })).toBeVisible();
+  await page.locator("#tab-Cover").click();
   await coverSelect(page).click();
   await expect(page.getByRole("option").first()).toHaveText("Cover Condition Sound");
   await page.keyboard.press("Escape");

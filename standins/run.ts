@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import { backendConfig } from "./backend/config.ts";
 import { seedBulkInspections } from "./backend/bulkSeed.ts";
-import { needsSeed, seedDemoData } from "./backend/seed.ts";
+import { needsSeed, seedDemoData, seedMainlineInspection } from "./backend/seed.ts";
 import { seedOverlaySamples } from "./backend/seedOverlay.ts";
 import { seedReviewWork } from "./backend/seedReview.ts";
 import { vapidKeys } from "./backend/routes/webPush.ts";
@@ -83,7 +83,8 @@ export async function startStandins(options: StandinOptions): Promise<Standins> 
     if (options.seed && needsSeed(backend.db)) {
       const { inspections } = await seedDemoData(backend.db, backend.store);
       const review = await seedReviewWork(backend.db, backend.store);
-      console.log(`Demo data: 2 accounts, 6 projects, ${inspections + review.length} inspections with videos`);
+      seedMainlineInspection(backend.db);
+      console.log(`Demo data: 2 accounts, 6 projects, ${inspections + review.length} inspections with videos and one older "mainline" inspection`);
       if (options.overlaySamples) {
         await seedOverlaySamples(backend.db, backend.store);
         console.log("Overlay samples: 2 templates, the template editor's account with 1 inspection");

@@ -22,6 +22,8 @@ export async function deleteExport({ sid }: { sid: string }, client: Pick<AxiosI
 export interface ExportFileOutputPaths {
   data: { video_folder: string; video_format: string };
   success: boolean;
+  /** Set when the name service could not be asked and the names are made of the time. */
+  fallback?: true;
 }
 
 /** Where and under which name an exported video goes; never fails, so a recording can always be named. */
@@ -41,7 +43,7 @@ export async function getExportFileOutputPaths(
   } catch (error) {
     console.warn("Could not ask for the export file name; naming it by the time", error);
     const name = `${now()}.mp4`;
-    return { data: { video_folder: name, video_format: name }, success: true };
+    return { data: { video_folder: name, video_format: name }, success: true, fallback: true };
   }
 }
 

@@ -140,7 +140,7 @@ describe("failures and fallbacks", () => {
   it("the file-name request names the file by the time when the backend fails", async () => {
     server.respond(() => ({ status: 500, body: {} }));
     const answer = await m.exports.getExportFileOutputPaths({ accountSid: "a", inspectionData: {}, inspectionType: "pacp" }, undefined, () => 1767000000000);
-    expect(answer).toEqual({ data: { video_folder: "1767000000000.mp4", video_format: "1767000000000.mp4" }, success: true });
+    expect(answer).toEqual({ data: { video_folder: "1767000000000.mp4", video_format: "1767000000000.mp4" }, success: true, fallback: true });
   });
 
   it("asset bounds give null on failure and the first element otherwise", async () => {

@@ -66,6 +66,8 @@ export const CheckboxField = forwardRef<HTMLInputElement, CheckboxProps>(functio
 });
 
 export interface DecimalInputFieldProps extends Omit<NumericInputProps, "value" | "onValueChange" | "onChange"> {
+  /** The input's element id, which the label points at. */
+  id?: string;
   value: string | number | null | undefined;
   onChange: (value: string | null) => void;
   label?: ReactNode;
@@ -76,7 +78,7 @@ export interface DecimalInputFieldProps extends Omit<NumericInputProps, "value" 
 /** A decimal entry that passes on exactly what was typed (trailing zeros too), or null once cleared. */
 export function DecimalInputField({ value, onChange, label, labelClassName, errorMessage, ...numeric }: DecimalInputFieldProps) {
   return (
-    <FormField label={label} errorMessage={errorMessage} className={labelClassName}>
+    <FormField label={label} errorMessage={errorMessage} labelFor={numeric.id} className={labelClassName}>
       <NumericInput
         buttonPosition="none"
         inputMode="decimal"

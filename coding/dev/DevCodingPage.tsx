@@ -5,13 +5,13 @@
  */
 import { appStore, fetchInspectionData, fetchObservations, useCurrentUserRoles } from "@app";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useParams } from "react-router";
+import { useParams, useSearchParams } from "react-router";
 import { useStore } from "zustand";
 import { isLocalMode } from "@truck/services";
 import { AutofillCertificateButton } from "../header/AutofillCertificateButton.tsx";
-import { CoverConditionSelect } from "../header/CoverConditionSelect.tsx";
 import { AutofillFromDefaultButton, SaveDefaultFromCurrentButton } from "../header/DefaultHeaderButtons.tsx";
-import { coverFieldOptions } from "../header/coverFields.ts";
+import { DefaultHeaderForm } from "../header/form/DefaultHeaderForm.tsx";
+import { HeaderForm } from "../header/form/HeaderForm.tsx";
 import { fillStore } from "../store/fill.ts";
 import { getSaveStatus } from "../store/getters.ts";
 import { useInspectionStore } from "../store/pageStore.ts";
@@ -52,10 +52,8 @@ export default function DevCodingPage() {
 function DevCodingMount({ videoId }: { videoId: string }) {
   const { isStaff } = useCurrentUserRoles();
   const [load, setLoad] = useState<LoadState>({ phase: "loading" });
-  const surveyedBy = useInspectionStore((state) => state.header.Surveyed_By);
   const observationCount = useInspectionStore((state) => Object.keys(state.observations).length);
-  const isEditMode = useInspectionStore((state) => state.isEditMode);
-  const inspectionType = useInspectionStore((state) => state.headerMetadata.inspection_type);
+  const popout = useSearchParams()[0].get("popout");
   const saved = useStore(useInspectionStore, savedText);
   const headerSid = useInspectionStore((state) => (state.headerMetadata.inspection as { sid?: string } | undefined)?.sid ?? "");
   const seekVideo = useRef<SeekVideo | null>(null);
@@ -86,6 +84,18 @@ function DevCodingMount({ videoId }: { videoId: string }) {
 
   if (load.phase === "loading") return <div className="p-8">Loading inspection {videoId}…</div>;
   if (load.phase === "failed") return <div className="p-8" role="alert">Inspection {videoId} could not be opened: {load.reason}</div>;
+  // The default header module popped out: its form alone, framed in gold.
+  if (popout === "defaultHeader") {
+    return (
+      <section className="flex flex-col gap-3 border-[3px] border-[gold] p-4" aria-label="Default header">
+        <div className="flex items-center gap-2">
+          <span className="text-xs font-semibold text-[gold]">DEFAULT HEADER</span>
+          <SaveDefaultFromCurrentButton />
+        </div>
+        <DefaultHeaderForm />
+      </section>
+    );
+  }
   return (
     <section className="flex flex-col gap-3 p-8" aria-label="Coding">
       <div className="flex items-center gap-2">
@@ -98,15 +108,6 @@ function DevCodingMount({ videoId }: { videoId: string }) {
       <p>
         {observationCount} observations{load.restored > 0 ? `, ${load.restored} unsaved edits put back` : ""}
       </p>
-      <label className="flex items-center gap-2">
-        Surveyed By
-        <input
-          className="rounded border px-2 py-1"
-          value={typeof surveyedBy === "string" ? surveyedBy : ""}
-          readOnly={!isEditMode}
-          onChange={(event) => useInspectionStore.getState().setHeaderValue("Surveyed_By", event.target.value)}
-        />
-      </label>
       <div className="flex flex-wrap items-start gap-4">
         <DevVideo videoId={videoId} seekRef={seekVideo} />
         <section className="w-96 rounded border border-white/10" aria-label="Review Tasks">
@@ -115,13 +116,9 @@ function DevCodingMount({ videoId }: { videoId: string }) {
         </section>
       </div>
       <DevObservations onSeek={onSeek} />
-      {inspectionType === "macp" && (
-        <div className="flex max-w-xl flex-col gap-2">
-          {coverFieldOptions.map((group) => (
-            <CoverConditionSelect key={group.value} fieldKey={group.value} />
-          ))}
-        </div>
-      )}
+      <div className="max-w-5xl rounded border border-gray-700" aria-label="Header" role="region">
+        <HeaderForm />
+      </div>
     </section>
   );
 }

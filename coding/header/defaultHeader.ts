@@ -35,10 +35,24 @@ export function readDefaultHeader(key: string, isImperial: boolean, storage: (ke
   return isImperial ? (stored as HeaderValues) : (convertHeaderUnits(structuredClone(stored) as HeaderValues, true, false, typeOfKey(key)) as HeaderValues);
 }
 
+let storedVersion = 0;
+const storedListeners = new Set<() => void>();
+
+/** Called after each write of a default header, so what shows stored values can read them again. */
+export function subscribeStoredDefaults(listener: () => void): () => void {
+  storedListeners.add(listener);
+  return () => storedListeners.delete(listener);
+}
+
+/** Counts the writes; a changed number means storage may hold other defaults. */
+export const storedDefaultsVersion = (): number => storedVersion;
+
 /** Stores a header-shaped object given in display units, as imperial. */
 export function writeDefaultHeader(key: string, values: HeaderValues, isImperial: boolean, storage: (key: string, text: string) => void = setLocalItem): void {
   const imperial = isImperial ? values : (convertHeaderUnits(structuredClone(values), false, false, typeOfKey(key)) as HeaderValues);
   storage(key, JSON.stringify(imperial));
+  storedVersion += 1;
+  for (const listener of storedListeners) listener();
 }
 
 /** What "Save from Current" keeps of the open header: all of it but the ratings, and a manhole header's pipe connections. */

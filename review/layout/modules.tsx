@@ -1,5 +1,6 @@
 /** The review modules: which exist, which module group offers each, and how each is framed. */
 import { kitIcon, type IconProps } from "@app";
+import { AutofillCertificateButton, AutofillFromDefaultButton, DefaultHeaderForm, HeaderForm, SaveDefaultFromCurrentButton } from "@coding";
 import type { ComponentType, ReactNode } from "react";
 import type { ModuleGroup } from "../page/reviewData.ts";
 import type { ReviewPageProps } from "../page/pageProps.ts";
@@ -68,7 +69,20 @@ const module = ({ frame, body, toolbar, ...entry }: Entry): ReviewModule => ({
 
 /** The registry, in the order the sidebar lists it. */
 export const reviewModules: readonly ReviewModule[] = [
-  module({ key: "header", group: ALL_SEVEN, icon: kitIcon("th-list"), windowInfo: { label: "Header - Inspection Info", description: "Inspection Headers" }, isStaffOnly: false }),
+  module({
+    key: "header",
+    group: ALL_SEVEN,
+    icon: kitIcon("th-list"),
+    windowInfo: { label: "Header - Inspection Info", description: "Inspection Headers" },
+    isStaffOnly: false,
+    body: () => <HeaderForm />,
+    toolbar: () => (
+      <>
+        <AutofillFromDefaultButton />
+        <AutofillCertificateButton />
+      </>
+    ),
+  }),
   module({
     key: "defaultHeader",
     group: ALL_SEVEN,
@@ -76,7 +90,13 @@ export const reviewModules: readonly ReviewModule[] = [
     windowInfo: { label: "Default Header - Reusable Inspection Information", description: "Default Inspection Headers" },
     isStaffOnly: true,
     frame: { className: "border-[3px] border-[gold]" },
-    toolbar: () => <span className="text-xs font-semibold">DEFAULT HEADER</span>,
+    toolbar: () => (
+      <>
+        <span className="text-xs font-semibold text-[gold]">DEFAULT HEADER</span>
+        <SaveDefaultFromCurrentButton />
+      </>
+    ),
+    body: () => <DefaultHeaderForm />,
   }),
   module({
     key: "video",

@@ -308,3 +308,33 @@ export async function seedDemoData(db: Db, store: ObjectStore, options: { inspec
     rmSync(scratch, { recursive: true, force: true });
   }
 }
+
+/** The header of the demo's one older "mainline" inspection: the lower-case fields of that type. */
+export const MAINLINE_DEMO_HEADER: Readonly<Record<string, unknown>> = Object.freeze({
+  direction: "Downstream",
+  year_built: "1978",
+  pipe_category: "Sanitary",
+  length: "212",
+  length_inspected: "198",
+  shape: "Circular",
+  weather: "Dry",
+  captured_by: "Fran Field",
+  work_order: "WO-1978",
+  height: 8,
+  width: 8,
+});
+
+/** One inspection of the older type "mainline", in the first account's PACP project; it has no video. Returns its sid. */
+export function seedMainlineInspection(db: Db): string {
+  const project = db
+    .prepare("SELECT projects.sid, projects.account_sid FROM projects JOIN accounts ON accounts.sid = projects.account_sid WHERE projects.data LIKE '%pacp_project_spec_sid%' ORDER BY accounts.created, projects.created LIMIT 1")
+    .get() as { sid: string; account_sid: string } | undefined;
+  if (!project) throw new Error("The mainline demo inspection needs a PACP project: seed the demo data first");
+  const sid = randomUUID();
+  const created = now();
+  db.prepare(
+    `INSERT INTO inspections (sid, account_sid, project_sid, inspection_type, header, state, friendly_stage_str, video_key, video_size, lineal_feet, client_reviewed, data, created, updated)
+     VALUES (?, ?, ?, 'mainline', ?, 'NASSCO_REVIEW_PENDING', ?, NULL, NULL, 198, 0, ?, ?, ?)`,
+  ).run(sid, project.account_sid, project.sid, JSON.stringify(MAINLINE_DEMO_HEADER), stageOfState("NASSCO_REVIEW_PENDING"), JSON.stringify({ file_name: "MAINLINE-1978.mp4", inference_runs: [] }), created, created);
+  return sid;
+}
