@@ -70,6 +70,9 @@ export interface PageSettings {
   newSpecSurveyId: string;
   /** The account whose projects the overlay template editor offers (the demo data's overlay samples account). */
   templateEditorAccountSid: string;
+  /** The address-search and reverse-lookup service, and its public access token (empty: address search is off). */
+  geocoderUrl: string;
+  geocodingToken: string;
 }
 
 type SettingName = keyof PageSettings;
@@ -126,6 +129,8 @@ const SETTINGS: Record<SettingName, { variable: string; fallback: string }> = {
   workerInDev: { variable: "VITE_WORKER_IN_DEV", fallback: "" },
   newSpecSurveyId: { variable: "VITE_NEW_SPEC_SURVEY_ID", fallback: "" },
   templateEditorAccountSid: { variable: "VITE_TEMPLATE_EDITOR_ACCOUNT_SID", fallback: "3f6c2a1e-8b4d-4e7a-9c15-0d2e6b7f4a90" },
+  geocoderUrl: { variable: "VITE_GEOCODER_URL", fallback: `${DEFAULT_BACKEND}geocoder/` },
+  geocodingToken: { variable: "VITE_GEOCODING_TOKEN", fallback: "" },
 };
 
 const ENVS: readonly Env[] = ["prod", "dev", "test"];
@@ -164,6 +169,7 @@ export function readSettings(
     mainApiUrl: withTrailingSlash(settings.mainApiUrl),
     apiUrl: withTrailingSlash(settings.apiUrl),
     consoleApiUrl: withTrailingSlash(settings.consoleApiUrl),
+    geocoderUrl: withTrailingSlash(settings.geocoderUrl),
     validationExemptAccounts: settings.validationExemptAccounts
       .split(",")
       .map((name) => name.trim())

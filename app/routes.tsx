@@ -24,6 +24,8 @@ const ProjectsPage = deferredComponent(() => import("@work").then((work) => work
 // The side menu's admin panel comes from work management, fetched when first opened.
 installAdminPanel(deferredComponent(() => import("@work").then((work) => work.AdminPanel), loading));
 const AccountSettingsPage = deferredComponent(() => import("@work").then((work) => work.AccountSettingsPage), loading);
+const CleaningsPage = deferredComponent(() => import("@work").then((work) => work.CleaningsPage), loading);
+const CleaningForm = deferredComponent(() => import("@work").then((work) => work.CleaningForm), loading);
 const QuilletDispatch = deferredComponent(() => import("@work").then((work) => work.QuilletDispatch), loading);
 const QuilletAdminPage = deferredComponent(() => import("@work").then((work) => work.QuilletAdminPage), loading);
 const InspectionsPage = deferredComponent(
@@ -77,8 +79,8 @@ const SCREENS: Record<ScreenName, Screen> = {
   ReviewTasksPage: placeholder("ReviewTasksPage"),
   UploadsPage,
   ExportsPage: placeholder("ExportsPage"),
-  CleaningsPage: placeholder("CleaningsPage"),
-  CleaningForm: placeholder("CleaningForm"),
+  CleaningsPage,
+  CleaningForm,
   GeoJsonAnalyzerPage: placeholder("GeoJsonAnalyzerPage"),
   TruckSettingsPage: placeholder("TruckSettingsPage"),
   TemplateEditorPage,

@@ -24,6 +24,8 @@ export function pageSettingsFor(standins: RunningStandins, env: SettingsSource =
     signInClientId: setting("SIGNIN_CLIENT_ID"),
     onlineStatusUrl: `${standins.backendUrl}/online.txt`,
     packageStorageUrl: `${standins.backendUrl}/packages/`,
+    geocoderUrl: `${standins.backendUrl}/geocoder/`,
+    geocodingToken: setting("GEOCODER_PUBLIC_TOKEN") ?? "",
     webPushKey: standins.webPushKey ?? setting("BACKEND_VAPID_PUBLIC_KEY") ?? "",
     ...(standins.collectorUrl && standins.collectorDsn
       ? {

@@ -14,6 +14,8 @@ export const STANDIN_DEFAULTS = {
   /** The demo's product-analytics project token and session-replay id (the collector takes any). */
   COLLECTOR_ANALYTICS_TOKEN: "0123456789abcdef0123456789abcdef",
   COLLECTOR_REPLAY_ID: "corvane-demo/desktopweb",
+  /** The public access token the geocoder stand-in accepts and the page is handed: "pk.", 64 and 22 URL-safe characters. */
+  GEOCODER_PUBLIC_TOKEN: "pk.Y29ydmFuZS1kZW1vLWdlb2NvZGVyLXB1YmxpYy10b2tlbi0wMDAwMDAwMDAwMDAw.ZGVtby1zZWdtZW50LTAwMD",
 } as const;
 
 export type SettingName = keyof typeof STANDIN_DEFAULTS | DemoUser["passwordSetting"] | (string & {});

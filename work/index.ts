@@ -3,3 +3,4 @@ export * from "./projects/index.ts";
 export * from "./workforce/index.ts";
 export * from "./account/index.ts";
 export * from "./review/index.ts";
+export * from "./cleanings/index.ts";

@@ -51,7 +51,7 @@ beforeAll(async () => {
   await m.cleanings.cleaningRequests.upsert({
     projectSid: "proj-acc-a",
     cleanings: [
-      { sid: "a", status: "cleaned", cleaned_length: 50 },
+      { sid: "a", status: "cleaned", length_cleaned: 50 },
       { sid: "b", status: "not_cleaned" },
       { sid: "c", status: "cleaning_pending" },
     ],
@@ -91,7 +91,7 @@ describe("requests as each resource sends them", () => {
   });
 
   it("deleting cleanings by sids alone sends only the sid parameters, and nothing without a selection", async () => {
-    await expect(m.cleanings.cleaningRequests.remove({ cleaningSids: ["b", "c"] })).resolves.toEqual({ deleted: 2 });
+    await expect(m.cleanings.cleaningRequests.remove({ cleaningSids: ["b", "c"] })).resolves.toEqual({ count: 2 });
     expect(only()).toBe("DELETE /main/cleanings?sid=b&sid=c");
     sent = [];
     await expect(m.cleanings.cleaningRequests.remove({ queryString: "" })).rejects.toThrow(/refusing to act on every cleaning/);

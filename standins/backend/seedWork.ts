@@ -8,6 +8,8 @@ import { ISSUE_STATUSES } from "./routes/reviewTasks.ts";
 /** Where each demo account's pipes lie: a small grid of streets the cleaning lines follow. */
 const ORIGIN = { lat: 44.9778, lng: -93.265 };
 
+const STREETS = ["Hennepin Ave", "Nicollet Mall", "Marquette Ave", "Portland Ave"] as const;
+
 const NOTIFICATIONS: readonly { category: string; full_content: string; action_url: string | null }[] = [
   { category: "veritags", full_content: "Veritag finished coding RB-100_RB-101", action_url: "/dashboard/inspections" },
   { category: "exports", full_content: "Your export package \"March survey\" is ready to download", action_url: "/dashboard/exports" },
@@ -34,32 +36,53 @@ export function seedWorkRecords(db: Db): void {
   const inspections = db.prepare("SELECT sid, account_sid FROM inspections WHERE video_key IS NOT NULL ORDER BY created, sid").all() as { sid: string; account_sid: string }[];
   const author = users[0]?.sid;
   db.transaction(() => {
-    const cleaning = db.prepare("INSERT INTO cleanings (sid, account_sid, project_sid, status, data, created, updated) VALUES (?, ?, ?, ?, ?, ?, ?)");
+    const cleaning = db.prepare("INSERT INTO cleanings (sid, account_sid, project_sid, status, data, created, updated, created_by, updated_by) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)");
+    const operator = author ? (db.prepare("SELECT sid, email FROM users WHERE sid = ?").get(author) as { sid: string; email: string }) : null;
     projects.forEach((project, projectIndex) => {
       CLEANING_STATUSES.forEach((status, index) => {
         const lat = ORIGIN.lat + projectIndex * 0.004 + index * 0.001;
+        const lng = ORIGIN.lng + index * 0.002;
         const up = `MH-${projectIndex}${index}0`;
         const down = `MH-${projectIndex}${index}1`;
+        const day = `2026-03-${String(10 + index).padStart(2, "0")}`;
+        const done = status === "cleaned" || status === "not_cleaned";
         cleaning.run(
           randomUUID(),
           project.account_sid,
           project.sid,
           status,
           JSON.stringify({
-            asset_id: `${up}_${down}`,
+            asset_identifier: `${up}_${down}`,
+            asset_type: "mainline",
+            address: `${100 + projectIndex * 10 + index} ${STREETS[index % STREETS.length]}, Minneapolis, MN 55401`,
+            location: { latitude: lat, longitude: lng },
+            cleaning_started_at: done ? `${day}T14:00:00.000Z` : null,
+            cleaning_ended_at: done ? `${day}T15:30:00.000Z` : null,
+            next_cleaning_at: status === "cleaned" ? "2026-09-10T14:00:00.000Z" : null,
+            cleaning_operator: operator,
+            truck: `T-${10 + index}`,
+            customer: "City of Minneapolis",
+            work_order: `WO-${2400 + projectIndex * 10 + index}`,
+            location_code: "A",
+            material: "VCP",
+            size: String(8 + index * 2),
             upstream_mh: up,
             downstream_mh: down,
-            cleaned_length: status === "cleaned" ? 180 + index * 15 : 0,
-            cleaned_date: status === "cleaned" ? "2026-03-14" : null,
-            crew: index % 2 === 0 ? "Crew A" : "Crew B",
+            direction: index % 2 === 0 ? "downstream" : "upstream",
+            expected_clean_length: 200 + index * 15,
+            length_cleaned: status === "cleaned" ? 180 + index * 15 : 0,
+            num_passes: done ? 2 + index : 0,
+            debris_level: done ? "light" : "",
             notes: status === "not_cleaned" ? "Roots blocked the nozzle at 40 ft" : "",
             positions: [
-              { lat, lng: ORIGIN.lng + index * 0.002 },
-              { lat, lng: ORIGIN.lng + index * 0.002 + 0.0015 },
+              { lat, lng },
+              { lat, lng: lng + 0.0015 },
             ],
           }),
           now(),
           now(),
+          author ?? null,
+          author ?? null,
         );
       });
     });

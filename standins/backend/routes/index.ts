@@ -27,6 +27,7 @@ import { uploads } from "./uploads.ts";
 import { usersMain, usersSecondary } from "./users.ts";
 import { viewers } from "./viewers.ts";
 import { zipDownloads } from "./zipDownloads.ts";
+import { geocoder } from "../../geocoder/routes.ts";
 
 /**
  * Every resource module of the stand-in, registered in this order. A new resource is one file
@@ -58,6 +59,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   releaseStorage,
   ...PAGE_RESOURCE_MODULES,
   cleanings,
+  geocoder,
   reviewTasksMain,
   reviewTasksSecondary,
   notificationsMain,

@@ -29,6 +29,10 @@ const CHECKS: Readonly<Record<ImporterField["type"], Check>> = {
     const value = Number(text.replace(/,/g, ""));
     return Number.isFinite(value) ? { value } : { refused: `"${text}" is not a number` };
   },
+  integer: (text) => {
+    const value = Number(text.replace(/,/g, ""));
+    return Number.isInteger(value) ? { value } : { refused: `"${text}" is not a whole number` };
+  },
   date: (text) => {
     const date = readDate(text, DATE_FORMATS);
     return date ? { value: format(date, "yyyy-MM-dd") } : { refused: `"${text}" is not a date (for example 2026-03-20 or 3/20/2026)` };

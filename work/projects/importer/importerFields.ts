@@ -1,6 +1,6 @@
 import { getHeaderFieldDict, type HeaderFieldDict } from "@standards";
 
-export type ImporterFieldType = "select" | "date" | "time" | "number" | "checkbox" | "string" | "datetime";
+export type ImporterFieldType = "select" | "date" | "time" | "number" | "integer" | "checkbox" | "string" | "datetime";
 
 /** One field the importer offers for matching columns. */
 export interface ImporterField {

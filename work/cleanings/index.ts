@@ -1,0 +1,12 @@
+export { CleaningForm } from "./CleaningForm.tsx";
+export { StepFormRenderer, type StepField, type StepFormRendererProps } from "./StepFormRenderer.tsx";
+export { SegmentedChoice, type SegmentedChoiceProps } from "./SegmentedChoice.tsx";
+export { CurrentLocationAddressField } from "./CurrentLocationAddressField.tsx";
+export { CleaningAttachmentsField } from "./CleaningAttachmentsField.tsx";
+export { submitCleaning } from "./submitCleaning.ts";
+export { CleaningsPage, CleaningsStatisticsBar } from "./CleaningsPage.tsx";
+export { CleaningsFilterBar } from "./CleaningsFilterBar.tsx";
+export { CleaningPassesFilter } from "./CleaningPassesFilter.tsx";
+export { CleaningsArchiveDialog } from "./CleaningsArchiveDialog.tsx";
+export { CleaningsCsvDownload } from "./CleaningsCsvDownload.tsx";
+export { CleaningsCsvImportDialog, CleaningsCsvImport } from "./CleaningsCsvImportDialog.tsx";
