@@ -81,3 +81,4 @@ export { runPool, createPriorityPool, type PriorityPool } from "./stores/pool.ts
 export { createTaskQueue, FinalTaskError, hasEnded, TASK_RETRY_MS, DEFAULT_TASK_CONCURRENCY, type QueueTask, type QueueTaskStatus, type TaskInput, type TaskRunner, type ReportProgress, type TaskQueueState } from "./stores/taskQueue.ts";
 export { videoViewersSubscription, createViewerRegistry, viewersOf, reconnectDelay, type ViewerEntry, type ViewerRegistry } from "./api/viewers.ts";
 export { useVideoViewers, useSeesViewers } from "./hooks/useVideoViewers.ts";
+export { brandImages } from "./assets/brandImages.ts";

@@ -46,6 +46,7 @@ const UploadsPage = deferredComponent(() => import("@exchange").then((screens) =
 const ReportPage = deferredComponent(() => import("@exchange").then((screens) => screens.ReportPage), loading);
 const PdfPage = deferredComponent(() => import("@exchange").then((screens) => screens.PdfPage), loading);
 const TestBenchPage = deferredComponent(() => import("@exchange").then((screens) => screens.TestBenchPage), loading);
+const PackageDownloadPage = deferredComponent(() => import("@exchange").then((screens) => screens.PackageDownloadPage), loading);
 
 /** A screen not delivered yet: the shared placeholder, fetched on first use. */
 const placeholder = (name: ScreenName): Screen => {
@@ -64,7 +65,7 @@ const SCREENS: Record<ScreenName, Screen> = {
   VideoFeedPage: placeholder("VideoFeedPage"),
   LandingPage,
   VerifyEmailPage,
-  PackageDownloadPage: placeholder("PackageDownloadPage"),
+  PackageDownloadPage,
   ArcgisAuthLanding: placeholder("ArcgisAuthLanding"),
   PdfPage,
   ReportPage,

@@ -30,3 +30,4 @@ export { ReportPage } from "./reports/ReportPage.tsx";
 export { PdfPage } from "./reports/PdfPage.tsx";
 export { TestBenchPage } from "./reports/TestBenchPage.tsx";
 export { ShareReportDialog } from "./reports/ShareReportDialog.tsx";
+export { PackageDownloadPage } from "./packages/page/PackageDownloadPage.tsx";

@@ -116,10 +116,10 @@ export function createAuthenticatedClient(kind: ClientKind, baseURL: string, dep
   return client;
 }
 
-/** The main API without credentials, for public reports: get only. */
-export function createPublicClient(baseURL: string): Pick<AxiosInstance, "get" | "getUri"> {
+/** The main API without credentials, for public reports and the public package page's download log. */
+export function createPublicClient(baseURL: string): Pick<AxiosInstance, "get" | "getUri" | "post"> {
   const client = axios.create({ baseURL, paramsSerializer: paramsSerializer("brackets") });
-  return { get: client.get.bind(client), getUri: client.getUri.bind(client) };
+  return { get: client.get.bind(client), getUri: client.getUri.bind(client), post: client.post.bind(client) };
 }
 
 /** No base URL and no interceptors: the page's own origin and presigned storage URLs. */
