@@ -82,8 +82,10 @@ describe("exports, submittals, templates, reports, usage and push", () => {
     template.prepare("INSERT INTO resource_records (kind, sid, data, created) VALUES ('template', 't1', '{\"name\":\"Blue\"}', ?)").run(new Date().toISOString());
     expect((await call("GET", "/secondary/canvotation-templates/t1/")).body.data.name).toBe("Blue");
     expect((await call("POST", "/secondary/canvotation-templates/t1/add-to-project/", { projectSid: "proj-acc-a" })).body).toEqual({ project_sid: "proj-acc-a", template_sid: "t1" });
+    expect((await call("GET", "/main/projects/proj-acc-a")).body.preferred_canvotation_template).toEqual({ sid: "t1" });
     expect((await call("POST", "/secondary/canvotation-templates/t1/add-to-project/", { projectSid: "proj-acc-a" }, outsider)).status).toBe(404);
     expect((await call("POST", "/secondary/accounts/acc-a/projects/proj-acc-a/remove-canvotation-template/")).body.template_sid).toBeNull();
+    expect((await call("GET", "/main/projects/proj-acc-a")).body.preferred_canvotation_template).toBeNull();
   });
 
   it("a public report is made signed in and read without credentials", async () => {
