@@ -64,6 +64,9 @@ export interface PageSettings {
   defaultRiskConfigSid: string;
   /** The GIS portal's hosted basemap style behind the risk map's "Default" style. */
   riskBasemapStyleId: string;
+  /** The GIS portal signed in to when the user names none (its sharing REST root), and the page's OAuth 2 client id there. */
+  gisPortalUrl: string;
+  gisClientId: string;
   /** "true" registers the push and caching worker in development builds too (production always does). */
   workerInDev: string;
   /** The support-chat survey through which a user asks for a new set of project requirements. */
@@ -126,6 +129,8 @@ const SETTINGS: Record<SettingName, { variable: string; fallback: string }> = {
   insightsEmbedOperatorScore: { variable: "VITE_INSIGHTS_EMBED_OPERATOR_SCORE", fallback: "" },
   defaultRiskConfigSid: { variable: "VITE_DEFAULT_RISK_CONFIG_SID", fallback: "5b0d7c3e-1f2a-4c6b-9e8d-2a7f4c1b9d30" },
   riskBasemapStyleId: { variable: "VITE_RISK_BASEMAP_STYLE_ID", fallback: "" },
+  gisPortalUrl: { variable: "VITE_GIS_PORTAL_URL", fallback: "https://www.arcgis.com/sharing/rest" },
+  gisClientId: { variable: "VITE_GIS_CLIENT_ID", fallback: "CorvaneGisDemo26" },
   workerInDev: { variable: "VITE_WORKER_IN_DEV", fallback: "" },
   newSpecSurveyId: { variable: "VITE_NEW_SPEC_SURVEY_ID", fallback: "" },
   templateEditorAccountSid: { variable: "VITE_TEMPLATE_EDITOR_ACCOUNT_SID", fallback: "3f6c2a1e-8b4d-4e7a-9c15-0d2e6b7f4a90" },

@@ -42,6 +42,7 @@ const InspectionReviewPage = deferredComponent(() => import("@review").then((rev
 const TemplateEditorPage = deferredComponent(() => import("@truck").then((truck) => () => <truck.TemplateEditorPage />), loading);
 const DevOverlayPreviewPage = deferredComponent(() => import("@truck").then((truck) => truck.DevOverlayPreviewPage), loading);
 const DevRecorderOverlayPage = deferredComponent(() => import("@truck").then((truck) => truck.DevRecorderOverlayPage), loading);
+const ArcgisAuthLanding = deferredComponent(() => import("@gis").then((gis) => gis.ArcgisAuthLanding), loading);
 const UploadsPage = deferredComponent(() => import("@exchange").then((screens) => screens.UploadsPage), loading);
 const ReportPage = deferredComponent(() => import("@exchange").then((screens) => screens.ReportPage), loading);
 const PdfPage = deferredComponent(() => import("@exchange").then((screens) => screens.PdfPage), loading);
@@ -66,7 +67,7 @@ const SCREENS: Record<ScreenName, Screen> = {
   LandingPage,
   VerifyEmailPage,
   PackageDownloadPage,
-  ArcgisAuthLanding: placeholder("ArcgisAuthLanding"),
+  ArcgisAuthLanding,
   PdfPage,
   ReportPage,
   DashboardLayout: DashboardFrame,
@@ -103,10 +104,13 @@ const SCREENS: Record<ScreenName, Screen> = {
 function element(entry: RouteEntry) {
   const Screen = SCREENS[entry.screen];
   // The boundary only catches what a screen suspends on inside itself; its own code arrives without it.
+  // The route's own mark names the screen it shows, for tests and tools; it draws no box.
   const screen = (
-    <Suspense fallback={loading}>
-      <Screen />
-    </Suspense>
+    <div className="contents" data-screen-route={entry.screen}>
+      <Suspense fallback={loading}>
+        <Screen />
+      </Suspense>
+    </div>
   );
   if (entry.title === undefined) return screen;
   return (

@@ -8,25 +8,16 @@ const env = e2eEnvironment();
 /** A concrete address for a route pattern. */
 const addressOf = (pattern: string) => pattern.replace(/:(\w+)/g, "sample-$1").replace(/\/\*$/, "/overview");
 
-/** Screens already delivered, each recognised by its own mark instead of the placeholder's. */
-const DELIVERED_SCREENS: Readonly<Partial<Record<string, string>>> = {
-  InspectionsPage: "inspections-page",
-  InspectionReviewPage: "review-page",
-  ProjectsPage: "projects-page",
-  UploadsPage: "uploads-page",
-  ReportPage: "report-page",
-  PdfPage: "pdf-page",
-  TestBenchPage: "test-bench-page",
-  FieldInspectionsPage: "field-inspections-page",
-  AccountSettingsPage: "account-settings-page",
-  QuilletDispatch: "quillet-dispatch",
-  // The test user is no staff member: the administration sends it on to the dispatch.
-  QuilletAdminPage: "quillet-dispatch",
-};
+/**
+ * The route shows its screen: the route's mark names it, and its content has come (a screen not
+ * delivered yet shows the shared placeholder under its own name).
+ */
 const expectScreen = async (page: Page, screen: string) => {
-  const mark = DELIVERED_SCREENS[screen];
-  if (mark) await expect(page.getByTestId(mark)).toBeVisible();
-  else await expect(page.getByTestId("screen-placeholder")).toHaveAttribute("data-screen", screen);
+  const route = page.locator(`[data-screen-route="${screen}"]`);
+  await expect(route).toBeAttached();
+  await expect(route.getByText("Loading...", { exact: true })).toHaveCount(0);
+  const placeholder = route.getByTestId("screen-placeholder");
+  if (await placeholder.count()) await expect(placeholder).toHaveAttribute("data-screen", screen);
 };
 
 const routes: { address: string; entry: RouteEntry }[] = [

@@ -1,3 +1,16 @@
 /** Assets, GIS and risk: what the page's routes and other subsystems use of it. */
 export { AddressSearch, addressZoom, type AddressSearchProps, type ChosenAddress, type FlyableMap } from "./map/AddressSearch.tsx";
 export { reverseGeocode, suggestAddresses, retrieveAddress, SEARCH_OPTIONS, type GeocodedFeature, type AddressSuggestion } from "./map/geocoding.ts";
+export { ArcgisAuthLanding } from "./portal/ArcgisAuthLanding.tsx";
+export { GisLinkStatus } from "./portal/GisLinkStatus.tsx";
+export {
+  findFeatureServices,
+  getArcgisSession,
+  queryArcgisFeatures,
+  signInArcgis,
+  useArcgisLayer,
+  useArcgisLayers,
+  useArcgisSession,
+} from "./portal/signIn.ts";
+export { PORTAL_KEYS, type PortalSession } from "./portal/session.ts";
+export type { FeatureCollection, FeatureQuery, PortalItem } from "./portal/portalRequests.ts";

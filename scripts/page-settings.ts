@@ -8,6 +8,9 @@ export interface RunningStandins {
   collectorDsn?: string;
   /** The public key of the backend's push sender; else the BACKEND_VAPID_PUBLIC_KEY setting. */
   webPushKey?: string;
+  /** With a GIS portal, its sharing REST root and the page's OAuth 2 client there. */
+  gisPortalUrl?: string;
+  gisClientId?: string;
 }
 
 /** The page's runtime settings that point it at running stand-ins (see app/config.ts). */
@@ -27,6 +30,7 @@ export function pageSettingsFor(standins: RunningStandins, env: SettingsSource =
     geocoderUrl: `${standins.backendUrl}/geocoder/`,
     geocodingToken: setting("GEOCODER_PUBLIC_TOKEN") ?? "",
     webPushKey: standins.webPushKey ?? setting("BACKEND_VAPID_PUBLIC_KEY") ?? "",
+    ...(standins.gisPortalUrl ? { gisPortalUrl: standins.gisPortalUrl, gisClientId: standins.gisClientId ?? "" } : {}),
     ...(standins.collectorUrl && standins.collectorDsn
       ? {
           errorReportingDsn: standins.collectorDsn,

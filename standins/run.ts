@@ -6,6 +6,8 @@ import { seedOverlaySamples } from "./backend/seedOverlay.ts";
 import { seedReviewWork } from "./backend/seedReview.ts";
 import { vapidKeys } from "./backend/routes/webPush.ts";
 import { createBackend } from "./backend/server.ts";
+import { portalConfig } from "./arcgis-portal/config.ts";
+import { createGisPortal, SHARING_PATH } from "./arcgis-portal/server.ts";
 import { collectorConfig } from "./collector/config.ts";
 import { createCollector } from "./collector/server.ts";
 import { signinConfig } from "./signin/config.ts";
@@ -37,6 +39,9 @@ export interface Standins {
   /** Where error reports, usage events and replays go, and the data source name of error reports. */
   readonly collectorUrl: string;
   readonly collectorDsn: string;
+  /** The GIS portal's sharing REST root and the page's OAuth 2 client there. */
+  readonly gisPortalUrl: string;
+  readonly gisClientId: string;
   /** The public key of the backend's push sender: the page's `webPushKey` setting. */
   readonly webPushKey: string;
   /** The link that marks a sign-in user's e-mail as verified. */
@@ -66,8 +71,11 @@ export async function startStandins(options: StandinOptions): Promise<Standins> 
   const port = (value: number | undefined) => (value === undefined ? [] : ["--port", String(value)]);
   const signin = await startSignin(signinConfig(["--data", join(options.dataDir, "signin"), ...port(options.signinPort)], env));
   const collector = createCollector(collectorConfig(join(options.dataDir, "collector"), options.collectorPort ?? 0, env));
+  const gisConfig = portalConfig(env, options.pageOrigins);
+  const portal = createGisPortal(gisConfig);
   try {
     const collectorUrl = await collector.listen();
+    const portalUrl = await portal.listen();
     const config = backendConfig(
       [
         "--data",
@@ -99,17 +107,21 @@ export async function startStandins(options: StandinOptions): Promise<Standins> 
       signinUrl: signin.issuer,
       collectorUrl,
       collectorDsn: collector.dsn(),
+      gisPortalUrl: `${portalUrl}${SHARING_PATH}`,
+      gisClientId: gisConfig.clientId,
       webPushKey: vapidKeys(config).publicKey,
       verificationLink: signin.verificationLink,
       stop: async () => {
         await backend.close();
         await signin.close();
         await collector.close();
+        await portal.close();
       },
     };
   } catch (error) {
     await signin.close();
     await collector.close();
+    await portal.close();
     throw error;
   }
 }

@@ -2,6 +2,8 @@ import { Button, Card, InputGroup } from "@blueprintjs/core";
 import { apiClient, getAuthToken, showErrorToast, showSuccessToast, useMyself, useUpdateCurrentUser, type CurrentUser } from "@app";
 import { useEffect, useState, type ReactNode } from "react";
 import { useForm } from "react-hook-form";
+import { GisLinkStatus } from "@gis";
+import { AccountLogoUpload } from "./AccountLogoUpload.tsx";
 import { certificatesAfterSave, type Certificate, type ProfileValues } from "./profile.ts";
 
 const valuesOf = (user: CurrentUser | undefined): ProfileValues => ({
@@ -105,10 +107,18 @@ export function ProfileCard() {
           <Row label="Password">
             {user.auth_type === "google" ? <span title="Google">Google</span> : <Button small text="Update Password" onClick={() => void resetPassword()} />}
           </Row>
+          <Row label="Logo">
+            <AccountLogoUpload />
+          </Row>
           {(user.staff || user.is_staff) && (
-            <Row label="Auth Token">
-              <Button small icon="clipboard" aria-label="Copy auth token" onClick={() => void copyToken()} />
-            </Row>
+            <>
+              <Row label="Auth Token">
+                <Button small icon="clipboard" aria-label="Copy auth token" onClick={() => void copyToken()} />
+              </Row>
+              <Row label="ArcGIS">
+                <GisLinkStatus />
+              </Row>
+            </>
           )}
           {user.token && (
             <Row label="API Token">

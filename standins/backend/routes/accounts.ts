@@ -8,11 +8,16 @@ import { now, parseObject } from "../model/json.ts";
 import { projectBySid, projectRecord, type ProjectRow } from "../model/projects.ts";
 import { insertUser, inviteeByEmail, userBySid, type UserRow } from "../model/users.ts";
 import { page, pageRequest } from "../paging.ts";
+import { presignedDownload, presignedUpload } from "../storage/presign.ts";
+
+/** Where an account's logo lies in object storage, and the largest logo taken. */
+const logoKey = (account: string) => `account-logos/${account}`;
+const LOGO_MAX_BYTES = 5 * 1024 * 1024;
 
 type Query = Record<string, string | string[] | undefined>;
 const list = (value: string | string[] | undefined) => (value === undefined ? [] : Array.isArray(value) ? value : [value]);
 
-function pagedAccounts(context: ApiContext, request: FastifyRequest) {
+async function pagedAccounts(context: ApiContext, request: FastifyRequest) {
   const caller = context.caller(request);
   const query = request.query as Query;
   const paging = pageRequest(query);
@@ -32,7 +37,15 @@ function pagedAccounts(context: ApiContext, request: FastifyRequest) {
   const sql = `FROM accounts WHERE ${where.join(" AND ")}`;
   const count = (context.db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...params) as { n: number }).n;
   const rows = context.db.prepare(`SELECT * ${sql} ORDER BY name LIMIT ? OFFSET ?`).all(...params, paging.limit, paging.offset) as AccountRow[];
-  const results = rows.map((row) => ({ ...accountRecord(row), user_permission: roleIn(context.db, caller, row.sid) }));
+  const origin = context.requestUrl(request).origin;
+  const results = await Promise.all(
+    rows.map(async (row) => {
+      const record: Record<string, unknown> = { ...accountRecord(row), user_permission: roleIn(context.db, caller, row.sid) };
+      // A logo uploaded through the presigned form is read through a short-lived signed address.
+      if ((await context.store.size(logoKey(row.sid))) !== null) record.logo_url = presignedDownload(origin, context.storageSecret, logoKey(row.sid));
+      return record;
+    }),
+  );
   return page(context.requestUrl(request), paging, count, results);
 }
 
@@ -95,6 +108,11 @@ export const accountsSecondary: RouteModule = {
     };
 
     app.get("/accounts/", async (request) => pagedAccounts(context, request));
+
+    app.get<{ Params: { account: string } }>("/accounts/:account/logo_upload_url/", async (request) => {
+      const row = account(request, "manage");
+      return { presigned_upload: presignedUpload(context.requestUrl(request).origin, context.storageSecret, logoKey(row.sid), LOGO_MAX_BYTES) };
+    });
 
     app.get<{ Params: { account: string } }>("/accounts/:account/projects/", async (request) => {
       const row = account(request, "view");
