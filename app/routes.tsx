@@ -16,7 +16,7 @@ import { DashboardLayout as DashboardFrame } from "./layout/DashboardLayout.tsx"
 /** A screen of the table; one whose code comes in a chunk of its own can be fetched ahead of its mount. */
 type Screen = ComponentType & { preload?: () => Promise<unknown> };
 
-const loading = <div className="p-8">Loading...</div>;
+const loading = <div className="p-8" data-testid="screen-loading">Loading...</div>;
 const Placeholder = deferredComponent(() => import("./screens/ScreenPlaceholder.tsx").then((module) => module.default), loading);
 /** Development mounts of subsystems whose screens are still being put together; never in production. */
 const DevCodingPage = deferredComponent(() => import("@coding").then((coding) => coding.DevCodingPage), loading);

@@ -15,7 +15,7 @@ const addressOf = (pattern: string) => pattern.replace(/:(\w+)/g, "sample-$1").r
 const expectScreen = async (page: Page, screen: string) => {
   const route = page.locator(`[data-screen-route="${screen}"]`);
   await expect(route).toBeAttached();
-  await expect(route.getByText("Loading...", { exact: true })).toHaveCount(0);
+  await expect(route.getByTestId("screen-loading")).toHaveCount(0);
   const placeholder = route.getByTestId("screen-placeholder");
   if (await placeholder.count()) await expect(placeholder).toHaveAttribute("data-screen", screen);
 };
