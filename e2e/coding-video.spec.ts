@@ -139,6 +139,18 @@ test("a review task raised on the mount is listed with its title", async ({ page
   expect(JSON.parse(row.data)).toMatchObject({ text: "Check the joint at 12 ft", escalation_count: 0 });
 });
 
+test("the review page's Review Tasks module lists the task raised on the mount", async ({ page }) => {
+  await page.goto(`${world.pageUrl}/dashboard/review/${withVideo(2)}`);
+  const module = page.getByTestId("module-reviewTasks");
+  await expect(module.getByTestId("review-task")).toContainText("Check the joint at 12 ft", { timeout: 15_000 });
+  await module.getByRole("button", { name: "Create Review Task" }).click();
+  await module.getByRole("textbox", { name: "Review Task Title" }).fill("A second look at the lateral");
+  await module.getByRole("textbox", { name: "Review Task Title" }).press("Enter");
+  await expect(module.getByTestId("review-task")).toHaveCount(2);
+  // Open tasks by title: the new one ("A ...") comes first.
+  await expect(module.getByTestId("review-task").first()).toContainText("A second look at the lateral");
+});
+
 test("a reviewer who may only view the inspection is told they may not raise a task, and keeps the title", async ({ page }) => {
   const sid = inspections(world, "inspection_type = 'pacp' AND json_extract(data, '$.state_updated_by_sid') IS NULL")[3]!.sid;
   world.backend().db.prepare("DELETE FROM review_tasks WHERE inspection_sid = ?").run(sid);

@@ -7,6 +7,7 @@ import { Button, Checkbox, Tooltip } from "@blueprintjs/core";
 import { Select, useAppStore, type SelectOption } from "@app";
 import { useEffect, useEffectEvent, useMemo, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type RefObject } from "react";
 import { CodeSelect } from "../fields/CodeSelect.tsx";
+import { setContinuousValues } from "../fields/continuousValues.ts";
 import type { CodeOption } from "../fields/fieldRules.ts";
 import { nextContinuousDefectIds } from "../rules/continuous.ts";
 import { getInspectionType } from "../store/getters.ts";
@@ -30,11 +31,6 @@ const CODE_ID = "click-to-code";
 const CONTINUOUS_ID = "click-continuous";
 const REMARKS_ID = "click-remarks";
 
-const continuousValues = (observations: Record<string, { Continuous?: unknown }>) =>
-  Object.values(observations)
-    .map((entry) => entry.Continuous)
-    .filter((value): value is string => typeof value === "string" && value !== "")
-    .join("\n");
 
 const focusById = (id: string) => document.getElementById(id)?.focus();
 
@@ -48,7 +44,7 @@ function PopupForm({ setShowPopup, style, clickToCodeData, setClickToCodeData, v
   const store = useInspectionStoreApi();
   const isImperial = useAppStore((state) => state.isImperial);
   const inspectionType = useInspection(getInspectionType);
-  const values = useInspection((state) => continuousValues(state.observations));
+  const values = useInspection((state) => setContinuousValues(state.observations));
   const continuousOptions = useMemo(() => nextContinuousDefectIds(values === "" ? [] : values.split("\n")).map((value) => ({ value, label: value })), [values]);
   const [code, setCode] = useState<CodeOption | null>(null);
   const [continuous, setContinuous] = useState<string | null>(null);

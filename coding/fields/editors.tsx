@@ -9,6 +9,7 @@ import { autofillAccessRemarks, nextContinuousDefectIds } from "../rules/continu
 import { isPipeHeader } from "../store/editRules.ts";
 import { useInspection, useInspectionStoreApi } from "../store/storeContext.tsx";
 import { CodeChip, CodeSelect } from "./CodeSelect.tsx";
+import { setContinuousValues } from "./continuousValues.ts";
 import { allowedValues, macpComponentDescription, viewText } from "./fieldRules.ts";
 import { MacpComponentSelect } from "./MacpComponentSelect.tsx";
 import { ObservationFieldContainer } from "./ObservationFieldContainer.tsx";
@@ -132,12 +133,6 @@ export const ObservationTextField = memo(function ObservationTextField({ sid, na
   );
 });
 
-/** The continuous numbers set anywhere in the inspection, as one text so the list is recomputed only when it changes. */
-const setContinuousValues = (observations: Record<string, { Continuous?: unknown }>) =>
-  Object.values(observations)
-    .map((entry) => entry.Continuous)
-    .filter((value): value is string => typeof value === "string" && value !== "")
-    .join("\n");
 
 export const ObservationContinuousField = memo(function ObservationContinuousField({ sid, name, label }: FieldProps) {
   const field = useObservationField({ sid, name });

@@ -41,9 +41,19 @@ export interface CodeOption {
   definition: Readonly<ConditionCodeDef>;
 }
 
+/** Options by dictionary: every code select of a table shares one list instead of building its own. */
+const optionLists = new Map<string, CodeOption[]>();
+
 /** Every code of the type, with the training codes while training mode is on. */
-export const codeOptions = (inspectionType: string, isTraining: boolean): CodeOption[] =>
-  Object.values(dictOf(inspectionType, isTraining)).map((definition) => ({ value: definition.code, label: definition.code, definition }));
+export function codeOptions(inspectionType: string, isTraining: boolean): CodeOption[] {
+  const key = `${inspectionType}:${isTraining}`;
+  let options = optionLists.get(key);
+  if (!options) {
+    options = Object.values(dictOf(inspectionType, isTraining)).map((definition) => ({ value: definition.code, label: definition.code, definition }));
+    optionLists.set(key, options);
+  }
+  return options;
+}
 
 /** Typed text matches the values that begin with it, ignoring case. */
 export const startsWithIgnoringCase = (value: string, typed: string): boolean => value.toLowerCase().startsWith(typed.toLowerCase());

@@ -145,8 +145,11 @@ export const isRetryableSaveFailure = (error: unknown): boolean => {
 const sameTarget = (a: SaveTarget | null, b: SaveTarget) => a !== null && a.videoSid === b.videoSid && a.local === b.local;
 const withoutClientFields = ({ saveStatus: _status, ...entry }: ObservationEntry) => entry;
 
-/** How long a focus or scroll waits for its row to be drawn (a virtualised table draws it after scrolling). */
-const ROW_WAIT_FRAMES = 20;
+/**
+ * How long a focus or scroll waits for its row to be drawn: a virtualised table draws it after
+ * scrolling, and gives a row that came into view its editors once the scroll has ended.
+ */
+const ROW_WAIT_FRAMES = 90;
 
 /** Runs `action` with the element of `id` once it is drawn, looking again each frame for a while. */
 function whenDrawn(id: string, action: (element: HTMLElement) => void): void {

@@ -8,7 +8,7 @@ import { NonIdealState } from "@blueprintjs/core";
 import { showErrorToast, trackAnalyticsEvent, useMyselfV2 } from "@app";
 import { flexRender, tableFeatures, useTable, type ColumnDef } from "@tanstack/react-table";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useEffect, useMemo, useRef, type ReactNode, type SyntheticEvent } from "react";
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode, type SyntheticEvent } from "react";
 import {
   ObservationCodeField,
   ObservationComponentField,
@@ -25,6 +25,7 @@ import { useInspection, useInspectionStoreApi } from "../store/storeContext.tsx"
 import type { ObservationEntry } from "../store/types.ts";
 import { QuickObservationBar } from "../quickbar/QuickObservationBar.tsx";
 import { AddObservationButton, DeleteObservationButton, ObservationOverlayToggle, SaveViewCoordsButton } from "./ObservationButtons.tsx";
+import { viewText } from "../fields/fieldRules.ts";
 import { formatTimestamp, listedObservations } from "./rows.ts";
 
 export interface ObservationTableProps {
@@ -106,23 +107,25 @@ interface ColumnSpec {
   shownWhen?: (context: ColumnContext) => boolean;
   /** The cell handles its own focus and clicks (time, distance). */
   ownsEvents?: boolean;
+  /** The field a light cell shows as text while the table scrolls. */
+  field?: string;
 }
 
 /** The columns, in order: title, editor and when the column is shown. */
 const COLUMNS: readonly ColumnSpec[] = [
   { id: "timestamp", title: "Time", cell: (sid) => <TimeCell sid={sid} />, ownsEvents: true },
-  { id: "Distance", title: "Distance", cell: (sid) => <DistanceCell sid={sid} />, ownsEvents: true },
-  { id: "mh_component_id", title: "Component", cell: (sid) => <ObservationComponentField sid={sid} name="MH_Component_ID" label="Component" />, shownWhen: (c) => c.isMACP },
-  { id: "code", title: "Code", cell: (sid) => <ObservationCodeField sid={sid} name="code" label="Select defect code" /> },
-  { id: "Clock_At_From", title: "Clock From", cell: (sid) => <ObservationNumberField sid={sid} name="Clock_At_From" label="Clock from" /> },
-  { id: "Clock_To", title: "Clock To", cell: (sid) => <ObservationNumberField sid={sid} name="Clock_To" label="Clock to" /> },
-  { id: "Value_1st_Dimension", title: "Dim. 1", cell: (sid) => <ObservationNumberField sid={sid} name="Value_1st_Dimension" label="Select Dimension one" /> },
-  { id: "Value_2nd_Dimension", title: "Dim. 2", cell: (sid) => <ObservationNumberField sid={sid} name="Value_2nd_Dimension" label="Select Dimension two" /> },
-  { id: "Value_Percent", title: "%", cell: (sid) => <ObservationStepField sid={sid} name="Value_Percent" label="Percent" step={5} /> },
-  { id: "Joint", title: "Joint", cell: (sid) => <ObservationYesNoField sid={sid} name="Joint" label="Joint" /> },
-  { id: "step", title: "Step", cell: (sid) => <ObservationYesNoField sid={sid} name="Step" label="Step" />, shownWhen: (c) => c.isMACP },
-  { id: "Remarks", title: "Remarks", cell: (sid) => <ObservationTextField sid={sid} name="Remarks" label="Remarks" /> },
-  { id: "Continuous", title: "Continuous", cell: (sid) => <ObservationContinuousField sid={sid} name="Continuous" label="Select continous" /> },
+  { id: "Distance", title: "Distance", cell: (sid) => <DistanceCell sid={sid} />, ownsEvents: true, field: "Distance" },
+  { id: "mh_component_id", title: "Component", cell: (sid) => <ObservationComponentField sid={sid} name="MH_Component_ID" label="Component" />, shownWhen: (c) => c.isMACP, field: "MH_Component_ID" },
+  { id: "code", title: "Code", cell: (sid) => <ObservationCodeField sid={sid} name="code" label="Select defect code" />, field: "code" },
+  { id: "Clock_At_From", title: "Clock From", cell: (sid) => <ObservationNumberField sid={sid} name="Clock_At_From" label="Clock from" />, field: "Clock_At_From" },
+  { id: "Clock_To", title: "Clock To", cell: (sid) => <ObservationNumberField sid={sid} name="Clock_To" label="Clock to" />, field: "Clock_To" },
+  { id: "Value_1st_Dimension", title: "Dim. 1", cell: (sid) => <ObservationNumberField sid={sid} name="Value_1st_Dimension" label="Select Dimension one" />, field: "Value_1st_Dimension" },
+  { id: "Value_2nd_Dimension", title: "Dim. 2", cell: (sid) => <ObservationNumberField sid={sid} name="Value_2nd_Dimension" label="Select Dimension two" />, field: "Value_2nd_Dimension" },
+  { id: "Value_Percent", title: "%", cell: (sid) => <ObservationStepField sid={sid} name="Value_Percent" label="Percent" step={5} />, field: "Value_Percent" },
+  { id: "Joint", title: "Joint", cell: (sid) => <ObservationYesNoField sid={sid} name="Joint" label="Joint" />, field: "Joint" },
+  { id: "step", title: "Step", cell: (sid) => <ObservationYesNoField sid={sid} name="Step" label="Step" />, shownWhen: (c) => c.isMACP, field: "Step" },
+  { id: "Remarks", title: "Remarks", cell: (sid) => <ObservationTextField sid={sid} name="Remarks" label="Remarks" />, field: "Remarks" },
+  { id: "Continuous", title: "Continuous", cell: (sid) => <ObservationContinuousField sid={sid} name="Continuous" label="Select continous" />, field: "Continuous" },
   { id: "snapshot", title: "", cell: (sid) => <SaveViewCoordsButton sid={sid} />, shownWhen: (c) => c.isMACP || c.isPano, ownsEvents: true },
   { id: "grade", title: "Grade", cell: (sid) => <ObservationGradeBadge sid={sid} /> },
   {
@@ -155,11 +158,22 @@ interface RowProps {
   columns: readonly ColumnSpec[];
   context: ColumnContext;
   cellsStay: boolean;
+  isScrolling: boolean;
   onSeek: (seconds: number) => void;
   onObservationSelect: (sid: string | null) => void;
 }
 
-const ObservationRow = memo(function ObservationRow({ sid, columns, context, cellsStay, onSeek, onObservationSelect }: RowProps) {
+/** A field as plain text: what a row that came into view during a scroll shows until the scroll ends. */
+function LightCell({ sid, spec }: { sid: string; spec: ColumnSpec }) {
+  const value = useInspection((state) => (spec.field ? state.observations[sid]?.[spec.field] : spec.id === "timestamp" ? state.observations[sid]?.timestamp : undefined));
+  return <span className="px-1 font-mono text-xs">{spec.id === "timestamp" ? formatTimestamp(value as number | undefined) : viewText(value)}</span>;
+}
+
+const ObservationRow = memo(function ObservationRow({ sid, columns, context, cellsStay, isScrolling, onSeek, onObservationSelect }: RowProps) {
+  // Rows that come into view while the table scrolls draw text and get their editors once it stops;
+  // a row once given its editors keeps them, so an editor in use is never replaced.
+  const [hasEditors, setHasEditors] = useState(!isScrolling);
+  if (!hasEditors && !isScrolling) setHasEditors(true);
   const isActive = useInspection(
     (state) =>
       Math.abs((state.observations[sid]?.timestamp ?? 0) - state.videoTime) < 0.1 ||
@@ -186,7 +200,7 @@ const ObservationRow = memo(function ObservationRow({ sid, columns, context, cel
     >
       {columns.map((column) => (
         <td key={column.id} className="px-1" {...(cellsStay && !column.ownsEvents ? stay : {})}>
-          {column.cell(sid, context)}
+          {hasEditors ? column.cell(sid, context) : <LightCell sid={sid} spec={column} />}
         </td>
       ))}
     </tr>
@@ -259,7 +273,16 @@ export function ObservationTable({ tableData, onSeek, onObservationSelect, isDar
               const row = tableRows[item.index];
               if (!row) return null;
               return (
-                <ObservationRow key={row.id} sid={row.id} columns={specs} context={context} cellsStay={cellsStay} onSeek={onSeek} onObservationSelect={onObservationSelect} />
+                <ObservationRow
+                  key={row.id}
+                  sid={row.id}
+                  columns={specs}
+                  context={context}
+                  cellsStay={cellsStay}
+                  isScrolling={virtualizer.isScrolling}
+                  onSeek={onSeek}
+                  onObservationSelect={onObservationSelect}
+                />
               );
             })}
             {after > 0 && <tr style={{ height: after }} aria-hidden="true" />}

@@ -1,6 +1,6 @@
 /** The review modules: which exist, which module group offers each, and how each is framed. */
 import { kitIcon, type IconProps } from "@app";
-import { AutofillCertificateButton, AutofillFromDefaultButton, DefaultHeaderForm, HeaderForm, SaveDefaultFromCurrentButton } from "@coding";
+import { AutofillCertificateButton, AutofillFromDefaultButton, DefaultHeaderForm, HeaderForm, ReviewTasksPanel, SaveDefaultFromCurrentButton } from "@coding";
 import type { ComponentType, ReactNode } from "react";
 import type { ModuleGroup } from "../page/reviewData.ts";
 import type { ReviewPageProps } from "../page/pageProps.ts";
@@ -171,6 +171,7 @@ export const reviewModules: readonly ReviewModule[] = [
     windowInfo: { label: "Review Tasks", description: "Review Tasks" },
     isStaffOnly: false,
     frame: { isPopoutable: false },
+    body: (page) => <ReviewTasksPanel inspectionSid={page.inspectionSid} videoSid={page.videoSid} />,
   }),
   module({ key: "flyeye", group: ["pacp", "lacp"], icon: kitIcon("eye-open"), windowInfo: { label: "FlyEye", description: "The future and past" }, isStaffOnly: true }),
 ];
