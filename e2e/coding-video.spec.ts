@@ -171,7 +171,7 @@ test("codes typed into five rows while the backend is down show the failure, and
   for (let index = 0; index < 5; index += 1) created.push(await createObservation(sid, { video_frame: 30 * (index + 1), Distance: index + 1, code: "B" }));
   await openMount(page, sid);
   await world.stopBackend();
-  const indicator = page.getByTestId("save-status");
+  const indicator = page.getByRole("region", { name: "Observations" }).getByTestId("save-status");
   for (const observation of created) {
     const code = page.locator(`#code-${observation}`);
     await code.fill("tfa");

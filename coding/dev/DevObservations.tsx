@@ -28,11 +28,11 @@ export function DevObservations({ onSeek }: { onSeek: (seconds: number) => void 
   }, [key, store]);
   const onSelect = useCallback((sid: string | null) => store.getState().setFormState({ selectedObsSid: sid }), [store]);
   return (
-    <div className="flex flex-col gap-1">
+    <section className="flex flex-col gap-1" aria-label="Observations">
       <SaveStatusIndicator saveStatus={status} lastUpdated={updated ? new Date(updated) : undefined} errorCount={errorCount} />
       <div className="h-96">
         <ObservationTable tableData={tableData} onSeek={onSeek} onObservationSelect={onSelect} />
       </div>
-    </div>
+    </section>
   );
 }
