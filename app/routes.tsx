@@ -48,6 +48,7 @@ const ReportPage = deferredComponent(() => import("@exchange").then((screens) =>
 const PdfPage = deferredComponent(() => import("@exchange").then((screens) => screens.PdfPage), loading);
 const TestBenchPage = deferredComponent(() => import("@exchange").then((screens) => screens.TestBenchPage), loading);
 const PackageDownloadPage = deferredComponent(() => import("@exchange").then((screens) => screens.PackageDownloadPage), loading);
+const ExportsPage = deferredComponent(() => import("@exchange").then((screens) => screens.ExportsPage), loading);
 
 /** A screen not delivered yet: the shared placeholder, fetched on first use. */
 const placeholder = (name: ScreenName): Screen => {
@@ -83,6 +84,9 @@ const SCREENS: Record<ScreenName, Screen> = {
   ExportsPage: placeholder("ExportsPage"),
   CleaningsPage,
   CleaningForm,
+  ExportsPage,
+  CleaningsPage: placeholder("CleaningsPage"),
+  CleaningForm: placeholder("CleaningForm"),
   GeoJsonAnalyzerPage: placeholder("GeoJsonAnalyzerPage"),
   TruckSettingsPage: placeholder("TruckSettingsPage"),
   TemplateEditorPage,

@@ -31,3 +31,5 @@ export { PdfPage } from "./reports/PdfPage.tsx";
 export { TestBenchPage } from "./reports/TestBenchPage.tsx";
 export { ShareReportDialog } from "./reports/ShareReportDialog.tsx";
 export { PackageDownloadPage } from "./packages/page/PackageDownloadPage.tsx";
+export { ExportsPage } from "./packages/ExportsPage.tsx";
+export { ExportFilesDownload, queuePackageDownload } from "./packages/ExportFilesDownload.tsx";

@@ -38,7 +38,7 @@ export function DownloadsTable<F extends TableFeatures, T extends RowData>({
         {table.getRowModel().rows.map((row) => {
           const cells = row.getAllCells().filter((cell) => shownIds.includes(cell.column.id));
           return (
-            <tr key={row.id} className="border-t border-gray-100">
+            <tr key={row.id} className="border-t border-gray-100" data-testid="download-row">
               {cells.map((cell, index) => (
                 <td key={cell.id} className={`px-3 py-2 ${lastSticky(index, cells.length)}`}>
                   {flexRender(cell.column.columnDef.cell, cell.getContext())}

@@ -78,6 +78,7 @@ export function ZipDownloadButton({ url, sid }: { url: string | null | undefined
       <a
         href={url}
         download
+        data-testid={`download-btn-zip-${sid}`}
         className="bp6-button bp6-small"
         onClick={() => {
           trackAnalyticsEvent({ event: "zip_download", sid });
