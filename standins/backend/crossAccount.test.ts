@@ -151,7 +151,7 @@ beforeAll(async () => {
   await call("owner", { method: "PATCH", path: `/main/videos/upload/multipart?videoSid=insp-a&partNumber=1&uploadId=${made.upload}`, bytes: "part one" });
   made.download = (await json("owner", write("POST", "/main/downloads/?video_sid=insp-a", { name: "export-secret" }))).sid;
   await call("owner", write("POST", "/secondary/videos/kickoff_submittal/", { vsids: ["insp-a"], name: "submittal-secret" }));
-  made.submittal = (await json("owner", read("/secondary/submittal/"))).results[0].sid;
+  made.submittal = (await json("owner", read("/secondary/submittal/?am_initiator=true"))).results[0].sid;
   const geojson = { type: "FeatureCollection", features: [{ type: "Feature", geometry: { type: "Point", coordinates: [1, 2] }, properties: { FACILITYID: "P-secret" } }] };
   const upload = await json("owner", { method: "POST", path: "/main/asset-mappings/upload?file_name=p.geojson&layer_name=layer-secret", bytes: JSON.stringify(geojson) });
   made.layerUpload = upload.sid;

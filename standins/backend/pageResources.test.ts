@@ -64,7 +64,7 @@ describe("exports, submittals, templates, reports, usage and push", () => {
 
   it("a submittal is kicked off, listed with link paging, changed and deleted", async () => {
     await call("POST", "/secondary/videos/kickoff_submittal/", { vsids: ["insp-a"], name: "S1", review_users: [], zip: true });
-    const listed = await call("GET", "/secondary/submittal/?limit=1&offset=0");
+    const listed = await call("GET", "/secondary/submittal/?limit=1&offset=0&am_initiator=true");
     expect(listed.body.count).toBe(1);
     const sid = listed.body.results[0].sid;
     expect((await call("PATCH", `/secondary/submittal/${sid}/`, { name: "S2" })).body.name).toBe("S2");

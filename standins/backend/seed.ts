@@ -11,6 +11,7 @@ import { now } from "./model/json.ts";
 import { insertUser } from "./model/users.ts";
 import { stageOfState } from "./model/states.ts";
 import { seedWorkRecords } from "./seedWork.ts";
+import { seedSubmittals } from "./seedSubmittals.ts";
 import type { ObjectStore } from "./storage/store.ts";
 
 /** What each demo role is on the backend and in each demo account. */
@@ -303,6 +304,7 @@ export async function seedDemoData(db: Db, store: ObjectStore, options: { inspec
     }
     seedWorkRecords(db);
     seedExportPackages(db);
+    seedSubmittals(db);
     return { inspections: plans.length };
   } finally {
     rmSync(scratch, { recursive: true, force: true });

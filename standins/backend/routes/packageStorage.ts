@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { RouteModule } from "../context.ts";
 import { HttpError } from "../errors.ts";
-import { DEMO_PACKAGE, DEMO_PACKAGE_KEY, packageArchive, registerPackageArchive } from "../packages/registry.ts";
+import { DEMO_PACKAGE, DEMO_PACKAGE_KEY, registerPackageArchive } from "../packages/registry.ts";
+import { submittalArchive } from "../packages/submittalPackages.ts";
 import { contentTypeOf, sendRanged } from "../storage/serve.ts";
 
 /**
@@ -15,7 +16,7 @@ export const packageStorage: RouteModule = {
     registerPackageArchive(context.db, DEMO_PACKAGE_KEY, DEMO_PACKAGE);
     app.get("/packages/*", async (request: FastifyRequest<{ Params: { "*": string } }>, reply: FastifyReply) => {
       const key = decodeURIComponent(request.params["*"]);
-      const archive = packageArchive(context.db, key);
+      const archive = submittalArchive(context.db, key);
       if (!archive) throw new HttpError(404, `No package ${key}`);
       return sendRanged(request, reply, context.db, { size: archive.size, type: contentTypeOf(key), open: (start, end) => archive.open(start, end) });
     });

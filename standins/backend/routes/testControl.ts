@@ -6,6 +6,8 @@ import { registerPackageArchive } from "../packages/registry.ts";
 import type { ArchiveSpec } from "../packages/tarArchive.ts";
 import { zipDownloadsOf } from "../packages/zipDownloads.ts";
 import { checkedKey } from "../storage/keys.ts";
+import { submittalControlOf } from "../model/submittals.ts";
+import { resourceRecords } from "./resourceRecords.ts";
 import { setUrlFaults, urlFaultsOf, type UrlFault } from "../storage/urlFaults.ts";
 
 /**
@@ -107,6 +109,20 @@ export const testControl: RouteModule = {
       },
     );
     app.get("/_test/batches", async () => ({ batches: control.batches }));
+    // Submittals: every reminder refused with a message, acceptances held until a test finishes their copy.
+    app.put<{ Body: { reminderRefusal?: string | null; holdCopies?: boolean } }>(
+      "/_test/submittal-control",
+      { schema: { body: { type: "object", additionalProperties: false, properties: { reminderRefusal: { type: ["string", "null"], maxLength: 500 }, holdCopies: { type: "boolean" } } } } },
+      async (request) => Object.assign(submittalControlOf(context.db), request.body),
+    );
+    app.put<{ Params: { sid: string }; Body: { download_ready: boolean } }>(
+      "/_test/submittals/:sid",
+      { schema: { body: { type: "object", required: ["download_ready"], additionalProperties: false, properties: { download_ready: { type: "boolean" } } } } },
+      async (request) => {
+        const record = resourceRecords(context.db, "submittal").update(request.params.sid, { ready_at: request.body.download_ready ? new Date().toISOString() : null });
+        return { sid: record.sid, ready_at: record.ready_at };
+      },
+    );
     app.put<{ Body: { faults: UrlFault[] } }>(
       "/_test/url-faults",
       {
