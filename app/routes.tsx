@@ -46,6 +46,7 @@ const ArcgisAuthLanding = deferredComponent(() => import("@gis").then((gis) => g
 const UploadsPage = deferredComponent(() => import("@exchange").then((screens) => screens.UploadsPage), loading);
 const ReportPage = deferredComponent(() => import("@exchange").then((screens) => screens.ReportPage), loading);
 const PdfPage = deferredComponent(() => import("@exchange").then((screens) => screens.PdfPage), loading);
+const SubmittalsPage = deferredComponent(() => import("@exchange").then((screens) => screens.SubmittalsPage), loading);
 const TestBenchPage = deferredComponent(() => import("@exchange").then((screens) => screens.TestBenchPage), loading);
 const PackageDownloadPage = deferredComponent(() => import("@exchange").then((screens) => screens.PackageDownloadPage), loading);
 const ExportsPage = deferredComponent(() => import("@exchange").then((screens) => screens.ExportsPage), loading);
@@ -77,7 +78,7 @@ const SCREENS: Record<ScreenName, Screen> = {
   InspectionReviewPage,
   ProjectsPage,
   AssetMapPage: placeholder("AssetMapPage"),
-  SubmittalsPage: placeholder("SubmittalsPage"),
+  SubmittalsPage,
   QaiDashboardPage: placeholder("QaiDashboardPage"),
   ReviewTasksPage: placeholder("ReviewTasksPage"),
   UploadsPage,

@@ -33,3 +33,4 @@ export { ShareReportDialog } from "./reports/ShareReportDialog.tsx";
 export { PackageDownloadPage } from "./packages/page/PackageDownloadPage.tsx";
 export { ExportsPage } from "./packages/ExportsPage.tsx";
 export { ExportFilesDownload, queuePackageDownload } from "./packages/ExportFilesDownload.tsx";
+export { SubmittalsPage } from "./submittals/SubmittalsPage.tsx";

@@ -11,3 +11,4 @@ export const loadUploadInspectionFilesDialog = () => import("./upload/UploadInsp
 
 export { buildReportDocument } from "./report/reportDocument.ts";
 export { DATA_MARKER as REPORT_DATA_MARKER, type ReportCondition, type ReportInput, type ReportUserData } from "./report/reportData.ts";
+export { decodePackageLink, PACKAGE_LINK_PARAM, type PackageLink } from "./packages/packageLink.ts";

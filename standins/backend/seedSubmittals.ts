@@ -21,11 +21,11 @@ export function seedSubmittals(db: Db): void {
   const field = person("field@corvane.test");
   const reviewer = person("reviewer@corvane.test");
   if (!field || !reviewer) return;
-  const accounts = db.prepare("SELECT sid, name FROM accounts ORDER BY created, sid").all() as { sid: string; name: string }[];
+  const accounts = db.prepare("SELECT sid, name FROM accounts ORDER BY created, rowid").all() as { sid: string; name: string }[];
   const [first, second = first] = accounts;
   if (!first || !second) return;
-  const inspectionsOf = (account: string) => (db.prepare("SELECT sid FROM inspections WHERE account_sid = ? ORDER BY created, sid LIMIT 4").all(account) as { sid: string }[]).map((row) => row.sid);
-  const projectOf = (account: string) => (db.prepare("SELECT name FROM projects WHERE account_sid = ? ORDER BY created, sid LIMIT 1").get(account) as { name: string } | undefined)?.name ?? null;
+  const inspectionsOf = (account: string) => (db.prepare("SELECT sid FROM inspections WHERE account_sid = ? ORDER BY created, rowid LIMIT 4").all(account) as { sid: string }[]).map((row) => row.sid);
+  const projectOf = (account: string) => (db.prepare("SELECT name FROM projects WHERE account_sid = ? ORDER BY created, rowid LIMIT 1").get(account) as { name: string } | undefined)?.name ?? null;
   const records = resourceRecords(db, "submittal");
   const make = (
     sender: Person,
