@@ -84,24 +84,35 @@ export async function extractArchive(archive: RangedArchive, root: FolderLike, e
     } catch (error) {
       throw writeFailure(name, error);
     }
+    // One slice is written while the next one arrives; at most one write is in flight.
+    let inFlight: Promise<void> | null = null;
+    const settle = async () => {
+      const writing = inFlight;
+      inFlight = null;
+      await writing;
+    };
     try {
       for (let left = size; left > 0; ) {
         events.watchStall(true);
         const slice = await archive.take(Math.min(SLICE_BYTES, left));
         if (slice.length === 0) throw new DownloadFailure(`The archive ends inside "${name}" (entry at byte ${at})`, false);
         events.watchStall(false);
-        try {
-          await writable.write(slice as Uint8Array<ArrayBuffer>);
-        } catch (error) {
+        await settle();
+        const writing = writable.write(slice as Uint8Array<ArrayBuffer>).catch((error: unknown) => {
           throw writeFailure(name, error);
-        }
+        });
+        // Reported by the next settle; observed here so it never counts as unhandled meanwhile.
+        writing.catch(() => undefined);
+        inFlight = writing;
         left -= slice.length;
         events.progress(archive.position);
       }
+      await settle();
       await writable.close().catch((error: unknown) => {
         throw writeFailure(name, error);
       });
     } catch (error) {
+      await inFlight?.catch(() => undefined);
       // The next attempt writes the file again from its start; a writer without abort is closed so it lets go of the file.
       await (writable.abort ? writable.abort(error) : writable.close()).catch(() => undefined);
       throw error;

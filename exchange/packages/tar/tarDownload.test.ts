@@ -7,7 +7,7 @@ import type { PackageDownload } from "@app";
 import { nodeBridge } from "../../../e2e/nodeBridge.ts";
 import { patternPieces, type ArchiveSpec } from "../../../standins/backend/packages/tarArchive.ts";
 import { addFixtures, startTestBackend, startTestIssuer, type TestBackend, type TestIssuer } from "../../../standins/backend/testing.ts";
-import { createTarDownloader } from "./tarDownload.ts";
+import { attemptHere, createTarDownloader } from "./tarDownload.ts";
 
 /** The downloader against the package storage stand-in over HTTP, unpacking through the host's folder handles into real folders. */
 
@@ -50,10 +50,11 @@ async function download(key: string, options: { stallMs?: number } = {}) {
   const downloadFile = createTarDownloader({
     retryMs: 20,
     ...(options.stallMs ? { stallMs: options.stallMs } : {}),
-    fetchRange: ({ start, end, url, signal }) => {
-      requests.push(`${start}-${end}`);
-      return fetch(url, { headers: { Range: `bytes=${start}-${end}` }, signal });
-    },
+    run: () =>
+      attemptHere(({ start, end, url, signal }) => {
+        requests.push(`${start}-${end}`);
+        return fetch(url, { headers: { Range: `bytes=${start}-${end}` }, signal });
+      }),
     update: (_key, change) => {
       if ("error" in change && change.error === false) state.attempts += 1;
       state.entry = { ...(state.entry ?? { progress: 0, totalSize: 0, error: false }), ...change };

@@ -7,14 +7,29 @@ export const STALL_MS = 10_000;
 /** A new attempt follows a failed one after this pause. */
 export const RETRY_MS = 500;
 
-export interface TarDownloaderOptions {
-  fetchRange: FetchRange;
-  /** Where the state of each download is kept. */
-  update: (key: string, change: Partial<PackageDownload>) => void;
-  read: (key: string) => PackageDownload | undefined;
-  stallMs?: number;
-  retryMs?: number;
+export interface AttemptRequest {
+  url: string;
+  folder: FolderLike;
+  start: number;
+  /** The wanted length from an earlier attempt, 0 at first. */
+  total: number;
+  stallMs: number;
 }
+
+/** How an attempt ended: where the next one starts, and why it failed if it did. */
+export interface AttemptReport {
+  resumeAt: number;
+  wanted: number;
+  failure?: { message: string; heals: boolean };
+}
+
+export interface AttemptEvents {
+  update(change: Partial<PackageDownload>): void;
+  skipped(entry: SkippedEntry): void;
+}
+
+/** Runs one attempt somewhere (this thread or a worker); resolves when it has ended either way. */
+export type RunAttempt = (request: AttemptRequest, events: AttemptEvents) => Promise<AttemptReport>;
 
 /** A timer that aborts the attempt once nothing has happened for its time; starting it again replaces it. */
 function stallWatch(controller: AbortController, ms: number) {
@@ -36,12 +51,53 @@ function stallWatch(controller: AbortController, ms: number) {
   };
 }
 
+/** One attempt in this thread: reads the archive from `start` and unpacks it into the folder. */
+export const attemptHere =
+  (fetchRange: FetchRange): RunAttempt =>
+  async ({ url, folder, start, total, stallMs }, events) => {
+    const controller = new AbortController();
+    const watch = stallWatch(controller, stallMs);
+    let resumeAt = start;
+    let wanted = total;
+    let archive: RangedArchive | undefined;
+    try {
+      watch.watch(true);
+      archive = await RangedArchive.open({ url, start, knownTotal: total, fetchRange, signal: controller.signal, onBytes: watch.bytesArrived });
+      wanted = archive.wanted;
+      events.update({ totalSize: wanted, progress: wanted ? start / wanted : 0 });
+      await extractArchive(archive, folder, {
+        entryStart: (offset) => (resumeAt = offset),
+        progress: (position) => events.update({ progress: wanted ? position / wanted : 0 }),
+        skipped: events.skipped,
+        watchStall: watch.watch,
+      });
+      events.update({ done: true, failure: "" });
+      return { resumeAt, wanted };
+    } catch (error) {
+      const failure = error instanceof DownloadFailure ? error : new DownloadFailure(error instanceof Error ? error.message : String(error), true);
+      return { resumeAt, wanted, failure: { message: failure.message, heals: failure.heals } };
+    } finally {
+      watch.stop();
+      archive?.close();
+    }
+  };
+
+export interface TarDownloaderOptions {
+  /** Runs one attempt; the chooser may send folders it can hand over to a worker. */
+  run: (folder: FileSystemDirectoryHandle) => RunAttempt;
+  /** Where the state of each download is kept. */
+  update: (key: string, change: Partial<PackageDownload>) => void;
+  read: (key: string) => PackageDownload | undefined;
+  stallMs?: number;
+  retryMs?: number;
+}
+
 /**
  * The streamed package download: one attempt reads the archive from `start` and unpacks it into the folder;
  * a failed attempt that can heal schedules the next one at the entry it was reading, without limit.
  */
 export function createTarDownloader(options: TarDownloaderOptions): DownloadFile {
-  const { fetchRange, update, read } = options;
+  const { update, read } = options;
   const stallMs = options.stallMs ?? STALL_MS;
   const retryMs = options.retryMs ?? RETRY_MS;
 
@@ -52,31 +108,13 @@ export function createTarDownloader(options: TarDownloaderOptions): DownloadFile
 
   const attempt: DownloadFile = async (url, folder, key, start = 0, total = 0) => {
     update(key, { progress: total ? start / total : 0, totalSize: total, error: false, done: false, stopped: false, ...(start === 0 ? { skipped: [] } : {}) });
-    const controller = new AbortController();
-    const watch = stallWatch(controller, stallMs);
-    let resumeAt = start;
-    let wanted = total;
-    let archive: RangedArchive | undefined;
-    try {
-      watch.watch(true);
-      archive = await RangedArchive.open({ url, start, knownTotal: total, fetchRange, signal: controller.signal, onBytes: watch.bytesArrived });
-      wanted = archive.wanted;
-      update(key, { totalSize: wanted, progress: wanted ? start / wanted : 0 });
-      await extractArchive(archive, folder as unknown as FolderLike, {
-        entryStart: (offset) => (resumeAt = offset),
-        progress: (position) => update(key, { progress: wanted ? position / wanted : 0 }),
-        skipped: (entry) => noteSkipped(key, entry),
-        watchStall: watch.watch,
-      });
-      update(key, { done: true, failure: "" });
-    } catch (error) {
-      const failure = error instanceof DownloadFailure ? error : new DownloadFailure(error instanceof Error ? error.message : String(error), true);
-      update(key, { error: true, failure: failure.message, stopped: !failure.heals });
-      if (failure.heals) setTimeout(() => void attempt(url, folder, key, resumeAt, wanted), retryMs);
-    } finally {
-      watch.stop();
-      archive?.close();
-    }
+    const report = await options.run(folder)(
+      { url, folder: folder as unknown as FolderLike, start, total, stallMs },
+      { update: (change) => update(key, change), skipped: (entry) => noteSkipped(key, entry) },
+    );
+    if (!report.failure) return;
+    update(key, { error: true, failure: report.failure.message, stopped: !report.failure.heals });
+    if (report.failure.heals) setTimeout(() => void attempt(url, folder, key, report.resumeAt, report.wanted), retryMs);
   };
   return attempt;
 }

@@ -1,0 +1,42 @@
+import type { FolderLike, WritableLike } from "./extractArchive.ts";
+
+type SyncHandle = { truncate(size: number): void; write(data: Uint8Array, options: { at: number }): number; flush(): void; close(): void };
+type WorkerFileHandle = FileSystemFileHandle & { createSyncAccessHandle?: () => Promise<SyncHandle> };
+
+/** Writes straight into a file of the page's private storage, which only a worker may do. */
+function syncWriter(handle: SyncHandle): WritableLike {
+  handle.truncate(0);
+  let at = 0;
+  return {
+    write: async (data) => {
+      at += handle.write(data, { at });
+    },
+    close: async () => {
+      handle.flush();
+      handle.close();
+    },
+    abort: async () => handle.close(),
+  };
+}
+
+/**
+ * A browser folder as the extractor uses it, inside a worker: files of the private storage are written
+ * through synchronous access handles, any other folder (one the user picked on disk) through writable streams.
+ */
+export function workerFolder(folder: FileSystemDirectoryHandle): FolderLike {
+  return {
+    getDirectoryHandle: async (name, options) => workerFolder(await folder.getDirectoryHandle(name, options)),
+    getFileHandle: async (name, options) => {
+      const file = (await folder.getFileHandle(name, options)) as WorkerFileHandle;
+      return {
+        createWritable: async () => {
+          if (file.createSyncAccessHandle) {
+            const handle = await file.createSyncAccessHandle().catch(() => null);
+            if (handle) return syncWriter(handle);
+          }
+          return (await file.createWritable()) as unknown as WritableLike;
+        },
+      };
+    },
+  };
+}
