@@ -28,7 +28,9 @@ import {
 import {
   defaultErrorTextOf,
   rowGroups,
+  markedTabs,
   searchRows,
+  tabCounts,
   tabRows,
   typeForm,
   type FieldRow,
@@ -37,8 +39,6 @@ import {
   FieldBoxes,
   SearchBox,
   TabButtons,
-  markedTabs,
-  tabCounts,
   useTabbedForm,
 } from "./tabbedForm.tsx";
 

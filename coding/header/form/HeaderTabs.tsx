@@ -18,7 +18,9 @@ import {
   errorTextOf,
   fieldHasError,
   rowGroups,
+  markedTabs,
   searchRows,
+  tabCounts,
   tabRows,
   typeForm,
   type FieldRow,
@@ -28,8 +30,6 @@ import {
   FieldBoxes,
   SearchBox,
   TabButtons,
-  markedTabs,
-  tabCounts,
   useElementWidth,
   useTabbedForm,
 } from "./tabbedForm.tsx";

@@ -223,3 +223,21 @@ export const yesNoText = (value: unknown): string =>
 /** The tab's rows that remain after the search. */
 export const tabRows = (rows: readonly FieldRow[], tab: string): FieldRow[] =>
   rows.filter((row) => row.Tab === tab);
+
+/** Remaining rows per tab while a search is set ("Custom" has none). */
+export function tabCounts(
+  tabs: readonly string[],
+  rows: readonly { Tab: string }[],
+  search: string,
+): Record<string, number> | null {
+  if (search.trim() === "") return null;
+  return Object.fromEntries(
+    tabs.map((tab) => [tab, rows.filter((row) => row.Tab === tab).length]),
+  );
+}
+
+/** The tabs holding a row that passes the test. */
+export const markedTabs = <Row extends { Tab: string; name: string }>(
+  rows: readonly Row[],
+  test: (row: Row) => boolean,
+): Set<string> => new Set(rows.filter(test).map((row) => row.Tab));

@@ -213,24 +213,6 @@ export function FieldBoxes<Row extends { name: string }>({
   );
 }
 
-/** Remaining rows per tab while a search is set ("Custom" has none). */
-export function tabCounts(
-  tabs: readonly string[],
-  rows: readonly { Tab: string }[],
-  search: string,
-): Record<string, number> | null {
-  if (search.trim() === "") return null;
-  return Object.fromEntries(
-    tabs.map((tab) => [tab, rows.filter((row) => row.Tab === tab).length]),
-  );
-}
-
-/** The tabs holding a row that passes the test. */
-export const markedTabs = <Row extends { Tab: string; name: string }>(
-  rows: readonly Row[],
-  test: (row: Row) => boolean,
-): Set<string> => new Set(rows.filter(test).map((row) => row.Tab));
-
 /** The width of an element, followed as it is resized. */
 export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useState(Number.POSITIVE_INFINITY);
