@@ -3,7 +3,8 @@ import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useInspectionStore } from "../../store/pageStore.ts";
 import { saveDefaultFromCurrent } from "../DefaultHeaderButtons.tsx";
-import { useDefaultWorkingCopy, type DefaultWorkingCopy } from "./DefaultHeaderForm.tsx";
+import { useDefaultWorkingCopy } from "./DefaultHeaderForm.tsx";
+import type { DefaultWorkingCopy } from "./defaultFields.tsx";
 
 afterEach(() => {
   cleanup();
