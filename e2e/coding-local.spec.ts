@@ -3,12 +3,14 @@ import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import { GRANTS_FILE } from "../src/host.ts";
 import { startTestHost, type TestHost } from "./hostHarness.ts";
+import { pageSettingsFor } from "../scripts/page-settings.ts";
 import { e2eEnvironment } from "./standins.ts";
 
 /**
  * Edits of a truck inspection on the coding mount in the real desktop host go into the
  * inspection's local record: a header edit and an observation edit 200 ms later both land, in
- * feet although the user works in metres.
+ * feet although the user works in metres; the certificate autofill writes the desktop's surveyor
+ * fields.
  */
 test.describe.configure({ mode: "serial" });
 
@@ -19,7 +21,8 @@ const recordPath = () => join(t.dir, "recordings", "truck-1", "inspectionData.js
 test.beforeAll(async () => {
   t = await startTestHost({
     // Online (the status file answers), the test environment's gate shows the asked-for route.
-    env: { CORVANE_PAGE_SETTINGS: JSON.stringify({ env: "test", onlineStatusUrl: `${e2eEnvironment().backendUrl}/online.txt` }) },
+    // The shared stand-ins answer the page's requests (the certificate autofill asks who is signed in).
+    env: { CORVANE_PAGE_SETTINGS: JSON.stringify({ ...pageSettingsFor(e2eEnvironment()), env: "test" }) },
     before: async (dir) => {
       await mkdir(join(dir, "recordings", "truck-1"), { recursive: true });
       const record = {
@@ -65,4 +68,19 @@ test("a header edit and an observation edit 200 ms later both reach the local re
   // The rest of the record is kept, and no client save state is written.
   expect(record).toMatchObject({ type: "pacp", uploaded: false, meta: { sid: "truck-1" }, header: { Upstream_MH: "U1" } });
   expect((record.observations as { o1: Record<string, unknown> }).o1.saveStatus).toBeUndefined();
+});
+
+test("in the desktop window the certificate autofill writes the surveyor, today's date and the time to the minute", async () => {
+  await page().goto(`${t.host.url}/dashboard/dev/coding/truck-1?local=1`);
+  await expect(saved()).toHaveText("All changes saved", { timeout: 20_000 });
+  await page().getByRole("button", { name: "Autofill Cert Number and Surveyed By" }).click();
+  const readHeader = async () => (JSON.parse(await readFile(recordPath(), "utf8")) as { header: Record<string, unknown> }).header;
+  await expect.poll(async () => (await readHeader()).Surveyed_By, { timeout: 15_000 }).toBe("Fran Field");
+  const header = await readHeader();
+  expect(header.Inspection_Date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  expect(header.Inspection_Time).toMatch(/^\d{2}:\d{2}:00$/);
+  // The demo surveyor holds no certificate: the number is left as it was, and the reviewer fields are not the desktop's.
+  expect([header.Certificate_Number, header.Reviewed_By]).toEqual([undefined, undefined]);
+  // The form shows the time without its seconds.
+  await expect(page().locator("#Summary-Inspection_Time")).toHaveValue(String(header.Inspection_Time).slice(0, 5));
 });

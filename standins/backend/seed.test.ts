@@ -1,7 +1,7 @@
 import { spawnSync } from "node:child_process";
-import { computeRatings, getConditionCodeDict, validateInspectionHeader } from "@standards";
+import { computeRatings, getConditionCodeDict, getHeaderFieldDict, validateInspectionHeader } from "@standards";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { seedDemoData } from "./seed.ts";
+import { MAINLINE_DEMO_HEADER, seedDemoData, seedMainlineInspection } from "./seed.ts";
 import { startTestBackend, startTestIssuer, type TestBackend, type TestIssuer } from "./testing.ts";
 
 let issuer: TestIssuer;
@@ -219,5 +219,15 @@ describe("reconstruction files", () => {
     expect(points).toBeGreaterThan(0);
 
     expect(await files(sidOf("pacp"))).toEqual({ model: null, laz: null });
+  });
+});
+
+describe("the older mainline inspection", () => {
+  it("stands in the first account's PACP project with the lower-case fields of its type, and the page reads it like any other", async () => {
+    const sid = seedMainlineInspection(server.backend.db);
+    const record = (await (await fetch(`${server.url}/secondary/videos/${sid}/`, { headers: { authorization: `Bearer ${await issuer.token("demo-field")}` } })).json()) as { inspection_type: string; inspection: Record<string, unknown>; file_name: string };
+    expect(record).toMatchObject({ inspection_type: "mainline", inspection: MAINLINE_DEMO_HEADER, file_name: "MAINLINE-1978.mp4" });
+    const dictionary = getHeaderFieldDict({ inspection_type: "mainline" })!;
+    expect(Object.keys(MAINLINE_DEMO_HEADER).filter((field) => !(field in dictionary))).toEqual([]);
   });
 });
