@@ -3,6 +3,7 @@
  * function that measures and prints its own table), one after the other, or only those whose
  * file name contains one of the command-line arguments.
  */
+import "./rawImports.ts";
 import { readdirSync } from "node:fs";
 import { fileURLToPath, pathToFileURL } from "node:url";
 

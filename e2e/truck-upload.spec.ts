@@ -1,14 +1,13 @@
-import { execFile } from "node:child_process";
 import { createHash } from "node:crypto";
-import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { promisify } from "node:util";
 import { expect, test, type Page } from "@playwright/test";
 import { pageSettingsFor } from "../scripts/page-settings.ts";
 import { seedDemoData } from "../standins/backend/seed.ts";
 import { GRANTS_FILE } from "../src/host.ts";
 import { startTestHost, type TestHost } from "./hostHarness.ts";
 import { startOwnWorld, type OwnWorld } from "./ownWorld.ts";
+import { finishedInspection, type Named } from "./truckFixtures.ts";
 
 /**
  * Sync To Cloud in the real host window, over a recordings folder of finished inspections, into a
@@ -17,7 +16,6 @@ import { startOwnWorld, type OwnWorld } from "./ownWorld.ts";
 test.describe.configure({ mode: "serial" });
 test.setTimeout(120_000);
 
-const run = promisify(execFile);
 let world: OwnWorld;
 let t: TestHost;
 const page = (): Page => t.host.shell.mainPage;
@@ -26,58 +24,9 @@ const recordOf = async (sid: string) => JSON.parse(await readFile(join(recording
 const sha = (bytes: Uint8Array) => createHash("sha256").update(bytes).digest("hex");
 const LIST_READ = { timeout: 30_000 };
 
-interface Named {
-  sid: string;
-  name: string;
-}
 let account: Named;
 let projectA: Named;
 let projectB: Named;
-
-/** A header and observations that pass the NASSCO checks, so Sync is offered. */
-const header = (sid: string, city: string) => ({
-  sid,
-  InspectionID: sid,
-  Surveyed_By: "Fran Field",
-  Certificate_Number: "U-1138-0426",
-  Inspection_Date: "2026-02-11",
-  Inspection_Time: "08:30",
-  Inspection_Status: "CI",
-  Street: "20 Mill Road",
-  City: city,
-  Purpose: "A",
-  Weather: "1",
-  PreCleaning: "N",
-  IsImperial: true,
-  Work_Order: "WO-2601",
-  Height: 8,
-  Width: null,
-  Shape: "C",
-  Material: "VCP",
-  Pipe_Use: "SS",
-  Direction: "D",
-  Length_Surveyed: 120,
-  Upstream_MH: "RB-101",
-  Downstream_MH: "RB-102",
-  Pipe_Segment_Reference: `RB-101_${sid}`,
-  Pipe_Joint_Length: 4,
-});
-const observations = {
-  o1: { sid: "o1", code: "AMH", Distance: 0, timestamp: 0, Remarks: "Start" },
-  o2: { sid: "o2", code: "MWL", Distance: 0, timestamp: 0.5, Value_Percent: 10 },
-  o3: { sid: "o3", code: "AMH", Distance: 1, timestamp: 1, Remarks: "End" },
-};
-
-/** A finished local inspection: its record, distance log and a real MP4 whose picture differs by `pattern`. */
-async function inspection(root: string, sid: string, city: string, project: Named, key: string, pattern: string): Promise<void> {
-  const folder = join(root, sid);
-  await mkdir(folder, { recursive: true });
-  const observationsOf = Object.fromEntries(Object.entries(observations).map(([id, observation]) => [`${sid}-${id}`, { ...observation, sid: `${sid}-${id}` }]));
-  const record = { type: "pacp", header: header(sid, city), observations: observationsOf, meta: { sid: key, friendly_stage_str: "local", inspection_type: "pacp" }, project, account, uploaded: false, archived: false };
-  await writeFile(join(folder, "inspectionData.json"), JSON.stringify(record, null, 4));
-  await writeFile(join(folder, "distance.csv"), "0,0\n1000,0.5\n2000,1\n");
-  await run("ffmpeg", ["-hide_banner", "-loglevel", "error", "-f", "lavfi", "-i", `${pattern}=size=160x120:rate=10:duration=2`, "-c:v", "libx264", "-preset", "ultrafast", "-pix_fmt", "yuv420p", "-y", join(folder, "final.mp4")]);
-}
 
 const control = async <T>(path: string, init?: RequestInit): Promise<T> => {
   const answer = await fetch(`${world.backendUrl}/_test/${path}`, init);
@@ -102,10 +51,10 @@ test.beforeAll(async () => {
     env: { CORVANE_PAGE_SETTINGS: JSON.stringify(settings), CORVANE_CONSOLE_API: String(settings.consoleApiUrl) },
     before: async (dir) => {
       const root = join(dir, "recordings");
-      await inspection(root, "alpha-1", "Alderton", projectA, "2026-02-11---08_30_00", "testsrc");
-      await inspection(root, "alpha-2", "Alderton", projectA, "key-alpha-2", "smptebars");
-      await inspection(root, "beta-1", "Brookfield", projectB, "key-beta-1", "rgbtestsrc");
-      await inspection(root, "retried", "Capital City", projectA, "2026-02-12---09_00_00", "testsrc2");
+      await finishedInspection(root, { sid: "alpha-1", city: "Alderton", project: projectA, account, key: "2026-02-11---08_30_00", video: { pattern: "testsrc" } });
+      await finishedInspection(root, { sid: "alpha-2", city: "Alderton", project: projectA, account, key: "key-alpha-2", video: { pattern: "smptebars" } });
+      await finishedInspection(root, { sid: "beta-1", city: "Brookfield", project: projectB, account, key: "key-beta-1", video: { pattern: "rgbtestsrc" } });
+      await finishedInspection(root, { sid: "retried", city: "Capital City", project: projectA, account, key: "2026-02-12---09_00_00", video: { pattern: "testsrc2" } });
       await writeFile(join(dir, "userData", "settings.json"), JSON.stringify({ localRecordedVideosHandle: root, truckName: "Unit 7" }));
       await writeFile(join(dir, "userData", GRANTS_FILE), JSON.stringify({ folders: [root] }));
     },
