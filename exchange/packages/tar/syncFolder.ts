@@ -1,6 +1,6 @@
 import type { FolderLike, WritableLike } from "./extractArchive.ts";
 
-type SyncHandle = { truncate(size: number): void; write(data: Uint8Array, options: { at: number }): number; flush(): void; close(): void };
+type SyncHandle = { truncate(size: number): void; write(data: Uint8Array, options: { at: number }): number; close(): void };
 type WorkerFileHandle = FileSystemFileHandle & { createSyncAccessHandle?: () => Promise<SyncHandle> };
 
 /** Writes straight into a file of the page's private storage, which only a worker may do. */
@@ -11,10 +11,9 @@ function syncWriter(handle: SyncHandle): WritableLike {
     write: async (data) => {
       at += handle.write(data, { at });
     },
-    close: async () => {
-      handle.flush();
-      handle.close();
-    },
+    // Closing hands the data to the system as any file write does; forcing it to disk per file (flush) would
+    // cost a disk sync for every entry.
+    close: async () => handle.close(),
     abort: async () => handle.close(),
   };
 }
