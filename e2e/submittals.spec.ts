@@ -131,6 +131,30 @@ test("Sent: a refused reminder shows the server's message, an accepted one offer
   await expect(row(page, "Orchard Lane laterals")).toHaveCount(0);
 });
 
+test("the reviewers dialog keeps each address once and sends the new list", async ({ page }) => {
+  await page.goto(`${world.pageUrl}/dashboard/submittals?am_initiator=true`);
+  await row(page, "Mill Road phase 1").getByRole("button", { name: "Edit Reviewers" }).click();
+  const dialog = page.getByRole("dialog", { name: "Update Users" });
+  await expect(dialog.getByText("2 user(s) selected")).toBeVisible();
+  const picker = dialog.getByRole("combobox", { name: "Enter approvers to share with:" });
+  await picker.fill("reviewer@corvane");
+  await page.locator('div[role="option"]', { hasText: "reviewer@corvane.test" }).first().click();
+  await expect(dialog.getByTestId("reviewer-card")).toHaveCount(2);
+  await picker.fill("new.person@example.test");
+  await page.locator('div[role="option"]', { hasText: "New: new.person@example.test" }).click();
+  await expect(dialog.getByText("3 user(s) selected")).toBeVisible();
+  await expect(dialog.getByTestId("reviewer-card").last()).toContainText("Nnew.person@example.test");
+  await dialog.getByRole("button", { name: "Remove planner@riverbend.test" }).click();
+  await dialog.getByRole("button", { name: "Update Reviewers" }).click();
+  await expect(page.getByText("Reviewers updated successfully")).toBeVisible();
+  await expect(dialog).toBeHidden();
+  const listed = (await (await secondary("GET", "/submittal/?am_initiator=true&name=Mill Road")).json()) as { results: { submittal_reviewers: { email: string; accepted: boolean }[] }[] };
+  expect(listed.results[0]!.submittal_reviewers.map((reviewer) => [reviewer.email, reviewer.accepted])).toEqual([
+    ["reviewer@corvane.test", true],
+    ["new.person@example.test", false],
+  ]);
+});
+
 test("a package link survives any name and opens the public package page with that submittal", async ({ page, context }) => {
   const list = (await (await fetch(`${world.backendUrl}/main/videos/legacy?limit=2&offset=0`)).json()) as { results: { sid: string }[] };
   const names = ["Spring 2024 >> Basin 7?", "Basin – 7 (Zürich)"];
