@@ -116,10 +116,12 @@ export const ObservationTextField = memo(function ObservationTextField({ sid, na
   const long = text.length >= REMARKS_TOOLTIP_LENGTH;
   return (
     <ObservationFieldContainer showError={field.error} className="w-full">
-      <Tooltip content={text} isOpen={long && (isFocused || isHovered)} targetTagName="div" fill>
+      {/* Laid out by CSS under the input: it stays open while typing, and a measured popover would force a layout per key. */}
+      <div className="relative w-full">
         <input
           id={elementId(name, sid)}
           aria-label={label}
+          aria-describedby={long && (isFocused || isHovered) ? `${elementId(name, sid)}-tip` : undefined}
           className={`${INPUT} w-full`}
           value={text}
           onChange={(event) => field.setValue(event.target.value)}
@@ -128,7 +130,16 @@ export const ObservationTextField = memo(function ObservationTextField({ sid, na
           onMouseEnter={() => setIsHovered(true)}
           onMouseLeave={() => setIsHovered(false)}
         />
-      </Tooltip>
+        {long && (isFocused || isHovered) && (
+          <span
+            id={`${elementId(name, sid)}-tip`}
+            role="tooltip"
+            className="pointer-events-none absolute left-0 top-full z-20 mt-1 max-w-md whitespace-pre-wrap break-words rounded bg-[#394b59] px-2 py-1 text-xs text-white shadow-lg"
+          >
+            {text}
+          </span>
+        )}
+      </div>
     </ObservationFieldContainer>
   );
 });

@@ -112,6 +112,23 @@ describe("observation editors", () => {
     expect(container.querySelector("input")).toBeNull();
   });
 
+  it.each([
+    ["four characters", "Root", false],
+    ["five characters", "Roots", true],
+  ])("remarks of %s show the whole text as tooltip on focus: %s", (_, remarks, shown) => {
+    const { store } = storeWith([{ sid: "a", code: "B", Remarks: remarks }]);
+    renderIn(store, <ObservationTextField sid="a" name="Remarks" label="Remarks" />);
+    const input = screen.getByLabelText("Remarks");
+    expect(screen.queryByRole("tooltip")).toBeNull();
+    fireEvent.focus(input);
+    expect(screen.queryByRole("tooltip")?.textContent ?? null).toBe(shown ? remarks : null);
+    fireEvent.blur(input);
+    fireEvent.mouseEnter(input);
+    expect(screen.queryByRole("tooltip") !== null).toBe(shown);
+    fireEvent.mouseLeave(input);
+    expect(screen.queryByRole("tooltip")).toBeNull();
+  });
+
   it("a number typed is held as typed; emptying the cell writes null", () => {
     const { store } = storeWith([{ sid: "a", code: "B", Distance: 3 }]);
     renderIn(store, <ObservationNumberField sid="a" name="Distance" label="Distance" />);
