@@ -115,8 +115,10 @@ test("removing every ready-made observation of a type keeps them removed: the de
   const quick = bar.getByTestId("quick-observation");
   await expect(quick).toHaveCount(7);
   for (let left = 7; left > 0; left -= 1) {
+    // The tooltip of the chip before may still be closing: take the remove button of this chip.
+    const label = (await quick.first().textContent()) ?? "";
     await quick.first().hover();
-    await page.getByRole("button", { name: /^Remove quick observation/ }).click();
+    await page.getByRole("button", { name: `Remove quick observation ${label}`, exact: true }).click();
     await expect(quick).toHaveCount(left - 1);
   }
   await page.reload();
