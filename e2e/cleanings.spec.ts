@@ -341,3 +341,22 @@ test("a refused save keeps the form as typed and shows the backend's message", a
   await expect(page.getByRole("textbox", { name: "Pipe Segment Reference" })).toHaveValue("REFUSED-1");
   expect(page.url()).toContain("/dashboard/cleanings/new");
 });
+
+test("the address comes from the search box or from where the device stands, with its position", async ({ page, context }) => {
+  await signIn(page, "/dashboard/cleanings/new");
+  await context.grantPermissions(["geolocation"], { origin: world.page.url });
+  await context.setGeolocation({ latitude: 44.9779, longitude: -93.2712 });
+  await page.reload();
+  await page.getByRole("button", { name: "Use my current location" }).click();
+  const box = page.getByRole("combobox", { name: "Search Address" });
+  await expect(box).toHaveValue("500 Nicollet Mall, Minneapolis, Minnesota 55402, United States");
+
+  await box.fill("250 hennepin");
+  await page.getByRole("option", { name: /250 Hennepin Ave/ }).click();
+  await expect(box).toHaveValue("250 Hennepin Ave, Minneapolis, Minnesota 55401, United States");
+  await fillNewCleaning(page, "PLACE-1");
+  const put = page.waitForRequest((request) => request.method() === "PUT" && request.url().endsWith("/main/cleanings"));
+  await page.getByRole("button", { name: "Submit" }).click();
+  const [sent] = ((await put).postDataJSON() as { cleanings: Record<string, unknown>[] }).cleanings;
+  expect(sent).toMatchObject({ address: "250 Hennepin Ave, Minneapolis, Minnesota 55401, United States", latitude: 44.9822, longitude: -93.2713 });
+});

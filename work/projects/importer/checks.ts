@@ -11,8 +11,22 @@ const TRUE_WORDS = new Set(["true", "yes", "y", "1", "x"]);
 const FALSE_WORDS = new Set(["false", "no", "n", "0"]);
 const REFERENCE = new Date(2000, 0, 1);
 
+/** "yyyy-MM-dd", optionally with " HH:mm" or "THH:mm" and ":ss": read directly, the common case of large files. */
+const ISO_LIKE = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
+
+function readIsoLike(text: string, withTime: boolean): Date | undefined {
+  const match = ISO_LIKE.exec(text);
+  if (!match || (match[4] !== undefined) !== withTime) return undefined;
+  const [year, month, day, hours = 0, minutes = 0, seconds = 0] = match.slice(1).map((part) => (part === undefined ? undefined : Number(part))) as number[];
+  const date = new Date(year!, month! - 1, day, hours, minutes, seconds);
+  const same = date.getFullYear() === year && date.getMonth() === month! - 1 && date.getDate() === day && date.getHours() === hours && date.getMinutes() === minutes && date.getSeconds() === seconds;
+  return same ? date : undefined;
+}
+
 /** The first of the formats that reads the whole text as a real date. */
 function readDate(text: string, formats: readonly string[]): Date | undefined {
+  const direct = formats === DATE_FORMATS ? readIsoLike(text, false) : formats === DATETIME_FORMATS ? readIsoLike(text, true) : undefined;
+  if (direct) return direct;
   for (const pattern of formats) {
     const date = parse(text, pattern, REFERENCE);
     if (isValid(date)) return date;
@@ -21,6 +35,22 @@ function readDate(text: string, formats: readonly string[]): Date | undefined {
 }
 
 type Check = (text: string, field: ImporterField) => CellOutcome;
+
+const optionIndexes = new WeakMap<ImporterField, ReadonlyMap<string, string>>();
+
+/** A select field's codes by their lower-cased code and label, codes winning over labels; made once per field. */
+function optionIndex(field: ImporterField): ReadonlyMap<string, string> {
+  let index = optionIndexes.get(field);
+  if (!index) {
+    const options = field.selectOptions ?? [];
+    const byLabel = options.map((option) => [option.label.toLowerCase(), option.value] as const);
+    const byCode = options.map((option) => [option.value.toLowerCase(), option.value] as const);
+    // Later entries win in a Map: labels first, then codes; within each, the first option of a text wins.
+    index = new Map([...[...byLabel].reverse(), ...[...byCode].reverse()]);
+    optionIndexes.set(field, index);
+  }
+  return index;
+}
 
 /** Per field type: how a cell's text becomes the header's value. */
 const CHECKS: Readonly<Record<ImporterField["type"], Check>> = {
@@ -52,10 +82,8 @@ const CHECKS: Readonly<Record<ImporterField["type"], Check>> = {
     return { refused: `"${text}" is not yes or no` };
   },
   select: (text, field) => {
-    const options = field.selectOptions ?? [];
-    const needle = text.toLowerCase();
-    const match = options.find((option) => option.value.toLowerCase() === needle) ?? options.find((option) => option.label.toLowerCase() === needle);
-    return match ? { value: match.value } : { refused: `"${text}" is not one of the codes of ${field.label}` };
+    const match = optionIndex(field).get(text.toLowerCase());
+    return match !== undefined ? { value: match } : { refused: `"${text}" is not one of the codes of ${field.label}` };
   },
 };
 
