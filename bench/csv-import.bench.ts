@@ -8,10 +8,7 @@
  */
 import Papa from "papaparse";
 import { performance } from "node:perf_hooks";
-import { cleaningImporterFields, cleaningsOfRows } from "../work/cleanings/csvImport.ts";
-import { parseCsv } from "../work/projects/importer/csvRows.ts";
-import { importerFieldsForType } from "../work/projects/importer/importerFields.ts";
-import { autoMap, mapRows } from "../work/projects/importer/mapping.ts";
+import { autoMap, cleaningImporterFields, cleaningsOfRows, importerFieldsForType, mapRows, parseCsv } from "@work/services";
 import { median } from "./table.ts";
 
 const RUNS = 7;
