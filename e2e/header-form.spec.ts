@@ -177,3 +177,26 @@ test("header fields typed while the backend is down show Failed to save and all 
     .toEqual(["12 Elm Street", "Ashby", "Kim"]);
   await expect(page.getByLabel("Street", { exact: true })).toHaveValue("12 Elm Street");
 });
+
+test("the grouped form's error list moves the focus into the field; Only Issues keeps a corrected field until switched again", async ({ page }) => {
+  await openMount(page, "insp-main");
+  const setErrors = (errors: object) =>
+    page.evaluate((given) => {
+      const stores = (window as unknown as { __corvaneStores: { useInspectionStore: { getState(): { setFormState(state: object): void } } } }).__corvaneStores;
+      stores.useInspectionStore.getState().setFormState({ headerErrors: given });
+    }, errors);
+  await setErrors({ year_built: { fieldName: "year built ", message: "must be a year" }, "pipe_connections.0.Height": { fieldName: "pipe connections 1 Height", message: "is wrong" } });
+  const form = page.locator("#header-form");
+  // The pipe connection's error is neither counted nor listed.
+  await expect(form.getByText("1 issues found")).toBeVisible();
+  await form.getByText("1 issues found").hover();
+  await page.getByRole("button", { name: "year built must be a year" }).click();
+  await expect(form.locator("#Summary-year_built")).toBeFocused();
+
+  await form.getByText("Only Issues").click();
+  await expect(form.locator("fieldset input[id]")).toHaveCount(1);
+  await setErrors({});
+  await expect(form.locator("#Summary-year_built")).toBeVisible();
+  await form.getByText("Only Issues").click();
+  await expect(form.locator("fieldset input[id]")).toHaveCount(31);
+});

@@ -32,6 +32,15 @@ test("a PACP inspection shows the six modules of its group's built-in layout", a
   expect(stored.map((config) => config.moduleGroup)).toEqual(["pacp", "lacp", "macp", "macp_local", "lacp_local", "pacp_local", "pano"]);
 });
 
+test("the header module holds the header form in its type's tabs, with the certificate autofill in its toolbar", async ({ page }) => {
+  await openReview(page, pacp().sid);
+  const header = page.getByTestId("module-header");
+  await expect(header.locator("[id^=tab-]")).toHaveCount(5);
+  await expect(header.locator("#tab-Summary")).toHaveAttribute("aria-pressed", "true");
+  await expect(header.getByLabel("Surveyed By", { exact: true })).toHaveValue("Fran Field");
+  await expect(header.getByRole("button", { name: "Autofill Cert Number and Surveyed By" })).toBeVisible();
+});
+
 test("a closed module stays closed after a reload; a new layout shows its letters and deleting it brings back Default", async ({ page }) => {
   await openReview(page, pacp().sid);
   await page.getByTestId("module-pipeRatings").getByRole("button", { name: "Close" }).click();

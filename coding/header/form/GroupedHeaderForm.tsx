@@ -183,6 +183,9 @@ function StatusWithErrors({ errors }: { errors: HeaderErrors }) {
     <Popover
       interactionKind="hover"
       placement="bottom-start"
+      // The list hands the focus to a field outside it; an overlay that kept the focus would take it back.
+      enforceFocus={false}
+      autoFocus={false}
       content={
         <ul
           className="flex max-h-80 flex-col gap-1 overflow-auto p-2"
