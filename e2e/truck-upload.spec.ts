@@ -24,6 +24,9 @@ const recordOf = async (sid: string) => JSON.parse(await readFile(join(recording
 const sha = (bytes: Uint8Array) => createHash("sha256").update(bytes).digest("hex");
 const LIST_READ = { timeout: 30_000 };
 
+/** Large enough that the video is still in flight when the backend is stopped. */
+const SURVIVOR_BYTES = 200 * 1024 * 1024;
+let survivorVideo = "";
 let account: Named;
 let projectA: Named;
 let projectB: Named;
@@ -54,6 +57,7 @@ test.beforeAll(async () => {
       await finishedInspection(root, { sid: "alpha-1", city: "Alderton", project: projectA, account, key: "2026-02-11---08_30_00", video: { pattern: "testsrc" } });
       await finishedInspection(root, { sid: "alpha-2", city: "Alderton", project: projectA, account, key: "key-alpha-2", video: { pattern: "smptebars" } });
       await finishedInspection(root, { sid: "beta-1", city: "Brookfield", project: projectB, account, key: "key-beta-1", video: { pattern: "rgbtestsrc" } });
+      survivorVideo = await finishedInspection(root, { sid: "survivor", city: "Dunmore", project: projectA, account, key: "key-survivor", video: { randomBytes: SURVIVOR_BYTES } });
       await finishedInspection(root, { sid: "retried", city: "Capital City", project: projectA, account, key: "2026-02-12---09_00_00", video: { pattern: "testsrc2" } });
       await writeFile(join(dir, "userData", "settings.json"), JSON.stringify({ localRecordedVideosHandle: root, truckName: "Unit 7" }));
       await writeFile(join(dir, "userData", GRANTS_FILE), JSON.stringify({ folders: [root] }));
@@ -87,7 +91,7 @@ async function syncSelected(): Promise<void> {
 }
 
 test("rows A, A, B give two batches and three payloads; every video reaches the backend byte for byte and the rows move to Synced", async () => {
-  await expect.poll(rowsShown, LIST_READ).toEqual(["alpha-1", "alpha-2", "beta-1", "retried"]);
+  await expect.poll(rowsShown, LIST_READ).toEqual(["alpha-1", "alpha-2", "beta-1", "retried", "survivor"]);
   for (const sid of ["alpha-1", "beta-1", "alpha-2"]) await select(sid);
   await expectSyncTooltip("Send inspections to cloud");
   await page().getByRole("button", { name: "Sync To Cloud" }).click();
@@ -99,7 +103,9 @@ test("rows A, A, B give two batches and three payloads; every video reaches the 
   await expect(dialog().getByText("100% Complete")).toBeVisible();
 
   const { batches } = await control<{ batches: { account: string; body: { summary: { files: { webm: number } }; meta: { project: string; isTruck: boolean } } }[] }>("batches");
-  expect(batches.map(({ account: sid, body }) => [sid, body.meta.project, body.summary.files.webm, body.meta.isTruck])).toEqual([
+  // The rows come in the list's order (folders as they were read), so the batches may come either way round.
+  const opened = batches.map(({ account: sid, body }) => [sid, body.meta.project, body.summary.files.webm, body.meta.isTruck]);
+  expect(opened.sort((a, b) => Number(b[2]) - Number(a[2]))).toEqual([
     [account.sid, projectA.sid, 2, true],
     [account.sid, projectB.sid, 1, true],
   ]);
@@ -125,7 +131,7 @@ test("rows A, A, B give two batches and three payloads; every video reaches the 
 
   // The footer's "Close" of a finished upload (the title bar has its own).
   await dialog().locator(".bp6-dialog-footer").getByRole("button", { name: "Close" }).click();
-  await expect.poll(rowsShown, LIST_READ).toEqual(["retried"]);
+  await expect.poll(rowsShown, LIST_READ).toEqual(["retried", "survivor"]);
   await page().getByRole("tab", { name: "Synced", exact: true }).click();
   await expect.poll(rowsShown, LIST_READ).toEqual(["alpha-1", "alpha-2", "beta-1"]);
   await page().getByRole("tab", { name: "Not Synced", exact: true }).click();
@@ -136,7 +142,7 @@ test("two lost answers to the first payloads leave one cloud inspection: every r
     { target: "znqdb", mode: "fail-once" },
     { target: "znqdb", mode: "fail-once" },
   ]);
-  await expect.poll(rowsShown, LIST_READ).toEqual(["retried"]);
+  await expect.poll(rowsShown, LIST_READ).toEqual(["retried", "survivor"]);
   await select("retried");
   await syncSelected();
   const tries = (await payloads()).filter((entry) => entry.body.inspections[0]!.header.sid === "retried");
@@ -146,4 +152,36 @@ test("two lost answers to the first payloads leave one cloud inspection: every r
   const cloud = world.backend().db.prepare("SELECT sid FROM inspections WHERE json_extract(header, '$.City') = 'Capital City'").all();
   expect(cloud).toEqual([{ sid: "retried" }]);
   await setFaults([]);
+  await dialog().locator(".bp6-dialog-footer").getByRole("button", { name: "Close" }).click();
+});
+
+test("a sync survives the backend stopping after the payload and again in the middle of the video: one cloud inspection, the same bytes, the row Synced", async () => {
+  test.setTimeout(240_000);
+  const percent = async () => Number(/(\d+)% Complete/.exec((await dialog().innerText().catch(() => "")) ?? "")?.[1] ?? -1);
+  const restart = async () => {
+    await world.stopBackend();
+    // Long enough for the page's requests to fail and be tried again.
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    await world.startBackend();
+  };
+  const cloudRows = () => world.backend().db.prepare("SELECT sid FROM inspections WHERE json_extract(header, '$.City') = 'Dunmore'").all();
+  await expect.poll(rowsShown, LIST_READ).toEqual(["survivor"]);
+  await select("survivor");
+  await page().getByRole("button", { name: "Sync To Cloud" }).click();
+  await dialog().getByRole("button", { name: "Upload" }).click();
+  await expect.poll(async () => cloudRows().length, { timeout: 30_000 }).toBe(1);
+  await restart();
+  await expect.poll(percent, { timeout: 90_000 }).toBeGreaterThanOrEqual(30);
+  await restart();
+  await expect(dialog().getByText("Upload Complete")).toBeVisible({ timeout: 120_000 });
+
+  expect(cloudRows()).toEqual([{ sid: "survivor" }]);
+  const { files } = await control<{ files: { object_key: string; meta: { idempotencyKey: string } }[] }>("account-files");
+  const stored = files.filter((file) => file.meta.idempotencyKey === "key-survivor");
+  expect(stored).toHaveLength(1);
+  const bytes = new Uint8Array(await (await fetch(`${world.backendUrl}/_test/object?key=${encodeURIComponent(stored[0]!.object_key)}`)).arrayBuffer());
+  expect(sha(bytes)).toBe(sha(await readFile(survivorVideo)));
+  await dialog().locator(".bp6-dialog-footer").getByRole("button", { name: "Close" }).click();
+  await page().getByRole("tab", { name: "Synced", exact: true }).click();
+  await expect.poll(rowsShown, LIST_READ).toContain("survivor");
 });
