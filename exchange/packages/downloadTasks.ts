@@ -41,6 +41,8 @@ export interface DownloadRun {
   fetchFiles: () => Promise<ExportFile[]>;
   urls: Map<string, string>;
   fetcher?: typeof fetch;
+  /** Bytes of one ranged request less one; the page's 100,000,000 unless a test sets a smaller one. */
+  span?: number;
 }
 
 const sourceKey = (source: { output_path: string; size: number }) => `${source.size}\n${source.output_path}`;
@@ -195,11 +197,12 @@ export function fileTask(run: DownloadRun, file: PlannedFile): TaskInput {
         report(1, 0, 0);
         return;
       }
-      const firstEnd = Math.min(PART_SPAN, file.size - 1);
+      const spanEnd = run.span ?? PART_SPAN;
+      const firstEnd = Math.min(spanEnd, file.size - 1);
       const span = firstEnd + 1;
       const { total } = await writing(handle, false, (writer) => copyRange(run, file, 0, firstEnd, writer, (written) => report(written / span, written, span), signal));
       if (total !== undefined && total !== file.size) throw new Error(`The storage holds ${total} bytes of ${file.path}, the package lists ${file.size}`);
-      const parts = filePartsOf(file.size);
+      const parts = filePartsOf(file.size, spanEnd);
       if (parts.length === 0) return;
       const partInputs = parts.map((part) => partTask(run, file, part));
       run.addTasks(partInputs, 2);

@@ -79,9 +79,9 @@ export interface FilePart {
 }
 
 /** The parts after the first request's 100,000,001 bytes: each the next 100,000,001 bytes, the last up to the file's end. */
-export function filePartsOf(total: number): FilePart[] {
+export function filePartsOf(total: number, span = PART_SPAN): FilePart[] {
   const parts: FilePart[] = [];
-  for (let index = 0, start = PART_SPAN + 1; start < total; index += 1, start += PART_SPAN + 1) parts.push({ index, start, end: Math.min(start + PART_SPAN, total - 1) });
+  for (let index = 0, start = span + 1; start < total; index += 1, start += span + 1) parts.push({ index, start, end: Math.min(start + span, total - 1) });
   return parts;
 }
 
