@@ -48,7 +48,8 @@ async function curlAndCat(url: string, folder: string): Promise<number> {
 export default async function exportDownloadBench(): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), "export-download-bench-"));
   const world = await startInspectionsWorld({ bulk: 0 });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...QUIET_CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])] });
+  // A profile on disk: a fresh context keeps its private storage in memory, with a quota too small for the file and its parts.
+  const browser = await chromium.launchPersistentContext(join(scratch, "profile"), { executablePath: chromiumPath(), args: [...QUIET_CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])] });
   try {
     const db = world.backend().db;
     const user = db.prepare("SELECT sid FROM users WHERE subject = 'demo-staff'").get() as { sid: string };
@@ -59,6 +60,7 @@ export default async function exportDownloadBench(): Promise<void> {
     ).sid;
 
     const page = await browser.newPage();
+    page.on("console", (message) => message.type() === "error" && console.error("page:", message.text()));
     await page.addInitScript(() => {
       (window as unknown as { __testDirectoryPicker: () => Promise<FileSystemDirectoryHandle> }).__testDirectoryPicker = async () =>
         (await navigator.storage.getDirectory()).getDirectoryHandle("bench", { create: true });

@@ -45,6 +45,37 @@ export interface DownloadRun {
   span?: number;
 }
 
+/** Bytes are handed to the disk in blocks of this size: each write of a file writer is a round trip. */
+const WRITE_BLOCK = 4 * 1024 * 1024;
+
+/** Gathers small chunks into blocks before they go to the writer; `flush` hands over what is gathered. */
+class BlockWriter {
+  private readonly block = new Uint8Array(WRITE_BLOCK);
+  private filled = 0;
+  constructor(private readonly writer: DownloadWriter) {}
+  async write(chunk: Uint8Array): Promise<void> {
+    let rest = chunk;
+    while (rest.length > 0) {
+      if (this.filled === 0 && rest.length >= WRITE_BLOCK) {
+        await this.writer.write(rest);
+        return;
+      }
+      const take = Math.min(rest.length, WRITE_BLOCK - this.filled);
+      this.block.set(rest.subarray(0, take), this.filled);
+      this.filled += take;
+      rest = rest.subarray(take);
+      if (this.filled === WRITE_BLOCK) await this.flush();
+    }
+  }
+  async flush(): Promise<void> {
+    if (this.filled === 0) return;
+    // The writer may keep the bytes it is given, so it gets its own copy of the block.
+    const bytes = this.block.slice(0, this.filled);
+    this.filled = 0;
+    await this.writer.write(bytes);
+  }
+}
+
 const sourceKey = (source: { output_path: string; size: number }) => `${source.size}\n${source.output_path}`;
 
 /** The current address of a file, asked for again when storage refuses the one at hand. */
@@ -97,8 +128,18 @@ class UnusableAnswer extends Error {}
  * belongs. A cut or stalled transfer is asked again from the first byte not yet written; an answer
  * that is not the asked span fails; a refused address is exchanged for a fresh one.
  */
-async function copyRange(run: DownloadRun, file: PlannedFile, start: number, end: number, writer: DownloadWriter, onBytes: (written: number) => void, signal: AbortSignal): Promise<{ total: number | undefined }> {
+async function copyRange(
+  run: DownloadRun,
+  file: PlannedFile,
+  start: number,
+  end: number,
+  target: DownloadWriter,
+  onBytes: (written: number) => void,
+  signal: AbortSignal,
+  onTotal: (total: number | undefined) => void = () => undefined,
+): Promise<{ total: number | undefined }> {
   const book = bookOf(run);
+  const writer = new BlockWriter(target);
   let position = start;
   let total: number | undefined;
   let fruitless = 0;
@@ -125,7 +166,10 @@ async function copyRange(run: DownloadRun, file: PlannedFile, start: number, end
         await response.body?.cancel();
         throw new UnusableAnswer(`${file.path}: ${problem}`);
       }
-      total ??= totalOfContentRange(response.headers.get("Content-Range"));
+      if (total === undefined) {
+        total = totalOfContentRange(response.headers.get("Content-Range"));
+        onTotal(total);
+      }
       if (!response.body) throw new UnusableAnswer(`${file.path}: the storage's answer has no body`);
       const reader = response.body.getReader();
       for (;;) {
@@ -143,8 +187,11 @@ async function copyRange(run: DownloadRun, file: PlannedFile, start: number, end
         }
       }
       if (position <= end) throw new Error(`${file.path}: the transfer ended at byte ${position} of ${end + 1}`);
+      await writer.flush();
     } catch (error) {
       if (signal.aborted) throw error;
+      // What arrived before the failure is kept: the next request starts after it.
+      await writer.flush();
       if (error instanceof StorageRefused) {
         if ((refreshes += 1) > ADDRESS_REFRESHES) throw new Error(`${error.message}, also with fresh addresses`);
         await book.refresh();
@@ -180,6 +227,8 @@ const taskId = (run: DownloadRun, file: PlannedFile, what: string) => `${run.exp
 
 /** The task of one file: skip it when complete, else its first span, then its parts and their join. */
 export function fileTask(run: DownloadRun, file: PlannedFile): TaskInput {
+  // A repeated attempt of the file's task adds its parts only once.
+  let partsQueued = false;
   return {
     id: taskId(run, file, "file"),
     size: file.size,
@@ -200,13 +249,18 @@ export function fileTask(run: DownloadRun, file: PlannedFile): TaskInput {
       const spanEnd = run.span ?? PART_SPAN;
       const firstEnd = Math.min(spanEnd, file.size - 1);
       const span = firstEnd + 1;
-      const { total } = await writing(handle, false, (writer) => copyRange(run, file, 0, firstEnd, writer, (written) => report(written / span, written, span), signal));
-      if (total !== undefined && total !== file.size) throw new Error(`The storage holds ${total} bytes of ${file.path}, the package lists ${file.size}`);
-      const parts = filePartsOf(file.size, spanEnd);
-      if (parts.length === 0) return;
-      const partInputs = parts.map((part) => partTask(run, file, part));
-      run.addTasks(partInputs, 2);
-      run.addTasks([joinTask(run, file, parts, partInputs.map((input) => input.id!))], 1);
+      // The parts go on as soon as the first answer has named the size, beside the first span.
+      const queueParts = (total: number | undefined) => {
+        if (total !== undefined && total !== file.size) throw new UnusableAnswer(`The storage holds ${total} bytes of ${file.path}, the package lists ${file.size}`);
+        if (partsQueued) return;
+        partsQueued = true;
+        const parts = filePartsOf(file.size, spanEnd);
+        if (parts.length === 0) return;
+        const partInputs = parts.map((part) => partTask(run, file, part));
+        run.addTasks(partInputs, 2);
+        run.addTasks([joinTask(run, file, parts, partInputs.map((input) => input.id!))], 1);
+      };
+      await writing(handle, false, (writer) => copyRange(run, file, 0, firstEnd, writer, (written) => report(written / span, written, span), signal, queueParts));
     },
   };
 }
@@ -235,7 +289,7 @@ function joinTask(run: DownloadRun, file: PlannedFile, parts: readonly FilePart[
     size: 1,
     properties: { exportSid: run.exportSid, fileName: file.path },
     task: async (report: ReportProgress, signal: AbortSignal) => {
-      await run.whenDone(partIds, signal);
+      await run.whenDone([taskId(run, file, "file"), ...partIds], signal);
       const folder = await folderOf(run, file.parts, false);
       const name = file.parts.at(-1)!;
       const target = await folder.getFileHandle(name);
@@ -245,12 +299,14 @@ function joinTask(run: DownloadRun, file: PlannedFile, parts: readonly FilePart[
           const expected = part.end - part.start + 1;
           if (source.size !== expected) throw new Error(`Part ${part.index} of ${file.path} holds ${source.size} bytes instead of ${expected}`);
           await writer.seek(part.start);
+          const blocks = new BlockWriter(writer);
           const reader = source.stream().getReader();
           for (;;) {
             const { done, value } = await reader.read();
-            if (value && value.length > 0) await writer.write(value);
+            if (value && value.length > 0) await blocks.write(value);
             if (done) break;
           }
+          await blocks.flush();
         }
       });
       const joined = (await target.getFile()).size;
