@@ -5,9 +5,12 @@
  */
 import "./rawImports.ts";
 import { readdirSync } from "node:fs";
+import { register } from "node:module";
 import { fileURLToPath, pathToFileURL } from "node:url";
 
 const folder = fileURLToPath(new URL(".", import.meta.url));
+// Page modules import pictures, which Node cannot load on its own.
+register(new URL("./assetHooks.mjs", import.meta.url));
 const filters = process.argv.slice(2);
 const files = readdirSync(folder)
   .filter((name) => name.endsWith(".bench.ts"))

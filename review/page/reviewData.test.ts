@@ -25,6 +25,15 @@ describe("normalizeObservations", () => {
     expect(result.a).toMatchObject({ code: "TFA", Distance: 12.35, boxes: [[1, 2, 3, 4]], saveStatus: "success", Remarks: "r", timestamp: 1 });
     expect(result.b).toMatchObject({ Distance: "12.3456", boxes: [], timestamp: 0 });
   });
+
+  it("keeps a field named __proto__ in an answer as data, never as the entry's prototype", () => {
+    const answer = JSON.parse('[{"sid":"a","code":"TFA","__proto__":{"saveStatus":"failed","polluted":true}}]') as { sid: string }[];
+    const entry = normalizeObservations(answer).a!;
+    expect(Object.getPrototypeOf(entry)).toBe(Object.prototype);
+    expect(Object.hasOwn(entry, "__proto__")).toBe(true);
+    expect(entry).toMatchObject({ code: "TFA", saveStatus: "success" });
+    expect((entry as Record<string, unknown>).polluted).toBeUndefined();
+  });
 });
 
 describe("mergeObservations", () => {

@@ -37,19 +37,26 @@ export function frameTime(frame: unknown, fps: number): number {
   return fps === 3 ? nextSubStep(seconds) : seconds;
 }
 
+/**
+ * A copy of a backend record. Copying and then setting fields keeps the copies in the engine's fast
+ * object form, where a spread followed by new fields does not, and every later pass over the
+ * observations reads them. A record naming "__proto__" as its own field is spread, so that field stays
+ * data and never becomes the copy's prototype.
+ */
+const copyRecord = (record: BackendObservation): ObservationEntry =>
+  (Object.hasOwn(record, "__proto__") ? { ...record } : Object.assign({}, record)) as ObservationEntry;
+
 /** The backend's observations keyed by sid, in the store's form. */
 export function normalizeObservations(list: readonly BackendObservation[], fps = 30): Observations {
   const result: Observations = {};
   for (const observation of list) {
-    const boxes = Array.isArray(observation.bounding_boxes) ? (observation.bounding_boxes as number[][]) : [];
+    const entry = copyRecord(observation);
     const distance = observation.Distance;
-    result[observation.sid] = {
-      ...observation,
-      boxes,
-      timestamp: frameTime(observation.video_frame, fps),
-      Distance: typeof distance === "number" ? roundTo2(distance) : (distance as ObservationEntry["Distance"]),
-      saveStatus: "success",
-    };
+    entry.boxes = Array.isArray(observation.bounding_boxes) ? (observation.bounding_boxes as number[][]) : [];
+    entry.timestamp = frameTime(observation.video_frame, fps);
+    entry.Distance = typeof distance === "number" ? roundTo2(distance) : (distance as ObservationEntry["Distance"]);
+    entry.saveStatus = "success";
+    result[observation.sid] = entry;
   }
   return result;
 }
@@ -121,6 +128,19 @@ export interface SnapshotActions {
   showPipeConnection: (connection: PipeConnectionLike) => void;
 }
 
+function observationSnapshot(observation: ObservationEntry, color: string, actions: SnapshotActions): SnapshotEntry {
+  const { sid } = observation;
+  const time = observation.timestamp ?? 0;
+  return {
+    url: typeof observation.snapshot_url === "string" ? observation.snapshot_url : "",
+    id: sid,
+    text: typeof observation.code === "string" ? observation.code : "",
+    value: time,
+    color,
+    onClick: () => actions.selectObservation(sid, time),
+  };
+}
+
 export function buildSnapshotList(
   observations: Observations,
   pipeConnections: readonly PipeConnectionLike[],
@@ -128,21 +148,8 @@ export function buildSnapshotList(
   complete: boolean,
   actions: SnapshotActions,
 ): SnapshotEntry[] {
-  const entries: SnapshotEntry[] = [];
   const colourOf = colourLookup(codes);
-  if (complete) {
-    for (const observation of Object.values(observations)) {
-      const time = observation.timestamp ?? 0;
-      entries.push({
-        url: typeof observation.snapshot_url === "string" ? observation.snapshot_url : "",
-        id: observation.sid,
-        text: typeof observation.code === "string" ? observation.code : "",
-        value: time,
-        color: colourOf(observation.code),
-        onClick: () => actions.selectObservation(observation.sid, time),
-      });
-    }
-  }
+  const entries: SnapshotEntry[] = complete ? Object.values(observations).map((observation) => observationSnapshot(observation, colourOf(observation.code), actions)) : [];
   for (const connection of pipeConnections) {
     if (connection.Pipe_Number === undefined || connection.Pipe_Number === null || connection.Pipe_Number === "") continue;
     const time = connection.view_coords?.time;
