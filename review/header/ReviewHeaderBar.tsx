@@ -23,6 +23,7 @@ import { ProblemVideoSelect } from "../workflow/ProblemVideoSelect.tsx";
 import { ProcessingRecipeStatus } from "../workflow/ProcessingRecipeStatus.tsx";
 import { RejectionButtons } from "../workflow/RejectionButtons.tsx";
 import { ReviewCompletionButtons } from "../workflow/ReviewCompletionButtons.tsx";
+import { AssignProjectPopover } from "./AssignProjectPopover.tsx";
 import { backLink, QAI_CHIPS, unitsWarning } from "./backLink.ts";
 import { InspectionTypeMenu } from "./InspectionTypeMenu.tsx";
 import { QueueNavigator } from "./QueueNavigator.tsx";
@@ -126,6 +127,7 @@ export function ReviewHeaderBar({ videoId, isLocal, isImperial, stageStr, inspec
       {isRecording && !lateral && <h2 className="text-sm font-semibold">Complete recording to return to main menu.</h2>}
       {lateral && <h2 className="text-sm font-semibold">Complete recording to return to mainline inspection.</h2>}
       {!isLocal && loaded && isLabeler && <ProcessingRecipeStatus videoId={videoId} />}
+      {isLocal && <AssignProjectPopover videoId={videoId} />}
       {!isDesktopApp && (
         <div className="ml-auto flex items-center gap-2">
           {isStaff && !flags.quilletDispatch && record && <ProblemVideoSelect record={record} refetchRecord={refetchRecord} />}
