@@ -135,3 +135,27 @@ test("the Observations module popped out edits the same inspection: the main pag
   await popup.close({ runBeforeUnload: true });
   await expect(table.getByTestId("observation-row")).toHaveCount(rows);
 });
+
+test("the tags button tags the shown inspection, closes after tagging and on a click outside", async ({ page }) => {
+  const sid = pacp().sid;
+  await openReview(page, sid);
+  const button = page.locator("#tags-review-button");
+  await expect(button).toHaveAccessibleName("Tags");
+  await button.click();
+  const panel = page.getByTestId("tag-panel");
+  await expect(panel.getByRole("heading", { name: "Tag Inspection" })).toBeVisible();
+  await panel.getByRole("textbox", { name: "Search for or create a new tag..." }).fill("Root intrusion");
+  await panel.getByRole("button", { name: "Create new tag: Root intrusion" }).click();
+  await panel.getByRole("button", { name: "Apply" }).click();
+  await expect(page.getByText("Inspections tags have been updated")).toBeVisible();
+  await expect(panel).toHaveCount(0);
+  const tagged = () =>
+    world.backend().db.prepare("SELECT inspection_sid AS sid FROM inspection_tags JOIN tags ON tags.sid = tag_sid WHERE display_name = 'Root intrusion'").all() as { sid: string }[];
+  expect(tagged().map((row) => row.sid)).toEqual([sid]);
+
+  await button.click();
+  await expect(panel.getByRole("checkbox", { name: "Root intrusion" })).toBeChecked();
+  // The panel opens below the button at the right; the left edge of the page is outside it.
+  await page.mouse.click(5, 400);
+  await expect(panel).toHaveCount(0);
+});

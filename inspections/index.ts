@@ -23,6 +23,7 @@ export { installPackageDialog, type PackageDialogProps } from "./page/packageDia
 export { InspectionBookmarks } from "./page/InspectionBookmarks.tsx";
 export { InspectionFilters, type InspectionFilterContext } from "./filters/InspectionFilters.tsx";
 export { TagsFilter, type TagOption, type TagRecord } from "./filters/TagsFilter.tsx";
+export { TagInspectionsDialog, type TagInspectionsDialogProps } from "./actions/TagInspectionsDialog.tsx";
 export { InspectionsTable } from "./table/InspectionsTable.tsx";
 export { useInspectionTable, type InspectionTable } from "./table/useInspectionTable.ts";
 export { useInspectionTableColumns, isWorkforceStateViewer, type InspectionColumnDef } from "./table/useInspectionTableColumns.tsx";

@@ -32,8 +32,6 @@ export { TRUCK_SETTINGS_DEFAULTS, TRUCK_TYPES, RETIRED_TRUCK_TYPES, type TruckSe
 export { createLocalInspection, type NewLocalInspection } from "./creation/createLocalInspection.ts";
 export { createStartObservations, type LocalObservation } from "./creation/startObservations.ts";
 export { clearPrefilledHeaderFields } from "./creation/prefilledHeader.ts";
-export { AssignProjectForm, type AssignProjectFormProps } from "./fieldInspections/AssignProjectForm.tsx";
-export type { NamedRef } from "./fieldInspections/actions.ts";
 
 // The page's data queries read local inspections through the registered store.
 registerLocalInspectionStore(localInspectionStoreApi);

@@ -2,7 +2,7 @@
 import { Button, Popover } from "@blueprintjs/core";
 import { showErrorToast, showSuccessToast, useBrowserOnline } from "@app";
 import { useInspectionStore } from "@coding";
-import { AssignProjectForm, localInspectionStore, type NamedRef } from "@truck/services";
+import { AssignProjectForm, localInspectionStore, type NamedRef } from "@truck";
 import { useState } from "react";
 import { useStore } from "zustand";
 

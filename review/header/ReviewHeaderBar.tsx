@@ -28,6 +28,7 @@ import { backLink, QAI_CHIPS, unitsWarning } from "./backLink.ts";
 import { InspectionTypeMenu } from "./InspectionTypeMenu.tsx";
 import { QueueNavigator } from "./QueueNavigator.tsx";
 import { ReportMenu } from "./ReportMenu.tsx";
+import { TagsReviewButton } from "./TagsReviewButton.tsx";
 
 export interface ReviewHeaderBarProps {
   videoId: string;
@@ -130,6 +131,7 @@ export function ReviewHeaderBar({ videoId, isLocal, isImperial, stageStr, inspec
       {isLocal && <AssignProjectPopover videoId={videoId} />}
       {!isDesktopApp && (
         <div className="ml-auto flex items-center gap-2">
+          <TagsReviewButton videoId={videoId} record={record} />
           {isStaff && !flags.quilletDispatch && record && <ProblemVideoSelect record={record} refetchRecord={refetchRecord} />}
           {workforce && loaded && flags.quilletDispatch && <RejectionButtons videoId={videoId} refetchRecord={refetchRecord} inspectionSid={inspectionSid} />}
           {loaded && record && !isStaff && !isLabeler && <ReviewCompletionButtons record={record} inspectionSid={inspectionSid} videoId={videoId} refetchRecord={refetchRecord} />}
