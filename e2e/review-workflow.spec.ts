@@ -161,11 +161,11 @@ test.describe("the review workforce", () => {
     db.prepare("UPDATE observations SET data = json_set(data, '$.Clock_To', 1) WHERE inspection_sid = ? AND code = 'CL'").run(sid);
     await signInAs(page, world, "reviewer", `/dashboard/review/${sid}`);
     await expect.poll(() => headerOf(sid).Reviewed_By).toBe("Rene Reviewer");
-    const complete = page.getByRole("button", { name: "Complete", exact: true });
+    const complete = page.getByTestId("workflow-buttons").getByRole("button", { name: "Complete", exact: true });
     await expect(complete).toBeDisabled();
     await complete.hover({ force: true });
     await expect(page.getByText("NASSCO issues must be resolved")).toBeVisible();
-    await page.getByRole("button", { name: "Cancel", exact: true }).click();
+    await page.getByTestId("workflow-buttons").getByRole("button", { name: "Cancel", exact: true }).click();
     await expect(page).toHaveURL(/\/dashboard\/quillet$/);
     expect(row(sid).state).toBe("NASSCO_REVIEW_PENDING");
     expect(headerOf(sid).Reviewed_By ?? null).toBeNull();
@@ -175,7 +175,7 @@ test.describe("the review workforce", () => {
     const sid = held("NASSCO_REVIEW_QC_IN_PROGRESS");
     world.backend().db.prepare("UPDATE inspections SET state = 'NASSCO_REVIEW_IN_PROGRESS' WHERE sid = ?").run(sid);
     await signInAs(page, world, "reviewer", `/dashboard/review/${sid}`);
-    const complete = page.getByRole("button", { name: "Complete", exact: true });
+    const complete = page.getByTestId("workflow-buttons").getByRole("button", { name: "Complete", exact: true });
     await expect(complete).toBeEnabled();
     await complete.click();
     await expect(page).toHaveURL(/\/dashboard\/quillet$/);
