@@ -5,9 +5,22 @@
  *
  * Rows: cleanings (10,000 rows through the cleanings import to its one PUT body, target at most
  * 2 times papaparse). Further imports add a row to IMPORTS.
+ *
+ * Then, in Debian's Chromium: a 10,000-row, 40-column file of mainline inspection headers through
+ * the importer's dialog (read in its worker, matched, every cell checked, confirmed) to the body of
+ * the bulk PUT, beside papaparse alone reading the same file with the same options (header line,
+ * blank lines skipped, in a worker whose rows are posted back) in the same page. Prints both
+ * times, their ratio (target at most 2 times) and the page's longest main-thread task during the
+ * import (target at most 100 ms).
  */
-import Papa from "papaparse";
+import { rmSync } from "node:fs";
+import { join } from "node:path";
 import { performance } from "node:perf_hooks";
+import Papa from "papaparse";
+import { chromium, type Page } from "playwright-core";
+import { build } from "vite";
+import { chromiumPath, QUIET_CHROMIUM_ARGS } from "../e2e/chromium.ts";
+import { servePage } from "../scripts/page-server.ts";
 import { autoMap, cleaningImporterFields, cleaningsOfRows, importerFieldsForType, mapRows, parseCsv } from "@work/services";
 import { median } from "./table.ts";
 
@@ -57,7 +70,7 @@ async function timed(action: () => unknown): Promise<number> {
   return performance.now() - start;
 }
 
-export default async function csvImportBench(): Promise<void> {
+async function importsInNode(): Promise<void> {
   const rows = [];
   for (const item of IMPORTS) {
     await item.run(item.text);
@@ -72,4 +85,65 @@ export default async function csvImportBench(): Promise<void> {
     rows.push({ import: item.name, "median (ms)": Number(median(ours).toFixed(1)), "papaparse alone (ms)": Number(median(reference).toFixed(1)), ratio: Number(ratio.toFixed(2)), "target ratio": item.target });
   }
   console.table(rows);
+}
+
+const HARNESS = join(process.cwd(), "bench", "csv-import");
+const OUT = join(process.cwd(), "node_modules", ".cache", "bench-csv-import");
+const ROUNDS = 5;
+const TARGET_RATIO = 2;
+const TARGET_LONGEST_TASK_MS = 100;
+
+interface ImportRun {
+  ms: number;
+  longestTask: number;
+  rows: number;
+  bodyBytes: number;
+}
+
+const runImport = (page: Page) => page.evaluate(() => (globalThis as unknown as { csvBench: { runImport(): Promise<ImportRun> } }).csvBench.runImport());
+const runPapaparse = (page: Page) => page.evaluate(() => (globalThis as unknown as { csvBench: { runPapaparse(): Promise<{ ms: number; rows: number }> } }).csvBench.runPapaparse());
+
+async function headerImportInChromium(): Promise<void> {
+  await build({ configFile: join(process.cwd(), "vite.config.ts"), root: HARNESS, logLevel: "error", build: { outDir: OUT, emptyOutDir: true, sourcemap: false, rolldownOptions: { input: join(HARNESS, "index.html") } } });
+  const server = await servePage({ root: OUT, settings: () => ({ env: "test", exposeStores: "false" }) });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...QUIET_CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])] });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${server.url}/`);
+    await page.waitForFunction(() => "csvBench" in globalThis);
+    // One round of each first, not counted: the worker's code and the JIT warm up.
+    await runImport(page);
+    await runPapaparse(page);
+    const imports: ImportRun[] = [];
+    const parses: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      imports.push(await runImport(page));
+      parses.push((await runPapaparse(page)).ms);
+    }
+    const importMs = median(imports.map((run) => run.ms));
+    const papaMs = median(parses);
+    const longest = Math.max(...imports.map((run) => run.longestTask));
+    console.table([
+      {
+        measure: `10,000 × 40 header CSV, median of ${ROUNDS}`,
+        "importer to PUT body (ms)": Number(importMs.toFixed(1)),
+        "papaparse alone (ms)": Number(papaMs.toFixed(1)),
+        ratio: Number((importMs / papaMs).toFixed(2)),
+        "target ratio": TARGET_RATIO,
+        "longest task (ms)": Number(longest.toFixed(1)),
+        "target longest task (ms)": TARGET_LONGEST_TASK_MS,
+        rows: imports[0]?.rows ?? 0,
+        "body (MB)": Number(((imports[0]?.bodyBytes ?? 0) / 1e6).toFixed(1)),
+      },
+    ]);
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(OUT, { recursive: true, force: true });
+  }
+}
+
+export default async function csvImportBench(): Promise<void> {
+  await importsInNode();
+  await headerImportInChromium();
 }

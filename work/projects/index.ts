@@ -8,3 +8,4 @@ export { RecentProjectUpdates } from "./RecentProjectUpdates.tsx";
 export { importerFieldsForType, importerFieldsOf, EXTRA_IMPORT_FIELDS, type ImporterField, type InspectionType } from "./importer/importerFields.ts";
 export { openInspectionImporter, InspectionImporterHost, type ImporterRequest, type ImporterSettings } from "./importer/InspectionImporter.tsx";
 export type { Project, ProjectSpec } from "./projectRecord.ts";
+export { importItem, type ImportItem } from "./importItems.ts";

@@ -34,6 +34,28 @@ function readDate(text: string, formats: readonly string[]): Date | undefined {
   return undefined;
 }
 
+const pad = (value: number) => String(value).padStart(2, "0");
+
+/**
+ * The commonest cell forms read without the general parser, which tries each format in turn and
+ * costs tens of microseconds a cell: "2026-03-20" as a real calendar day, "14:30" or "9:05" as a
+ * time of day. Anything else, and any impossible day or time, goes to the general parser.
+ */
+function quickDate(text: string): string | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? `${match[1]}-${match[2]}-${match[3]}` : undefined;
+}
+
+function quickTime(text: string): string | undefined {
+  const match = /^(\d{1,2}):(\d{2})$/.exec(text);
+  if (!match) return undefined;
+  const [hours, minutes] = [Number(match[1]), Number(match[2])];
+  return hours < 24 && minutes < 60 ? `${pad(hours)}:${pad(minutes)}` : undefined;
+}
+
 type Check = (text: string, field: ImporterField) => CellOutcome;
 
 const optionIndexes = new WeakMap<ImporterField, ReadonlyMap<string, string>>();
@@ -64,10 +86,14 @@ const CHECKS: Readonly<Record<ImporterField["type"], Check>> = {
     return Number.isInteger(value) ? { value } : { refused: `"${text}" is not a whole number` };
   },
   date: (text) => {
+    const quick = quickDate(text);
+    if (quick) return { value: quick };
     const date = readDate(text, DATE_FORMATS);
     return date ? { value: format(date, "yyyy-MM-dd") } : { refused: `"${text}" is not a date (for example 2026-03-20 or 3/20/2026)` };
   },
   time: (text) => {
+    const quick = quickTime(text);
+    if (quick) return { value: quick };
     const date = readDate(text.toUpperCase(), TIME_FORMATS);
     return date ? { value: format(date, "HH:mm") } : { refused: `"${text}" is not a time of day (for example 14:30)` };
   },

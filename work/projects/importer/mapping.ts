@@ -36,12 +36,27 @@ export interface MappedRows {
   refused: RefusedCell[];
 }
 
-const SLICE_ROWS = 500;
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** How long one slice of rows may hold the page, and how many rows go between looks at the clock. */
+const SLICE_MS = 25;
+const ROWS_PER_LOOK = 100;
+
+/**
+ * The next turn of the event loop, without the minimum delay that nested timers get: the page
+ * draws and answers input in between, and a large file is not stretched out by idle waits.
+ */
+const nextTurn = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
 
 /**
  * The file's rows keyed by field, every filled cell checked against its field. Rows go in slices
- * with a pause between, so a large file never holds the page for long.
+ * of about 25 ms with a turn of the event loop between, so a large file never holds the page for long.
  */
 export async function mapRows(columns: readonly string[], data: readonly (readonly (string | undefined)[])[], mapping: ColumnMapping, fields: readonly ImporterField[]): Promise<MappedRows> {
   const fieldByKey = new Map(fields.map((field) => [field.key, field]));
@@ -52,9 +67,13 @@ export async function mapRows(columns: readonly string[], data: readonly (readon
   });
   const rows: Record<string, unknown>[] = [];
   const refused: RefusedCell[] = [];
-  for (let start = 0; start < data.length; start += SLICE_ROWS) {
-    if (start > 0) await nextTurn();
-    const end = Math.min(data.length, start + SLICE_ROWS);
+  let sliceStart = performance.now();
+  for (let start = 0; start < data.length; start += ROWS_PER_LOOK) {
+    if (start > 0 && performance.now() - sliceStart > SLICE_MS) {
+      await nextTurn();
+      sliceStart = performance.now();
+    }
+    const end = Math.min(data.length, start + ROWS_PER_LOOK);
     for (let index = start; index < end; index += 1) {
       const source = data[index]!;
       const row: Record<string, unknown> = {};
