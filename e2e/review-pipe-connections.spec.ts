@@ -3,9 +3,6 @@ import { inspections, startReviewWorld, type ReviewWorld } from "./reviewWorld.t
 
 /** The Pipe Connections module of the review page on the demo maintenance holes, as the staff user. */
 test.describe.configure({ mode: "serial" });
-// The review page of a maintenance hole stops on a render loop ("Maximum update depth exceeded")
-// before any module shows; these run once the page opens maintenance holes.
-test.fixme();
 
 let world: ReviewWorld;
 test.beforeAll(async () => {

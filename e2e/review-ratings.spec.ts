@@ -25,7 +25,11 @@ function storeRatings(sid: string, change: Record<string, unknown>) {
   return head.ratings;
 }
 
-async function openReview(page: Page, sid: string) {
+async function openReview(page: Page, sid: string, layout?: { group: string; items: unknown[] }) {
+  if (layout) {
+    const configs = [{ active: true, moduleGroup: layout.group, layoutName: "Default", layout: layout.items }];
+    await page.addInitScript((stored) => localStorage.setItem("layouts", stored), JSON.stringify(configs));
+  }
   await page.goto(`${world.pageUrl}/dashboard/review/${sid}`);
   await expect(page.getByTestId("review-page")).toHaveAttribute("data-module-group", /.+/, { timeout: 20_000 });
   await expect(page.getByTestId("review-loading")).toHaveCount(0);
@@ -49,6 +53,27 @@ test("a mainline inspection shows its stored ratings under the mainline titles, 
   await expect(card(page, "Quick Rating (Overall)")).toHaveAttribute("data-priority", "low");
   await expect(body.getByText("Likelihood of Failure (PACP)")).toBeVisible();
   await expect(body.getByText(/^MH Rating/)).toHaveCount(0);
+});
+
+test("a maintenance hole shows its ratings under the maintenance hole titles", async ({ page }) => {
+  const sid = inspections(world, "inspection_type = 'macp' AND video_key IS NOT NULL AND state IN ('UPLOADED', 'NASSCO_REVIEW_IN_PROGRESS', 'PRESCREEN_PENDING')")[0]!.sid;
+  storeRatings(sid, { ST5: 1, OM5: 1, G5Total: 0, STMHRatingsIndex: 2.345, OverallMHRating: 9, LoFMACP: "" });
+  // The maintenance hole layout has no ratings module of its own: the reviewer adds it.
+  await openReview(page, sid, {
+    group: "macp",
+    items: [
+      { i: "video", x: 0, y: 0, w: 8, h: 12 },
+      { i: "pipeRatings", x: 8, y: 0, w: 16, h: 16 },
+    ],
+  });
+  const body = ratings(page);
+  await expect(body.getByRole("heading", { name: "NASSCO Ratings" })).toBeVisible();
+  await expect(body.getByRole("heading", { name: "Individual Conditions" })).toBeVisible();
+  await expect(body.locator("[id='Grade_5_Total']")).toHaveText("2");
+  await expect(body.locator("[id='MH_Rating_Index_(Structural)']")).toHaveText("2.35");
+  await expect(card(page, "MH Rating (Overall)")).toHaveAttribute("data-priority", "high");
+  await expect(card(page, "Likelihood of Failure (MH)")).toHaveAttribute("data-priority", "normal");
+  await expect(body.getByText(/^Pipe Rating/)).toHaveCount(0);
 });
 
 test("a rescoring on the backend shows within the module's refresh", async ({ page }) => {
