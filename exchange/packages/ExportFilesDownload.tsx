@@ -1,7 +1,7 @@
 import { Button, Icon, Spinner, Tooltip } from "@blueprintjs/core";
 import { AnimatedCheckmark, mainApiClient, useTaskQueue, type QueueTask } from "@app";
 import { ProgressCircle } from "@inspections";
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useState } from "react";
 import { DOWNLOAD_TASK_TYPE, fileTask, type DownloadFolder, type DownloadRun } from "./downloadTasks.ts";
 import { downloadProgress, planDownload, type ExportFile } from "./exportFiles.ts";
 
@@ -86,10 +86,33 @@ export function queuePackageDownload(exportSid: string, folder: DownloadFolder, 
 
 const ofPackage = (tasks: readonly QueueTask[], exportSid: string) => tasks.filter((task) => task.taskType === DOWNLOAD_TASK_TYPE && task.properties?.exportSid === exportSid);
 
+/** How often the cell redraws while bytes arrive: the queue changes on every chunk, the eye needs far fewer. */
+const REDRAW_MS = 250;
+
+/** The package's tasks, taken from the queue at most every REDRAW_MS, so a download does not redraw the table per chunk. */
+function usePackageTasks(exportSid: string): QueueTask[] {
+  const [tasks, setTasks] = useState(() => ofPackage(queue().tasks, exportSid));
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const update = () => {
+      timer = undefined;
+      setTasks(ofPackage(queue().tasks, exportSid));
+    };
+    const unsubscribe = useTaskQueue.subscribe(() => {
+      timer ??= setTimeout(update, REDRAW_MS);
+    });
+    update();
+    return () => {
+      unsubscribe();
+      clearTimeout(timer);
+    };
+  }, [exportSid]);
+  return tasks;
+}
+
 /** The download of a built package's files into a folder the user picks, with its progress. */
 export function ExportFilesDownload({ exportSid }: { exportSid: string }) {
-  const allTasks = useTaskQueue((state) => state.tasks);
-  const tasks = useMemo(() => ofPackage(allTasks, exportSid), [allTasks, exportSid]);
+  const tasks = usePackageTasks(exportSid);
   const [fetching, setFetching] = useState(false);
   const [failure, setFailure] = useState<string>();
   const [last, setLast] = useState(() => lastRuns.get(exportSid));
