@@ -99,6 +99,30 @@ test("an invitation with a bad address is refused in the dialog; a good one is s
   await expect(row).toContainText("All");
 });
 
+test("when one of two invitations is refused, the other is made and only the refused row stays, with its reason", async ({ page }) => {
+  await world.signInAs(page, "/dashboard/account", "field", accountWith("ADMIN"));
+  await page.getByRole("button", { name: "Add New User" }).click();
+  const dialog = page.getByRole("dialog").filter({ hasText: "Invite New View User" });
+  await dialog.getByRole("button", { name: "Add another user" }).click();
+  for (const [index, email, first] of [
+    [1, "peer@corvane.test", "Pat"],
+    [2, "ola@corvane.test", "Ola"],
+  ] as const) {
+    const row = dialog.getByRole("group", { name: `Invitation ${index}` });
+    await row.getByLabel("Email").fill(email);
+    await row.getByLabel("First Name").fill(first);
+    await row.getByLabel("Last Name").fill("Test");
+  }
+  await dialog.getByRole("button", { name: "Invite" }).click();
+  await expect(page.getByText("An error occured")).toBeVisible();
+  await expect(dialog.getByRole("group", { name: /^Invitation / })).toHaveCount(1);
+  const kept = dialog.getByRole("group", { name: "Invitation 1" });
+  await expect(kept.getByLabel("Email")).toHaveValue("peer@corvane.test");
+  await expect(kept.getByText("peer@corvane.test is already a user of this account")).toBeVisible();
+  const access = page.getByRole("region", { name: "User Access" });
+  await expect(access.getByRole("row").filter({ hasText: "ola@corvane.test" })).toHaveCount(1);
+});
+
 test("an administrator adds a project by name and renames it in place", async ({ page }) => {
   await world.signInAs(page, "/dashboard/account", "field", accountWith("ADMIN"));
   const projects = page.getByRole("region", { name: "Projects" });

@@ -96,6 +96,34 @@ test("refused cells are named by row and column and nothing is sent until they a
   expect(sent).toEqual([]);
 });
 
+test("a refused import shows the backend's reason and keeps the checked rows to send again", async ({ page }) => {
+  await world.signInWithOneAccount(page, "/dashboard/projects", ACCOUNT);
+  await page.getByRole("article", { name: "Project A & B" }).getByRole("button", { name: "Update project" }).click();
+  const drawer = drawerOf(page);
+  await drawer.getByRole("tab", { name: "Import CSV" }).click();
+  await drawer.getByRole("button", { name: "Import CSV" }).click();
+  const csv = join(world.folder, "again.csv");
+  writeFileSync(csv, "Pipe_Segment_Reference,Upstream_MH\nRB-900,MH-90\nRB-901,MH-91\n");
+  const importer = page.getByRole("dialog").filter({ hasText: "Import Inspections" });
+  await importer.getByLabel("CSV file").setInputFiles(csv);
+  await expect(importer.getByText("2 rows are ready")).toBeVisible();
+  // The project goes away while the user matches the file: the backend refuses the import.
+  const project = world.db((db) => db.prepare("SELECT * FROM projects WHERE name = ?").get("A & B") as Record<string, unknown>);
+  world.db((db) => db.prepare("DELETE FROM projects WHERE sid = ?").run(project.sid));
+  await importer.getByRole("button", { name: "Import 2 rows" }).click();
+  await expect(page.getByText(/^The CSV import failed: .*project_sid must name the project of a new inspection/)).toBeVisible();
+  await expect(drawer.getByText("2 checked rows were not imported")).toBeVisible();
+
+  world.db((db) => {
+    const columns = Object.keys(project);
+    db.prepare(`INSERT INTO projects (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`).run(...Object.values(project));
+  });
+  await drawer.getByRole("button", { name: "Send them again" }).click();
+  await expect(page.getByText("CSV uploaded successfully")).toBeVisible();
+  const stored = world.db((db) => db.prepare("SELECT COUNT(*) AS n FROM inspections WHERE project_sid = ? AND json_extract(header, '$.Pipe_Segment_Reference') LIKE 'RB-90%'").get(project.sid) as { n: number });
+  expect(stored.n).toBe(2);
+});
+
 test("the list asks for 20 projects, then 5 more when scrolled to its end, and stops", async ({ page }) => {
   world.addProjects(ACCOUNT.sid, Array.from({ length: 24 }, (_, index) => `Bulk ${String(index + 1).padStart(2, "0")}`));
   const lists: URL[] = [];
