@@ -6,11 +6,13 @@ export const emptyIfNull = <T,>(value: T | null | undefined): T | "" => (value =
 export const isDefined = <T,>(value: T | null | undefined): value is T => value !== null && value !== undefined;
 
 
-/** The observations of a map as a list, by distance where both have one, else by video time. */
+/** The order of observations: by distance where both have one, else by video time. */
+export const compareObservations = (a: { Distance?: unknown; timestamp?: number }, b: { Distance?: unknown; timestamp?: number }): number =>
+  typeof a.Distance === "number" && typeof b.Distance === "number" ? a.Distance - b.Distance : (a.timestamp ?? 0) - (b.timestamp ?? 0);
+
+/** The observations of a map as a list, in their order. */
 export function sortObservations<T extends { Distance?: unknown; timestamp?: number }>(bySid: Record<string, T>): T[] {
-  return Object.values(bySid).sort((a, b) =>
-    typeof a.Distance === "number" && typeof b.Distance === "number" ? a.Distance - b.Distance : (a.timestamp ?? 0) - (b.timestamp ?? 0),
-  );
+  return Object.values(bySid).sort(compareObservations);
 }
 
 /** A new observation record with every coded field empty. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import type { Observations } from "@coding";
-import { buildMarkers, buildSnapshotList, editModeFor, isValidLocalId, mergeObservations, moduleGroupOf, mustLeaveForRole, normalizeObservations, pipeIdOf, seekPosition, shareLink } from "./reviewData.ts";
+import { buildMarkers, buildSnapshotList, editModeFor, tableData, isValidLocalId, mergeObservations, moduleGroupOf, mustLeaveForRole, normalizeObservations, pipeIdOf, seekPosition, shareLink } from "./reviewData.ts";
 
 describe("normalizeObservations", () => {
   it.each([
@@ -159,5 +159,22 @@ describe("markers and snapshots", () => {
       { url: "", id: "a", value: 30 },
       { url: "https://s/b.jpg", id: "b", value: 60 },
     ]);
+  });
+});
+
+describe("derivations of successive observation maps", () => {
+  it("follow each new map the store publishes, and leave the one they read as it was", () => {
+    const first: Observations = {
+      a: { sid: "a", code: "TFA", Distance: 20, timestamp: 4 },
+      b: { sid: "b", code: "CL", Distance: 10, timestamp: 2 },
+    };
+    expect(tableData(first, true).map((entry) => entry.sid)).toEqual(["b", "a"]);
+    expect(buildMarkers(first, 10, {}, true).map((marker) => marker.text)).toEqual(["TFA", "CL"]);
+    const second: Observations = { ...first, a: { ...first.a!, code: "RFJ", Distance: 5 }, c: { sid: "c", code: "MWL", Distance: 30, timestamp: 6 } };
+    expect(tableData(second, true).map((entry) => entry.sid)).toEqual(["a", "b", "c"]);
+    expect(buildMarkers(second, 10, {}, true).map((marker) => marker.text)).toEqual(["RFJ", "CL", "MWL"]);
+    expect(buildSnapshotList(second, [], {}, true, { selectObservation: () => undefined, showPipeConnection: () => undefined }).map((entry) => entry.text)).toEqual(["RFJ", "CL", "MWL"]);
+    expect(tableData(first, true).map((entry) => entry.sid)).toEqual(["b", "a"]);
+    expect(Object.keys(first)).toEqual(["a", "b"]);
   });
 });

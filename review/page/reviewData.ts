@@ -1,5 +1,5 @@
 /** What the review page derives from the inspection it shows: pure functions of the loaded data. */
-import { isLateralHeader, isMainlineHeader, nextSubStep, sortObservations } from "@app";
+import { compareObservations, isLateralHeader, isMainlineHeader, nextSubStep } from "@app";
 import type { ObservationEntry, Observations } from "@coding";
 
 type BackendObservation = Record<string, unknown> & { sid: string };
@@ -88,6 +88,21 @@ export function withFreshSnapshots(held: Observations, fresh: readonly { sid?: u
   return changed ? next : undefined;
 }
 
+/**
+ * The entries of an observations map as a list, read once per map. The store replaces the map on
+ * every change and never edits a published one, so a list kept for a map stays right; reading a
+ * map of thousands of sids is costly enough that the markers, the snapshots and the table share one.
+ */
+const listed = new WeakMap<Observations, readonly ObservationEntry[]>();
+export function observationList(observations: Observations): readonly ObservationEntry[] {
+  let list = listed.get(observations);
+  if (!list) {
+    list = Object.values(observations);
+    listed.set(observations, list);
+  }
+  return list;
+}
+
 /** Colours by code, looked up once per code: a list holds few codes many times. */
 function colourLookup(codes: CodeColours): (code: unknown) => string {
   const known = new Map<string, string>();
@@ -105,7 +120,7 @@ function colourLookup(codes: CodeColours): (code: unknown) => string {
 export function buildMarkers(observations: Observations, duration: number, codes: CodeColours, complete: boolean): VideoMarker[] {
   if (!complete) return [];
   const colourOf = colourLookup(codes);
-  return Object.values(observations).map((observation) => ({
+  return observationList(observations).map((observation) => ({
     percentage: duration > 0 ? ((observation.timestamp ?? 0) / duration) * 100 : 0,
     text: typeof observation.code === "string" ? observation.code : "",
     key: observation.sid,
@@ -149,7 +164,7 @@ export function buildSnapshotList(
   actions: SnapshotActions,
 ): SnapshotEntry[] {
   const colourOf = colourLookup(codes);
-  const entries: SnapshotEntry[] = complete ? Object.values(observations).map((observation) => observationSnapshot(observation, colourOf(observation.code), actions)) : [];
+  const entries: SnapshotEntry[] = complete ? observationList(observations).map((observation) => observationSnapshot(observation, colourOf(observation.code), actions)) : [];
   for (const connection of pipeConnections) {
     if (connection.Pipe_Number === undefined || connection.Pipe_Number === null || connection.Pipe_Number === "") continue;
     const time = connection.view_coords?.time;
@@ -165,7 +180,7 @@ export function buildSnapshotList(
   return entries;
 }
 
-export const tableData = (observations: Observations, complete: boolean): ObservationEntry[] => (complete ? sortObservations(observations) : []);
+export const tableData = (observations: Observations, complete: boolean): ObservationEntry[] => (complete ? [...observationList(observations)].sort(compareObservations) : []);
 
 /** The module group of an inspection; none while its cloud record loads. */
 export type ModuleGroup = "pacp" | "lacp" | "macp" | "pano" | "pacp_local" | "lacp_local" | "macp_local";
