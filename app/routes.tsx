@@ -28,11 +28,14 @@ const CleaningsPage = deferredComponent(() => import("@work").then((work) => wor
 const CleaningForm = deferredComponent(() => import("@work").then((work) => work.CleaningForm), loading);
 const QuilletDispatch = deferredComponent(() => import("@work").then((work) => work.QuilletDispatch), loading);
 const QuilletAdminPage = deferredComponent(() => import("@work").then((work) => work.QuilletAdminPage), loading);
+const CsvImportForm = deferredComponent(() => import("@work").then((work) => work.CsvImportForm), loading);
 const InspectionsPage = deferredComponent(
   () =>
     Promise.all([import("@inspections"), import("@exchange")]).then(([screens, exchange]) => {
       // The list opens the package dialog of data exchange through its slot.
       screens.installPackageDialog(exchange.CreateDownloadPackageDialog);
+      // Its "Upload CSV" drawer holds work management's import, fetched when first opened.
+      screens.installCsvImportForm(CsvImportForm);
       return () => <screens.InspectionsPage />;
     }),
   loading,

@@ -210,3 +210,38 @@ test("combining an upload-pending row selected first with an uploaded one sends 
   expect((await sent).postDataJSON()).toEqual({ videoSids: [uploaded.sid, pending.sid] });
   await expect(page.getByText("Combining rows. This may take some time.")).toBeVisible();
 });
+
+test("Upload CSV opens the bulk import in its drawer; the imported rows land in the chosen project", async ({ page }) => {
+  const db = world.backend().db;
+  const project = db.prepare("SELECT p.sid, p.name, a.name AS account FROM projects p JOIN accounts a ON a.sid = p.account_sid ORDER BY p.name LIMIT 1").get() as { sid: string; name: string; account: string };
+  const before = (db.prepare("SELECT COUNT(*) AS n FROM inspections WHERE project_sid = ?").get(project.sid) as { n: number }).n;
+  await page.goto(listPath());
+  await expect(rows(page).first()).toBeVisible();
+  const menu = await openMore(page);
+  await menu.getByRole("menuitem", { name: "Upload CSV" }).click();
+  const drawer = page.locator(".bp6-drawer").filter({ hasText: "Add Bulk Inspections" });
+  await expect(drawer.getByRole("region", { name: "Import data via CSV" })).toBeVisible();
+  await expect(drawer.getByRole("button", { name: "Import CSV" })).toBeDisabled();
+  await drawer.getByLabel("Account *").fill(project.account);
+  await page.getByRole("option", { name: project.account, exact: true }).click();
+  await drawer.getByLabel("Project *").fill(project.name);
+  await page.getByRole("option", { name: project.name, exact: true }).click();
+  await drawer.getByRole("button", { name: "Import CSV" }).click();
+  const importer = page.getByRole("dialog").filter({ hasText: "Import Inspections" });
+  await importer.getByLabel("CSV file").setInputFiles({
+    name: "two.csv",
+    mimeType: "text/csv",
+    buffer: Buffer.from(["Pipe Segment Reference,Upstream_MH", "CSV-1,MH-1", "CSV-2,MH-2", ""].join("\n")),
+  });
+  await expect(importer.getByText("2 rows are ready")).toBeVisible();
+  const imported = page.waitForRequest((request) => request.method() === "PUT" && request.url().endsWith("/videos/pacp"));
+  await importer.getByRole("button", { name: "Import 2 rows" }).click();
+  const items = (await imported).postDataJSON() as { items: { header: Record<string, unknown>; project_sid: string }[] };
+  expect(items.items.map((item) => [item.header.Pipe_Segment_Reference, item.project_sid])).toEqual([
+    ["CSV-1", project.sid],
+    ["CSV-2", project.sid],
+  ]);
+  await expect(page.getByText("CSV uploaded successfully")).toBeVisible();
+  await page.waitForURL((url) => new URL(url).searchParams.get("project") === project.name);
+  expect((db.prepare("SELECT COUNT(*) AS n FROM inspections WHERE project_sid = ?").get(project.sid) as { n: number }).n).toBe(before + 2);
+});

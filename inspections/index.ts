@@ -19,7 +19,7 @@ export {
   usePreviousPathTracking,
 } from "./shared/DashboardPieces.tsx";
 export { InspectionsPage, withAdditionalPairs, type InspectionsPageProps } from "./page/InspectionsPage.tsx";
-export { installPackageDialog, type PackageDialogProps } from "./page/packageDialogSlot.ts";
+export { installPackageDialog, installCsvImportForm, type PackageDialogProps, type CsvImportFormProps } from "./page/packageDialogSlot.ts";
 export { InspectionBookmarks } from "./page/InspectionBookmarks.tsx";
 export { InspectionFilters, type InspectionFilterContext } from "./filters/InspectionFilters.tsx";
 export { TagsFilter, type TagOption, type TagRecord } from "./filters/TagsFilter.tsx";

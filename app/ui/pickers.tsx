@@ -68,6 +68,8 @@ interface PickerBase<O> {
 
 export interface AccountsDropdownProps extends PickerBase<AccountOption> {
   onChange: (value: AccountOption | null) => void;
+  /** A page showing two account pickers at once (a filter bar under a dialog) gives one its own id, so each label names its own input. */
+  inputId?: string;
 }
 
 export function AccountsDropdown({
@@ -80,6 +82,7 @@ export function AccountsDropdown({
   isDisabled,
   className = "w-full",
   wrapperClassName,
+  inputId = "account-dropdown",
 }: AccountsDropdownProps) {
   const search = useDebouncedSearch("accountsDropdown");
   const list = useAccountsV2({
@@ -92,7 +95,7 @@ export function AccountsDropdown({
   );
   return (
     <Select<string, false>
-      inputId="account-dropdown"
+      inputId={inputId}
       name="account"
       className={className}
       wrapperClassName={wrapperClassName}

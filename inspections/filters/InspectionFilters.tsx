@@ -179,6 +179,7 @@ export function InspectionFilters({ toggleAllRowsSelected, customFilters }: Insp
       {manyAccounts && (
         <AccountsDropdown
           placeholder="Account"
+          inputId="filter-input-account-filter"
           isClearable
           value={accountSid ? { label: searchParams.get("agency") ?? accountSid, value: accountSid } : null}
           onChange={(chosen) => {

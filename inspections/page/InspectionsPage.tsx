@@ -27,7 +27,7 @@ import type { ExportRules } from "../actions/ExportActions.tsx";
 import { ActionBar } from "./ActionBar.tsx";
 import { actionStates, selectionFlags } from "./actionRules.ts";
 import { InspectionBookmarks } from "./InspectionBookmarks.tsx";
-import { PackageDialogSlot, usePackageDialogInstalled } from "./packageDialogSlot.ts";
+import { PackageDialogSlot, useCsvImportForm, usePackageDialogInstalled } from "./packageDialogSlot.ts";
 import { rowsOfPages } from "./rows.ts";
 
 const PAGE_SIZE = 30;
@@ -160,11 +160,13 @@ export function InspectionsPage({ hideStats = false, hideFilters = false, hideBo
   };
 
   const packageDialogInstalled = usePackageDialogInstalled();
+  const CsvImport = useCsvImportForm();
   const [packageOpen, setPackageOpen] = useState(false);
   const permission = statistics?.least_permission;
   const actionBar: ReactNode = (
     <ActionBar
       {...(packageDialogInstalled ? { onExportPackage: () => setPackageOpen(true) } : {})}
+      {...(CsvImport ? { csvImportForm: (close: () => void) => <CsvImport onCloseClick={close} /> } : {})}
       scope={scope}
       rules={rules}
       exportRules={exportRules}

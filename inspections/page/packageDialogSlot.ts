@@ -12,14 +12,22 @@ export interface PackageDialogProps {
   totalSelected?: number | undefined;
 }
 
+/** What the list hands the bulk CSV import: how to leave the drawer it sits in. */
+export interface CsvImportFormProps {
+  onCloseClick?: () => void;
+}
+
 /**
- * The package dialog belongs to data exchange, which builds on this list; the page's composition
- * root installs it here, so every embedding of the list opens it without a cycle between the two.
+ * The package dialog belongs to data exchange and the CSV import to work management, both of which
+ * build on this list; the page's composition root installs them here, so every embedding of the list
+ * opens them without a cycle between the subsystems.
  */
-const slot = create<{ Dialog?: ComponentType<PackageDialogProps> }>(() => ({}));
+const slot = create<{ Dialog?: ComponentType<PackageDialogProps>; CsvImport?: ComponentType<CsvImportFormProps> }>(() => ({}));
 
 export const installPackageDialog = (Dialog: ComponentType<PackageDialogProps>) => slot.setState({ Dialog });
 export const usePackageDialogInstalled = () => slot((state) => state.Dialog !== undefined);
+export const installCsvImportForm = (CsvImport: ComponentType<CsvImportFormProps>) => slot.setState({ CsvImport });
+export const useCsvImportForm = () => slot((state) => state.CsvImport);
 
 /** The installed dialog, or nothing while none is. */
 export function PackageDialogSlot(props: PackageDialogProps) {
