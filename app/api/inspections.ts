@@ -231,17 +231,26 @@ export function useInspectionStats({ queryString = "", config = {}, videoIds = [
   });
 }
 
-/** Lines of a CSV text, without a trailing empty line. */
-const csvLines = (text: string) => {
-  const lines = text.split(/\r?\n/);
-  if (lines.at(-1) === "") lines.pop();
-  return lines;
-};
+/** The first line of a CSV text (without its line break), that break, and everything after it. */
+function splitFirstLine(text: string): { first: string; lineBreak: string; rest: string } {
+  const at = text.indexOf("\n");
+  const line = at < 0 ? text : text.slice(0, at);
+  const first = line.replace(/\r$/, "");
+  return { first, lineBreak: line === first ? "\n" : "\r\n", rest: at < 0 ? "" : text.slice(at + 1) };
+}
+
+/** How many lines a CSV text holds, a last line without a break counted too. */
+function lineCount(text: string): number {
+  let lines = 0;
+  for (let at = text.indexOf("\n"); at >= 0; at = text.indexOf("\n", at + 1)) lines += 1;
+  return text === "" || text.endsWith("\n") ? lines : lines + 1;
+}
 
 /**
- * The CSV of a list, fetched a thousand rows at a time and joined. Every data row is kept: a page
- * ends the export only when it holds no data rows, the header of later pages is dropped, and a
- * last page of one row without a line break counts as a row.
+ * The CSV of a list, fetched a thousand rows at a time. Every data row is kept: a page ends the
+ * export only when it holds no data rows, the header of later pages is dropped, and a last page of
+ * one row without a line break counts as a row. Each page becomes a part of the answer's `Blob` as
+ * it arrives, so a large export is never held as one string in the page's memory.
  */
 export async function downloadInspectionsCsv(
   {
@@ -260,23 +269,30 @@ export async function downloadInspectionsCsv(
     onProgress?: (fraction: number) => void;
   },
   client: Pick<AxiosInstance, "get"> = mainApiClient,
-): Promise<string> {
+): Promise<Blob> {
   let header: string | undefined;
-  const rows: string[] = [];
+  const parts: Blob[] = [];
+  let rowCount = 0;
   for (let offset = 0; ; offset += chunkSize) {
     const path = `/videos/legacy/csv?${joinQuery(queryParams, `limit=${chunkSize}`, `offset=${offset}`, ...columns.map((c) => `columns=${encodeURIComponent(c)}`), ...sidParams("video_sid", vsids))}`;
     const { data } = await client.get<string>(path, { responseType: "text" });
-    const [first, ...rest] = csvLines(String(data ?? ""));
-    if (first === undefined) break;
-    header ??= first;
-    const dataRows = first === header ? rest : [first, ...rest];
-    if (dataRows.length === 0) break;
-    rows.push(...dataRows);
-    if (onProgress && totalRecords) onProgress(Math.min(rows.length / totalRecords, 1));
-    if (dataRows.length < chunkSize) break;
+    const text = String(data ?? "");
+    if (text === "" || text === "\n" || text === "\r\n") break;
+    const { first, lineBreak, rest } = splitFirstLine(text);
+    if (header === undefined) {
+      header = first;
+      parts.push(new Blob([`${header}${lineBreak}`]));
+    }
+    const dataRows = first === header ? rest : text;
+    const pageRows = lineCount(dataRows);
+    if (pageRows === 0) break;
+    parts.push(new Blob(dataRows.endsWith("\n") ? [dataRows] : [dataRows, lineBreak]));
+    rowCount += pageRows;
+    if (onProgress && totalRecords) onProgress(Math.min(rowCount / totalRecords, 1));
+    if (pageRows < chunkSize) break;
   }
   onProgress?.(0);
-  return header === undefined ? "" : [header, ...rows].join("\n") + "\n";
+  return new Blob(parts, { type: "text/csv" });
 }
 
 /** A request that outlives the page: sent with the browser's keep-alive fetch while the page unloads. */

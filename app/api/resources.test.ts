@@ -161,14 +161,18 @@ describe("downloadInspectionsCsv", () => {
   };
 
   it.each<[string, string[], string]>([
+    ["nothing at all gives an empty file", [""], ""],
     ["drops repeated headers and keeps every row", ["sid,name\na,1\nb,2\n", "sid,name\nc,3\nd,4\n", "sid,name\n"], "sid,name\na,1\nb,2\nc,3\nd,4\n"],
     ["keeps a last page of one row without a line break", ["sid,name\na,1\nb,2\n", "sid,name\nc,3"], "sid,name\na,1\nb,2\nc,3\n"],
     ["an empty first page gives only the header", ["sid,name\n"], "sid,name\n"],
+    ["a page without its header keeps its first line as a row", ["sid,name\na,1\nb,2\n", "c,3\nd,4\n", "sid,name\n"], "sid,name\na,1\nb,2\nc,3\nd,4\n"],
+    ["CRLF pages keep their line breaks throughout", ["sid,name\r\na,1\r\nb,2\r\n", "sid,name\r\nc,3"], "sid,name\r\na,1\r\nb,2\r\nc,3\r\n"],
+    ["a quoted cell holding a comma stays whole", ["sid,name\na,\"x, y\"\n"], "sid,name\na,\"x, y\"\n"],
   ])("%s", async (_name, pages, expected) => {
     csvPages(pages);
     const progress: number[] = [];
-    const text = await m.inspections.downloadInspectionsCsv({ queryParams: "status=x", columns: ["sid", "name"], chunkSize: 2, totalRecords: 4, onProgress: (f) => progress.push(f) });
-    expect(text).toBe(expected);
+    const csv = await m.inspections.downloadInspectionsCsv({ queryParams: "status=x", columns: ["sid", "name"], chunkSize: 2, totalRecords: 4, onProgress: (f) => progress.push(f) });
+    expect(await csv.text()).toBe(expected);
     expect(decodeURIComponent(server.requests[0]!.url)).toBe("/main/videos/legacy/csv?status=x&limit=2&offset=0&columns=sid&columns=name");
     expect(progress.at(-1)).toBe(0);
   });

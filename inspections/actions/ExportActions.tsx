@@ -180,7 +180,7 @@ export function DownloadCsvButton({
     onDownloadStart?.();
     setProgress(0.1);
     try {
-      const text = await downloadInspectionsCsv({
+      const csv = await downloadInspectionsCsv({
         queryParams: searchParams,
         columns: [...shownColumnKeys],
         vsids: Object.keys(selectedRowIds).filter((sid) => selectedRowIds[sid]),
@@ -189,7 +189,7 @@ export function DownloadCsvButton({
           if (fraction > 0) setProgress(fraction);
         },
       });
-      downloadBlob({ data: text, fileName: `inspections_${format(new Date(), "yyyy-MM-dd")}.csv` });
+      downloadBlob({ data: csv, fileName: `inspections_${format(new Date(), "yyyy-MM-dd")}.csv` });
       trackAnalyticsEvent({ event: "csv_created", row_count: totalSelected });
       setProgress(0);
       onDownloadComplete?.();
