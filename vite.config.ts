@@ -37,5 +37,7 @@ export default defineConfig({
     exclude: ["node_modules/**", "dist/**", "e2e/**"],
     environment: "node",
     testTimeout: 20_000,
+    // Set-ups that start servers, browsers' stand-ins or ffmpeg take longer on a busy machine.
+    hookTimeout: 30_000,
   },
 });

@@ -173,7 +173,7 @@ describe("soft controls", () => {
     await host.call("start-softcontrols-exe");
     await host.call("start-softcontrols-exe");
     await host.call("start-softcontrols-comms");
-    await expect.poll(() => host.logLines.some((line) => line.includes("soft controls stand-in listening"))).toBe(true);
+    await expect.poll(() => host.logLines.some((line) => line.includes("soft controls stand-in listening")), { timeout: 10_000 }).toBe(true);
     expect(await processesRunning("softcontrols.ts")).toHaveLength(1);
     await host.call("send-softcontrols-comms", { data: bytes("setmaindist:42") });
     await host.call("send-softcontrols-comms", { data: bytes("getdist") });

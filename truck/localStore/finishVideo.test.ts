@@ -104,7 +104,25 @@ describe("finishing recorded segments", () => {
     ops.cleanFolder = cleanFolder;
     expect(await readdir(folder)).toContain("finish.json");
     await place("seg-2.webm", 3);
-    await finish();
+    // A slow machine reads the earlier final video's length late: once the new one may be in place.
+    const getDuration = ops.getDuration;
+    const concat = ops.concatVideos;
+    let joined = () => {};
+    const join_ = new Promise<void>((resolve) => (joined = resolve));
+    ops.concatVideos = async (args) => {
+      await concat(args);
+      joined();
+    };
+    ops.getDuration = async (args) => {
+      if (args.path.endsWith("final.mp4")) await Promise.race([join_, new Promise((resolve) => setTimeout(resolve, 3_000))]);
+      return getDuration(args);
+    };
+    try {
+      await finish();
+    } finally {
+      ops.getDuration = getDuration;
+      ops.concatVideos = concat;
+    }
     expect(Math.abs((await seconds(join(folder, "final.mp4"))) - 8)).toBeLessThanOrEqual(0.5);
     expect((await readdir(folder)).sort()).toEqual(["distance.csv", "final.mp4", "inspectionData.json"]);
   });

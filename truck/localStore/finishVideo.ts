@@ -133,6 +133,9 @@ export async function finalizeVideo({ folder, folderPath, finalVideoName, addSub
   };
   await writeJournal(folder, journal);
   await pausePoint("finish:beforeFinal");
+  // The final video may itself be an input (a finish resumed after it was written): its length is
+  // read before the join writes over it, or the check would count the new video as an input.
+  if (replaced) await earlierMs;
   console.info(`Joining ${inputs.length} part(s) into ${finalPath}`);
   await ops.concatVideos({ videos: inputs, outputPath: finalPath, addSubtitles });
 
