@@ -7,6 +7,7 @@ import type { ReviewPageProps } from "../page/pageProps.ts";
 import { ModuleWindow, type ModuleWindowProps } from "./ModuleWindow.tsx";
 import { ObservationsBody, ObservationsSaveStatus } from "../modules/ObservationsBody.tsx";
 import { PipeConnectionsBody } from "../modules/pipeConnections/PipeConnectionsBody.tsx";
+import { PointCloudBody } from "../modules/pointCloud/PointCloudBody.tsx";
 import { PipeConnectionsToolbar } from "../modules/pipeConnections/PipeConnectionsToolbar.tsx";
 import { RatingsBody } from "../modules/ratings/RatingsBody.tsx";
 import { SnapshotsBody } from "../modules/SnapshotsBody.tsx";
@@ -162,6 +163,7 @@ export const reviewModules: readonly ReviewModule[] = [
     icon: kitIcon("cube"),
     windowInfo: { label: "Point Cloud", description: "Point Cloud" },
     isStaffOnly: false,
+    body: (page) => <PointCloudBody videoSid={page.videoSid} isImperial={page.isImperial} />,
     toolbar: () => <div id="pointCloudToolbar" />,
   }),
   module({

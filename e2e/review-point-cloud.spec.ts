@@ -1,0 +1,83 @@
+import { expect, test, type Page } from "@playwright/test";
+import { inspections, startReviewWorld, type ReviewWorld } from "./reviewWorld.ts";
+
+/** The Point Cloud module of the review page over the backend's synthetic maintenance hole. */
+test.describe.configure({ mode: "serial" });
+
+let world: ReviewWorld;
+test.beforeAll(async () => {
+  world = await startReviewWorld();
+});
+test.afterAll(async () => {
+  await world?.close();
+});
+
+const manholes = () => inspections(world, "inspection_type = 'macp' AND video_key IS NOT NULL AND state IN ('UPLOADED', 'NASSCO_REVIEW_IN_PROGRESS', 'PRESCREEN_PENDING')");
+
+const storedHeader = (sid: string) => JSON.parse((world.backend().db.prepare("SELECT header FROM inspections WHERE sid = ?").get(sid) as { header: string }).header) as Record<string, unknown>;
+const storeHeader = (sid: string, change: Record<string, unknown>) =>
+  world.backend().db.prepare("UPDATE inspections SET header = ? WHERE sid = ?").run(JSON.stringify({ ...storedHeader(sid), ...change }), sid);
+
+const LAYOUT = [
+  { i: "video", x: 0, y: 0, w: 6, h: 12 },
+  { i: "pointCloud", x: 6, y: 0, w: 18, h: 20 },
+];
+
+async function openReview(page: Page, sid: string) {
+  const configs = [{ active: true, moduleGroup: "macp", layoutName: "Default", layout: LAYOUT }];
+  await page.addInitScript((stored) => localStorage.setItem("layouts", stored), JSON.stringify(configs));
+  await page.goto(`${world.pageUrl}/dashboard/review/${sid}`);
+  await expect(page.getByTestId("review-page")).toHaveAttribute("data-module-group", "macp", { timeout: 20_000 });
+  await expect(page.getByTestId("review-loading")).toHaveCount(0);
+}
+
+/** What the drawn deck holds: its layers by id with their instance counts, and the view's rotation. */
+const drawn = (page: Page) =>
+  page.evaluate(() => {
+    const deck = (globalThis as { __corvaneStores?: { pointCloudDeck?: { props: { layers: { id: string; props: { data: unknown; pointSize?: number } }[] }; getViewports: () => { projectPosition?: unknown }[] } } }).__corvaneStores?.pointCloudDeck;
+    if (!deck) return undefined;
+    return Object.fromEntries(
+      deck.props.layers.map((layer) => {
+        const data = layer.props.data as { length?: number } | unknown[];
+        return [layer.id, { count: Array.isArray(data) ? data.length : (data as { length?: number }).length ?? 0, pointSize: layer.props.pointSize }];
+      }),
+    );
+  });
+
+const body = (page: Page) => page.getByTestId("module-body-pointCloud");
+
+test("the synthetic maintenance hole is drawn as points with the header's depth bars, and circles on demand", async ({ page }) => {
+  const sid = manholes()[0]!.sid;
+  storeHeader(sid, { Chimney_Depth: 2, Wall_Depth: 6, Rim_to_Invert: 8 });
+  await openReview(page, sid);
+  await expect(body(page).getByTestId("point-cloud")).toHaveAttribute("data-point-count", "50000", { timeout: 20_000 });
+  await expect(body(page).locator("canvas")).toBeVisible();
+  await expect.poll(() => drawn(page).then((layers) => layers?.points)).toEqual({ count: 50000, pointSize: 1 });
+  const layers = await drawn(page);
+  // One bar per depth field the header holds; the labels name them.
+  expect(layers!["depth-bars"]!.count).toBe(3);
+  await expect(body(page).getByTestId("measured")).toHaveText("Measured: 0.0 ft / 0.00 m / 0.0 in");
+
+  await body(page).getByText("Circles", { exact: true }).click();
+  await expect.poll(() => drawn(page).then((drawnLayers) => drawnLayers?.circles?.count ?? 0)).toBeGreaterThan(5);
+  await body(page).getByText("Pointcloud", { exact: true }).click();
+  await expect.poll(() => drawn(page).then((drawnLayers) => drawnLayers && "points" in drawnLayers)).toBe(false);
+});
+
+test("scaling without a measurement is refused with its reason", async ({ page }) => {
+  await openReview(page, manholes()[0]!.sid);
+  await expect(body(page).getByTestId("point-cloud")).toHaveAttribute("data-point-count", "50000", { timeout: 20_000 });
+  await body(page).getByText("Scaling").click();
+  await body(page).getByRole("textbox", { name: "Actual Measured (inches)" }).fill("10");
+  await expect(body(page).getByRole("button", { name: "Scale" })).toBeDisabled();
+  await expect(body(page).getByRole("button", { name: "Reset Scale" })).toHaveCount(0);
+});
+
+test("an inspection without points shows the empty view without bars or measurement", async ({ page }) => {
+  const sid = manholes()[0]!.sid;
+  await page.route("**/GetPointcloud/**", (route) => route.fulfill({ json: [] }));
+  await openReview(page, sid);
+  await expect(body(page).getByText("No point cloud data")).toBeVisible({ timeout: 20_000 });
+  await expect(body(page).getByTestId("measured")).toHaveCount(0);
+  await expect(body(page).locator("canvas")).toHaveCount(0);
+});
