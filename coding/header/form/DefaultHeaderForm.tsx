@@ -16,8 +16,6 @@ import {
   writeDefaultHeader,
   type HeaderValues,
 } from "../defaultHeader.ts";
-import { CUSTOM_TAB } from "../layouts/index.ts";
-import { CustomFieldsForm } from "./CustomFieldsForm.tsx";
 import { GroupedDefaultHeaderForm } from "./GroupedHeaderForm.tsx";
 import {
   DefaultCoverConditionSelect,
@@ -29,18 +27,10 @@ import {
   defaultErrorTextOf,
   rowGroups,
   markedTabs,
-  searchRows,
-  tabCounts,
   tabRows,
-  typeForm,
   type FieldRow,
 } from "./fieldRows.ts";
-import {
-  FieldBoxes,
-  SearchBox,
-  TabButtons,
-  useTabbedForm,
-} from "./tabbedForm.tsx";
+import { TabBody, TabsAndSearch, useTypeTabs } from "./typeTabs.tsx";
 
 export const DEFAULT_WRITE_DELAY_MS = 300;
 
@@ -119,22 +109,8 @@ export function DefaultHeaderTabs({
   defaultHeader,
   updateDefaultHeader,
 }: DefaultWorkingCopy) {
-  const inspectionType = useInspectionStore(
-    (state) => state.headerMetadata.inspection_type,
-  );
-  const errors = useInspectionStore((state) => state.headerErrors);
+  const { isMacp, errors, tabs, bodyRef, form, shown } = useTypeTabs();
   const key = useDefaultHeaderKey();
-  const { rows, tabs } = typeForm(
-    typeof inspectionType === "string" ? inspectionType : undefined,
-  );
-  const bodyRef = useRef<HTMLDivElement>(null);
-  const form = useTabbedForm(tabs, bodyRef);
-  const isMacp = inspectionType === "macp";
-
-  const shown = useMemo(
-    () => searchRows(rows, form.search),
-    [rows, form.search],
-  );
   // Read as the form is drawn, and drawn again after each write, so the markers follow what storage holds.
   useSyncExternalStore(subscribeStoredDefaults, storedDefaultsVersion);
   const stored = readDefaultHeader(key, appStore.getState().isImperial);
@@ -163,27 +139,17 @@ export function DefaultHeaderTabs({
   return (
     <div className="flex h-full flex-col" onKeyDown={form.onKeyDown}>
       <div className="sticky top-0 z-10 flex flex-col gap-2 bg-[#1c2127] p-2">
-        <TabButtons
+        <TabsAndSearch
           tabs={tabs}
-          current={form.tab}
-          onSelect={form.selectTab}
-          counts={tabCounts(tabs, shown, form.search)}
+          form={form}
+          shown={shown}
           marked={marked}
           markerClass="bg-[gold]"
           markerLabel="has default values"
         />
-        <SearchBox
-          value={form.searchText}
-          onChange={form.typeSearch}
-          placeholder="Search"
-        />
       </div>
       <div ref={bodyRef} className="p-2">
-        {form.tab === CUSTOM_TAB ? (
-          <CustomFieldsForm />
-        ) : (
-          <FieldBoxes groups={groups} renderField={renderField} />
-        )}
+        <TabBody tab={form.tab} groups={groups} renderField={renderField} />
       </div>
     </div>
   );

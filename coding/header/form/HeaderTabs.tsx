@@ -9,8 +9,6 @@ import { useInspectionStore } from "../../store/pageStore.ts";
 import { SaveStatusIndicator } from "../../table/SaveStatusIndicator.tsx";
 import { CoverConditionSelect } from "../CoverConditionSelect.tsx";
 import { findCoverField } from "../coverFields.ts";
-import { CUSTOM_TAB } from "../layouts/index.ts";
-import { CustomFieldsForm } from "./CustomFieldsForm.tsx";
 import { FileNameButton } from "./FileNameButton.tsx";
 import { HeaderFieldInput } from "./HeaderFieldInput.tsx";
 import {
@@ -19,43 +17,22 @@ import {
   fieldHasError,
   rowGroups,
   markedTabs,
-  searchRows,
-  tabCounts,
   tabRows,
-  typeForm,
   type FieldRow,
   type HeaderErrors,
 } from "./fieldRows.ts";
-import {
-  FieldBoxes,
-  SearchBox,
-  TabButtons,
-  useElementWidth,
-  useTabbedForm,
-} from "./tabbedForm.tsx";
+import { useElementWidth } from "./tabbedForm.tsx";
+import { TabBody, TabsAndSearch, useTypeTabs } from "./typeTabs.tsx";
 
 /** At this width or less the switch reads "Errors" and the file name is left out. */
 const NARROW_PX = 640;
 
 export function HeaderTabs() {
-  const inspectionType = useInspectionStore(
-    (state) => state.headerMetadata.inspection_type,
-  );
-  const errors = useInspectionStore((state) => state.headerErrors);
-  const { rows, tabs } = typeForm(
-    typeof inspectionType === "string" ? inspectionType : undefined,
-  );
-  const bodyRef = useRef<HTMLDivElement>(null);
-  const form = useTabbedForm(tabs, bodyRef);
+  const { isMacp, errors, tabs, bodyRef, form, shown } = useTypeTabs();
   const [snapshot, setSnapshot] = useState<HeaderErrors | null>(null);
   const rootRef = useRef<HTMLDivElement>(null);
   const narrow = useElementWidth(rootRef) <= NARROW_PX;
-  const isMacp = inspectionType === "macp";
 
-  const shown = useMemo(
-    () => searchRows(rows, form.search),
-    [rows, form.search],
-  );
   const marked = useMemo(
     () => markedTabs(shown, (row) => fieldHasError(row.name, errors)),
     [shown, errors],
@@ -110,31 +87,22 @@ export function HeaderTabs() {
           {!narrow && <FileNameButton />}
           <HeaderSaveStatus />
         </div>
-        <TabButtons
+        <TabsAndSearch
           tabs={tabs}
-          current={form.tab}
-          onSelect={form.selectTab}
-          counts={tabCounts(tabs, shown, form.search)}
+          form={form}
+          shown={shown}
           marked={marked}
           markerClass="bg-red-500"
           markerLabel="has errors"
         />
-        <SearchBox
-          value={form.searchText}
-          onChange={form.typeSearch}
-          placeholder="Search"
-        />
       </div>
       <div ref={bodyRef} className="p-2" data-testid="header-body">
-        {form.tab === CUSTOM_TAB ? (
-          <CustomFieldsForm />
-        ) : (
-          <FieldBoxes
-            groups={groups}
-            renderField={renderField}
-            wrapperId={wrapperId}
-          />
-        )}
+        <TabBody
+          tab={form.tab}
+          groups={groups}
+          renderField={renderField}
+          wrapperId={wrapperId}
+        />
       </div>
     </div>
   );
