@@ -1,9 +1,10 @@
 import { Spinner } from "@blueprintjs/core";
-import { getCleaningStatusStyle, GoToPageTile, type CleaningRecord } from "@app";
+import { getCleaningStatusStyle, type CleaningRecord } from "@app";
 import { flexRender, rowSelectionFeature, tableFeatures, useTable, type ColumnDef, type Row, type RowSelectionState } from "@tanstack/react-table";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { format, parseISO } from "date-fns";
 import { memo, useEffect, useRef, type ReactNode } from "react";
+import { useNavigate } from "react-router";
 
 export const CLEANING_ROW_HEIGHT = 44;
 const OVERSCAN = 8;
@@ -23,6 +24,32 @@ function StatusPill({ status }: { status: unknown }) {
     <span className="rounded-full border px-2 py-0.5 text-xs font-semibold" style={{ color: look.color, borderColor: look.color, background: `${look.color}1A` }}>
       {look.name}
     </span>
+  );
+}
+
+/**
+ * The row's tile link to its cleaning, drawn like the kit's go-to tile but as a plain link with an
+ * inline arrow: thousands of rows pass by while scrolling, and each mounts one.
+ */
+function GoToCleaning({ sid }: { sid: string }) {
+  const navigate = useNavigate();
+  const href = `/dashboard/cleanings/${sid}`;
+  return (
+    <a
+      href={href}
+      aria-label="Go to cleaning"
+      title="Go to cleaning"
+      className="flex h-12 w-12 items-center justify-center rounded-full bg-white text-slate-700 shadow hover:bg-sky-100 focus:bg-sky-100"
+      onClick={(event) => {
+        if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey) return;
+        event.preventDefault();
+        navigate(href);
+      }}
+    >
+      <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden fill="currentColor">
+        <path d="M14.7 7.29l-5-5a.996.996 0 10-1.41 1.41L11.59 7H2c-.55 0-1 .45-1 1s.45 1 1 1h9.59l-3.29 3.29a.996.996 0 101.41 1.41l5-5c.18-.18.29-.43.29-.71 0-.28-.12-.53-.3-.71z" />
+      </svg>
+    </a>
   );
 }
 
@@ -49,7 +76,7 @@ export const CLEANING_COLUMNS: ColumnDef<Features, CleaningRecord>[] = [
   text("cleaning_started_at", "Cleaning Date", 140, (row) => cleaningDateText(row.cleaning_started_at)),
   text("cleaning_operator", "Cleaned By", 200, (row) => String((row.cleaning_operator as { email?: string } | null | undefined)?.email ?? "")),
   text("status", "Status", 130, (row) => <StatusPill status={row.status} />),
-  { id: "goTo", header: "", meta: { width: 72, sticky: true }, cell: ({ row }: { row: CleaningRow }) => <GoToPageTile linkUrl={`/dashboard/cleanings/${row.original.sid}`} title="Go to cleaning" icon="arrow-right" /> },
+  { id: "goTo", header: "", meta: { width: 72, sticky: true }, cell: ({ row }: { row: CleaningRow }) => <GoToCleaning sid={row.original.sid} /> },
 ];
 
 const widthOf = (meta: { width: number; sticky?: boolean } | undefined) => meta?.width ?? 140;
@@ -100,19 +127,20 @@ export function CleaningsTable({ table, rowSelection, height, isLoading, isFetch
   const rows = table.getRowModel().rows;
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => box.current, estimateSize: () => CLEANING_ROW_HEIGHT, overscan: OVERSCAN });
-  const nearEnd = () => {
-    const element = box.current;
-    if (element && rows.length > 0 && element.scrollTop + element.clientHeight >= element.scrollHeight - LOAD_AHEAD_ROWS * CLEANING_ROW_HEIGHT) onEndReached();
-  };
-  const latest = useRef(nearEnd);
+  const items = virtualizer.getVirtualItems();
+  const lastShown = items.at(-1)?.index ?? -1;
+  const latest = useRef(onEndReached);
   useEffect(() => {
-    latest.current = nearEnd;
+    latest.current = onEndReached;
   });
-  // Rows that do not fill the box ask for more without a scroll.
-  useEffect(() => latest.current(), [rows.length]);
+  // The next page is asked for once the shown rows come near the last loaded one, also when they do not fill the box.
+  const nearEnd = rows.length > 0 && lastShown >= rows.length - LOAD_AHEAD_ROWS;
+  useEffect(() => {
+    if (nearEnd) latest.current();
+  }, [nearEnd, rows.length]);
   const headers = table.getHeaderGroups()[0]?.headers ?? [];
   return (
-    <div ref={box} role="table" aria-label="Cleanings" aria-rowcount={rows.length} className="overflow-auto rounded border border-gray-200" style={{ height }} onScroll={nearEnd} data-testid="cleanings-table">
+    <div ref={box} role="table" aria-label="Cleanings" aria-rowcount={rows.length} className="overflow-auto rounded border border-gray-200" style={{ height }} data-testid="cleanings-table">
       <div role="rowgroup" className="sticky top-0 z-10 flex border-b bg-gray-50" style={{ width: TOTAL_WIDTH }}>
         <div role="row" className="flex">
           {headers.map((header) => (
@@ -123,7 +151,7 @@ export function CleaningsTable({ table, rowSelection, height, isLoading, isFetch
         </div>
       </div>
       <div role="rowgroup" className="relative" style={{ height: virtualizer.getTotalSize(), width: TOTAL_WIDTH }}>
-        {virtualizer.getVirtualItems().map((item) => {
+        {items.map((item) => {
           const row = rows[item.index]!;
           return <TableRow key={row.id} row={row} start={item.start} selected={rowSelection[row.id] === true} />;
         })}
