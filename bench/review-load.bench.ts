@@ -14,7 +14,8 @@ import { startReviewWorld } from "../e2e/reviewWorld.ts";
 import { median, printTable } from "./table.ts";
 
 const COUNT = 5_000;
-const ROUNDS = 40;
+const ROUNDS = 100;
+const WARM_UP = 20;
 const WATCH_MS = 60_000;
 
 const backendObservations = Array.from({ length: COUNT }, (_, index) => ({
@@ -49,8 +50,9 @@ async function derivation() {
     backendObservations.map((observation) => ({ ...observation, timestamp: (observation.video_frame ?? 0) / 30 }));
     bare.push(performance.now() - started);
   }
-  // The first rounds warm the engine up.
-  return { page: median(page.slice(5)), bare: median(bare.slice(5)) };
+  // The first rounds warm the engine up; on a busy machine its optimising compiler needs many of them,
+  // and single rounds swing with garbage collection, so the median is taken over many.
+  return { page: median(page.slice(WARM_UP)), bare: median(bare.slice(WARM_UP)) };
 }
 
 async function requestsPerSecond() {
