@@ -87,3 +87,41 @@ test("a CSV of a filter of 2,500 reads back as one header and 2,500 rows, the fo
   expect(cells).toContain(`'=HYPERLINK("x")`);
   expect(cells.filter((cell) => /^[=+\-@\t\r]/.test(cell))).toEqual([]);
 });
+
+test("a refused tag change (403) says why and keeps the panel open with its ticks, the stand-in unchanged", async ({ page }) => {
+  const db = world.backend().db;
+  const picked = db.prepare(`SELECT sid, account_sid FROM inspections WHERE ${free} AND account_sid = (SELECT account_sid FROM inspections WHERE ${free} ORDER BY sid LIMIT 1) ORDER BY sid LIMIT 2`).all() as { sid: string; account_sid: string }[];
+  const accountSid = picked[0]!.account_sid;
+  for (const { sid } of picked) db.prepare("UPDATE inspections SET header = json_set(header, '$.City', 'ScaleTag') WHERE sid = ?").run(sid);
+  db.prepare("INSERT INTO tags (sid, account_sid, display_name, created) VALUES ('tag-e2e-denied', ?, 'e2e-Denied', ?)").run(accountSid, new Date().toISOString());
+  db.prepare("INSERT INTO inspection_tags (inspection_sid, tag_sid) VALUES (?, 'tag-e2e-denied')").run(picked[0]!.sid);
+  const carrying = () => (db.prepare("SELECT COUNT(*) AS n FROM inspection_tags WHERE tag_sid = 'tag-e2e-denied'").get() as { n: number }).n;
+  const account = db.prepare("SELECT name FROM accounts WHERE sid = ?").get(accountSid) as { name: string };
+  const user = db.prepare("SELECT sid FROM users WHERE subject = 'demo-staff'").get() as { sid: string };
+  await page.goto(listPath(`city=ScaleTag&account_sid=${accountSid}&agency=${encodeURIComponent(account.name)}`));
+  await expect(page.getByRole("button", { name: "Export (2)" })).toBeVisible({ timeout: 20_000 });
+  await page.getByRole("button", { name: "Add/Edit Tags (2)" }).click();
+  const panel = page.getByTestId("tag-panel");
+  const box = panel.getByRole("checkbox", { name: "e2e-Denied" });
+  await expect(box).toHaveJSProperty("indeterminate", true);
+  await panel.locator("label", { hasText: "e2e-Denied" }).click();
+  await expect(box).toBeChecked();
+  const formerRole = db.prepare("SELECT role, created FROM account_users WHERE account_sid = ? AND user_sid = ?").get(accountSid, user.sid) as { role: string; created: string } | undefined;
+  // The user loses the right to edit the account while the panel is open.
+  db.prepare("UPDATE users SET is_staff = 0 WHERE sid = ?").run(user.sid);
+  db.prepare("INSERT OR REPLACE INTO account_users (account_sid, user_sid, role, created) VALUES (?, ?, 'VIEW', ?)").run(accountSid, user.sid, new Date().toISOString());
+  try {
+    const refused = page.waitForResponse((response) => response.request().method() === "POST" && new URL(response.url()).pathname.endsWith("/tags"));
+    await panel.getByRole("button", { name: "Apply" }).click();
+    expect((await refused).status()).toBe(403);
+    await expect(page.getByText("You do not have permission to tag inspections for this account")).toBeVisible();
+    await expect(panel).toBeVisible();
+    await expect(box).toBeChecked();
+    await expect(panel.getByRole("button", { name: "Apply" })).toBeEnabled();
+    expect(carrying()).toBe(1);
+  } finally {
+    db.prepare("UPDATE users SET is_staff = 1 WHERE sid = ?").run(user.sid);
+    db.prepare("DELETE FROM account_users WHERE account_sid = ? AND user_sid = ?").run(accountSid, user.sid);
+    if (formerRole) db.prepare("INSERT INTO account_users (account_sid, user_sid, role, created) VALUES (?, ?, ?, ?)").run(accountSid, user.sid, formerRole.role, formerRole.created);
+  }
+});
