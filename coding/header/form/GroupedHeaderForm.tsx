@@ -18,13 +18,9 @@ import {
   searchRows,
   type DictionaryItem,
   type HeaderErrors,
+  type RowGroup,
 } from "./fieldRows.ts";
-import {
-  FieldBoxes,
-  SearchBox,
-  useFormSearch,
-  type FormSearch,
-} from "./tabbedForm.tsx";
+import { FieldBoxes, SearchBox, useFormSearch } from "./tabbedForm.tsx";
 import type { HeaderValues } from "../defaultHeader.ts";
 import {
   DefaultHeaderFieldInput,
@@ -64,15 +60,16 @@ export function groupedBoxes(
   return rowGroups(kept, snapshot, ownError);
 }
 
-interface GroupedFilters {
-  snapshot: HeaderErrors | null;
-  crossBore: boolean;
+interface GroupedForm {
+  errors: HeaderErrors;
+  groups: RowGroup<DictionaryItem>[];
   bar: ReactNode;
-  form: FormSearch;
 }
 
-/** The two switches and the search of both grouped forms. */
-function useGroupedFilters(): GroupedFilters {
+/** The two switches and the search of both grouped forms, and the boxes of mainline items they leave. */
+function useGroupedForm(): GroupedForm {
+  const errors = useInspectionStore((state) => state.headerErrors);
+  const items = useMemo(() => mainlineItems(), []);
   const form = useFormSearch();
   const [snapshot, setSnapshot] = useState<HeaderErrors | null>(null);
   const [crossBore, setCrossBore] = useState(false);
@@ -104,10 +101,33 @@ function useGroupedFilters(): GroupedFilters {
       />
     </>
   );
-  return { snapshot, crossBore, bar, form };
+  const groups = groupedBoxes(items, form.search, snapshot, crossBore);
+  return { errors, groups, bar };
 }
 
 const mainlineItems = () => dictionaryItems(dictionaryFor(MAINLINE));
+
+/** The boxes of a grouped form, each item's control given its error text. */
+function GroupedBody({
+  groups,
+  errors,
+  renderField,
+}: {
+  groups: readonly RowGroup<DictionaryItem>[];
+  errors: HeaderErrors;
+  renderField: (item: DictionaryItem, errorMessage: string) => ReactNode;
+}) {
+  return (
+    <div className="p-2">
+      <FieldBoxes
+        groups={groups}
+        renderField={(item) =>
+          renderField(item, errorTextOf(item.name, errors))
+        }
+      />
+    </div>
+  );
+}
 
 export interface GroupedHeaderFieldInputProps {
   item: ControlRow;
@@ -217,14 +237,11 @@ const createdDay = (created: unknown) =>
 const tellDocument = () => document.dispatchEvent(new MouseEvent("mousedown"));
 
 export function GroupedHeaderForm() {
-  const errors = useInspectionStore((state) => state.headerErrors);
+  const { errors, groups, bar } = useGroupedForm();
   const fileName = useInspectionStore(
     (state) => state.headerMetadata.file_name,
   );
   const created = useInspectionStore((state) => state.headerMetadata.created);
-  const items = useMemo(() => mainlineItems(), []);
-  const { snapshot, crossBore, bar, form } = useGroupedFilters();
-  const groups = groupedBoxes(items, form.search, snapshot, crossBore);
   return (
     <div
       id="header-form"
@@ -239,17 +256,13 @@ export function GroupedHeaderForm() {
         <span className="text-xs">{createdDay(created)}</span>
         {bar}
       </div>
-      <div className="p-2">
-        <FieldBoxes
-          groups={groups}
-          renderField={(item) => (
-            <StoreGroupedField
-              item={item}
-              errorMessage={errorTextOf(item.name, errors)}
-            />
-          )}
-        />
-      </div>
+      <GroupedBody
+        groups={groups}
+        errors={errors}
+        renderField={(item, errorMessage) => (
+          <StoreGroupedField item={item} errorMessage={errorMessage} />
+        )}
+      />
     </div>
   );
 }
@@ -258,28 +271,24 @@ export function GroupedDefaultHeaderForm({
   defaultHeader,
   updateDefaultHeader,
 }: DefaultWorkingCopy) {
-  const errors = useInspectionStore((state) => state.headerErrors);
-  const items = useMemo(() => mainlineItems(), []);
-  const { snapshot, crossBore, bar, form } = useGroupedFilters();
-  const groups = groupedBoxes(items, form.search, snapshot, crossBore);
+  const { errors, groups, bar } = useGroupedForm();
   return (
     <div className="flex min-w-[400px] flex-col">
       <div className="sticky top-0 z-10 flex flex-wrap items-center gap-3 bg-[#1c2127] p-2">
         {bar}
       </div>
-      <div className="p-2">
-        <FieldBoxes
-          groups={groups}
-          renderField={(item) => (
-            <GroupedDefaultHeaderFieldInput
-              item={item}
-              errorMessage={errorTextOf(item.name, errors)}
-              defaultHeader={defaultHeader}
-              updateDefaultHeader={updateDefaultHeader}
-            />
-          )}
-        />
-      </div>
+      <GroupedBody
+        groups={groups}
+        errors={errors}
+        renderField={(item, errorMessage) => (
+          <GroupedDefaultHeaderFieldInput
+            item={item}
+            errorMessage={errorMessage}
+            defaultHeader={defaultHeader}
+            updateDefaultHeader={updateDefaultHeader}
+          />
+        )}
+      />
     </div>
   );
 }
