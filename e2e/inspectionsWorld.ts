@@ -17,7 +17,7 @@ export interface InspectionsWorld {
   close(): Promise<void>;
 }
 
-export const startInspectionsWorld = ({ bulk = 12_000 }: { bulk?: number } = {}): Promise<InspectionsWorld> =>
+export const startInspectionsWorld = ({ bulk = 12_000, featureFlags }: { bulk?: number; featureFlags?: Record<string, unknown> } = {}): Promise<InspectionsWorld> =>
   startOwnWorld({
     name: "list",
     backendArgs: ["--test-user", "demo-staff"],
@@ -25,5 +25,5 @@ export const startInspectionsWorld = ({ bulk = 12_000 }: { bulk?: number } = {})
       await seedDemoData(backend.db, backend.store, { inspections: 4 });
       if (bulk > 0) await seedBulkInspections(backend.db, backend.store, bulk);
     },
-    pageSettings: (defaults) => ({ ...defaults, env: "test" }),
+    pageSettings: (defaults) => ({ ...defaults, env: "test", ...(featureFlags ? { featureFlags: JSON.stringify(featureFlags) } : {}) }),
   });
