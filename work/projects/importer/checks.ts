@@ -37,18 +37,9 @@ function readDate(text: string, formats: readonly string[]): Date | undefined {
 const pad = (value: number) => String(value).padStart(2, "0");
 
 /**
- * The commonest cell forms read without the general parser, which tries each format in turn and
- * costs tens of microseconds a cell: "2026-03-20" as a real calendar day, "14:30" or "9:05" as a
- * time of day. Anything else, and any impossible day or time, goes to the general parser.
+ * "14:30" or "9:05" read without the general parser, which tries each format in turn and costs
+ * tens of microseconds a cell; an impossible time goes to the general parser.
  */
-function quickDate(text: string): string | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return undefined;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? `${match[1]}-${match[2]}-${match[3]}` : undefined;
-}
-
 function quickTime(text: string): string | undefined {
   const match = /^(\d{1,2}):(\d{2})$/.exec(text);
   if (!match) return undefined;
@@ -86,8 +77,6 @@ const CHECKS: Readonly<Record<ImporterField["type"], Check>> = {
     return Number.isInteger(value) ? { value } : { refused: `"${text}" is not a whole number` };
   },
   date: (text) => {
-    const quick = quickDate(text);
-    if (quick) return { value: quick };
     const date = readDate(text, DATE_FORMATS);
     return date ? { value: format(date, "yyyy-MM-dd") } : { refused: `"${text}" is not a date (for example 2026-03-20 or 3/20/2026)` };
   },
