@@ -79,3 +79,27 @@ test("a CSV download while the backend is stopped fails without a file, and down
   expect(file.suggestedFilename()).toMatch(/^inspections_\d{4}-\d{2}-\d{2}\.csv$/);
   expect(downloads).toHaveLength(1);
 });
+
+test("a quick report whose answer takes 6 s opens its window at the click and points it at the report when the answer comes", async ({ page, context }) => {
+  await page.goto(`${world.pageUrl}/dashboard/inspections?city=Fault003`);
+  await expect(page.getByRole("button", { name: "Export (3)" })).toBeVisible({ timeout: 20_000 });
+  for (const index of [0, 1, 2]) await rows(page).nth(index).getByRole("checkbox").check();
+  // The stand-in's answer is held back 6 s on its way to the page, longer than a click's user activation lasts.
+  let answered = false;
+  await page.route(
+    (url) => url.pathname.endsWith("/public-reports"),
+    async (route) => {
+      if (route.request().method() !== "POST") return route.continue();
+      await new Promise((resolve) => setTimeout(resolve, 6000));
+      const response = await route.fetch();
+      answered = true;
+      await route.fulfill({ response });
+    },
+  );
+  const popup = context.waitForEvent("page");
+  await page.getByRole("button", { name: "Quick Report" }).click();
+  const report = await popup;
+  expect(answered).toBe(false);
+  await expect.poll(() => report.url(), { timeout: 20_000 }).toMatch(/\/report\?sid=[^&]+&quickReport=true$/);
+  expect(answered).toBe(true);
+});
