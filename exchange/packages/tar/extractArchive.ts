@@ -14,7 +14,11 @@ export interface WritableLike {
 }
 export interface FolderLike {
   getDirectoryHandle(name: string, options: { create: boolean }): Promise<FolderLike>;
-  getFileHandle(name: string, options: { create: boolean }): Promise<{ createWritable(): Promise<WritableLike> }>;
+  /**
+   * `entryAt` is the archive offset where the file's entry begins, for folders that write it later; `size` is
+   * the file's final size, for writers that reserve it at once.
+   */
+  getFileHandle(name: string, options: { create: boolean; entryAt?: number; size?: number }): Promise<{ createWritable(): Promise<WritableLike> }>;
 }
 
 /** An entry that was not written, and why. */
@@ -45,7 +49,9 @@ const SKIP_REASONS: Readonly<Partial<Record<TarHeader["kind"], string>>> = {
 };
 
 const writeFailure = (name: string, error: unknown) =>
-  new DownloadFailure(`"${name}" could not be written: ${error instanceof Error ? error.message : String(error)}`, true);
+  error instanceof DownloadFailure
+    ? error
+    : new DownloadFailure(`"${name}" could not be written: ${error instanceof Error ? error.message : String(error)}`, true);
 
 /**
  * Unpacks the archive from the reader's position into the folder, one entry at a time, until the end of the
@@ -76,11 +82,11 @@ export async function extractArchive(archive: RangedArchive, root: FolderLike, e
     if ((await archive.skip(size)) < size) throw new DownloadFailure(`The archive ends inside the entry at byte ${at}`, false);
   };
 
-  const writeFile = async (parts: readonly string[], name: string, size: number, at: number) => {
+  const writeFile = async (parts: readonly string[], name: string, size: number, at: number, entryAt: number) => {
     let writable: WritableLike;
     try {
       const folder = await folderOf(parts.slice(0, -1));
-      writable = await (await folder.getFileHandle(parts.at(-1)!, { create: true })).createWritable();
+      writable = await (await folder.getFileHandle(parts.at(-1)!, { create: true, entryAt, size })).createWritable();
     } catch (error) {
       throw writeFailure(name, error);
     }
@@ -97,6 +103,8 @@ export async function extractArchive(archive: RangedArchive, root: FolderLike, e
         const slice = await archive.take(Math.min(SLICE_BYTES, left));
         if (slice.length === 0) throw new DownloadFailure(`The archive ends inside "${name}" (entry at byte ${at})`, false);
         events.watchStall(false);
+        // A writer may take the slice's bytes over (a buffer handed to another thread is left empty here).
+        left -= slice.length;
         await settle();
         const writing = writable.write(slice as Uint8Array<ArrayBuffer>).catch((error: unknown) => {
           throw writeFailure(name, error);
@@ -104,7 +112,6 @@ export async function extractArchive(archive: RangedArchive, root: FolderLike, e
         // Reported by the next settle; observed here so it never counts as unhandled meanwhile.
         writing.catch(() => undefined);
         inFlight = writing;
-        left -= slice.length;
         events.progress(archive.position);
       }
       await settle();
@@ -181,7 +188,7 @@ export async function extractArchive(archive: RangedArchive, root: FolderLike, e
       await skipAll(size + paddingOf(size), at);
       continue;
     }
-    await writeFile(check.parts, name, size, at);
+    await writeFile(check.parts, name, size, at, entryAt);
     events.watchStall(false);
     await skipAll(paddingOf(size), at);
   }

@@ -1,29 +1,37 @@
 import { fetchByteRange, installPackageDownloader, usePackageDownloadStore } from "@app";
-import { attemptHere, createTarDownloader, type RunAttempt } from "./tarDownload.ts";
+import { attemptHere, createTarDownloader, type AttemptReport, type RunAttempt } from "./tarDownload.ts";
 import type { WorkerAttemptMessage, WorkerAttemptRequest } from "./tarAttempt.worker.ts";
+import type { FileWriterRequest } from "./fileWriter.worker.ts";
 
 /**
- * A browser folder goes to a worker, where fetching and writing leave the page responsive and files of the
- * private storage are written directly; the desktop host's folders (which cannot be handed over) stay here.
+ * A browser folder goes to two workers, one fetching and unpacking and one writing, so the network and the
+ * disk work at the same time and the page stays responsive; files of the private storage are written
+ * directly. The desktop host's folders (which cannot be handed over) stay here.
  */
-const inWorker: RunAttempt = (request, events) =>
+const inWorkers: RunAttempt = (request, events) =>
   new Promise((resolve) => {
-    const worker = new Worker(new URL("./tarAttempt.worker.ts", import.meta.url), { type: "module" });
-    worker.onmessage = (event: MessageEvent<WorkerAttemptMessage>) => {
+    const fetching = new Worker(new URL("./tarAttempt.worker.ts", import.meta.url), { type: "module" });
+    const writing = new Worker(new URL("./fileWriter.worker.ts", import.meta.url), { type: "module" });
+    const end = (report: AttemptReport) => {
+      fetching.terminate();
+      writing.terminate();
+      resolve(report);
+    };
+    fetching.onmessage = (event: MessageEvent<WorkerAttemptMessage>) => {
       const message = event.data;
       if (message.kind === "update") events.update(message.change);
       else if (message.kind === "skipped") events.skipped(message.entry);
-      else {
-        worker.terminate();
-        resolve(message.report);
-      }
+      else end(message.report);
     };
-    worker.onerror = (event) => {
-      worker.terminate();
-      resolve({ resumeAt: request.start, wanted: request.total, failure: { message: `The download worker failed: ${event.message}`, heals: true } });
-    };
-    const message: WorkerAttemptRequest = { url: request.url, folder: request.folder as unknown as FileSystemDirectoryHandle, start: request.start, total: request.total, stallMs: request.stallMs };
-    worker.postMessage(message);
+    const crashed = (event: ErrorEvent) =>
+      end({ resumeAt: request.start, wanted: request.total, failure: { message: `The download worker failed: ${event.message}`, heals: true } });
+    fetching.onerror = crashed;
+    writing.onerror = crashed;
+    const channel = new MessageChannel();
+    const writer: FileWriterRequest = { folder: request.folder as unknown as FileSystemDirectoryHandle, port: channel.port2 };
+    writing.postMessage(writer, [channel.port2]);
+    const attempt: WorkerAttemptRequest = { url: request.url, writer: channel.port1, start: request.start, total: request.total, stallMs: request.stallMs };
+    fetching.postMessage(attempt, [channel.port1]);
   });
 
 const here = attemptHere(fetchByteRange);
@@ -31,7 +39,7 @@ const canHandOver = (folder: FileSystemDirectoryHandle) => typeof Worker !== "un
 
 /** The page's streamed package download, keeping its state in the page-wide package download store. */
 export const downloadPackageArchive = createTarDownloader({
-  run: (folder) => (canHandOver(folder) ? inWorker : here),
+  run: (folder) => (canHandOver(folder) ? inWorkers : here),
   update: (key, change) => usePackageDownloadStore.getState().updateDownload(key, change),
   read: (key) => usePackageDownloadStore.getState().downloads[key],
 });

@@ -8,11 +8,15 @@ export const NEXT_REQUEST_BYTES = 53_450_348;
 /** The two zero blocks that end every archive, never requested. */
 export const END_BLOCKS_BYTES = 1_024;
 
-/** Why an attempt ended; `heals` says whether a new attempt can get further. */
+/**
+ * Why an attempt ended; `heals` says whether a new attempt can get further. `resumeAt` is set when the failure
+ * concerns an entry before the one being read (a file written behind the reader), where the next attempt starts.
+ */
 export class DownloadFailure extends Error {
   constructor(
     message: string,
     readonly heals: boolean,
+    readonly resumeAt?: number,
   ) {
     super(message);
     this.name = "DownloadFailure";

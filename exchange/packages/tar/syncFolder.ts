@@ -3,9 +3,13 @@ import type { FolderLike, WritableLike } from "./extractArchive.ts";
 type SyncHandle = { truncate(size: number): void; write(data: Uint8Array, options: { at: number }): number; close(): void };
 type WorkerFileHandle = FileSystemFileHandle & { createSyncAccessHandle?: () => Promise<SyncHandle> };
 
-/** Writes straight into a file of the page's private storage, which only a worker may do. */
-function syncWriter(handle: SyncHandle): WritableLike {
+/**
+ * Writes straight into a file of the page's private storage, which only a worker may do. The file is set to
+ * its final size first: the browser then reserves its storage once, not again on every write that grows it.
+ */
+function syncWriter(handle: SyncHandle, size: number): WritableLike {
   handle.truncate(0);
+  if (size > 0) handle.truncate(size);
   let at = 0;
   return {
     write: async (data) => {
@@ -25,13 +29,13 @@ function syncWriter(handle: SyncHandle): WritableLike {
 export function workerFolder(folder: FileSystemDirectoryHandle): FolderLike {
   return {
     getDirectoryHandle: async (name, options) => workerFolder(await folder.getDirectoryHandle(name, options)),
-    getFileHandle: async (name, options) => {
-      const file = (await folder.getFileHandle(name, options)) as WorkerFileHandle;
+    getFileHandle: async (name, { create, size = 0 }) => {
+      const file = (await folder.getFileHandle(name, { create })) as WorkerFileHandle;
       return {
         createWritable: async () => {
           if (file.createSyncAccessHandle) {
             const handle = await file.createSyncAccessHandle().catch(() => null);
-            if (handle) return syncWriter(handle);
+            if (handle) return syncWriter(handle, size);
           }
           return (await file.createWritable()) as unknown as WritableLike;
         },

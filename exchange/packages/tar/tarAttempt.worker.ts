@@ -1,11 +1,15 @@
 /// <reference lib="webworker" />
 import { attemptHere, type AttemptEvents, type AttemptReport } from "./tarDownload.ts";
-import { workerFolder } from "./syncFolder.ts";
+import { writeBehindFolder } from "./writeBehind.ts";
 
-/** One download attempt off the page's main thread; the page keeps the state and schedules new attempts. */
+/**
+ * One download attempt off the page's main thread: this worker fetches and unpacks, and hands the files'
+ * bytes over the port to the writing worker. The page keeps the state and schedules new attempts.
+ */
 export interface WorkerAttemptRequest {
   url: string;
-  folder: FileSystemDirectoryHandle;
+  /** The writing worker's end of the channel. */
+  writer: MessagePort;
   start: number;
   total: number;
   stallMs: number;
@@ -23,9 +27,9 @@ const fetchRange = ({ start, end, url, signal }: { start: number; end: number; u
   fetch(url, { headers: { Range: `bytes=${start}-${end}`, "Access-Control-Expose-Headers": "*" }, credentials: "omit", signal });
 
 scope.onmessage = async (event: MessageEvent<WorkerAttemptRequest>) => {
-  const { url, folder, start, total, stallMs } = event.data;
+  const { url, writer, start, total, stallMs } = event.data;
   const report = await attemptHere(fetchRange)(
-    { url, folder: workerFolder(folder), start, total, stallMs },
+    { url, folder: writeBehindFolder(writer), start, total, stallMs },
     { update: (change) => send({ kind: "update", change }), skipped: (entry) => send({ kind: "skipped", entry }) },
   );
   send({ kind: "ended", report });

@@ -7,7 +7,9 @@ import type { PackageDownload } from "@app";
 import { nodeBridge } from "../../../e2e/nodeBridge.ts";
 import { patternPieces, type ArchiveSpec } from "../../../standins/backend/packages/tarArchive.ts";
 import { addFixtures, startTestBackend, startTestIssuer, type TestBackend, type TestIssuer } from "../../../standins/backend/testing.ts";
-import { attemptHere, createTarDownloader } from "./tarDownload.ts";
+import type { FolderLike } from "./extractArchive.ts";
+import { attemptHere, createTarDownloader, type RunAttempt } from "./tarDownload.ts";
+import { serveWrites, writeBehindFolder, type PortLike } from "./writeBehind.ts";
 
 /** The downloader against the package storage stand-in over HTTP, unpacking through the host's folder handles into real folders. */
 
@@ -38,8 +40,12 @@ const patternHash = (seed: number, size: number) => {
 const fileHash = (path: string) => createHash("sha256").update(readFileSync(path)).digest("hex");
 
 let folders = 0;
-/** Downloads an archive into a new folder, waiting until it is done or stopped. */
-async function download(key: string, options: { stallMs?: number } = {}) {
+/**
+ * Downloads an archive into a new folder, waiting until it is done or stopped. With `writer`, the files are
+ * written behind the reader at the other end of a message channel, through the folder `writer` makes of the
+ * chosen one.
+ */
+async function download(key: string, options: { stallMs?: number; writer?: (folder: FolderLike) => FolderLike } = {}) {
   const state: { entry?: PackageDownload; attempts: number } = { attempts: 0 };
   const requests: string[] = [];
   const folder = join(scratch, `target-${++folders}`, "chosen");
@@ -50,11 +56,25 @@ async function download(key: string, options: { stallMs?: number } = {}) {
   const downloadFile = createTarDownloader({
     retryMs: 20,
     ...(options.stallMs ? { stallMs: options.stallMs } : {}),
-    run: () =>
-      attemptHere(({ start, end, url, signal }) => {
+    run: () => {
+      const here = attemptHere(({ start, end, url, signal }) => {
         requests.push(`${start}-${end}`);
         return fetch(url, { headers: { Range: `bytes=${start}-${end}` }, signal });
-      }),
+      });
+      const { writer } = options;
+      if (!writer) return here;
+      const behind: RunAttempt = async (request, events) => {
+        const channel = new MessageChannel();
+        serveWrites(channel.port2 as unknown as PortLike, writer(request.folder));
+        try {
+          return await here({ ...request, folder: writeBehindFolder(channel.port1 as unknown as PortLike) }, events);
+        } finally {
+          channel.port1.close();
+          channel.port2.close();
+        }
+      };
+      return behind;
+    },
     update: (_key, change) => {
       if ("error" in change && change.error === false) state.attempts += 1;
       state.entry = { ...(state.entry ?? { progress: 0, totalSize: 0, error: false }), ...change };
@@ -154,5 +174,56 @@ describe("streamed package download", () => {
     const restart = fault.mode === "drop" || fault.mode === "stall" ? second : 0;
     expect(requests.filter((range) => range.startsWith(`${restart}-`))).toHaveLength(restart === 0 ? 2 : 1);
     expect(requests.at(-2)).toBe(`${restart}-${restart + 1000}`);
+  });
+
+  describe("written behind the reader", () => {
+    it("writes every file and folder of an archive larger than the bytes allowed in flight", async () => {
+      const files = [1, 2, 3].map((seed) => ({ name: `inspection-${seed}/video.mp4`, size: 5_000_000 + seed, seed }));
+      await register("t/behind.tar", { entries: [{ name: "empty-folder/", type: "directory" }, ...files, { name: "tiny.txt", size: 3, seed: 9 }] });
+      const { entry, attempts, folder } = await download("t/behind.tar", { writer: (chosen) => chosen });
+      expect(entry).toMatchObject({ done: true, error: false });
+      expect(attempts).toBe(1);
+      expect(statSync(join(folder, "empty-folder")).isDirectory()).toBe(true);
+      for (const file of files) expect(fileHash(join(folder, file.name)), file.name).toBe(patternHash(file.seed, file.size));
+      expect(fileHash(join(folder, "tiny.txt"))).toBe(patternHash(9, 3));
+    });
+
+    it("takes up again at the entry whose late write failed, though the reader had gone past it", async () => {
+      const layout = await register("t/late-failure.tar", {
+        entries: [{ name: "first.bin", size: 2000, seed: 1 }, { name: "second.bin", size: 3000, seed: 2 }, { name: "third.bin", size: 4000, seed: 3 }],
+      });
+      let failures = 0;
+      // The disk refuses the first write of second.bin, and only after the reader has handed over every file.
+      const failingOnce = (folder: FolderLike): FolderLike => ({
+        getDirectoryHandle: async (name, flags) => failingOnce(await folder.getDirectoryHandle(name, flags)),
+        getFileHandle: async (name, flags) => {
+          const file = await folder.getFileHandle(name, flags);
+          return {
+            createWritable: async () => {
+              const writable = await file.createWritable();
+              if (name !== "second.bin" || failures > 0) return writable;
+              return {
+                ...writable,
+                write: async () => {
+                  failures += 1;
+                  await new Promise((resolve) => setTimeout(resolve, 200));
+                  throw new Error("the disk is full");
+                },
+                close: () => writable.close(),
+              };
+            },
+          };
+        },
+      });
+      const { entry, attempts, requests, folder } = await download("t/late-failure.tar", { writer: failingOnce });
+      expect(entry).toMatchObject({ done: true });
+      expect(attempts).toBe(2);
+      expect(failures).toBe(1);
+      const second = layout.entries[1]!.headerOffset;
+      expect(requests.filter((range) => range.startsWith(`${second}-`))).toHaveLength(1);
+      expect(requests.at(-2)).toBe(`${second}-${second + 1000}`);
+      expect(fileHash(join(folder, "second.bin"))).toBe(patternHash(2, 3000));
+      expect(fileHash(join(folder, "third.bin"))).toBe(patternHash(3, 4000));
+    });
   });
 });

@@ -9,7 +9,8 @@ export const RETRY_MS = 500;
 
 export interface AttemptRequest {
   url: string;
-  folder: FolderLike;
+  /** `settle`, when the folder has it, waits for files it writes behind the reader. */
+  folder: FolderLike & { settle?(): Promise<void> };
   start: number;
   /** The wanted length from an earlier attempt, 0 at first. */
   total: number;
@@ -51,6 +52,8 @@ function stallWatch(controller: AbortController, ms: number) {
   };
 }
 
+const asFailure = (error: unknown) => (error instanceof DownloadFailure ? error : new DownloadFailure(error instanceof Error ? error.message : String(error), true));
+
 /** One attempt in this thread: reads the archive from `start` and unpacks it into the folder. */
 export const attemptHere =
   (fetchRange: FetchRange): RunAttempt =>
@@ -71,10 +74,17 @@ export const attemptHere =
         skipped: events.skipped,
         watchStall: watch.watch,
       });
+      watch.watch(false);
+      // The check mark waits until every file is written and closed.
+      await folder.settle?.();
       events.update({ done: true, failure: "" });
       return { resumeAt, wanted };
     } catch (error) {
-      const failure = error instanceof DownloadFailure ? error : new DownloadFailure(error instanceof Error ? error.message : String(error), true);
+      watch.watch(false);
+      const failure = asFailure(error);
+      // Files handed over before the failure are finished first; one that could not be written moves the resume point back to it.
+      const late = await folder.settle?.().then(() => undefined, asFailure);
+      for (const at of [failure.resumeAt, late?.resumeAt]) if (at !== undefined) resumeAt = Math.min(resumeAt, at);
       return { resumeAt, wanted, failure: { message: failure.message, heals: failure.heals } };
     } finally {
       watch.stop();
