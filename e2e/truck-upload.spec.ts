@@ -58,6 +58,7 @@ test.beforeAll(async () => {
       await finishedInspection(root, { sid: "alpha-2", city: "Alderton", project: projectA, account, key: "key-alpha-2", video: { pattern: "smptebars" } });
       await finishedInspection(root, { sid: "beta-1", city: "Brookfield", project: projectB, account, key: "key-beta-1", video: { pattern: "rgbtestsrc" } });
       survivorVideo = await finishedInspection(root, { sid: "survivor", city: "Dunmore", project: projectA, account, key: "key-survivor", video: { randomBytes: SURVIVOR_BYTES } });
+      await finishedInspection(root, { sid: "reloaded", city: "Eastwick", project: projectA, account, key: "2026-02-13---10_00_00", video: { pattern: "yuvtestsrc" } });
       await finishedInspection(root, { sid: "retried", city: "Capital City", project: projectA, account, key: "2026-02-12---09_00_00", video: { pattern: "testsrc2" } });
       await writeFile(join(dir, "userData", "settings.json"), JSON.stringify({ localRecordedVideosHandle: root, truckName: "Unit 7" }));
       await writeFile(join(dir, "userData", GRANTS_FILE), JSON.stringify({ folders: [root] }));
@@ -91,7 +92,7 @@ async function syncSelected(): Promise<void> {
 }
 
 test("rows A, A, B give two batches and three payloads; every video reaches the backend byte for byte and the rows move to Synced", async () => {
-  await expect.poll(rowsShown, LIST_READ).toEqual(["alpha-1", "alpha-2", "beta-1", "retried", "survivor"]);
+  await expect.poll(rowsShown, LIST_READ).toEqual(["alpha-1", "alpha-2", "beta-1", "reloaded", "retried", "survivor"]);
   for (const sid of ["alpha-1", "beta-1", "alpha-2"]) await select(sid);
   await expectSyncTooltip("Send inspections to cloud");
   await page().getByRole("button", { name: "Sync To Cloud" }).click();
@@ -131,7 +132,7 @@ test("rows A, A, B give two batches and three payloads; every video reaches the 
 
   // The footer's "Close" of a finished upload (the title bar has its own).
   await dialog().locator(".bp6-dialog-footer").getByRole("button", { name: "Close" }).click();
-  await expect.poll(rowsShown, LIST_READ).toEqual(["retried", "survivor"]);
+  await expect.poll(rowsShown, LIST_READ).toEqual(["reloaded", "retried", "survivor"]);
   await page().getByRole("tab", { name: "Synced", exact: true }).click();
   await expect.poll(rowsShown, LIST_READ).toEqual(["alpha-1", "alpha-2", "beta-1"]);
   await page().getByRole("tab", { name: "Not Synced", exact: true }).click();
@@ -142,7 +143,7 @@ test("two lost answers to the first payloads leave one cloud inspection: every r
     { target: "znqdb", mode: "fail-once" },
     { target: "znqdb", mode: "fail-once" },
   ]);
-  await expect.poll(rowsShown, LIST_READ).toEqual(["retried", "survivor"]);
+  await expect.poll(rowsShown, LIST_READ).toEqual(["reloaded", "retried", "survivor"]);
   await select("retried");
   await syncSelected();
   const tries = (await payloads()).filter((entry) => entry.body.inspections[0]!.header.sid === "retried");
@@ -165,7 +166,7 @@ test("a sync survives the backend stopping after the payload and again in the mi
     await world.startBackend();
   };
   const cloudRows = () => world.backend().db.prepare("SELECT sid FROM inspections WHERE json_extract(header, '$.City') = 'Dunmore'").all();
-  await expect.poll(rowsShown, LIST_READ).toEqual(["survivor"]);
+  await expect.poll(rowsShown, LIST_READ).toEqual(["reloaded", "survivor"]);
   await select("survivor");
   await page().getByRole("button", { name: "Sync To Cloud" }).click();
   await dialog().getByRole("button", { name: "Upload" }).click();
@@ -184,4 +185,27 @@ test("a sync survives the backend stopping after the payload and again in the mi
   await dialog().locator(".bp6-dialog-footer").getByRole("button", { name: "Close" }).click();
   await page().getByRole("tab", { name: "Synced", exact: true }).click();
   await expect.poll(rowsShown, LIST_READ).toContain("survivor");
+});
+
+test("a page reloaded during a sync leaves the row Not Synced; the next Sync makes no second cloud inspection or file", async () => {
+  const cloudRows = () => world.backend().db.prepare("SELECT sid FROM inspections WHERE json_extract(header, '$.City') = 'Eastwick'").all();
+  // The video's part waits at the backend, so the reload comes while the video is in flight.
+  await setFaults([{ target: "part", mode: "slow", delayMs: 15_000 }]);
+  await page().getByRole("tab", { name: "Not Synced", exact: true }).click();
+  await expect.poll(rowsShown, LIST_READ).toEqual(["reloaded"]);
+  await select("reloaded");
+  await page().getByRole("button", { name: "Sync To Cloud" }).click();
+  await dialog().getByRole("button", { name: "Upload" }).click();
+  await expect.poll(async () => cloudRows().length, { timeout: 30_000 }).toBe(1);
+  const key = (await recordOf("reloaded")).meta.cloudVideoSid;
+  await page().reload();
+  await setFaults([]);
+  await expect.poll(rowsShown, LIST_READ).toEqual(["reloaded"]);
+  expect((await recordOf("reloaded")).uploaded).toBe(false);
+  await select("reloaded");
+  await syncSelected();
+  expect(cloudRows()).toEqual([{ sid: "reloaded" }]);
+  expect((await recordOf("reloaded")).meta.cloudVideoSid).toBe(key);
+  const { files } = await control<{ files: { meta: { idempotencyKey: string } }[] }>("account-files");
+  expect(files.filter((file) => file.meta.idempotencyKey === "2026-02-13---10_00_00")).toHaveLength(1);
 });
