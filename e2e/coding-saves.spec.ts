@@ -1,13 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import Database from "better-sqlite3";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { backendConfig, type BackendConfig } from "../standins/backend/config.ts";
-import { createBackend, type Backend } from "../standins/backend/server.ts";
-import { addFixtures, startTestIssuer, type TestIssuer } from "../standins/backend/testing.ts";
-import { servePage, type PageServer } from "../scripts/page-server.ts";
-import { pageSettingsFor } from "../scripts/page-settings.ts";
+import { startCodingWorld, type CodingWorld } from "./codingWorld.ts";
 
 /**
  * Edits on the coding mount in Chromium reach the backend whatever happens to it or to the page:
@@ -16,51 +8,26 @@ import { pageSettingsFor } from "../scripts/page-settings.ts";
  */
 test.describe.configure({ mode: "serial" });
 
-let folder: string;
-let issuer: TestIssuer;
-let backend: Backend;
-let options: BackendConfig;
-let pageServer: PageServer;
-const settings: { value?: Record<string, unknown> } = {};
+let world: CodingWorld;
 
 test.beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), "corvane-coding-"));
-  pageServer = await servePage({ root: "dist/page", settings: () => settings.value });
-  issuer = await startTestIssuer();
-  const env = { ...process.env, BACKEND_LOG_LEVEL: "silent" };
-  // Token-less requests of the page's "test" environment act as the owner of the fixtures' account.
-  options = backendConfig(["--data", join(folder, "backend"), "--signin", issuer.issuer, "--test-user", "owner"], env);
-  backend = await createBackend(options);
-  const url = await backend.listen();
-  addFixtures(backend.db);
-  // A restart must come back on the address the page keeps using.
-  options = { ...options, port: Number(new URL(url).port) };
-  settings.value = { ...pageSettingsFor({ backendUrl: url, signinUrl: issuer.issuer }), env: "test" };
+  world = await startCodingWorld({ name: "coding" });
 });
 
 test.afterAll(async () => {
-  await backend?.close();
-  await issuer?.close();
-  await pageServer?.close();
-  rmSync(folder, { recursive: true, force: true });
+  await world?.close();
 });
 
-const database = () => new Database(join(folder, "backend", "backend.sqlite"), { readonly: true });
-const storedHeader = () => {
-  const db = database();
-  const row = db.prepare("SELECT header FROM inspections WHERE sid = 'insp-a'").get() as { header: string };
-  db.close();
-  return JSON.parse(row.header) as Record<string, unknown>;
-};
+const storedHeader = () => world.storedHeader("insp-a");
 const storedObservation = (sid: string) => {
-  const db = database();
+  const db = world.database();
   const row = db.prepare("SELECT data FROM observations WHERE sid = ?").get(sid) as { data: string } | undefined;
   db.close();
   return row ? (JSON.parse(row.data) as Record<string, unknown>) : undefined;
 };
 
 async function openMount(page: Page) {
-  await page.goto(`${pageServer.url}/dashboard/dev/coding/insp-a`);
+  await page.goto(`${world.pageUrl}/dashboard/dev/coding/insp-a`);
   await expect(saved(page)).toHaveText("All changes saved");
 }
 
@@ -70,11 +37,10 @@ const surveyedBy = (page: Page) => page.getByLabel("Surveyed By", { exact: true 
 test("an edit waiting when the backend dies lands once it is back, without another edit", async ({ page }) => {
   await openMount(page);
   await surveyedBy(page).fill("Kim");
-  await backend.close();
+  await world.stopBackend();
   await expect(saved(page)).toHaveText("Not saved yet, trying again", { timeout: 10_000 });
   await new Promise((resolve) => setTimeout(resolve, 5000));
-  backend = await createBackend(options);
-  await backend.listen();
+  await world.startBackend();
   await expect.poll(() => storedHeader().Surveyed_By, { timeout: 45_000 }).toBe("Kim");
   await expect(saved(page)).toHaveText("All changes saved");
 });
@@ -86,14 +52,14 @@ test("an edit made 100 ms before the page was closed reaches the backend", async
   await new Promise((resolve) => setTimeout(resolve, 100));
   await page.close({ runBeforeUnload: false });
   const again = await context.newPage();
-  await again.goto(`${pageServer.url}/dashboard/dev/coding/insp-a`);
+  await again.goto(`${world.pageUrl}/dashboard/dev/coding/insp-a`);
   await expect.poll(() => storedHeader().Surveyed_By, { timeout: 15_000 }).toBe("Lee");
   await expect(again.getByLabel("Surveyed By", { exact: true })).toHaveValue("Lee");
   await expect(saved(again)).toHaveText("All changes saved");
 });
 
 test("an observation save answered 500 is sent again by itself", async ({ page }) => {
-  const created = (await (await fetch(`${String(settings.value!.apiUrl)}videos/insp-a/CreateOrUpdateObservationClassification/`, {
+  const created = (await (await fetch(`${world.apiUrl}videos/insp-a/CreateOrUpdateObservationClassification/`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify({ code: "TFA", Distance: 12, video_frame: 30 }),
@@ -117,7 +83,7 @@ test("an observation save answered 500 is sent again by itself", async ({ page }
 
 test("leaving the page while an edit is unsaved asks first", async ({ page }) => {
   await openMount(page);
-  await backend.close();
+  await world.stopBackend();
   try {
     await surveyedBy(page).fill("Unsaved");
     await expect(saved(page)).toHaveText("Not saved yet, trying again", { timeout: 10_000 });
@@ -128,8 +94,7 @@ test("leaving the page while an edit is unsaved asks first", async ({ page }) =>
     await asked.dismiss();
     await expect(surveyedBy(page)).toHaveValue("Unsaved");
   } finally {
-    backend = await createBackend(options);
-    await backend.listen();
+    await world.startBackend();
   }
   await expect.poll(() => storedHeader().Surveyed_By, { timeout: 45_000 }).toBe("Unsaved");
 });

@@ -1,14 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
-import Database from "better-sqlite3";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { backendConfig, type BackendConfig } from "../standins/backend/config.ts";
 import { MAINLINE_DEMO_HEADER } from "../standins/backend/seed.ts";
-import { createBackend, type Backend } from "../standins/backend/server.ts";
-import { addFixtures, startTestIssuer, type TestIssuer } from "../standins/backend/testing.ts";
-import { servePage, type PageServer } from "../scripts/page-server.ts";
-import { pageSettingsFor } from "../scripts/page-settings.ts";
+import { startCodingWorld, type CodingWorld } from "./codingWorld.ts";
 
 /**
  * The header form on the coding mount in Chromium: the tabs of each type, the search, the keyboard
@@ -18,50 +10,33 @@ import { pageSettingsFor } from "../scripts/page-settings.ts";
  */
 test.describe.configure({ mode: "serial" });
 
-let folder: string;
-let issuer: TestIssuer;
-let backend: Backend;
-let options: BackendConfig;
-let pageServer: PageServer;
-const settings: { value?: Record<string, unknown> } = {};
+let world: CodingWorld;
 
 test.beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), "corvane-header-form-"));
-  pageServer = await servePage({ root: "dist/page", settings: () => settings.value });
-  issuer = await startTestIssuer();
-  const env = { ...process.env, BACKEND_LOG_LEVEL: "silent" };
-  options = backendConfig(["--data", join(folder, "backend"), "--signin", issuer.issuer, "--test-user", "owner"], env);
-  backend = await createBackend(options);
-  const url = await backend.listen();
-  const { inspection } = addFixtures(backend.db);
-  backend.db.prepare("UPDATE users SET data = json_set(data, '$.tos_accepted', '2026-01-01T00:00:00Z') WHERE sid = 'owner'").run();
-  inspection("insp-macp", "acc-a", { type: "macp" });
-  inspection("insp-lacp", "acc-a", { type: "lacp" });
-  inspection("insp-main", "acc-a", { type: "mainline" });
-  backend.db.prepare("UPDATE inspections SET header = ? WHERE sid = 'insp-main'").run(JSON.stringify(MAINLINE_DEMO_HEADER));
-  backend.db.prepare("UPDATE inspections SET header = json_set(header, '$.Inspection_Date', '2026-03-04', '$.Inspection_Time', '08:15:00') WHERE sid = 'insp-a'").run();
-  options = { ...options, port: Number(new URL(url).port) };
-  settings.value = { ...pageSettingsFor({ backendUrl: url, signinUrl: issuer.issuer }), env: "test", featureFlags: JSON.stringify({ defaultHeadersFeature: true }) };
+  world = await startCodingWorld({
+    name: "header-form",
+    featureFlags: { defaultHeadersFeature: true },
+    seed: (backend, { inspection }) => {
+      backend.db.prepare("UPDATE users SET data = json_set(data, '$.tos_accepted', '2026-01-01T00:00:00Z') WHERE sid = 'owner'").run();
+      inspection("insp-macp", "acc-a", { type: "macp" });
+      inspection("insp-lacp", "acc-a", { type: "lacp" });
+      inspection("insp-main", "acc-a", { type: "mainline" });
+      backend.db.prepare("UPDATE inspections SET header = ? WHERE sid = 'insp-main'").run(JSON.stringify(MAINLINE_DEMO_HEADER));
+      backend.db.prepare("UPDATE inspections SET header = json_set(header, '$.Inspection_Date', '2026-03-04', '$.Inspection_Time', '08:15:00') WHERE sid = 'insp-a'").run();
+    },
+  });
 });
 
 test.afterAll(async () => {
-  await backend?.close();
-  await issuer?.close();
-  await pageServer?.close();
-  rmSync(folder, { recursive: true, force: true });
+  await world?.close();
 });
 
-const storedHeader = (sid: string) => {
-  const db = new Database(join(folder, "backend", "backend.sqlite"), { readonly: true });
-  const row = db.prepare("SELECT header FROM inspections WHERE sid = ?").get(sid) as { header: string };
-  db.close();
-  return JSON.parse(row.header) as Record<string, unknown>;
-};
+const storedHeader = (sid: string) => world.storedHeader(sid);
 
 const saved = (page: Page) => page.getByRole("region", { name: "Coding" }).getByRole("status").first();
 
 async function openMount(page: Page, sid: string, query = "") {
-  await page.goto(`${pageServer.url}/dashboard/dev/coding/${sid}${query}`);
+  await page.goto(`${world.pageUrl}/dashboard/dev/coding/${sid}${query}`);
   if (query === "") await expect(saved(page)).toHaveText("All changes saved");
 }
 
@@ -160,15 +135,14 @@ test("a mainline inspection shows the grouped form: one Summary box of text and 
 
 test("header fields typed while the backend is down show Failed to save and all land once it is back", async ({ page }) => {
   await openMount(page, "insp-a");
-  await backend.close();
+  await world.stopBackend();
   await page.getByLabel("Street", { exact: true }).fill("12 Elm Street");
   await page.getByLabel("City", { exact: true }).fill("Ashby");
   await page.getByLabel("Surveyed By", { exact: true }).fill("Kim");
   await expect(page.getByText("Failed to save")).toBeVisible({ timeout: 15_000 });
   // The export name could not be asked for either: the name made of the time is marked.
   await expect(page.getByRole("img", { name: /export name service is unavailable/ })).toBeVisible({ timeout: 15_000 });
-  backend = await createBackend(options);
-  await backend.listen();
+  await world.startBackend();
   await expect
     .poll(() => {
       const header = storedHeader("insp-a");
