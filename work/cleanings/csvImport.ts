@@ -58,10 +58,15 @@ export function cleaningImporterFields(pacpFields: readonly ImporterField[], ope
 
 /** Each imported row without its empty cells, as a new pending mainline cleaning. */
 export function cleaningsOfRows(rows: readonly Record<string, unknown>[], newSid: () => string = () => crypto.randomUUID()): Record<string, unknown>[] {
-  return rows.map((row) => ({
-    ...Object.fromEntries(Object.entries(row).filter(([, value]) => value !== "" && value !== undefined && value !== null)),
-    sid: newSid(),
-    asset_type: "mainline",
-    status: "cleaning_pending",
-  }));
+  return rows.map((row) => {
+    const cleaning: Record<string, unknown> = {};
+    for (const key in row) {
+      const value = row[key];
+      if (value !== "" && value !== undefined && value !== null) cleaning[key] = value;
+    }
+    cleaning.sid = newSid();
+    cleaning.asset_type = "mainline";
+    cleaning.status = "cleaning_pending";
+    return cleaning;
+  });
 }
