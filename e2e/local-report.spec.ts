@@ -1,53 +1,29 @@
-import { execFile } from "node:child_process";
-import { access, mkdir, readFile, writeFile } from "node:fs/promises";
+import { access, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { promisify } from "node:util";
 import { expect, test, type Page } from "@playwright/test";
-import { pageSettingsFor } from "../scripts/page-settings.ts";
 import { REPORT_FILE } from "../src/channels/system.ts";
-import { GRANTS_FILE } from "../src/host.ts";
-import { startTestHost, type TestHost } from "./hostHarness.ts";
-import { e2eEnvironment } from "./standins.ts";
+import type { TestHost } from "./hostHarness.ts";
+import { startLocalRecordingHost } from "./localRecordingHost.ts";
 
 /** Create Report on the local inspections screen, in the real host window over a real recordings folder. */
 test.describe.configure({ mode: "serial" });
 test.setTimeout(120_000);
 
-const run = promisify(execFile);
 const HOSTILE = "</script><script>window.__ran = true</script> $& $'";
 let t: TestHost;
 const page = (): Page => t.host.shell.mainPage;
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  const standins = e2eEnvironment();
-  t = await startTestHost({
-    env: { CORVANE_PAGE_SETTINGS: JSON.stringify({ ...pageSettingsFor({ backendUrl: standins.backendUrl, signinUrl: standins.signinUrl }), env: "test" }) },
-    before: async (dir) => {
-      const root = join(dir, "recordings");
-      const folder = join(root, "report-me");
-      await mkdir(folder, { recursive: true });
-      const observations = {
-        "obs-far": { sid: "obs-far", code: "CC", Distance: 12.5, timestamp: 1.5, Remarks: HOSTILE },
-        "obs-near": { sid: "obs-near", code: "TFA", Distance: 3, timestamp: 0.5, Remarks: "tap at 3 ft" },
-      };
-      const record = {
-        type: "pacp",
-        header: { sid: "report-me", InspectionID: "report-me", Pipe_Segment_Reference: "MH-7 <b>", Inspection_Date: "2025-02-03", Inspection_Time: "09:15:00", Height: 8, Width: 10, IsImperial: true },
-        observations,
-        meta: { sid: "report-me", friendly_stage_str: "local", inspection_type: "pacp" },
-        uploaded: false,
-        archived: false,
-      };
-      await writeFile(join(folder, "inspectionData.json"), JSON.stringify(record, null, 4));
-      await run("ffmpeg", ["-hide_banner", "-loglevel", "error", "-f", "lavfi", "-i", "testsrc=size=64x48:rate=10:duration=2", "-c:v", "libx264", "-preset", "ultrafast", "-y", join(folder, "final.mp4")]);
-      await writeFile(join(dir, "userData", "settings.json"), JSON.stringify({ localRecordedVideosHandle: root }));
-      await writeFile(join(dir, "userData", GRANTS_FILE), JSON.stringify({ folders: [root] }));
+  t = await startLocalRecordingHost({
+    sid: "report-me",
+    header: { Pipe_Segment_Reference: "MH-7 <b>", Inspection_Date: "2025-02-03", Inspection_Time: "09:15:00", Height: 8, Width: 10, IsImperial: true },
+    observations: {
+      "obs-far": { sid: "obs-far", code: "CC", Distance: 12.5, timestamp: 1.5, Remarks: HOSTILE },
+      "obs-near": { sid: "obs-near", code: "TFA", Distance: 3, timestamp: 0.5, Remarks: "tap at 3 ft" },
     },
   });
-  await page().goto(`${t.host.url}/dashboard/local`);
-  await expect(page().getByRole("heading", { name: "Field Inspections" })).toBeVisible({ timeout: 30_000 });
 });
 test.afterAll(() => t?.stop());
 

@@ -1,18 +1,13 @@
-import { execFile } from "node:child_process";
-import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { promisify } from "node:util";
 import { expect, test, type Page } from "@playwright/test";
-import { pageSettingsFor } from "../scripts/page-settings.ts";
-import { GRANTS_FILE } from "../src/host.ts";
-import { startTestHost, type TestHost } from "./hostHarness.ts";
-import { e2eEnvironment } from "./standins.ts";
+import type { TestHost } from "./hostHarness.ts";
+import { startLocalRecordingHost } from "./localRecordingHost.ts";
 
 /** A truck inspection without a project on the review page in the real desktop host: assigning it one. */
 test.describe.configure({ mode: "serial" });
 test.setTimeout(90_000);
 
-const run = promisify(execFile);
 let t: TestHost;
 const page = (): Page => t.host.shell.mainPage;
 const recordOf = async () => JSON.parse(await readFile(join(t.dir, "recordings", "unassigned", "inspectionData.json"), "utf8")) as Record<string, unknown>;
@@ -20,30 +15,12 @@ const inStore = (expression: string) => page().evaluate(`((state) => ${expressio
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  const standins = e2eEnvironment();
-  t = await startTestHost({
-    env: { CORVANE_PAGE_SETTINGS: JSON.stringify({ ...pageSettingsFor({ backendUrl: standins.backendUrl, signinUrl: standins.signinUrl }), env: "test" }) },
-    before: async (dir) => {
-      const root = join(dir, "recordings");
-      const folder = join(root, "unassigned");
-      await mkdir(folder, { recursive: true });
-      const record = {
-        type: "pacp",
-        header: { sid: "unassigned", InspectionID: "unassigned", City: "Ogdenville", IsImperial: true },
-        observations: { o1: { sid: "o1", code: "MWL", Distance: 2, video_frame: 30 } },
-        meta: { sid: "unassigned", friendly_stage_str: "local", inspection_type: "pacp" },
-        uploaded: false,
-        archived: false,
-      };
-      await writeFile(join(folder, "inspectionData.json"), JSON.stringify(record, null, 4));
-      await run("ffmpeg", ["-hide_banner", "-loglevel", "error", "-f", "lavfi", "-i", "testsrc=size=64x48:rate=10:duration=2", "-c:v", "libx264", "-preset", "ultrafast", "-y", join(folder, "final.mp4")]);
-      await writeFile(join(dir, "userData", "settings.json"), JSON.stringify({ localRecordedVideosHandle: root }));
-      await writeFile(join(dir, "userData", GRANTS_FILE), JSON.stringify({ folders: [root] }));
-    },
-  });
   // The host lands on the field inspections first; the review page is opened after that.
-  await page().goto(`${t.host.url}/dashboard/local`);
-  await expect(page().getByRole("heading", { name: "Field Inspections" })).toBeVisible({ timeout: 30_000 });
+  t = await startLocalRecordingHost({
+    sid: "unassigned",
+    header: { City: "Ogdenville", IsImperial: true },
+    observations: { o1: { sid: "o1", code: "MWL", Distance: 2, video_frame: 30 } },
+  });
 });
 test.afterAll(() => t?.stop());
 
