@@ -1,9 +1,18 @@
 /**
- * Reading a point cloud of 1,000,000 points: the answer's JSON text parsed and turned into the
- * typed arrays the 3D view draws from, beside parsing the same text alone, in turns in the same
- * process. Target: the whole read within twice the parse alone.
+ * A point cloud of 1,000,000 points. In Debian's Chromium (software GL where there is no GPU): the
+ * review module's layer stack beside a bare PointCloudLayer over the same binary attributes, from one
+ * Vite build in the same run: first frame and frames per second while orbiting for 5 s (targets:
+ * fps at least 0.8 times the bare layer, first frame at most 1.5 times). In Node: the answer's JSON
+ * text parsed and turned into the typed arrays the view draws from, beside parsing the same text
+ * alone, in turns in the same process (target: within twice the parse alone).
  */
+import { rmSync } from "node:fs";
+import { join } from "node:path";
 import { performance } from "node:perf_hooks";
+import { chromium, type Browser } from "playwright-core";
+import { build } from "vite";
+import { chromiumPath, QUIET_CHROMIUM_ARGS } from "../e2e/chromium.ts";
+import { servePage } from "../scripts/page-server.ts";
 import { installPageStorage } from "../coding/services.ts";
 import { syntheticManhole } from "../standins/backend/media/syntheticManhole.ts";
 import { median } from "./table.ts";
@@ -12,6 +21,60 @@ const POINTS = 1_000_000;
 const TURNS = 7;
 const RATIO_LIMIT = 2;
 
+const HARNESS = join(process.cwd(), "bench", "point-cloud");
+const OUT = join(process.cwd(), "node_modules", ".cache", "bench-point-cloud");
+const FPS_RATIO_LIMIT = 0.8;
+const FIRST_FRAME_RATIO_LIMIT = 1.5;
+/** Software GL draws a million points in seconds per frame on a busy machine: one turn each. */
+const SCENE_TURNS = 1;
+
+interface SceneResult {
+  firstFrameMs: number;
+  frames: number;
+  seconds: number;
+}
+
+/** Opens one scene in a fresh tab and waits for its orbit to finish. */
+async function sceneRun(browser: Browser, url: string): Promise<SceneResult> {
+  const page = await browser.newPage({ viewport: { width: 640, height: 400 } });
+  page.on("pageerror", (error) => console.error("page:", error.message));
+  try {
+    await page.goto(url);
+    await page.waitForFunction(() => (globalThis as { benchResult?: { frames?: number } }).benchResult?.frames !== undefined, undefined, { timeout: 300_000, polling: 200 });
+    return (await page.evaluate(() => (globalThis as { benchResult?: unknown }).benchResult)) as SceneResult;
+  } finally {
+    await page.close();
+  }
+}
+
+async function chromiumRows() {
+  rmSync(OUT, { recursive: true, force: true });
+  await build({ configFile: join(process.cwd(), "vite.config.ts"), root: HARNESS, logLevel: "error", build: { outDir: OUT, emptyOutDir: true, sourcemap: false, rolldownOptions: { input: join(HARNESS, "index.html") } } });
+  const server = await servePage({ root: OUT, settings: () => ({ env: "test" }) });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...QUIET_CHROMIUM_ARGS, "--enable-unsafe-swiftshader", "--ignore-gpu-blocklist", "--disable-gpu-watchdog", ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])] });
+  try {
+    const ours: SceneResult[] = [];
+    const bare: SceneResult[] = [];
+    // Alternating turns, so a change in the shared machine's load weighs on both alike.
+    for (let turn = 0; turn < SCENE_TURNS; turn++) {
+      bare.push(await sceneRun(browser, `${server.url}/?scene=bare`));
+      ours.push(await sceneRun(browser, `${server.url}/?scene=module`));
+    }
+    const fps = (runs: SceneResult[]) => median(runs.map((run) => run.frames / run.seconds));
+    const first = (runs: SceneResult[]) => median(runs.map((run) => run.firstFrameMs));
+    const fpsRatio = fps(ours) / fps(bare);
+    const firstRatio = first(ours) / first(bare);
+    return [
+      { measure: `${POINTS.toLocaleString("en")} points in Chromium: fps orbiting 5 s`, module: Number(fps(ours).toFixed(1)), "bare PointCloudLayer": Number(fps(bare).toFixed(1)), ratio: Number(fpsRatio.toFixed(2)), limit: `≥ ${FPS_RATIO_LIMIT}` },
+      { measure: `${POINTS.toLocaleString("en")} points in Chromium: first frame (ms)`, module: Number(first(ours).toFixed(0)), "bare PointCloudLayer": Number(first(bare).toFixed(0)), ratio: Number(firstRatio.toFixed(2)), limit: `≤ ${FIRST_FRAME_RATIO_LIMIT}` },
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(OUT, { recursive: true, force: true });
+  }
+}
+
 const timed = (work: () => unknown) => {
   const start = performance.now();
   work();
@@ -19,6 +82,7 @@ const timed = (work: () => unknown) => {
 };
 
 export default async function run(): Promise<void> {
+  console.table(await chromiumRows());
   // The review subsystem's entry loads page stores that keep settings in the page's storage.
   installPageStorage();
   const { toPointArrays } = await import("../review/services.ts");

@@ -1,3 +1,5 @@
 /** The review page's pure derivations of a loaded inspection, for code outside the page (benchmarks). */
 export { normalizeObservations, buildMarkers, buildSnapshotList, tableData, type CodeColours } from "./page/reviewData.ts";
 export { toPointArrays, type PointArrays } from "./modules/pointCloud/pointArrays.ts";
+export { sceneLayers, depthBars } from "./modules/pointCloud/sceneLayers.ts";
+export { topOf } from "./modules/pointCloud/pointArrays.ts";
