@@ -65,7 +65,7 @@ async function chromiumRows() {
     const fpsRatio = fps(ours) / fps(bare);
     const firstRatio = first(ours) / first(bare);
     return [
-      { measure: `${POINTS.toLocaleString("en")} points in Chromium: fps orbiting 5 s`, module: Number(fps(ours).toFixed(1)), "bare PointCloudLayer": Number(fps(bare).toFixed(1)), ratio: Number(fpsRatio.toFixed(2)), limit: `≥ ${FPS_RATIO_LIMIT}` },
+      { measure: `${POINTS.toLocaleString("en")} points in Chromium: fps orbiting 5 s`, module: Number(fps(ours).toFixed(3)), "bare PointCloudLayer": Number(fps(bare).toFixed(3)), ratio: Number(fpsRatio.toFixed(2)), limit: `≥ ${FPS_RATIO_LIMIT}` },
       { measure: `${POINTS.toLocaleString("en")} points in Chromium: first frame (ms)`, module: Number(first(ours).toFixed(0)), "bare PointCloudLayer": Number(first(bare).toFixed(0)), ratio: Number(firstRatio.toFixed(2)), limit: `≤ ${FIRST_FRAME_RATIO_LIMIT}` },
     ];
   } finally {
