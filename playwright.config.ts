@@ -12,6 +12,9 @@ export default defineConfig({
   // (reported as "flaky") from a fault, which fails both tries.
   retries: 1,
   timeout: 60_000,
+  // The first answers of a world's stand-ins (a list over thousands of seeded inspections, its
+  // statistics) can take several seconds while four workers share the machine.
+  expect: { timeout: 10_000 },
   reporter: [["list"]],
   use: {
     browserName: "chromium",

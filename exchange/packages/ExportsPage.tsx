@@ -153,10 +153,14 @@ export function ExportsPage() {
     return () => area.removeEventListener("scroll", onScroll);
   }, [rows.length, count, hasNextPage, isFetchingNextPage, fetchNextPage]);
 
+  // The page's title bar (notifications, the offline mark) shows whatever state the list is in.
   if (list.isLoading)
     return (
-      <div className="flex justify-center p-8">
-        <Spinner aria-label="Loading downloads" />
+      <div className="p-2">
+        <PageTitle title="Downloads" />
+        <div className="flex justify-center p-8">
+          <Spinner aria-label="Loading downloads" />
+        </div>
       </div>
     );
   if (list.isError && rows.length === 0)
@@ -169,7 +173,13 @@ export function ExportsPage() {
         </div>
       </div>
     );
-  if (rows.length === 0) return <NonIdealState icon="search" title="No Downloads" description="Select inspections to package on the inspection page" />;
+  if (rows.length === 0)
+    return (
+      <div className="p-2">
+        <PageTitle title="Downloads" />
+        <NonIdealState icon="search" title="No Downloads" description="Select inspections to package on the inspection page" />
+      </div>
+    );
   return (
     <div className="flex flex-col gap-2 p-2" data-testid="exports-page">
       <PageTitle title="Downloads" />

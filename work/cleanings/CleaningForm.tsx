@@ -1,5 +1,5 @@
 import { Spinner } from "@blueprintjs/core";
-import { showErrorToast, showSuccessToast, trackAnalyticsEvent, useCleaning, useSingleProjectV2, useUpsertCleanings } from "@app";
+import { PageTitle, showErrorToast, showSuccessToast, trackAnalyticsEvent, useCleaning, useSingleProjectV2, useUpsertCleanings } from "@app";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { FormProvider, useForm, useWatch } from "react-hook-form";
 import { useNavigate, useParams } from "react-router";
@@ -90,6 +90,7 @@ export function CleaningForm() {
   const existing = Boolean(routeSid) || saved;
   return (
     <div className="mx-auto w-full max-w-3xl p-4" data-testid="cleaning-form">
+      <PageTitle title="Cleaning Review" />
       {record.error && (
         <p role="alert" className="mb-2 text-red-600">
           {`The cleaning could not be read: ${answerMessage(record.error)}`}
