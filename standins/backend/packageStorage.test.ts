@@ -1,43 +1,14 @@
 import { execFileSync } from "node:child_process";
-import { createHash } from "node:crypto";
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { DEMO_PACKAGE_KEY } from "./packages/registry.ts";
 import { patternPieces, type ArchiveSpec } from "./packages/tarArchive.ts";
-import { addFixtures, startTestBackend, startTestIssuer, type TestBackend, type TestIssuer } from "./testing.ts";
+import { packageStorageForTests } from "./packageStorageTesting.ts";
 
-let issuer: TestIssuer;
-let server: TestBackend;
-let scratch: string;
-
-beforeAll(async () => {
-  issuer = await startTestIssuer();
-  server = await startTestBackend(issuer.issuer);
-  addFixtures(server.backend.db);
-  scratch = mkdtempSync(join(tmpdir(), "package-storage-"));
-});
-afterAll(async () => {
-  await server.stop();
-  await issuer.close();
-  rmSync(scratch, { recursive: true, force: true });
-});
-
-const put = (path: string, body: unknown) => fetch(`${server.url}${path}`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
-const register = async (key: string, spec: ArchiveSpec) => {
-  const answer = await put(`/_test/packages/${key}`, spec);
-  expect(answer.status).toBe(200);
-  return (await answer.json()) as { size: number };
-};
-const setFaults = (faults: unknown[]) => put("/_test/url-faults", { faults });
+const storage = packageStorageForTests("package-storage-");
+const { register, setFaults, patternHash, fileHash } = storage;
 const bytesOf = async (answer: Response) => Buffer.from(await answer.arrayBuffer());
-const patternHash = (seed: number, size: number) => {
-  const hash = createHash("sha256");
-  for (const piece of patternPieces(seed, 0, size)) hash.update(piece);
-  return hash.digest("hex");
-};
-const fileHash = (path: string) => createHash("sha256").update(readFileSync(path)).digest("hex");
 
 const longFolder = "a-folder-name-that-is-long-enough/".repeat(4);
 
@@ -59,9 +30,9 @@ describe("the public package storage", () => {
     };
     const { size } = await register("cases/forms.tar", spec);
     expect(size % 10_240).toBe(0);
-    const archive = await bytesOf(await fetch(`${server.url}/packages/cases/forms.tar`));
+    const archive = await bytesOf(await fetch(`${storage.url}/packages/cases/forms.tar`));
     expect(archive.length).toBe(size);
-    const folder = join(scratch, "forms");
+    const folder = join(storage.scratch, "forms");
     execFileSync("mkdir", ["-p", folder]);
     execFileSync("tar", ["-x", "-C", folder], { input: archive });
     expect(statSync(join(folder, "pdf")).isDirectory()).toBe(true);
@@ -83,8 +54,8 @@ describe("the public package storage", () => {
   it("lays out the one-entry case as 2,560 bytes and answers any range of it", async () => {
     const { size } = await register("cases/one.tar", { entries: [{ name: "one.bin", size: 1000, seed: 9 }] });
     expect(size).toBe(2560);
-    const whole = await bytesOf(await fetch(`${server.url}/packages/cases/one.tar`));
-    const part = await fetch(`${server.url}/packages/cases/one.tar`, { headers: { range: "bytes=1001-1535" } });
+    const whole = await bytesOf(await fetch(`${storage.url}/packages/cases/one.tar`));
+    const part = await fetch(`${storage.url}/packages/cases/one.tar`, { headers: { range: "bytes=1001-1535" } });
     expect(part.status).toBe(206);
     expect(part.headers.get("content-range")).toBe("bytes 1001-1535/2560");
     expect((await bytesOf(part)).equals(whole.subarray(1001, 1536))).toBe(true);
@@ -93,19 +64,19 @@ describe("the public package storage", () => {
   it("makes multi-gigabyte archives without storing them", async () => {
     const { size } = await register("cases/huge.tar", { entries: [{ name: "huge.bin", size: 6 * 1024 ** 3, seed: 7 }] });
     expect(size).toBe(6 * 1024 ** 3 + 512 + 1024);
-    const tail = await fetch(`${server.url}/packages/cases/huge.tar`, { headers: { range: `bytes=${size - 1536}-${size - 1025}` } });
+    const tail = await fetch(`${storage.url}/packages/cases/huge.tar`, { headers: { range: `bytes=${size - 1536}-${size - 1025}` } });
     const expected = Buffer.concat([...patternPieces(7, 6 * 1024 ** 3 - 512, 512)]);
     expect((await bytesOf(tail)).equals(expected)).toBe(true);
   });
 
   it("has the demo package and answers unknown ones with 404", async () => {
-    expect((await fetch(`${server.url}/packages/${DEMO_PACKAGE_KEY}`, { method: "HEAD" })).status).toBe(200);
-    expect((await fetch(`${server.url}/packages/none.tar`)).status).toBe(404);
+    expect((await fetch(`${storage.url}/packages/${DEMO_PACKAGE_KEY}`, { method: "HEAD" })).status).toBe(200);
+    expect((await fetch(`${storage.url}/packages/none.tar`)).status).toBe(404);
   });
 });
 
 describe("download faults by address", () => {
-  const url = () => `${server.url}/packages/cases/faults.tar`;
+  const url = () => `${storage.url}/packages/cases/faults.tar`;
   beforeAll(async () => {
     await register("cases/faults.tar", { entries: [{ name: "f.bin", size: 4 * 1024 * 1024, seed: 5 }] });
   });
@@ -130,7 +101,7 @@ describe("download faults by address", () => {
     const started = Date.now();
     expect((await bytesOf(await fetch(url(), { headers: { range: "bytes=0-99" } }))).length).toBe(100);
     expect(Date.now() - started).toBeGreaterThanOrEqual(590);
-    const faults = (await (await fetch(`${server.url}/_test/url-faults`)).json()) as { faults: { fired: number }[] };
+    const faults = (await (await fetch(`${storage.url}/_test/url-faults`)).json()) as { faults: { fired: number }[] };
     expect(faults.faults[0]!.fired).toBe(1);
   });
 
@@ -158,16 +129,16 @@ describe("download faults by address", () => {
 describe("logging a package download", () => {
   it("takes an address without sign-in and adds it to the submittal's downloaders once", async () => {
     const sid = "sub-log";
-    server.backend.db
+    storage.backend.db
       .prepare("INSERT INTO resource_records (kind, sid, account_sid, owner_sid, data, created) VALUES ('submittal', ?, 'acc-a', 'owner', '{}', ?)")
       .run(sid, new Date().toISOString());
-    const log = (email: string) => fetch(`${server.url}/main/submittals/${sid}/log-zip-download`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ email }) });
+    const log = (email: string) => fetch(`${storage.url}/main/submittals/${sid}/log-zip-download`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ email }) });
     expect((await log("ann@example.test")).status).toBe(201);
     expect((await log("ann@example.test")).status).toBe(201);
     expect((await log("not an address")).status).toBe(400);
-    const downloads = (await (await fetch(`${server.url}/_test/zip-downloads`)).json()) as { downloads: { submittal: string; email: string }[] };
+    const downloads = (await (await fetch(`${storage.url}/_test/zip-downloads`)).json()) as { downloads: { submittal: string; email: string }[] };
     expect(downloads.downloads.filter((entry) => entry.submittal === sid).map((entry) => entry.email)).toEqual(["ann@example.test", "ann@example.test"]);
-    const row = server.backend.db.prepare("SELECT data FROM resource_records WHERE kind = 'submittal' AND sid = ?").get(sid) as { data: string };
+    const row = storage.backend.db.prepare("SELECT data FROM resource_records WHERE kind = 'submittal' AND sid = ?").get(sid) as { data: string };
     expect(JSON.parse(row.data).zip_downloaders).toEqual(["ann@example.test"]);
   });
 });

@@ -1,43 +1,17 @@
-import { createHash } from "node:crypto";
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, existsSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readdirSync, statSync, existsSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { PackageDownload } from "@app";
 import { nodeBridge } from "../../../e2e/nodeBridge.ts";
-import { patternPieces, type ArchiveSpec } from "../../../standins/backend/packages/tarArchive.ts";
-import { addFixtures, startTestBackend, startTestIssuer, type TestBackend, type TestIssuer } from "../../../standins/backend/testing.ts";
+import { packageStorageForTests } from "../../../standins/backend/packageStorageTesting.ts";
 import type { FolderLike } from "./extractArchive.ts";
 import { attemptHere, createTarDownloader, type RunAttempt } from "./tarDownload.ts";
 import { serveWrites, writeBehindFolder, type PortLike } from "./writeBehind.ts";
 
 /** The downloader against the package storage stand-in over HTTP, unpacking through the host's folder handles into real folders. */
 
-let issuer: TestIssuer;
-let server: TestBackend;
-let scratch: string;
-
-beforeAll(async () => {
-  issuer = await startTestIssuer();
-  server = await startTestBackend(issuer.issuer);
-  addFixtures(server.backend.db);
-  scratch = mkdtempSync(join(tmpdir(), "tar-download-"));
-});
-afterAll(async () => {
-  await server.stop();
-  await issuer.close();
-  rmSync(scratch, { recursive: true, force: true });
-});
-
-const put = (path: string, body: unknown) => fetch(`${server.url}${path}`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
-const register = async (key: string, spec: ArchiveSpec) => (await (await put(`/_test/packages/${key}`, spec)).json()) as { size: number; entries: { name: string; headerOffset: number }[] };
-const setFaults = (faults: unknown[]) => put("/_test/url-faults", { faults });
-const patternHash = (seed: number, size: number) => {
-  const hash = createHash("sha256");
-  for (const piece of patternPieces(seed, 0, size)) hash.update(piece);
-  return hash.digest("hex");
-};
-const fileHash = (path: string) => createHash("sha256").update(readFileSync(path)).digest("hex");
+const storage = packageStorageForTests("tar-download-");
+const { register, setFaults, patternHash, fileHash } = storage;
 
 let folders = 0;
 /**
@@ -48,8 +22,8 @@ let folders = 0;
 async function download(key: string, options: { stallMs?: number; writer?: (folder: FolderLike) => FolderLike } = {}) {
   const state: { entry?: PackageDownload; attempts: number } = { attempts: 0 };
   const requests: string[] = [];
-  const folder = join(scratch, `target-${++folders}`, "chosen");
-  const host = nodeBridge(join(scratch, `host-${folders}`));
+  const folder = join(storage.scratch, `target-${++folders}`, "chosen");
+  const host = nodeBridge(join(storage.scratch, `host-${folders}`));
   const { mkdir } = await import("node:fs/promises");
   await mkdir(folder, { recursive: true });
   const handle = await host.objects.nativeFileControl!.showDirectoryPicker(folder);
@@ -81,7 +55,7 @@ async function download(key: string, options: { stallMs?: number; writer?: (fold
     },
     read: () => state.entry,
   });
-  await downloadFile(`${server.url}/packages/${key}`, handle as unknown as FileSystemDirectoryHandle, "tarDownload");
+  await downloadFile(`${storage.url}/packages/${key}`, handle as unknown as FileSystemDirectoryHandle, "tarDownload");
   const deadline = Date.now() + 60_000;
   while (!state.entry?.done && !state.entry?.stopped) {
     if (Date.now() > deadline) throw new Error(`The download of ${key} neither finished nor stopped: ${JSON.stringify(state.entry)}`);
