@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { inspections, signInAs, startReviewWorld, type ReviewWorld } from "./reviewWorld.ts";
+import { inspections, openReviewPage, signInAs, startReviewWorld, type ReviewWorld } from "./reviewWorld.ts";
 
 /** The review page against the stand-ins: modules and layouts, pop-out, playback and shortcuts. */
 test.describe.configure({ mode: "serial" });
@@ -15,11 +15,7 @@ test.afterAll(async () => {
 const pacp = () => inspections(world, "inspection_type = 'pacp' AND state = 'VERITAG_COMPLETE' AND video_key IS NOT NULL")[0]!;
 const DEFAULT_PACP = ["header", "pipeRatings", "reviewTasks", "snapshot", "table", "video"];
 
-async function openReview(page: Page, sid: string, query = "") {
-  await page.goto(`${world.pageUrl}/dashboard/review/${sid}${query}`);
-  await expect(page.getByTestId("review-page")).toHaveAttribute("data-module-group", /.+/, { timeout: 15_000 });
-  await expect(page.getByTestId("review-loading")).toHaveCount(0, { timeout: 15_000 });
-}
+const openReview = (page: Page, sid: string, query = "") => openReviewPage(page, world, sid, { query });
 
 const moduleKeys = (page: Page) => page.locator("[data-testid^='module-']:not([data-testid^='module-body-'])").evaluateAll((nodes) => nodes.map((node) => node.id).sort());
 

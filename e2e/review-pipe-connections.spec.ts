@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { inspections, startReviewWorld, type ReviewWorld } from "./reviewWorld.ts";
+import { inspections, openReviewPage, startReviewWorld, storedHeader, storeHeader, type ReviewWorld } from "./reviewWorld.ts";
 
 /** The Pipe Connections module of the review page on the demo maintenance holes, as the staff user. */
 test.describe.configure({ mode: "serial" });
@@ -18,10 +18,9 @@ type Connection = Record<string, unknown>;
 const manhole = (index: number) =>
   inspections(world, "inspection_type = 'macp' AND video_key IS NOT NULL AND state IN ('UPLOADED', 'NASSCO_REVIEW_IN_PROGRESS', 'PRESCREEN_PENDING')")[index]!.sid;
 
-const storedHeader = (sid: string) => JSON.parse((world.backend().db.prepare("SELECT header FROM inspections WHERE sid = ?").get(sid) as { header: string }).header) as Record<string, unknown>;
-const storedConnections = (sid: string) => storedHeader(sid).pipe_connections as Connection[];
-const storeHeader = (sid: string, change: Record<string, unknown>) =>
-  world.backend().db.prepare("UPDATE inspections SET header = ? WHERE sid = ?").run(JSON.stringify({ ...storedHeader(sid), ...change }), sid);
+const headerOf = (sid: string) => storedHeader(world, sid);
+const storedConnections = (sid: string) => headerOf(sid).pipe_connections as Connection[];
+const setHeader = (sid: string, change: Record<string, unknown>) => storeHeader(world, sid, change);
 
 /** A layout for the manhole group whose modules do not overlap, with the connections in view. */
 const MANHOLE_LAYOUT = [
@@ -30,13 +29,7 @@ const MANHOLE_LAYOUT = [
   { i: "header", x: 0, y: 12, w: 10, h: 12 },
 ];
 
-async function openReview(page: Page, sid: string) {
-  const configs = [{ active: true, moduleGroup: "macp", layoutName: "Default", layout: MANHOLE_LAYOUT }];
-  await page.addInitScript((stored) => localStorage.setItem("layouts", stored), JSON.stringify(configs));
-  await page.goto(`${world.pageUrl}/dashboard/review/${sid}`);
-  await expect(page.getByTestId("review-page")).toHaveAttribute("data-module-group", "macp", { timeout: 20_000 });
-  await expect(page.getByTestId("review-loading")).toHaveCount(0);
-}
+const openReview = (page: Page, sid: string) => openReviewPage(page, world, sid, { layout: { group: "macp", items: MANHOLE_LAYOUT } });
 
 const body = (page: Page) => page.getByTestId("module-body-pipeConnections");
 const rows = (page: Page) => body(page).getByTestId("pipe-connection-row");
@@ -86,7 +79,7 @@ test("an error on the eleventh connection is listed by its number, and a ring ma
   const [first, ...others] = storedConnections(sid);
   const eleven = [first!, ...Array.from({ length: 10 }, (_, index) => ({ ...others[0]!, ConnectionID: `extra-${index}`, Pipe_Number: index + 2 }))];
   delete (eleven[10] as Connection).Direction;
-  storeHeader(sid, { pipe_connections: eleven });
+  setHeader(sid, { pipe_connections: eleven });
   await openReview(page, sid);
   await expect(rows(page)).toHaveCount(11);
   const status = page.getByTestId("pipe-connections-status");
@@ -98,7 +91,7 @@ test("an error on the eleventh connection is listed by its number, and a ring ma
 
 test("a status that allows no connections shows its text in place of the table", async ({ page }) => {
   const sid = manhole(1);
-  storeHeader(sid, { Inspection_Status: "AB" });
+  setHeader(sid, { Inspection_Status: "AB" });
   await openReview(page, sid);
   await expect(body(page).getByText("Inspection Status does not allow Pipe Connections to be present")).toBeVisible();
   await expect(rows(page)).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { inspections, startReviewWorld, type ReviewWorld } from "./reviewWorld.ts";
+import { inspections, openReviewPage, startReviewWorld, storeHeader, type ReviewWorld } from "./reviewWorld.ts";
 
 /** The Point Cloud module of the review page over the backend's synthetic maintenance hole. */
 test.describe.configure({ mode: "serial" });
@@ -14,22 +14,14 @@ test.afterAll(async () => {
 
 const manholes = () => inspections(world, "inspection_type = 'macp' AND video_key IS NOT NULL AND state IN ('UPLOADED', 'NASSCO_REVIEW_IN_PROGRESS', 'PRESCREEN_PENDING')");
 
-const storedHeader = (sid: string) => JSON.parse((world.backend().db.prepare("SELECT header FROM inspections WHERE sid = ?").get(sid) as { header: string }).header) as Record<string, unknown>;
-const storeHeader = (sid: string, change: Record<string, unknown>) =>
-  world.backend().db.prepare("UPDATE inspections SET header = ? WHERE sid = ?").run(JSON.stringify({ ...storedHeader(sid), ...change }), sid);
+const setHeader = (sid: string, change: Record<string, unknown>) => storeHeader(world, sid, change);
 
 const LAYOUT = [
   { i: "video", x: 0, y: 0, w: 6, h: 12 },
   { i: "pointCloud", x: 6, y: 0, w: 18, h: 20 },
 ];
 
-async function openReview(page: Page, sid: string) {
-  const configs = [{ active: true, moduleGroup: "macp", layoutName: "Default", layout: LAYOUT }];
-  await page.addInitScript((stored) => localStorage.setItem("layouts", stored), JSON.stringify(configs));
-  await page.goto(`${world.pageUrl}/dashboard/review/${sid}`);
-  await expect(page.getByTestId("review-page")).toHaveAttribute("data-module-group", "macp", { timeout: 20_000 });
-  await expect(page.getByTestId("review-loading")).toHaveCount(0);
-}
+const openReview = (page: Page, sid: string) => openReviewPage(page, world, sid, { layout: { group: "macp", items: LAYOUT } });
 
 /** What the drawn deck holds: its layers by id with their instance counts, and the view's rotation. */
 const drawn = (page: Page) =>
@@ -48,7 +40,7 @@ const body = (page: Page) => page.getByTestId("module-body-pointCloud");
 
 test("the synthetic maintenance hole is drawn as points with the header's depth bars, and circles on demand", async ({ page }) => {
   const sid = manholes()[0]!.sid;
-  storeHeader(sid, { Chimney_Depth: 2, Wall_Depth: 6, Rim_to_Invert: 8 });
+  setHeader(sid, { Chimney_Depth: 2, Wall_Depth: 6, Rim_to_Invert: 8 });
   await openReview(page, sid);
   await expect(body(page).getByTestId("point-cloud")).toHaveAttribute("data-point-count", "50000", { timeout: 20_000 });
   await expect(body(page).locator("canvas")).toBeVisible();

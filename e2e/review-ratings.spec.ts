@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { inspections, startReviewWorld, type ReviewWorld } from "./reviewWorld.ts";
+import { inspections, openReviewPage, startReviewWorld, type ReviewWorld, type StoredLayout } from "./reviewWorld.ts";
 
 /** The Ratings module of the review page over the ratings the demo backend keeps in each header. */
 test.describe.configure({ mode: "serial" });
@@ -25,15 +25,7 @@ function storeRatings(sid: string, change: Record<string, unknown>) {
   return head.ratings;
 }
 
-async function openReview(page: Page, sid: string, layout?: { group: string; items: unknown[] }) {
-  if (layout) {
-    const configs = [{ active: true, moduleGroup: layout.group, layoutName: "Default", layout: layout.items }];
-    await page.addInitScript((stored) => localStorage.setItem("layouts", stored), JSON.stringify(configs));
-  }
-  await page.goto(`${world.pageUrl}/dashboard/review/${sid}`);
-  await expect(page.getByTestId("review-page")).toHaveAttribute("data-module-group", /.+/, { timeout: 20_000 });
-  await expect(page.getByTestId("review-loading")).toHaveCount(0);
-}
+const openReview = (page: Page, sid: string, layout?: StoredLayout) => openReviewPage(page, world, sid, { layout });
 
 const ratings = (page: Page) => page.getByTestId("module-body-pipeRatings");
 const card = (page: Page, title: string) => ratings(page).getByTestId("rating-card").filter({ has: page.getByText(title, { exact: true }) });

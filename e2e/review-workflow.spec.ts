@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { inspections, signInAs, startReviewWorld, type ReviewWorld } from "./reviewWorld.ts";
+import { inspections, openReviewPage, signInAs, startReviewWorld, type ReviewWorld } from "./reviewWorld.ts";
 
 /** The review page's header bar against the stand-ins: queue, report menu, type change and the workflow buttons. */
 test.describe.configure({ mode: "serial" });
@@ -12,11 +12,7 @@ test.afterAll(async () => {
   await world?.close();
 });
 
-async function openReview(page: Page, sid: string, query = "") {
-  await page.goto(`${world.pageUrl}/dashboard/review/${sid}${query}`);
-  await expect(page.getByTestId("review-page")).toHaveAttribute("data-module-group", /.+/, { timeout: 15_000 });
-  await expect(page.getByTestId("review-loading")).toHaveCount(0, { timeout: 15_000 });
-}
+const openReview = (page: Page, sid: string, query = "") => openReviewPage(page, world, sid, { query });
 
 const row = (sid: string) => world.backend().db.prepare("SELECT state, data, client_reviewed, inspection_type, archived FROM inspections WHERE sid = ?").get(sid) as { state: string; data: string; client_reviewed: number; inspection_type: string; archived: number };
 const dataOf = (sid: string) => JSON.parse(row(sid).data) as Record<string, unknown>;

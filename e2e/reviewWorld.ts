@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import type { DemoRole } from "../standins/demo-users.ts";
 import { demoPassword } from "../standins/settings.ts";
 import { overrideSettings } from "./page-settings.ts";
@@ -68,3 +68,26 @@ export async function signInAs(page: Page, world: ReviewWorld, role: DemoRole, p
   await page.getByRole("button", { name: "Sign in" }).click();
   await page.waitForURL((url) => url.href.startsWith(world.pageUrl) && url.pathname === path.split("?")[0]);
 }
+
+/** A layout of one module group, stored as the active one before the review page loads. */
+export interface StoredLayout {
+  group: string;
+  items: readonly unknown[];
+}
+
+/** Opens the review page of `sid` (after storing `layout`, when given) and waits until it has loaded. */
+export async function openReviewPage(page: Page, world: ReviewWorld, sid: string, { query = "", layout }: { query?: string; layout?: StoredLayout } = {}): Promise<void> {
+  if (layout) {
+    const configs = [{ active: true, moduleGroup: layout.group, layoutName: "Default", layout: layout.items }];
+    await page.addInitScript((stored) => localStorage.setItem("layouts", stored), JSON.stringify(configs));
+  }
+  await page.goto(`${world.pageUrl}/dashboard/review/${sid}${query}`);
+  await expect(page.getByTestId("review-page")).toHaveAttribute("data-module-group", layout?.group ?? /.+/, { timeout: 20_000 });
+  await expect(page.getByTestId("review-loading")).toHaveCount(0, { timeout: 15_000 });
+}
+
+/** The stored header of an inspection, and a change laid over it. */
+export const storedHeader = (world: ReviewWorld, sid: string) =>
+  JSON.parse((world.backend().db.prepare("SELECT header FROM inspections WHERE sid = ?").get(sid) as { header: string }).header) as Record<string, unknown>;
+export const storeHeader = (world: ReviewWorld, sid: string, change: Record<string, unknown>) =>
+  world.backend().db.prepare("UPDATE inspections SET header = ? WHERE sid = ?").run(JSON.stringify({ ...storedHeader(world, sid), ...change }), sid);

@@ -70,6 +70,15 @@ function requireLoopback(request: FastifyRequest): void {
  * stored objects and account files as they are; faults of downloads by address, archives of the
  * package storage, and the package downloads logged.
  */
+/** The body of a fault switch: a list of faults, each with the given fields and no others. */
+const faultListBody = (required: readonly string[], properties: Readonly<Record<string, object>>) => ({
+  body: {
+    type: "object",
+    required: ["faults"],
+    properties: { faults: { type: "array", items: { type: "object", required, additionalProperties: false, properties } } },
+  },
+});
+
 export const testControl: RouteModule = {
   name: "test-control",
   api: "root",
@@ -79,29 +88,13 @@ export const testControl: RouteModule = {
     app.put<{ Body: { faults: Fault[] } }>(
       "/_test/faults",
       {
-        schema: {
-          body: {
-            type: "object",
-            required: ["faults"],
-            properties: {
-              faults: {
-                type: "array",
-                items: {
-                  type: "object",
-                  required: ["target", "mode"],
-                  additionalProperties: false,
-                  properties: {
-                    target: { enum: ["record", "part", "znqdb"] },
-                    mode: { enum: ["fail-once", "fail-always", "slow"] },
-                    part: { type: "integer", minimum: 0 },
-                    name: { type: "string", maxLength: 1024 },
-                    delayMs: { type: "integer", minimum: 0, maximum: 600_000 },
-                  },
-                },
-              },
-            },
-          },
-        },
+        schema: faultListBody(["target", "mode"], {
+          target: { enum: ["record", "part", "znqdb"] },
+          mode: { enum: ["fail-once", "fail-always", "slow"] },
+          part: { type: "integer", minimum: 0 },
+          name: { type: "string", maxLength: 1024 },
+          delayMs: { type: "integer", minimum: 0, maximum: 600_000 },
+        }),
       },
       async (request) => {
         control.faults = request.body.faults.map((fault) => ({ ...fault }));
@@ -126,30 +119,14 @@ export const testControl: RouteModule = {
     app.put<{ Body: { faults: UrlFault[] } }>(
       "/_test/url-faults",
       {
-        schema: {
-          body: {
-            type: "object",
-            required: ["faults"],
-            properties: {
-              faults: {
-                type: "array",
-                items: {
-                  type: "object",
-                  required: ["path", "mode"],
-                  additionalProperties: false,
-                  properties: {
-                    path: { type: "string", minLength: 1, maxLength: 2048 },
-                    mode: { enum: ["drop", "stall", "ignore-range", "status"] },
-                    offset: { type: "integer", minimum: 0 },
-                    ms: { type: "integer", minimum: 0, maximum: 600_000 },
-                    status: { type: "integer", minimum: 400, maximum: 599 },
-                    times: { type: "integer", minimum: 1 },
-                  },
-                },
-              },
-            },
-          },
-        },
+        schema: faultListBody(["path", "mode"], {
+          path: { type: "string", minLength: 1, maxLength: 2048 },
+          mode: { enum: ["drop", "stall", "ignore-range", "status"] },
+          offset: { type: "integer", minimum: 0 },
+          ms: { type: "integer", minimum: 0, maximum: 600_000 },
+          status: { type: "integer", minimum: 400, maximum: 599 },
+          times: { type: "integer", minimum: 1 },
+        }),
       },
       async (request) => {
         setUrlFaults(context.db, request.body.faults);
