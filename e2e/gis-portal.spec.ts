@@ -76,6 +76,8 @@ test("a sign-in the user cancels at the portal stores nothing and the button sta
   const closed = popup.waitForEvent("close");
   await popup.getByRole("button", { name: "Cancel" }).click();
   await closed;
+  await expect(page.getByText("The GIS portal sign-in did not finish: the account is not linked")).toBeVisible();
+  await expect(page.getByText("Account linked")).toHaveCount(0);
   await expect(profile.getByRole("button", { name: "Sign In arcgis" })).toBeEnabled();
   expect(await page.evaluate(() => localStorage.getItem("arcgisRESTSession"))).toBeNull();
 });
