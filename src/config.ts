@@ -37,6 +37,8 @@ const SETTINGS = {
   pageOrigins: { env: "CORVANE_PAGE_ORIGINS", default: "http://127.0.0.1:4010 http://127.0.0.1:4020 http://127.0.0.1:8083" },
   chromium: { env: "CORVANE_CHROMIUM", default: "/usr/bin/chromium" },
   headless: { env: "CORVANE_HEADLESS", default: "" },
+  /** Further Chromium switches, separated by blanks (tests: a fake capture device). */
+  chromiumFlags: { env: "CORVANE_CHROMIUM_FLAGS", default: "" },
   dialogs: { env: "CORVANE_DIALOGS", default: "zenity" },
   errorDsn: { env: "CORVANE_ERROR_DSN", default: "" },
   /** Tests of error reporting only: a message the host throws, uncaught, once its window is open. */

@@ -117,6 +117,7 @@ export async function startHost(
     startUrl: `${appOrigin}${START_PATH}`,
     headless: isSet(config.headless),
     sandbox: process.getuid?.() !== 0,
+    extraFlags: config.chromiumFlags.split(" ").filter(Boolean),
     log: log.child("window"),
   });
   state.feedUrl = await clearAndSetFeedUrlPath(folders.helper, log);

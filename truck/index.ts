@@ -4,6 +4,7 @@ export { updateTruckSettings } from "./settings/updateTruckSettings.ts";
 export { useCreateLocalInspection } from "./creation/useCreateLocalInspection.ts";
 export { creationArguments, surveyorName, latestCertificateNumber, type CreationChoice } from "./creation/creationChoice.ts";
 export { useTruck } from "./hooks/useTruck.ts";
+export { useWebcamStream, webcamConstraints } from "./streaming/useWebcamStream.ts";
 export { useDevicePort } from "./hooks/useDevicePort.ts";
 export { useCrawlerSpeed, useRecordingTimer } from "./hooks/useRecording.ts";
 export { useResizedCanvasSize, resizedCanvasSize, type CanvasBox } from "./screenUtils/canvasSize.ts";

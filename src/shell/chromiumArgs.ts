@@ -78,6 +78,8 @@ export interface ChromiumArgsOptions {
   headless: boolean;
   /** Chromium's sandbox stays on except for root, where it cannot start. */
   sandbox: boolean;
+  /** Switches of the host's settings, added after the window's own. */
+  extraFlags?: readonly string[];
 }
 
 /**
@@ -91,6 +93,7 @@ export function chromiumArgs(options: ChromiumArgsOptions): string[] {
     ...(options.headless ? HEADLESS : []),
     ...(options.sandbox ? [] : ["--no-sandbox"]),
     ...WINDOW,
+    ...(options.extraFlags ?? []),
     `--app=${options.startUrl}`,
     `--user-data-dir=${options.profileDir}`,
     "--remote-debugging-pipe",
