@@ -40,6 +40,7 @@ const InspectionsPage = deferredComponent(
     }),
   loading,
 );
+const TruckSettingsPage = deferredComponent(() => import("@truck").then((truck) => truck.TruckSettingsPage), loading);
 const FieldInspectionsPage = deferredComponent(() => import("@truck").then((truck) => () => <truck.FieldInspectionsPage />), loading);
 const InspectionReviewPage = deferredComponent(() => import("@review").then((review) => () => <review.InspectionReviewPage />), loading);
 const TemplateEditorPage = deferredComponent(() => import("@truck").then((truck) => () => <truck.TemplateEditorPage />), loading);
@@ -89,7 +90,7 @@ const SCREENS: Record<ScreenName, Screen> = {
   CleaningsPage,
   CleaningForm,
   GeoJsonAnalyzerPage: placeholder("GeoJsonAnalyzerPage"),
-  TruckSettingsPage: placeholder("TruckSettingsPage"),
+  TruckSettingsPage,
   TemplateEditorPage,
   OperatorProductivityPage: placeholder("OperatorProductivityPage"),
   CellEditPage: placeholder("CellEditPage"),

@@ -11,6 +11,7 @@ export { useResizedCanvasSize, resizedCanvasSize, type CanvasBox } from "./scree
 export { pickFilesWithInput } from "./screenUtils/pickFiles.ts";
 export { downloadInspectionToTruck } from "./download/downloadToTruck.ts";
 export { FieldInspectionsPage } from "./fieldInspections/FieldInspectionsPage.tsx";
+export { TruckSettingsPage } from "./settingsScreen/TruckSettingsPage.tsx";
 export { AssignProjectForm, type AssignProjectFormProps } from "./fieldInspections/AssignProjectForm.tsx";
 export type { NamedRef } from "./fieldInspections/actions.ts";
 export { validateRows, countErrors } from "./fieldInspections/validation.ts";

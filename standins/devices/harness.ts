@@ -2,7 +2,10 @@ import { spawn, type ChildProcess } from "node:child_process";
 import path from "node:path";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
-import { openPtyPair, type PtyPair } from "../../src/devices/testing/ptyPair.ts";
+import {
+  openPtyPair,
+  type PtyPair,
+} from "../../src/devices/testing/ptyPair.ts";
 import type { DeviceKnobs, DeviceState } from "./control.ts";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -13,7 +16,9 @@ export interface SerialDeviceStandin {
   readonly pair: PtyPair;
   readonly child: ChildProcess;
   get(): Promise<DeviceState>;
-  set(values: Partial<Pick<DeviceState, "section" | "lateral" | "overlay">>): Promise<DeviceState>;
+  set(
+    values: Partial<Pick<DeviceState, "section" | "lateral" | "overlay">>,
+  ): Promise<DeviceState>;
   knobs(knobs: DeviceKnobs): Promise<DeviceState>;
   /** Resolves when the stand-in has its port open. */
   ready(): Promise<void>;
@@ -24,11 +29,25 @@ export interface SerialDeviceStandin {
   stop(): Promise<void>;
 }
 
-export async function startSerialDevice(family: string, baudRate = 9600): Promise<SerialDeviceStandin> {
+export async function startSerialDevice(
+  family: string,
+  baudRate = 9600,
+): Promise<SerialDeviceStandin> {
   const pair = await openPtyPair();
-  const child = spawn(process.execPath, ["--import", "tsx", path.join(here, "serialDevice.ts"), family, pair.far, String(baudRate)], {
-    stdio: ["pipe", "pipe", "inherit"],
-  });
+  const child = spawn(
+    process.execPath,
+    [
+      "--import",
+      "tsx",
+      path.join(here, "serialDevice.ts"),
+      family,
+      pair.far,
+      String(baudRate),
+    ],
+    {
+      stdio: ["pipe", "pipe", "inherit"],
+    },
+  );
   const answers: ((line: string) => void)[] = [];
   let readyWaiters: (() => void)[] = [];
   let isReady = false;
@@ -50,7 +69,10 @@ export async function startSerialDevice(family: string, baudRate = 9600): Promis
       });
       child.stdin!.write(`${JSON.stringify(command)}\n`);
     });
-  const ready = () => (isReady ? Promise.resolve() : new Promise<void>((resolve) => readyWaiters.push(resolve)));
+  const ready = () =>
+    isReady
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => readyWaiters.push(resolve));
   const standin: SerialDeviceStandin = {
     port: pair.near,
     pair,
@@ -78,4 +100,46 @@ export async function startSerialDevice(family: string, baudRate = 9600): Promis
   };
   await ready();
   return standin;
+}
+
+/** A serial counter that answers only when the host opens its port at `baudRate`; other speeds carry nothing. */
+export interface GatedDeviceStandin {
+  readonly port: string;
+  readonly device: SerialDeviceStandin;
+  stop(): Promise<void>;
+}
+
+export async function startGatedSerialDevice(
+  family: string,
+  baudRate: number,
+): Promise<GatedDeviceStandin> {
+  const device = await startSerialDevice(family);
+  const port = path.join(path.dirname(device.port), "gated");
+  const gate = spawn(
+    "python3",
+    [path.join(here, "ptyGate.py"), port, device.port, String(baudRate)],
+    { stdio: ["pipe", "pipe", "inherit"] },
+  );
+  await new Promise<void>((resolve, reject) => {
+    gate.once("exit", (code) =>
+      reject(
+        new Error(
+          `the serial speed gate ended with ${code} before it was ready`,
+        ),
+      ),
+    );
+    createInterface({ input: gate.stdout! }).once("line", () => resolve());
+  });
+  return {
+    port,
+    device,
+    async stop() {
+      if (gate.exitCode === null) {
+        const exited = new Promise((resolve) => gate.once("exit", resolve));
+        gate.kill("SIGTERM");
+        await exited;
+      }
+      await device.stop();
+    },
+  };
 }

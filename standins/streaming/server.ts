@@ -25,7 +25,8 @@ for (const [key, stream] of Object.entries(config.streams ?? {})) {
   }
 }
 
-const port = Number((config.server?.http_port ?? ":8083").replace(/^:/, ""));
+// Tests running side by side give each server a port of its own; the shipped configuration names 8083.
+const port = Number(process.env.STREAMING_HTTP_PORT || (config.server?.http_port ?? ":8083").replace(/^:/, ""));
 const server = http.createServer((request, response) => {
   const match = /^\/stream\/([^/]+)\/channel\/([^/]+)\/webrtc$/.exec(request.url ?? "");
   if (request.method === "GET" && request.url === "/streams") {
