@@ -1,12 +1,10 @@
 import type { StoredTruckSettings } from "../settings/truckSettingsTable.ts";
 import { TRUCK_SETTINGS_DEFAULTS } from "../settings/truckSettingsTable.ts";
 
+type Widened<T> = { -readonly [K in keyof T]: T[K] extends boolean ? boolean : T[K] extends number ? number : T[K] extends string ? string : T[K] };
+
 /** The form: one value per settings key except the recordings folder; keys without a field ride along. */
-export type SettingsForm = Omit<
-  StoredTruckSettings,
-  "localRecordedVideosHandle"
-> &
-  typeof TRUCK_SETTINGS_DEFAULTS & { stopBits?: number };
+export type SettingsForm = Omit<StoredTruckSettings, "localRecordedVideosHandle"> & Widened<typeof TRUCK_SETTINGS_DEFAULTS> & { stopBits?: number };
 
 export const CALIBRATION_ZERO_MESSAGE = "Calibration factor can not be zero";
 
