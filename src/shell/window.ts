@@ -1,11 +1,12 @@
 import type * as Playwright from "playwright-core";
-import type { Browser, BrowserContext, Dialog, Page, Request } from "playwright-core";
+import type { Browser, BrowserContext, Dialog, Page } from "playwright-core";
 import type { Logger } from "../log.ts";
 import { currentDocument, deliverEvent, installBridge, type BridgeOptions } from "./bridgeHost.ts";
 import type { ChromiumProcess } from "./chromiumProcess.ts";
 import { requireWithCodeCache } from "./codeCache.ts";
 import type { Dialogs } from "./dialogs.ts";
 import { decideNavigation } from "./navigation.ts";
+import { guardNavigations } from "./navigationGuard.ts";
 
 export const PRODUCT_NAME = "Corvane Desktop";
 
@@ -142,36 +143,13 @@ export class Shell {
         pageId: (page) => this.pageId(page),
       }),
       context.grantPermissions(["camera", "microphone"], { origin: options.appOrigin }),
-      this.#guardNavigations(),
+      guardNavigations(this.browser, options),
     ]);
     context.on("page", (page) => this.#adopt(page));
     context.on("close", () => this.#lost());
     this.browser.on("disconnected", () => this.#lost());
     this.#watch(this.mainPage);
     this.mainPage.on("close", () => this.#lost());
-  }
-
-  /** The window stays on the app: other http(s) addresses open in the system browser, other schemes nowhere. */
-  async #guardNavigations(): Promise<void> {
-    const { context, options } = this;
-    await context.route(
-      (url) => !url.href.startsWith(`${options.appOrigin}/`),
-      async (route) => {
-        const request = route.request();
-        try {
-          if (!request.isNavigationRequest() || subframeOf(request)) return await route.continue();
-          const decision = decideNavigation(request.url(), options.appOrigin, options.keptOrigins);
-          if (decision === "allow") return await route.continue();
-          options.log.info(`kept the window on the app; ${decision === "external" ? "opening" : "blocked"} ${request.url()}`);
-          if (decision === "external") options.openExternal(request.url());
-          // A 204 answer leaves the window on its current document, where an aborted request would show an error page.
-          await route.fulfill({ status: 204 });
-        } catch (error) {
-          options.log.error(`cannot decide the navigation to ${request.url()}`, error);
-          await route.abort().catch(() => {});
-        }
-      },
-    );
   }
 
   #adopt(page: Page): void {
@@ -230,14 +208,5 @@ export class Shell {
     if (this.#gone) return;
     this.#gone = true;
     this.options.onGone();
-  }
-}
-
-/** True for requests of frames inside a page; a new window's first request has no frame yet. */
-function subframeOf(request: Request): boolean {
-  try {
-    return request.frame().parentFrame() !== null;
-  } catch {
-    return false;
   }
 }
