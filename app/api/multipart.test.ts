@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import axios from "axios";
 import { type Answer, type RecordedRequest } from "../testing/recordingServer.ts";
 import { recordingServerPerFile } from "../testing/recordingServerHooks.ts";
-import { blobReader, sendInParts, uploadAccountFile, uploadVideoMultipart, type ChunkReader } from "./multipart.ts";
+import { blobReader, PARTS_IN_FLIGHT, sendInParts, uploadAccountFile, uploadVideoMultipart, type ChunkReader } from "./multipart.ts";
 import { createPlainClient } from "./http.ts";
 
 const server = recordingServerPerFile();
@@ -55,6 +55,58 @@ describe("sendInParts", () => {
     const seen: number[] = [];
     await sendInParts(hostReader(200, 95), 200, async (_part, _n, onFraction) => onFraction(1), (f) => seen.push(f), 80);
     expect(seen).toEqual([95 / 200, 190 / 200, 1]);
+  });
+
+  it("reads on while parts are sent, with at most two on their way, and ends once all are sent", async () => {
+    const events: string[] = [];
+    let sending = 0;
+    let most = 0;
+    const base = hostReader(500, 95);
+    const reader: ChunkReader = { read: async (mb) => (events.push("read"), base.read(mb)) };
+    const numbers: string[] = [];
+    await sendInParts(reader, 500, async (_part, number) => {
+      sending += 1;
+      most = Math.max(most, sending);
+      numbers.push(number);
+      events.push(`send ${number}`);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      events.push(`sent ${number}`);
+      sending -= 1;
+    }, () => {}, 80);
+    expect(most).toBe(PARTS_IN_FLIGHT);
+    expect(numbers).toEqual(["0", "1", "2", "3", "4", "5"]);
+    // Part 1 is read before part 0 has gone, and the call ends only once the last part is sent.
+    expect(events.indexOf("read", events.indexOf("send 0"))).toBeLessThan(events.indexOf("sent 0"));
+    expect(events.at(-1)).toMatch(/^sent /);
+    expect(sending).toBe(0);
+  });
+
+  it("fails with a part's failure and sends no part once it is known", async () => {
+    let reads = 0;
+    const base = hostReader(950, 95);
+    const reader: ChunkReader = { read: async (mb) => ((reads += 1), base.read(mb)) };
+    const sent: string[] = [];
+    const failing = sendInParts(reader, 950, async (_part, number) => {
+      if (number === "0") throw new Error("part 0 refused");
+      sent.push(number);
+    }, () => {}, 80);
+    await expect(failing).rejects.toThrow("part 0 refused");
+    expect(reads).toBe(2);
+    expect(sent).toEqual([]);
+  });
+
+  it("adds the progress of parts on their way at once", async () => {
+    const seen: number[] = [];
+    const release: (() => void)[] = [];
+    const sending = sendInParts(hostReader(200, 100), 200, (_part, _n, onFraction) => {
+      onFraction(0.5);
+      return new Promise<void>((resolve) => release.push(resolve));
+    }, (f) => seen.push(f), 80);
+    await vi.waitFor(() => expect(release).toHaveLength(2));
+    expect(seen).toEqual([0.25, 0.5]);
+    release.forEach((done) => done());
+    await sending;
+    expect(seen.at(-1)).toBe(1);
   });
 });
 

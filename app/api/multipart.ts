@@ -40,10 +40,15 @@ const sizeOf = (chunk: Uint8Array | Blob) => (chunk instanceof Blob ? chunk.size
 
 export type SendPart = (part: Blob, partNumber: string, onFraction: (fraction: number) => void) => Promise<void>;
 
+/** How many parts may be on their way at once while the next one is read. */
+export const PARTS_IN_FLIGHT = 2;
+
 /**
  * Gathers chunks into parts and sends each once more than the threshold has gathered; the rest
  * goes as the last part. An empty last part is sent only when no part went out before (an empty
- * file still needs one part). Only one part's chunks are held at a time.
+ * file still needs one part). Reading goes on while up to `PARTS_IN_FLIGHT` parts are sent, so
+ * the disk and the network work at once; parts are numbered in file order whatever order they
+ * finish in, and the call ends only once every part is sent.
  */
 export async function sendInParts(
   reader: ChunkReader,
@@ -55,18 +60,47 @@ export async function sendInParts(
   let chunks: (Uint8Array | Blob)[] = [];
   let gathered = 0;
   let partNumber = 0;
-  let uploaded = 0;
+  let sentBytes = 0;
+  const inFlight = new Map<number, { promise: Promise<void>; loaded: number }>();
+  let reported = -1;
+  /** `final` is true once only the last part is left: only then may progress pass the cap. */
+  const report = (final: boolean) => {
+    let loaded = sentBytes;
+    for (const part of inFlight.values()) loaded += part.loaded;
+    const overall = fileSize > 0 ? loaded / fileSize : 1;
+    const fraction = final ? overall : Math.min(overall, PROGRESS_CAP);
+    if (fraction === reported) return;
+    reported = fraction;
+    onProgress(fraction);
+  };
+  let failure: { error: unknown } | undefined;
   const send = async (last: boolean) => {
+    while (inFlight.size >= PARTS_IN_FLIGHT && !failure) await Promise.race([...inFlight.values()].map((part) => part.promise)).catch(() => undefined);
+    // A failed part ends the upload before more of the file is read or sent.
+    if (failure) throw failure.error;
     const part = new Blob(chunks as BlobPart[]);
-    const before = uploaded;
+    const number = partNumber;
     chunks = [];
     gathered = 0;
-    await sendPart(part, String(partNumber), (fraction) => {
-      const overall = fileSize > 0 ? (part.size * fraction + before) / fileSize : 1;
-      onProgress(last ? overall : Math.min(overall, PROGRESS_CAP));
-    });
-    uploaded += part.size;
     partNumber += 1;
+    const entry = { promise: Promise.resolve(), loaded: 0 };
+    inFlight.set(number, entry);
+    entry.promise = sendPart(part, String(number), (fraction) => {
+      entry.loaded = part.size * fraction;
+      report(last && inFlight.size === 1);
+    }).then(
+      () => {
+        inFlight.delete(number);
+        sentBytes += part.size;
+        report(last && inFlight.size === 0);
+      },
+      (error: unknown) => {
+        failure ??= { error };
+        throw error;
+      },
+    );
+    // Raised through `failure` or the wait at the end; never an unhandled rejection meanwhile.
+    entry.promise.catch(() => undefined);
   };
   for (;;) {
     const { done, value } = await reader.read(READ_MEGABYTES);
@@ -76,6 +110,7 @@ export async function sendInParts(
     }
     if (done) {
       if (gathered > 0 || partNumber === 0) await send(true);
+      await Promise.all([...inFlight.values()].map((part) => part.promise));
       return partNumber;
     }
     if (gathered > threshold) await send(false);

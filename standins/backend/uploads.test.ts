@@ -2,6 +2,7 @@ import { spawnSync } from "node:child_process";
 import { createHash, randomBytes } from "node:crypto";
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { buffer } from "node:stream/consumers";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sign } from "./storage/signing.ts";
 import { addFixtures, startTestBackend, startTestIssuer, type TestBackend, type TestIssuer } from "./testing.ts";
@@ -205,7 +206,7 @@ describe("account-file part upload", () => {
     return fetch(target.url, { method: "POST", body: form });
   }
 
-  it("stores numbered parts through presigned forms and joins them on done, once", async () => {
+  it("stores numbered parts through presigned forms and makes them one file on done, again on a repeat", async () => {
     const parts = [randomBytes(3000), randomBytes(10), randomBytes(2500)];
     for (const n of [2, 0, 1]) {
       const described = (await (await consoleGet(`file-1/${n}`)).json()) as { presigned_upload: { url: string; fields: Record<string, string> } };
@@ -214,8 +215,8 @@ describe("account-file part upload", () => {
     const done = await consoleGet("file-1/done");
     expect(await done.json()).toMatchObject({ sid: "file-1", size: 5510, parts: 3 });
     const again = await consoleGet("file-1/done");
-    expect(await again.json()).toMatchObject({ sid: "file-1", size: 5510, parts: 0 });
-    const stored = readFileSync(server.backend.store.pathOf("account-files/acc-a/file-1/content"));
+    expect(await again.json()).toMatchObject({ sid: "file-1", size: 5510 });
+    const stored = await buffer(await server.backend.store.read("account-files/acc-a/file-1/content"));
     expect(sha(stored)).toBe(sha(Buffer.concat(parts)));
   });
 

@@ -35,12 +35,13 @@ export const accountFiles: RouteModule = {
       const names = (await store.list(`${folder}/parts`)).filter((name) => PART.test(name)).sort((a, b) => Number(a) - Number(b));
       const key = `${folder}/content`;
       if (names.length > 0) {
-        const size = await store.join(
+        // Composed, as a cloud store completes a multipart upload: the parts stay where they are and
+        // are read in order, so closing a gigabyte file copies nothing.
+        const size = await store.compose(
           names.map((name) => `${folder}/parts/${name}`),
           key,
         );
         db.prepare("UPDATE account_files SET object_key = ?, size = ? WHERE sid = ? AND account_sid = ?").run(key, size, file, account);
-        await store.remove(`${folder}/parts`);
         return { sid: file, key, size, parts: names.length };
       }
       const size = await store.size(key);
