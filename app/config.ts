@@ -38,6 +38,8 @@ export interface PageSettings {
   errorReportingDsn: string;
   /** The release that error reports name: the package version the page was built from. */
   appVersion: string;
+  /** The embedded-analytics service whose dashboards and report builder the insights screens frame. */
+  embeddedAnalyticsUrl: string;
   nasscoTechDashboardUrl: string;
   analyticsDashboardUrl: string;
   /** The maker's addresses shown by the landing page, the top bar and the sign-up dialog. */
@@ -82,6 +84,7 @@ type SettingName = keyof PageSettings;
 
 const DEFAULT_BACKEND = "http://127.0.0.1:4010/";
 const DEFAULT_SIGNIN = "http://127.0.0.1:4020";
+const DEFAULT_REPORTING = "http://127.0.0.1:4040";
 
 /** The build variable and the default of each setting. */
 const SETTINGS: Record<SettingName, { variable: string; fallback: string }> = {
@@ -110,8 +113,12 @@ const SETTINGS: Record<SettingName, { variable: string; fallback: string }> = {
   webPushKey: { variable: "VITE_WEB_PUSH_KEY", fallback: "" },
   errorReportingDsn: { variable: "VITE_ERROR_REPORTING_DSN", fallback: "" },
   appVersion: { variable: "VITE_APP_VERSION", fallback: "0.0.0" },
-  nasscoTechDashboardUrl: { variable: "VITE_NASSCO_TECH_DASHBOARD_URL", fallback: "" },
-  analyticsDashboardUrl: { variable: "VITE_ANALYTICS_DASHBOARD_URL", fallback: "" },
+  embeddedAnalyticsUrl: { variable: "VITE_EMBEDDED_ANALYTICS_URL", fallback: DEFAULT_REPORTING },
+  nasscoTechDashboardUrl: {
+    variable: "VITE_NASSCO_TECH_DASHBOARD_URL",
+    fallback: `${DEFAULT_REPORTING}/notebooks/8d2f6a41-3c7e-4b9a-a5d0-61e2f7c9b834/apps/2b7e9c15-4f3a-4d8e-9b61-0c5a7e3f2d19/latest?embedded=true`,
+  },
+  analyticsDashboardUrl: { variable: "VITE_ANALYTICS_DASHBOARD_URL", fallback: `${DEFAULT_REPORTING}/analytics-app/` },
   makerSiteUrl: { variable: "VITE_MAKER_SITE_URL", fallback: "https://www.brantic.example/" },
   pricingUrl: { variable: "VITE_PRICING_URL", fallback: "https://www.brantic.example/pricing" },
   contactUrl: { variable: "VITE_CONTACT_URL", fallback: "https://www.brantic.example/contact" },
@@ -123,10 +130,11 @@ const SETTINGS: Record<SettingName, { variable: string; fallback: string }> = {
   packageStorageUrl: { variable: "VITE_PACKAGE_STORAGE_URL", fallback: `${DEFAULT_BACKEND}packages/` },
   webPlatformUrl: { variable: "VITE_WEB_PLATFORM_URL", fallback: "https://app.corvane.example" },
   exposeStores: { variable: "VITE_EXPOSE_STORES", fallback: "" },
-  insightsEmbedMain: { variable: "VITE_INSIGHTS_EMBED_MAIN", fallback: "" },
-  insightsEmbedProjectProductivity: { variable: "VITE_INSIGHTS_EMBED_PROJECT_PRODUCTIVITY", fallback: "" },
-  insightsEmbedExecutive: { variable: "VITE_INSIGHTS_EMBED_EXECUTIVE", fallback: "" },
-  insightsEmbedOperatorScore: { variable: "VITE_INSIGHTS_EMBED_OPERATOR_SCORE", fallback: "" },
+  // The demo dashboards of the local reporting stand-in.
+  insightsEmbedMain: { variable: "VITE_INSIGHTS_EMBED_MAIN", fallback: "OpProd7Q2x" },
+  insightsEmbedProjectProductivity: { variable: "VITE_INSIGHTS_EMBED_PROJECT_PRODUCTIVITY", fallback: "ProjIns4Kd" },
+  insightsEmbedExecutive: { variable: "VITE_INSIGHTS_EMBED_EXECUTIVE", fallback: "ExecDash9M" },
+  insightsEmbedOperatorScore: { variable: "VITE_INSIGHTS_EMBED_OPERATOR_SCORE", fallback: "OpScore3Zp" },
   defaultRiskConfigSid: { variable: "VITE_DEFAULT_RISK_CONFIG_SID", fallback: "5b0d7c3e-1f2a-4c6b-9e8d-2a7f4c1b9d30" },
   riskBasemapStyleId: { variable: "VITE_RISK_BASEMAP_STYLE_ID", fallback: "" },
   gisPortalUrl: { variable: "VITE_GIS_PORTAL_URL", fallback: "https://www.arcgis.com/sharing/rest" },
@@ -175,6 +183,7 @@ export function readSettings(
     apiUrl: withTrailingSlash(settings.apiUrl),
     consoleApiUrl: withTrailingSlash(settings.consoleApiUrl),
     geocoderUrl: withTrailingSlash(settings.geocoderUrl),
+    embeddedAnalyticsUrl: settings.embeddedAnalyticsUrl.replace(/\/+$/, ""),
     validationExemptAccounts: settings.validationExemptAccounts
       .split(",")
       .map((name) => name.trim())

@@ -47,6 +47,9 @@ const TemplateEditorPage = deferredComponent(() => import("@truck").then((truck)
 const DevOverlayPreviewPage = deferredComponent(() => import("@truck").then((truck) => truck.DevOverlayPreviewPage), loading);
 const DevRecorderOverlayPage = deferredComponent(() => import("@truck").then((truck) => truck.DevRecorderOverlayPage), loading);
 const ArcgisAuthLanding = deferredComponent(() => import("@gis").then((gis) => gis.ArcgisAuthLanding), loading);
+const InspectionInsightsPage = deferredComponent(() => import("@gis").then((gis) => gis.InspectionInsightsPage), loading);
+const ReportBuilderPage = deferredComponent(() => import("@gis").then((gis) => gis.ReportBuilderPage), loading);
+const OperatorProductivityPage = deferredComponent(() => import("@gis").then((gis) => gis.OperatorProductivityPage), loading);
 const UploadsPage = deferredComponent(() => import("@exchange").then((screens) => screens.UploadsPage), loading);
 const ReportPage = deferredComponent(() => import("@exchange").then((screens) => screens.ReportPage), loading);
 const PdfPage = deferredComponent(() => import("@exchange").then((screens) => screens.PdfPage), loading);
@@ -92,15 +95,15 @@ const SCREENS: Record<ScreenName, Screen> = {
   GeoJsonAnalyzerPage: placeholder("GeoJsonAnalyzerPage"),
   TruckSettingsPage,
   TemplateEditorPage,
-  OperatorProductivityPage: placeholder("OperatorProductivityPage"),
+  OperatorProductivityPage,
   CellEditPage: placeholder("CellEditPage"),
   AccountSettingsPage,
   TrainingQaPage: placeholder("TrainingQaPage"),
   AnalyticsTestPage,
   TestBenchPage,
   FieldImageUploaderPage: placeholder("FieldImageUploaderPage"),
-  InspectionInsightsPage: placeholder("InspectionInsightsPage"),
-  ReportBuilderPage: placeholder("ReportBuilderPage"),
+  InspectionInsightsPage,
+  ReportBuilderPage,
   NasscoTechDashboardPage,
   QuilletDispatch,
   QuilletAdminPage,

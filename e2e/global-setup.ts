@@ -10,10 +10,10 @@ import { publishEnvironment } from "./standins.ts";
 /** Subject of the demo user the page's token-less "test" requests act as. */
 export const E2E_TEST_USER = "demo-field";
 
-const READY = /^ready backend=(\S+) signin=(\S+) collector=(\S+) push=(\S+)$/;
+const READY = /^ready backend=(\S+) signin=(\S+) collector=(\S+) push=(\S+) reporting=(\S+)$/;
 
 /** Runs `npm run standins` as a child on free ports and waits for its "ready" line. */
-function startStandins(dataDir: string, pageOrigin: string): Promise<{ child: ChildProcess; backendUrl: string; signinUrl: string; webPushKey: string }> {
+function startStandins(dataDir: string, pageOrigin: string): Promise<{ child: ChildProcess; backendUrl: string; signinUrl: string; webPushKey: string; reportingUrl: string }> {
   // The page's "test" environment sends no token: the backend answers such requests as the field user.
   const args = ["standins/start.ts", "--data", dataDir, "--page-origin", pageOrigin, "--seed", "--test-user", E2E_TEST_USER];
   const child = spawn(process.execPath, ["--import", "tsx", ...args], {
@@ -26,7 +26,7 @@ function startStandins(dataDir: string, pageOrigin: string): Promise<{ child: Ch
       const ready = READY.exec(line);
       if (!ready) return void process.stdout.write(`[standins] ${line}\n`);
       clearTimeout(timer);
-      resolve({ child, backendUrl: ready[1]!, signinUrl: ready[2]!, webPushKey: ready[4]! });
+      resolve({ child, backendUrl: ready[1]!, signinUrl: ready[2]!, webPushKey: ready[4]!, reportingUrl: ready[5]! });
     });
   });
 }
@@ -40,8 +40,8 @@ export default async function globalSetup() {
     settings: () => live.settings,
     consoleApi: () => (live.settings ? new URL(String(live.settings.consoleApiUrl)) : undefined),
   });
-  const { child, backendUrl, signinUrl, webPushKey } = await startStandins(dataDir, page.url);
-  live.settings = { ...pageSettingsFor({ backendUrl, signinUrl, webPushKey }), env: "test" };
+  const { child, backendUrl, signinUrl, webPushKey, reportingUrl } = await startStandins(dataDir, page.url);
+  live.settings = { ...pageSettingsFor({ backendUrl, signinUrl, webPushKey, reportingUrl }), env: "test" };
   publishEnvironment({ pageUrl: page.url, backendUrl, signinUrl, dataDir });
   return async () => {
     if (child.exitCode === null) {

@@ -14,3 +14,6 @@ export {
 } from "./portal/signIn.ts";
 export { PORTAL_KEYS, type PortalSession } from "./portal/session.ts";
 export type { FeatureCollection, FeatureQuery, PortalItem } from "./portal/portalRequests.ts";
+export { InspectionInsightsPage } from "./insights/InspectionInsightsPage.tsx";
+export { ReportBuilderPage } from "./insights/ReportBuilderPage.tsx";
+export { OperatorProductivityPage } from "./insights/productivity/OperatorProductivityPage.tsx";

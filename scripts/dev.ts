@@ -19,9 +19,11 @@ const standins = await startStandins({
   dataDir: demoDataFolder(),
   backendPort: portNumber("BACKEND_PORT", setting("BACKEND_PORT"), 4010),
   signinPort: portNumber("SIGNIN_PORT", setting("SIGNIN_PORT"), 4020),
+  reportingPort: portNumber("REPORTING_PORT", setting("REPORTING_PORT"), 4040),
   pageOrigins: DEV_PAGE_ORIGINS,
   seed: true,
   overlaySamples: true,
+  operatorWork: true,
 }).catch((error: NodeJS.ErrnoException) => {
   if (error.code === "EADDRINUSE") {
     console.error(`A stand-in port is taken (${error.message}). \`npm run dev\` starts its own stand-ins: stop \`npm start\` first.`);

@@ -1,3 +1,4 @@
+import { reportingPageSettings } from "../standins/reporting/dashboards.ts";
 import { loadSettings, type SettingsSource } from "../standins/settings.ts";
 
 export interface RunningStandins {
@@ -11,6 +12,8 @@ export interface RunningStandins {
   /** With a GIS portal, its sharing REST root and the page's OAuth 2 client there. */
   gisPortalUrl?: string;
   gisClientId?: string;
+  /** With the embedded-analytics stand-in, the dashboard screens' frames point at it. */
+  reportingUrl?: string;
 }
 
 /** The page's runtime settings that point it at running stand-ins (see app/config.ts). */
@@ -30,6 +33,7 @@ export function pageSettingsFor(standins: RunningStandins, env: SettingsSource =
     geocoderUrl: `${standins.backendUrl}/geocoder/`,
     geocodingToken: setting("GEOCODER_PUBLIC_TOKEN") ?? "",
     webPushKey: standins.webPushKey ?? setting("BACKEND_VAPID_PUBLIC_KEY") ?? "",
+    ...(standins.reportingUrl ? reportingPageSettings(standins.reportingUrl) : {}),
     ...(standins.gisPortalUrl ? { gisPortalUrl: standins.gisPortalUrl, gisClientId: standins.gisClientId ?? "" } : {}),
     ...(standins.collectorUrl && standins.collectorDsn
       ? {

@@ -22,6 +22,7 @@ const ports = {
   backend: portNumber("BACKEND_PORT", setting("BACKEND_PORT"), 4010),
   signin: portNumber("SIGNIN_PORT", setting("SIGNIN_PORT"), 4020),
   collector: portNumber("COLLECTOR_PORT", setting("COLLECTOR_PORT"), 4030),
+  reporting: portNumber("REPORTING_PORT", setting("REPORTING_PORT"), 4040),
 };
 // The demo runs the page as users get it, so usage events and replays reach the collector too.
 const pageEnv = setting("DEMO_PAGE_ENV") ?? "prod";
@@ -67,9 +68,11 @@ const standins = await startStandins({
   backendPort: ports.backend,
   signinPort: ports.signin,
   collectorPort: ports.collector,
+  reportingPort: ports.reporting,
   pageOrigins: [page.url],
   seed: true,
   overlaySamples: true,
+  operatorWork: true,
 });
 live.settings = { ...pageSettingsFor(standins), env: pageEnv };
 
@@ -78,6 +81,7 @@ Corvane is running: ${page.url}
   backend  ${standins.backendUrl}
   sign-in  ${standins.signinUrl}
   reports  ${standins.collectorUrl}/_collector/ (error reports, usage events and session replays)
+  dashboards ${standins.reportingUrl} (embedded analytics)
   data     ${dataDir}
 
 Demo accounts (e-mail / password):

@@ -12,6 +12,9 @@ import { collectorConfig } from "./collector/config.ts";
 import { createCollector } from "./collector/server.ts";
 import { signinConfig } from "./signin/config.ts";
 import { startSignin } from "./signin/server.ts";
+import { seedDemoOperatorWork } from "./backend/seedProductivity.ts";
+import { reportingConfig } from "./reporting/config.ts";
+import { createReporting } from "./reporting/server.ts";
 import type { SettingsSource } from "./settings.ts";
 
 export interface StandinOptions {
@@ -20,6 +23,8 @@ export interface StandinOptions {
   backendPort?: number;
   signinPort?: number;
   collectorPort?: number;
+  /** The embedded-analytics stand-in's port. */
+  reportingPort?: number;
   /** Extra origins the page is served from (added to the sign-in service's allowed origins). */
   pageOrigins?: readonly string[];
   env?: SettingsSource;
@@ -31,6 +36,8 @@ export interface StandinOptions {
   bulkInspections?: number;
   /** Sid or subject of the user that requests without a token act as (tests only; see the backend's --test-user). */
   testUser?: string;
+  /** With the demo data, six months of operators' finished inspections for the productivity figures. */
+  operatorWork?: boolean;
 }
 
 export interface Standins {
@@ -42,6 +49,8 @@ export interface Standins {
   /** The GIS portal's sharing REST root and the page's OAuth 2 client there. */
   readonly gisPortalUrl: string;
   readonly gisClientId: string;
+  /** The embedded-analytics stand-in that shows the dashboards the backend signs tokens for. */
+  readonly reportingUrl: string;
   /** The public key of the backend's push sender: the page's `webPushKey` setting. */
   readonly webPushKey: string;
   /** The link that marks a sign-in user's e-mail as verified. */
@@ -73,9 +82,11 @@ export async function startStandins(options: StandinOptions): Promise<Standins> 
   const collector = createCollector(collectorConfig(join(options.dataDir, "collector"), options.collectorPort ?? 0, env));
   const gisConfig = portalConfig(env, options.pageOrigins);
   const portal = createGisPortal(gisConfig);
+  const reporting = createReporting(reportingConfig(env, options.reportingPort));
   try {
     const collectorUrl = await collector.listen();
     const portalUrl = await portal.listen();
+    const reportingUrl = await reporting.listen();
     const config = backendConfig(
       [
         "--data",
@@ -97,6 +108,7 @@ export async function startStandins(options: StandinOptions): Promise<Standins> 
         await seedOverlaySamples(backend.db, backend.store);
         console.log("Overlay samples: 2 templates, the template editor's account with 1 inspection");
       }
+      if (options.operatorWork) console.log(`Operator work: ${seedDemoOperatorWork(backend.db)} finished inspections of eight operators over six months`);
       if (options.bulkInspections) console.log(`Bulk data: ${await seedBulkInspections(backend.db, backend.store, options.bulkInspections)} more inspections`);
     }
     const backendUrl = await backend.listen();
@@ -109,6 +121,7 @@ export async function startStandins(options: StandinOptions): Promise<Standins> 
       collectorDsn: collector.dsn(),
       gisPortalUrl: `${portalUrl}${SHARING_PATH}`,
       gisClientId: gisConfig.clientId,
+      reportingUrl,
       webPushKey: vapidKeys(config).publicKey,
       verificationLink: signin.verificationLink,
       stop: async () => {
@@ -116,12 +129,14 @@ export async function startStandins(options: StandinOptions): Promise<Standins> 
         await signin.close();
         await collector.close();
         await portal.close();
+        await reporting.close();
       },
     };
   } catch (error) {
     await signin.close();
     await collector.close();
     await portal.close();
+    await reporting.close();
     throw error;
   }
 }

@@ -20,6 +20,8 @@ export const STANDIN_DEFAULTS = {
   GIS_PORTAL_CLIENT_ID: "CorvaneGisDemo26",
   GIS_PORTAL_USERNAME: "corvane.gis",
   GIS_PORTAL_PASSWORD: "riverbend-gis-demo",
+  /** The key the backend signs embedded-dashboard tokens with and the reporting stand-in checks them with. */
+  REPORTING_SIGNING_KEY: "corvane-demo-reporting-signing-key-2026",
 } as const;
 
 export type SettingName = keyof typeof STANDIN_DEFAULTS | DemoUser["passwordSetting"] | (string & {});

@@ -14,15 +14,17 @@ const { values } = parseArgs({
     "backend-port": { type: "string" },
     "signin-port": { type: "string" },
     "collector-port": { type: "string" },
+    "reporting-port": { type: "string" },
     "page-origin": { type: "string", multiple: true },
     seed: { type: "boolean" },
     "overlay-samples": { type: "boolean" },
     "bulk-inspections": { type: "string" },
+    "operator-work": { type: "boolean" },
     "test-user": { type: "string" },
   },
 });
 if (!values.data) {
-  console.error("usage: npm run standins -- --data <folder> [--backend-port <n>] [--signin-port <n>] [--collector-port <n>] [--page-origin <url>] [--seed [--overlay-samples] [--bulk-inspections <n>]] [--test-user <sid>]");
+  console.error("usage: npm run standins -- --data <folder> [--backend-port <n>] [--signin-port <n>] [--collector-port <n>] [--reporting-port <n>] [--page-origin <url>] [--seed [--overlay-samples] [--operator-work] [--bulk-inspections <n>]] [--test-user <sid>]");
   process.exit(2);
 }
 
@@ -37,12 +39,14 @@ const standins = await startStandins({
   backendPort: portNumber("--backend-port", values["backend-port"], 0),
   signinPort: portNumber("--signin-port", values["signin-port"], 0),
   collectorPort: portNumber("--collector-port", values["collector-port"], 0),
+  reportingPort: portNumber("--reporting-port", values["reporting-port"], 0),
   pageOrigins: values["page-origin"] ?? [],
   seed: values.seed ?? false,
   overlaySamples: values["overlay-samples"] ?? false,
   bulkInspections: inspectionCount(values["bulk-inspections"]),
+  operatorWork: values["operator-work"] ?? false,
   testUser: values["test-user"],
 });
-console.log(`ready backend=${standins.backendUrl} signin=${standins.signinUrl} collector=${standins.collectorUrl} push=${standins.webPushKey}`);
+console.log(`ready backend=${standins.backendUrl} signin=${standins.signinUrl} collector=${standins.collectorUrl} push=${standins.webPushKey} reporting=${standins.reportingUrl}`);
 
 stopWithParent(() => standins.stop());

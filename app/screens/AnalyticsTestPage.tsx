@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { apiClient } from "../api/clients.ts";
 import { config } from "../config.ts";
+import { EmbeddedFrame } from "../ui/dashboard/EmbeddedFrame.tsx";
 
 /** The analytics dashboard, opened with a token the backend signs for this user. */
 export function AnalyticsTestPage() {
@@ -12,6 +13,5 @@ export function AnalyticsTestPage() {
       .catch((error: unknown) => console.error("Could not get the dashboard token", error));
   }, []);
   if (!token) return <div>----------</div>;
-  const address = `${config.analyticsDashboardUrl}?token=${encodeURIComponent(token)}`;
-  return <iframe title="Analytics" src={address} className="h-screen w-full border-0" />;
+  return <EmbeddedFrame title="Analytics" src={`${config.analyticsDashboardUrl}?token=${encodeURIComponent(token)}`} fullScreen />;
 }

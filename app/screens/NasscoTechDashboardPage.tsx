@@ -1,6 +1,7 @@
 import { config } from "../config.ts";
+import { EmbeddedFrame } from "../ui/dashboard/EmbeddedFrame.tsx";
 
 /** The hosted NASSCO technician dashboard, filling the window. */
 export function NasscoTechDashboardPage() {
-  return <iframe title="Nassco Tech Dashboard" src={config.nasscoTechDashboardUrl} className="h-screen w-full border-0" />;
+  return <EmbeddedFrame title="Nassco Tech Dashboard" src={config.nasscoTechDashboardUrl} fullScreen />;
 }

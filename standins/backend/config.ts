@@ -1,5 +1,6 @@
 import { parseArgs } from "node:util";
 import { loadSettings, type SettingsSource } from "../settings.ts";
+import { reportingSigningKey, reportingTokenTtl } from "../reporting/config.ts";
 import type { ApiName } from "./context.ts";
 
 export interface BackendConfig {
@@ -28,6 +29,9 @@ export interface BackendConfig {
   readonly vapidPrivateKey?: string;
   /** Contact address sent with Web Push (BACKEND_VAPID_SUBJECT). */
   readonly vapidSubject?: string;
+  /** Key and lifetime (seconds) of the embedded-dashboard tokens (REPORTING_SIGNING_KEY, REPORTING_TOKEN_TTL). */
+  readonly reportingKey: string;
+  readonly reportingTokenTtl: number;
 }
 
 const HELP = "usage: backend --data <folder> --signin <issuer url> [--port <n>] [--host <address>]";
@@ -86,5 +90,7 @@ export function backendConfig(argv: readonly string[], env: SettingsSource = pro
     vapidPublicKey: setting("BACKEND_VAPID_PUBLIC_KEY"),
     vapidPrivateKey: setting("BACKEND_VAPID_PRIVATE_KEY"),
     vapidSubject: setting("BACKEND_VAPID_SUBJECT"),
+    reportingKey: reportingSigningKey(env),
+    reportingTokenTtl: reportingTokenTtl(env),
   };
 }

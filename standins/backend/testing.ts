@@ -9,6 +9,7 @@ import type { RouteModule } from "./context.ts";
 import type { Db } from "./db.ts";
 import { insertUser } from "./model/users.ts";
 import { ROUTE_MODULES } from "./routes/index.ts";
+import { STANDIN_DEFAULTS } from "../settings.ts";
 import { createBackend, type Backend } from "./server.ts";
 
 /** Test helpers: a key server standing for the sign-in service, and a backend on a temporary folder. */
@@ -55,6 +56,8 @@ export function testConfig(dataDir: string, issuer: string, overrides: Partial<B
     prefixes: { main: "/main", secondary: "/secondary", console: "/console", root: "" },
     logLevel: "silent",
     maxPartBytes: 128 * 1024 * 1024,
+    reportingKey: STANDIN_DEFAULTS.REPORTING_SIGNING_KEY,
+    reportingTokenTtl: 600,
     ...overrides,
   };
 }

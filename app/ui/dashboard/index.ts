@@ -15,4 +15,5 @@ export { GoToPageTile, TagLabel, UserAvatar, PipeRatingIndexBadge } from "./tile
 export { IssueTitleForm, type IssueTitleFormProps } from "./IssueTitleForm.tsx";
 export { NotificationItem, categoryIcon, timeAgo, type ServerNotificationView } from "./NotificationItem.tsx";
 export { PageTitle } from "./PageTitle.tsx";
+export { EmbeddedFrame, FramedScreenColumn } from "./EmbeddedFrame.tsx";
 export { INSPECTIONS_SORT_PARAM, unsortableInspectionColumns, streamShareLink } from "./constants.ts";

@@ -7,6 +7,8 @@ import { health } from "./health.ts";
 import { inspectionActionsMain, inspectionActionsSecondary } from "./inspectionActions.ts";
 import { inspectionsMain, inspectionsSecondary } from "./inspections.ts";
 import { online } from "./online.ts";
+import { dashboardTokensMain, dashboardTokensSecondary } from "./dashboardTokens.ts";
+import { productivity } from "./productivity.ts";
 import { packageStorage } from "./packageStorage.ts";
 import { packageFileStorage } from "./downloads.ts";
 import { PAGE_RESOURCE_MODULES } from "./pageResources.ts";
@@ -69,5 +71,8 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   webPush,
   packageStorage,
   zipDownloads,
+  dashboardTokensMain,
+  dashboardTokensSecondary,
+  productivity,
   testControl,
 ];
