@@ -3,6 +3,7 @@ import { useEffect, useRef } from "react";
 import { useFieldArray, useForm } from "react-hook-form";
 import { InspectionsPerDayChart, InspectionsVsLinearFeetChart, TopBottomPerformersChart } from "./charts.tsx";
 import { DatasetCard } from "./DatasetCard.tsx";
+import { UNTIL_ANSWERED } from "./requests.ts";
 import { copyOfFirst, everyDatasetHasAccount, initialFilters, timeFrameOf, type ProductivityFilters } from "./filters.ts";
 
 /** A user with fewer accounts than this on the first page starts with all of them chosen. */
@@ -25,7 +26,7 @@ export function OperatorProductivityPage() {
     return () => subscription.unsubscribe();
   }, [watch, setValue]);
 
-  const accounts = useAccountsV2({ limit: 10 });
+  const accounts = useAccountsV2({ limit: 10, config: UNTIL_ANSWERED });
   const chosenInitially = useRef(false);
   useEffect(() => {
     const firstPage = accounts.data?.pages[0];

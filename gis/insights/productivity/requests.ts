@@ -30,7 +30,7 @@ export function productivityQueryText(filters: Pick<ProductivityFilters, "start_
 const allAnswers = (results: UseQueryResult<unknown>[]) => (results.every((result) => result.data !== undefined) ? results.map((result) => result.data) : undefined);
 
 /** A failed request (the backend away, say) is asked again until it answers, at most every 5 s. */
-const retryDelay = (attempt: number) => Math.min(1000 * 2 ** attempt, 5000);
+export const UNTIL_ANSWERED = { retry: true, retryDelay: (attempt: number) => Math.min(1000 * 2 ** attempt, 5000) } as const;
 
 /**
  * One request per dataset for a chart. Answers the datasets' answers in order once all have come;
@@ -42,8 +42,7 @@ export function useDatasetAnswers(request: ProductivityRequest, filters: Product
     queries: filters.datasetParams.map((dataset) => ({
       queryKey: [request.key, range, JSON.stringify(dataset)],
       queryFn: async () => (await mainApiClient.get<unknown>(`${request.path}?${productivityQueryText(filters, dataset)}`)).data,
-      retry: true,
-      retryDelay,
+      ...UNTIL_ANSWERED,
     })),
     combine: allAnswers,
   });
