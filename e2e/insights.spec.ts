@@ -90,7 +90,9 @@ test("the analytics test and tech dashboard screens frame the stand-in's pages",
 });
 
 test("a failed token request leaves the frame out without a message, and the next visit asks again", async ({ page }) => {
-  await signIn(page, "/dashboard/projects");
+  // A screen that asks nothing and keeps its address as it is, to move from and back to.
+  const elsewhere = "/dashboard/analytics/no-such-board";
+  await signIn(page, elsewhere);
   await world.stopBackend();
   try {
     await goWithin(page, "/dashboard/report-builder");
@@ -101,7 +103,8 @@ test("a failed token request leaves the frame out without a message, and the nex
   } finally {
     await world.startBackend();
   }
-  await goWithin(page, "/dashboard/projects");
+  await goWithin(page, elsewhere);
+  await expect(page.locator("iframe")).toHaveCount(0);
   await goWithin(page, "/dashboard/report-builder");
   await expect(frame(page, "Report Builder").getByRole("heading", { name: "Report Builder" })).toBeVisible({ timeout: 20_000 });
 });
