@@ -41,6 +41,7 @@ const InspectionsPage = deferredComponent(
   loading,
 );
 const TruckSettingsPage = deferredComponent(() => import("@truck").then((truck) => truck.TruckSettingsPage), loading);
+const CellEditPage = deferredComponent(() => import("@inspections").then((screens) => () => <screens.CellEditPage />), loading);
 const FieldInspectionsPage = deferredComponent(() => import("@truck").then((truck) => () => <truck.FieldInspectionsPage />), loading);
 const InspectionReviewPage = deferredComponent(() => import("@review").then((review) => () => <review.InspectionReviewPage />), loading);
 const TemplateEditorPage = deferredComponent(() => import("@truck").then((truck) => () => <truck.TemplateEditorPage />), loading);
@@ -96,7 +97,7 @@ const SCREENS: Record<ScreenName, Screen> = {
   TruckSettingsPage,
   TemplateEditorPage,
   OperatorProductivityPage,
-  CellEditPage: placeholder("CellEditPage"),
+  CellEditPage,
   AccountSettingsPage,
   TrainingQaPage: placeholder("TrainingQaPage"),
   AnalyticsTestPage,

@@ -34,3 +34,4 @@ export { rowsOfPages } from "./page/rows.ts";
 export { InspectionViewers, ViewersCell } from "./viewers/InspectionViewers.tsx";
 export { OfflineStatusIcon } from "./table/OfflineStatusIcon.tsx";
 export { StartLocalInspectionTile } from "./table/GoToTile.tsx";
+export { CellEditPage } from "./spreadsheet/CellEditPage.tsx";

@@ -166,7 +166,7 @@ export function createSaveQueue(options: SaveQueueOptions): SaveQueue {
         continue;
       }
       const header = Object.fromEntries(Object.entries(keys).map(([key, value]) => [key, normal(value)]));
-      const group = groups.get(row.type) ?? { items: [], sent: new Map() };
+      const group = groups.get(row.type) ?? { items: [] as SaveItem[], sent: new Map<string, Values>() };
       group.items.push({ sid, project_sid: row.projectSid, header });
       group.sent.set(sid, header);
       groups.set(row.type, group);

@@ -2,9 +2,11 @@ import { randomUUID } from "node:crypto";
 import type { FastifyRequest } from "fastify";
 import type { ApiContext, RouteModule } from "../context.ts";
 import { HttpError } from "../errors.ts";
+import { applyFaults } from "./testControl.ts";
 import { may, requireAccess, type Action } from "../model/access.ts";
 import { bulkScope } from "../model/bulkScope.ts";
 import { filteredRows, inspectionBySid, inspectionFilter, inspectionRecord, surveyedFeet, worksOn, type InspectionRow } from "../model/inspections.ts";
+import { mergeHeaderKeys } from "../model/headerMerge.ts";
 import { now, parseObject } from "../model/json.ts";
 import { rescaledHeader } from "../model/modelScale.ts";
 import { statistics } from "../model/statistics.ts";
@@ -339,6 +341,7 @@ export const inspectionsMain: RouteModule = {
         },
       },
       async (request) => {
+        await applyFaults(db, "bulk-upsert");
         const type = request.params.type === "mainline" ? "pacp" : request.params.type;
         const caller = context.caller(request);
         const plan = request.body.items.map((item, index) => {
@@ -351,13 +354,13 @@ export const inspectionsMain: RouteModule = {
         // All items are checked first, then written in one transaction: nothing half-written.
         const results = db.transaction(() =>
           plan.map(({ item, row, project }) => {
-            const header = item.header ?? {};
+            const given = item.header ?? {};
             if (row) {
-              // Given keys replace the stored ones; a null clears its key.
-              const merged = Object.fromEntries(Object.entries({ ...parseObject(row.header), ...header }).filter(([, value]) => value !== null));
+              const merged = mergeHeaderKeys(parseObject(row.header), given);
               db.prepare("UPDATE inspections SET header = ?, lineal_feet = ?, updated = ? WHERE sid = ?").run(JSON.stringify(merged), surveyedFeet(merged), now(), row.sid);
               return row.sid;
             }
+            const header = mergeHeaderKeys({}, given);
             const sid = randomUUID();
             db.prepare(
               `INSERT INTO inspections (sid, account_sid, project_sid, inspection_type, header, state, friendly_stage_str, lineal_feet, created, updated)

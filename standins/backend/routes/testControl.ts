@@ -11,11 +11,11 @@ import { resourceRecords } from "./resourceRecords.ts";
 import { setUrlFaults, urlFaultsOf, type UrlFault } from "../storage/urlFaults.ts";
 
 /**
- * Where a test can make the upload path misbehave: a file record's creation, one numbered part, or
- * the answer of a truck payload (taken and stored, then the answer lost).
+ * Where a test can make the backend misbehave: a file record's creation, one numbered part, the
+ * answer of a truck payload (taken and stored, then the answer lost), or a bulk header write.
  */
-export type FaultTarget = "record" | "part" | "znqdb";
-export type FaultMode = "fail-once" | "fail-always" | "slow";
+export type FaultTarget = "record" | "part" | "znqdb" | "bulk-upsert";
+export type FaultMode = "fail-once" | "fail-always" | "slow" | "slow-once";
 
 export interface Fault {
   target: FaultTarget;
@@ -52,6 +52,10 @@ export async function applyFaults(db: Db, target: FaultTarget, at: { part?: numb
   for (const fault of testControlOf(db).faults) {
     if (fault.target !== target || (fault.part !== undefined && fault.part !== at.part) || (fault.name !== undefined && fault.name !== at.name)) continue;
     if (fault.mode === "slow") await sleep(fault.delayMs ?? 1000);
+    if (fault.mode === "slow-once" && !fault.spent) {
+      fault.spent = true;
+      await sleep(fault.delayMs ?? 1000);
+    }
     if (fault.mode === "fail-always" || (fault.mode === "fail-once" && !fault.spent)) {
       fault.spent = true;
       throw new HttpError(500, `A test switched on a ${fault.mode} fault for this ${target}`);
@@ -89,8 +93,8 @@ export const testControl: RouteModule = {
       "/_test/faults",
       {
         schema: faultListBody(["target", "mode"], {
-          target: { enum: ["record", "part", "znqdb"] },
-          mode: { enum: ["fail-once", "fail-always", "slow"] },
+          target: { enum: ["record", "part", "znqdb", "bulk-upsert"] },
+          mode: { enum: ["fail-once", "fail-always", "slow", "slow-once"] },
           part: { type: "integer", minimum: 0 },
           name: { type: "string", maxLength: 1024 },
           delayMs: { type: "integer", minimum: 0, maximum: 600_000 },
