@@ -200,7 +200,7 @@ export function InspectionSpreadsheet() {
           <input className="bp6-input w-[100px]" placeholder="Search" aria-label="Search" value={search} onChange={(event) => setSearch(event.target.value)} />
         </div>
       </div>
-      <div className="relative min-h-0 flex-1" onMouseLeave={() => setHover(null)}>
+      <div className="relative min-h-0 flex-1" data-testid="sheet-grid" onMouseLeave={() => setHover(null)}>
         <DataEditor
           ref={gridRef}
           width="100%"
