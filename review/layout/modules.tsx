@@ -12,6 +12,7 @@ import { PipeConnectionsToolbar } from "../modules/pipeConnections/PipeConnectio
 import { RatingsBody } from "../modules/ratings/RatingsBody.tsx";
 import { SnapshotsBody } from "../modules/SnapshotsBody.tsx";
 import { VideoBody } from "../modules/VideoBody.tsx";
+import { LocalVideoPanel } from "../recorder/LocalVideoPanel.tsx";
 
 export type ModuleKey =
   | "header"
@@ -131,6 +132,7 @@ export const reviewModules: readonly ReviewModule[] = [
     windowInfo: { label: "Recorder", description: "Video Recorder" },
     isStaffOnly: false,
     frame: { isPopoutable: false, isXDisabled: true, overflowAuto: false },
+    body: (page) => <LocalVideoPanel ref={page.videoRef} videoSid={page.videoSid} stageStr={page.stageStr} />,
   }),
   module({
     key: "pipeRatings",
