@@ -106,10 +106,10 @@ export const LocalVideoPanel = forwardRef(function LocalVideoPanel({ videoSid, s
 
   if (showRecorder) {
     return (
-      <div className="flex h-full flex-col">
+      <div className="flex h-full flex-col" data-testid="recorder-module">
         {backToMainline}
         <VideoRecorder
-          key={`${videoSid}-${view}-${listing.dataUpdatedAt}`}
+          key={`${videoSid}-${view}`}
           videoSid={videoSid}
           stageStr={stageStr}
           isIncompleteInspection={isIncomplete}
@@ -125,7 +125,7 @@ export const LocalVideoPanel = forwardRef(function LocalVideoPanel({ videoSid, s
   }
 
   return (
-    <div className="flex h-full flex-col gap-2 overflow-hidden p-1">
+    <div className="flex h-full flex-col gap-2 overflow-hidden p-1" data-testid="recorder-module">
       {backToMainline}
       {tooLarge ? (
         <p className="whitespace-pre-line p-4" role="alert">{`${TOO_LARGE_MESSAGE}\n${videoSid}`}</p>

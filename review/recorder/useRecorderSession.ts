@@ -56,6 +56,7 @@ export function useRecorderSession(inputs: SessionInputs) {
     latest.current = inputs;
   });
   const runRef = useRef<RecordingRun | null>(null);
+  /** Whether a run (a media recorder) exists now. */
   const [hasRun, setHasRun] = useState(false);
   const lastClick = useRef(0);
   const lastLoggedMs = useRef<number | undefined>(undefined);
@@ -111,6 +112,7 @@ export function useRecorderSession(inputs: SessionInputs) {
   const endRun = useCallback(async () => {
     const run = runRef.current;
     runRef.current = null;
+    setHasRun(false);
     timer.pause();
     clearTimeout(headerTimer.current);
     await run?.stop();
@@ -220,9 +222,13 @@ export function useRecorderSession(inputs: SessionInputs) {
   }, [endRun, currentLog, setIsRecording]);
 
   // Leaving the page or the screen ends the run the same way (as far as the page lives to finish it).
+  const leaveRef = useRef(endRun);
+  useEffect(() => {
+    leaveRef.current = endRun;
+  }, [endRun]);
   useEffect(() => {
     const leave = () => {
-      if (runRef.current) void endRun();
+      if (runRef.current) void leaveRef.current();
     };
     const ask = (event: BeforeUnloadEvent) => {
       if (!runRef.current) return;
@@ -235,11 +241,11 @@ export function useRecorderSession(inputs: SessionInputs) {
       window.removeEventListener("pagehide", leave);
       window.removeEventListener("beforeunload", ask);
       if (runRef.current) {
-        void endRun();
+        void leaveRef.current();
         setIsRecording(false);
       }
     };
-  }, [endRun, setIsRecording]);
+  }, [setIsRecording]);
 
   return { state, hasRun, record, complete, release, getTime: () => timer.getTime() };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { CrawlerSpeed, SPEED_REFRESH_MS } from "../recording/crawlerSpeed.ts";
 import { RecordingTimer } from "../recording/recordingTimer.ts";
 
@@ -18,10 +18,14 @@ export function useRecordingTimer(onTick: (ms: number) => void) {
   const [timer] = useState(() => new RecordingTimer(onTick));
   useEffect(() => timer.setOnTick(onTick), [timer, onTick]);
   useEffect(() => () => timer.dispose(), [timer]);
-  return {
-    start: () => timer.start(),
-    pause: () => timer.pause(),
-    reset: (options?: { totalTime?: number }) => timer.reset(options),
-    getTime: () => timer.getTime(),
-  };
+  // One object for the timer's life, so owners can keep it in their callbacks' dependencies.
+  return useMemo(
+    () => ({
+      start: () => timer.start(),
+      pause: () => timer.pause(),
+      reset: (options?: { totalTime?: number }) => timer.reset(options),
+      getTime: () => timer.getTime(),
+    }),
+    [timer],
+  );
 }
