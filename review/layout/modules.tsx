@@ -8,6 +8,7 @@ import { ModuleWindow, type ModuleWindowProps } from "./ModuleWindow.tsx";
 import { ObservationsBody, ObservationsSaveStatus } from "../modules/ObservationsBody.tsx";
 import { PipeConnectionsBody } from "../modules/pipeConnections/PipeConnectionsBody.tsx";
 import { PointCloudBody } from "../modules/pointCloud/PointCloudBody.tsx";
+import { PointCloudToolbar } from "../modules/pointCloud/PointCloudToolbar.tsx";
 import { PipeConnectionsToolbar } from "../modules/pipeConnections/PipeConnectionsToolbar.tsx";
 import { RatingsBody } from "../modules/ratings/RatingsBody.tsx";
 import { SnapshotsBody } from "../modules/SnapshotsBody.tsx";
@@ -165,8 +166,8 @@ export const reviewModules: readonly ReviewModule[] = [
     icon: kitIcon("cube"),
     windowInfo: { label: "Point Cloud", description: "Point Cloud" },
     isStaffOnly: false,
-    body: (page) => <PointCloudBody videoSid={page.videoSid} isImperial={page.isImperial} />,
-    toolbar: () => <div id="pointCloudToolbar" />,
+    body: (page) => <PointCloudBody videoSid={page.videoSid} isImperial={page.isImperial} onSeek={page.onSeek} />,
+    toolbar: (page) => <PointCloudToolbar videoSid={page.videoSid} />,
   }),
   module({
     key: "reviewTasks",

@@ -1,20 +1,24 @@
 /**
- * The maintenance hole's reconstruction in an orbiting 3D view: the points, the header's depth bars,
- * the camera's depth, measuring between picked points, rescaling from one known length and the
- * cross-section circles. The points are converted once; the layers go to deck.gl as a deferred value.
+ * The maintenance hole's reconstruction in an orbiting 3D view: the points or the 3D model, the
+ * header's depth bars, the camera's depth, measuring between picked points, rescaling from one
+ * known length, dragging the bars, the "Rim" and the depth marker, and the cross-section circles.
+ * The points are converted once; the layers go to deck.gl as a deferred value.
  */
-import { Button, Checkbox, HTMLSelect, InputGroup, Slider } from "@blueprintjs/core";
-import { config, showErrorToast, showSuccessToast, useGetPointcloud, useUpdateInspection } from "@app";
+import { Button, Checkbox, HTMLSelect, Slider } from "@blueprintjs/core";
+import { config, useGetPointcloud, useMetashapeFiles } from "@app";
 import { useInspection, useInspectionStoreApi } from "@coding";
-import { OrbitView, type PickingInfo } from "@deck.gl/core";
+import { OrbitView, type PickingInfo, type Viewport } from "@deck.gl/core";
 import DeckGL, { type DeckGLRef } from "@deck.gl/react";
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import { crossSections } from "./crossSections.ts";
-import { CM_PER_FOOT, CM_PER_INCH, lengthTexts, measuredLength, scaleFactorFor } from "./measure.ts";
+import { nearestPayoutFrame, pointerHeight, zeroMarkAt } from "./dragRules.ts";
+import { MacpLengthFields } from "./MacpLengthFields.tsx";
+import { CM_PER_FOOT, CM_PER_INCH, lengthTexts, measuredLength } from "./measure.ts";
 import { toPointArrays, topOf } from "./pointArrays.ts";
-import { depthBars, sceneLayers } from "./sceneLayers.ts";
+import { ScalingPanel } from "./ScalingPanel.tsx";
+import { barValueAt, depthBars, sceneLayers, type DepthBar } from "./sceneLayers.ts";
+import { useScaleSave, useZeroMarkSave } from "./useModelSaves.ts";
 
-const SCALED_FIELDS = ["Rim_to_Invert", "Chimney_Depth", "Cover_Size", "Wall_Diam", "Cone_Depth", "Wall_Depth"] as const;
 type AxisLock = "none" | "horizontal" | "vertical";
 const AXIS_LOCKS: { value: AxisLock; label: string }[] = [
   { value: "horizontal", label: "Horizontal" },
@@ -23,6 +27,11 @@ const AXIS_LOCKS: { value: AxisLock; label: string }[] = [
 ];
 const VIEW = new OrbitView({ id: "orbit", orbitAxis: "Z" });
 const exposesDeck = config.exposeStores === "true" || (config.env === "test" && config.exposeStores !== "false");
+/** Picking a measured point looks this far around the pointer. */
+const MEASURE_PICK_RADIUS = 5;
+
+/** What a drag started on moves instead of the view. */
+type DragTarget = { kind: "bar"; field: DepthBar["field"] } | { kind: "zero" } | { kind: "marker" };
 
 /** The end point under the axis lock: a horizontal one keeps the start's height, a vertical one its x and y. */
 function lockedEnd(start: number[], end: number[], lock: AxisLock): number[] {
@@ -45,7 +54,7 @@ function useShiftHeld(): boolean {
   return held;
 }
 
-export function PointCloudBody({ videoSid, isImperial }: { videoSid: string; isImperial: boolean }) {
+export function PointCloudBody({ videoSid, isImperial, onSeek }: { videoSid: string; isImperial: boolean; onSeek: (seconds: number) => void }) {
   const api = useInspectionStoreApi();
   const header = useInspection((state) => state.header) as Record<string, unknown>;
   const metadata = useInspection((state) => state.headerMetadata) as Record<string, unknown>;
@@ -56,8 +65,22 @@ export function PointCloudBody({ videoSid, isImperial }: { videoSid: string; isI
   const query = useGetPointcloud({ sid: videoSid, config: { enabled: Boolean(videoSid) } });
   const points = useMemo(() => toPointArrays(query.data), [query.data]);
   const top = topOf(points.bounds, ownZeroMark);
+  const currentDepthFt = useInspection((state) =>
+    state.getDistance(ownZeroMark ? { decimalPlaces: 4, noOffset: true, noScaleFactor: true, adjustedMaxZ: top } : { decimalPlaces: 4, adjustedMaxZ: top }),
+  );
 
+  const modelUrl = useMetashapeFiles({ sid: videoSid, config: { enabled: Boolean(videoSid) } }).data?.model ?? undefined;
+  const [showModel, setShowModel] = useState(false);
   const [showPoints, setShowPoints] = useState(true);
+  // The model shows in place of the points once, when its address first arrives.
+  const modelSwitched = useRef(false);
+  useEffect(() => {
+    if (!modelUrl || modelSwitched.current) return;
+    modelSwitched.current = true;
+    setShowModel(true);
+    setShowPoints(false);
+  }, [modelUrl]);
+
   const [showCircles, setShowCircles] = useState(false);
   const [circleCount, setCircleCount] = useState(30);
   const [barsLocked, setBarsLocked] = useState(true);
@@ -66,11 +89,11 @@ export function PointCloudBody({ videoSid, isImperial }: { videoSid: string; isI
   const measuring = measureBox || shift;
   const [axisLock, setAxisLock] = useState<AxisLock>("none");
   const [measure, setMeasure] = useState<{ start?: number[] | undefined; end?: number[] | undefined }>({});
-  const [hoveredCircle, setHoveredCircle] = useState<number>();
+  const [hovered, setHovered] = useState<{ layer?: string | undefined; index: number }>({ index: -1 });
+  const [dragging, setDragging] = useState<DragTarget>();
   const [rotationX, setRotationX] = useState(0);
-  const [actual, setActual] = useState("");
-  const [scaling, setScaling] = useState(false);
-  const update = useUpdateInspection();
+  const { saveScale, scaling } = useScaleSave(videoSid);
+  const moveZeroMark = useZeroMarkSave(videoSid);
 
   const circles = useMemo(
     () => (showCircles ? crossSections(points.positions, points.depths, points.bounds.minZ, points.bounds.maxZ, circleCount) : undefined),
@@ -78,10 +101,12 @@ export function PointCloudBody({ videoSid, isImperial }: { videoSid: string; isI
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [showCircles, points.count, circleCount, scale],
   );
+  const barOptions = useMemo(() => ({ metric: !isImperial, scale, zeroOffsetFt, top }), [isImperial, scale, zeroOffsetFt, top]);
   const bars = useMemo(
-    () => (points.count === 0 || (ownZeroMark && zeroOffsetFt === 0) ? [] : depthBars(header, { metric: !isImperial, scale, zeroOffsetFt, top })),
-    [header, isImperial, scale, zeroOffsetFt, top, points.count, ownZeroMark],
+    () => (points.count === 0 || (ownZeroMark && zeroOffsetFt === 0) ? [] : depthBars(header, barOptions)),
+    [header, barOptions, points.count, ownZeroMark, zeroOffsetFt],
   );
+  const hoveredCircle = hovered.layer === "circles" ? hovered.index : undefined;
   const layers = useDeferredValue(
     useMemo(
       () =>
@@ -91,13 +116,15 @@ export function PointCloudBody({ videoSid, isImperial }: { videoSid: string; isI
           bars,
           barsLocked,
           zeroHeight: ownZeroMark && points.count > 0 ? top - zeroOffsetFt * CM_PER_FOOT : undefined,
-          markerDepthCm: 0,
+          zeroDraggable: ownZeroMark && !barsLocked,
+          markerDepthCm: currentDepthFt * CM_PER_FOOT,
           measure,
           circles,
           hoveredCircle,
           showPoints,
+          modelUrl: showModel ? modelUrl : undefined,
         }),
-      [points, top, bars, barsLocked, ownZeroMark, zeroOffsetFt, measure, circles, hoveredCircle, showPoints],
+      [points, top, bars, barsLocked, ownZeroMark, zeroOffsetFt, currentDepthFt, measure, circles, hoveredCircle, showPoints, showModel, modelUrl],
     ),
   );
 
@@ -108,47 +135,64 @@ export function PointCloudBody({ videoSid, isImperial }: { videoSid: string; isI
     hooks.__corvaneStores = { ...hooks.__corvaneStores, pointCloudDeck: deckRef.current?.deck };
   }, []);
 
-  const pointAt = (info: PickingInfo): number[] | undefined => {
-    if (info.layer?.id !== "points" || info.index < 0) return undefined;
-    return Array.from(points.positions.subarray(info.index * 3, info.index * 3 + 3));
+  /** What a drag starting on this picked object moves, if anything but the view. */
+  const dragTargetOf = (info: Pick<PickingInfo, "layer" | "object">): DragTarget | undefined => {
+    const id = info.layer?.id;
+    if (id === "depth-bars" && !barsLocked) return { kind: "bar", field: (info.object as DepthBar).field };
+    if (id === "zero-bar" && ownZeroMark && !barsLocked) return { kind: "zero" };
+    if (id === "current-depth") return { kind: "marker" };
+    return undefined;
   };
+  const hoverTarget = hovered.layer ? dragTargetOf({ layer: { id: hovered.layer } as PickingInfo["layer"], object: bars[hovered.index] }) : undefined;
+  const holdsView = measuring || Boolean(dragging) || Boolean(hoverTarget);
+
+  /** The 3D point under the pointer on the layer there: a point of the cloud, or the model's surface. */
+  const pointUnder = (x: number, y: number): number[] | undefined => {
+    const picked = deckRef.current?.pickObject({ x, y, radius: MEASURE_PICK_RADIUS, unproject3D: true });
+    if (!picked) return undefined;
+    if (picked.layer?.id === "points" && picked.index >= 0) return Array.from(points.positions.subarray(picked.index * 3, picked.index * 3 + 3));
+    if (picked.layer?.id === "model" && picked.coordinate?.length === 3) return [...picked.coordinate];
+    return undefined;
+  };
+
+  const dragTo = (target: DragTarget, height: number) => {
+    const state = api.getState();
+    if (target.kind === "bar") return state.setHeaderValue(target.field, barValueAt(height, barOptions));
+    if (target.kind === "zero") return moveZeroMark(zeroMarkAt(points.bounds.maxZ, height));
+    if (!state.getHasPayout()) return;
+    const frame = nearestPayoutFrame(state.payoutArray, (top - height) / CM_PER_FOOT);
+    const fps = state.getFPS();
+    if (frame !== undefined && fps > 0) onSeek(frame / fps);
+  };
+
   const onDragStart = (info: PickingInfo) => {
+    const target = dragTargetOf(info);
+    if (target) return void setDragging(target);
     if (!measuring) return;
-    const start = pointAt(info);
+    const start = pointUnder(info.x, info.y);
     if (start) setMeasure({ start, end: undefined });
   };
   const onDrag = (info: PickingInfo) => {
-    if (!measuring || !measure.start) return;
-    const end = pointAt(info);
-    if (end) setMeasure({ start: measure.start, end: lockedEnd(measure.start, end, axisLock) });
+    if (dragging) {
+      const viewport = (info.viewport ?? deckRef.current?.deck?.getViewports()[0]) as Viewport | undefined;
+      const height = viewport ? pointerHeight(viewport, info.x, info.y) : undefined;
+      if (height !== undefined) dragTo(dragging, height);
+      return;
+    }
+    if (!measuring) return;
+    const end = pointUnder(info.x, info.y);
+    if (end) setMeasure((current) => (current.start ? { start: current.start, end: lockedEnd(current.start, end, axisLock) } : current));
+  };
+
+  const onSaveScale = async (factor: number) => {
+    const wasLocked = barsLocked;
+    setBarsLocked(true);
+    await saveScale(factor);
+    setBarsLocked(wasLocked);
   };
 
   const measuredCm = measuredLength(measure.start, measure.end);
   const texts = lengthTexts(measuredCm, scale);
-
-  const saveScale = async (factor: number) => {
-    const wasLocked = barsLocked;
-    setBarsLocked(true);
-    setScaling(true);
-    try {
-      const answer = await update.mutateAsync({ sid: videoSid, videoData: { model_scale_factor: factor } });
-      const saved = ((answer as { data?: { inspection?: Record<string, unknown> } }).data?.inspection ?? {}) as Record<string, unknown>;
-      const { setHeaderValue, setFormState, headerMetadata } = api.getState();
-      for (const field of SCALED_FIELDS) if (field in saved) setHeaderValue(field, saved[field]);
-      setFormState({ headerMetadata: { ...headerMetadata, model_scale_factor: factor } });
-      showSuccessToast("Model scaled");
-    } catch {
-      showErrorToast("Failed to update scale");
-    } finally {
-      setScaling(false);
-      setBarsLocked(wasLocked);
-    }
-  };
-  const onScale = () => {
-    const result = scaleFactorFor(measuredCm, actual);
-    if ("refusal" in result) return void showErrorToast(result.refusal);
-    void saveScale(result.factor);
-  };
 
   if (query.isLoading) return <div className="p-2 text-sm">Loading point cloud...</div>;
   if (query.isError) return <div className="p-2 text-sm text-red-400">{`The point cloud could not be loaded: ${(query.error as Error).message}`}</div>;
@@ -162,6 +206,7 @@ export function PointCloudBody({ videoSid, isImperial }: { videoSid: string; isI
           Axis Lock
           <HTMLSelect aria-label="Axis Lock" minimal value={axisLock} onChange={(event) => setAxisLock(event.currentTarget.value as AxisLock)} options={AXIS_LOCKS} />
         </label>
+        {modelUrl && <Checkbox className="!mb-0" label="3D Model" checked={showModel} onChange={() => setShowModel(!showModel)} />}
         <Checkbox className="!mb-0" label="Pointcloud" checked={showPoints} onChange={() => setShowPoints(!showPoints)} />
         <Checkbox className="!mb-0" label="Circles" checked={showCircles} onChange={() => setShowCircles(!showCircles)} />
         {showCircles && (
@@ -175,6 +220,7 @@ export function PointCloudBody({ videoSid, isImperial }: { videoSid: string; isI
       <div
         className="relative min-h-0 flex-1"
         style={{ cursor: measuring ? "crosshair" : "grab" }}
+        data-hover-target={hoverTarget?.kind ?? ""}
         onContextMenu={(event) => event.preventDefault()}
         onWheel={(event) => event.stopPropagation()}
         onPointerDown={(event) => event.stopPropagation()}
@@ -186,13 +232,14 @@ export function PointCloudBody({ videoSid, isImperial }: { videoSid: string; isI
             ref={deckRef}
             views={VIEW}
             initialViewState={{ target: [0, 0, ownZeroMark ? points.bounds.maxZ / 2 : 0], rotationX, rotationOrbit: 1, zoom: 1 }}
-            controller={{ doubleClickZoom: false, dragRotate: !measuring, dragPan: !measuring }}
+            controller={{ doubleClickZoom: false, dragRotate: !holdsView, dragPan: !holdsView }}
             layers={layers}
             pickingRadius={10}
             onLoad={onLoad}
             onDragStart={onDragStart}
             onDrag={onDrag}
-            onHover={(info) => setHoveredCircle(info.layer?.id === "circles" ? info.index : undefined)}
+            onDragEnd={() => setDragging(undefined)}
+            onHover={(info) => setHovered((current) => (current.layer === info.layer?.id && current.index === info.index ? current : { layer: info.layer?.id, index: info.index }))}
             getTooltip={(info) => {
               if (info.layer?.id !== "circles" || !circles) return null;
               const circle = circles[info.index];
@@ -209,20 +256,10 @@ export function PointCloudBody({ videoSid, isImperial }: { videoSid: string; isI
           <span data-testid="measured">{`Measured: ${texts.feet} / ${texts.metres} / ${texts.inches}`}</span>
           <Checkbox className="!mb-0" label="Measure Mode" checked={measureBox} onChange={() => setMeasureBox(!measureBox)} />
           <span className="text-gray-400">Measure: shift + drag</span>
-          <details>
-            <summary>Scaling</summary>
-            <div className="flex flex-wrap items-center gap-2 p-1">
-              <span>{`Original Measured: ${(measuredCm / CM_PER_INCH).toFixed(1)} in`}</span>
-              <label className="flex items-center gap-1">
-                Actual Measured (inches)
-                <InputGroup small aria-label="Actual Measured (inches)" value={actual} onChange={(event) => setActual(event.target.value)} />
-              </label>
-              <Button small text="Scale" disabled={!(measure.start && measure.end) || actual === "" || scaling} onClick={onScale} />
-              {scale !== 1 && <Button small text="Reset Scale" disabled={scaling} onClick={() => void saveScale(1)} />}
-            </div>
-          </details>
+          <ScalingPanel measuredCm={measuredCm} hasMeasurement={Boolean(measure.start && measure.end)} scale={scale} scaling={scaling} onSave={(factor) => void onSaveScale(factor)} />
         </div>
       )}
+      <MacpLengthFields />
     </div>
   );
 }

@@ -3,6 +3,7 @@
  * state. Pure: the same inputs give the same layer ids and data, so deck.gl only redraws what changed.
  */
 import { LineLayer, PathLayer, PointCloudLayer, ScatterplotLayer, TextLayer } from "@deck.gl/layers";
+import { ScenegraphLayer } from "@deck.gl/mesh-layers";
 import type { Layer } from "@deck.gl/core";
 import type { CrossSection } from "./crossSections.ts";
 import { CM_PER_FOOT } from "./measure.ts";
@@ -58,7 +59,15 @@ export interface SceneInput {
   circles: CrossSection[] | undefined;
   hoveredCircle: number | undefined;
   showPoints: boolean;
+  /** The 3D model's address while "3D Model" is on. */
+  modelUrl?: string | undefined;
+  /** The zero bar can be dragged (unlocked, on a model with its own zero mark). */
+  zeroDraggable?: boolean;
 }
+
+/** The labels' letters only: a font atlas of the whole character set costs the first frame dearly in software GL. */
+const LABEL_CHARACTERS = [...new Set([...DEPTH_FIELDS.join(""), ..."Rim"])];
+const labelText = { characterSet: LABEL_CHARACTERS, fontSettings: { fontSize: 32, buffer: 2 } } as const;
 
 export function sceneLayers(input: SceneInput): Layer[] {
   const { points, top } = input;
@@ -83,13 +92,13 @@ export function sceneLayers(input: SceneInput): Layer[] {
   );
   layers.push(
     new PathLayer<DepthBar>({ id: "depth-bars", data: input.bars, getPath: (d) => d.path, getColor: ORANGE, getWidth: 2, widthUnits: "pixels", pickable: !input.barsLocked }),
-    new TextLayer<DepthBar>({ id: "depth-bar-labels", data: input.bars, getPosition: (d) => { const end = d.path[2]!; return [end[0], end[1], end[2] + 10]; }, getText: (d) => d.field, getColor: [255, 255, 255], getSize: 12 }),
+    new TextLayer<DepthBar>({ id: "depth-bar-labels", data: input.bars, getPosition: (d) => { const end = d.path[2]!; return [end[0], end[1], end[2] + 10]; }, getText: (d) => d.field, getColor: [255, 255, 255], getSize: 12, ...labelText }),
   );
   if (input.zeroHeight !== undefined) {
     const zero = { path: [[0, 0, input.zeroHeight], [100, 0, input.zeroHeight], [130, 0, input.zeroHeight + 20]] as [number, number, number][] };
     layers.push(
-      new PathLayer({ id: "zero-bar", data: [zero], getPath: (d: typeof zero) => d.path, getColor: [0, 200, 0], getWidth: 2, widthUnits: "pixels", pickable: !input.barsLocked }),
-      new TextLayer({ id: "zero-bar-label", data: [zero], getPosition: () => [130, 0, input.zeroHeight! + 30], getText: () => "Rim", getColor: [0, 200, 0], getSize: 12 }),
+      new PathLayer({ id: "zero-bar", data: [zero], getPath: (d: typeof zero) => d.path, getColor: [0, 200, 0], getWidth: 2, widthUnits: "pixels", pickable: Boolean(input.zeroDraggable) }),
+      new TextLayer({ id: "zero-bar-label", data: [zero], getPosition: () => [130, 0, input.zeroHeight! + 30], getText: () => "Rim", getColor: [0, 200, 0], getSize: 12, ...labelText }),
     );
   }
   if (input.circles) {
@@ -115,6 +124,20 @@ export function sceneLayers(input: SceneInput): Layer[] {
         data: { length: points.count, attributes: { getPosition: { value: points.positions, size: 3 }, getColor: { value: points.colors, size: 3 } } },
         pointSize: pointSizeFor(points.count),
         sizeUnits: "pixels",
+        pickable: true,
+      }),
+    );
+  }
+  if (input.modelUrl) {
+    layers.push(
+      new ScenegraphLayer({
+        id: "model",
+        data: [{ position: [0, 0, maxZ] }],
+        scenegraph: input.modelUrl,
+        getPosition: (d: { position: [number, number, number] }) => d.position,
+        sizeScale: 100,
+        _lighting: "flat",
+        parameters: { cullMode: "back" },
         pickable: true,
       }),
     );

@@ -13,6 +13,7 @@ import { statistics } from "../model/statistics.ts";
 import { EVENT_TARGETS, STATES, stageOfState, takesEvent } from "../model/states.ts";
 import { page, pageRequest } from "../paging.ts";
 import { presignedDownload } from "../storage/presign.ts";
+import { applyFaults } from "./testControl.ts";
 
 type Query = Record<string, string | string[] | undefined>;
 const list = (value: string | string[] | undefined) => (value === undefined ? [] : Array.isArray(value) ? value : [value]);
@@ -105,6 +106,7 @@ export const inspectionsSecondary: RouteModule = {
         const { inspection, inspection_type, ...rest } = request.body as { inspection?: Record<string, unknown>; inspection_type?: string };
         const data = parseObject(row.data);
         const scale = (rest as { model_scale_factor?: number }).model_scale_factor;
+        if (scale !== undefined) await applyFaults(db, "scale");
         const given = inspection ?? parseObject(row.header);
         // The model's lengths follow its scale; other saves leave them as they are.
         const header = scale === undefined ? given : rescaledHeader(given, data.model_scale_factor, scale);

@@ -12,9 +12,10 @@ import { setUrlFaults, urlFaultsOf, type UrlFault } from "../storage/urlFaults.t
 
 /**
  * Where a test can make the backend misbehave: a file record's creation, one numbered part, the
- * answer of a truck payload (taken and stored, then the answer lost), or a bulk header write.
+ * answer of a truck payload (taken and stored, then the answer lost), a bulk header write, or a
+ * model's rescaling.
  */
-export type FaultTarget = "record" | "part" | "znqdb" | "bulk-upsert";
+export type FaultTarget = "record" | "part" | "znqdb" | "bulk-upsert" | "scale";
 export type FaultMode = "fail-once" | "fail-always" | "slow" | "slow-once";
 
 export interface Fault {
@@ -93,7 +94,7 @@ export const testControl: RouteModule = {
       "/_test/faults",
       {
         schema: faultListBody(["target", "mode"], {
-          target: { enum: ["record", "part", "znqdb", "bulk-upsert"] },
+          target: { enum: ["record", "part", "znqdb", "bulk-upsert", "scale"] },
           mode: { enum: ["fail-once", "fail-always", "slow", "slow-once"] },
           part: { type: "integer", minimum: 0 },
           name: { type: "string", maxLength: 1024 },
