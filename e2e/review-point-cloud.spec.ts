@@ -44,6 +44,11 @@ test("the synthetic maintenance hole is drawn as points with the header's depth 
   await openReview(page, sid);
   await expect(body(page).getByTestId("point-cloud")).toHaveAttribute("data-point-count", "50000", { timeout: 20_000 });
   await expect(body(page).locator("canvas")).toBeVisible();
+  // The reconstruction's model arrives and shows in place of the points.
+  await expect(body(page).getByRole("checkbox", { name: "3D Model" })).toBeChecked();
+  await expect(body(page).getByRole("checkbox", { name: "Pointcloud" })).not.toBeChecked();
+  await expect.poll(() => drawn(page).then((layers) => layers?.model?.count)).toBe(1);
+  await body(page).getByText("Pointcloud", { exact: true }).click();
   await expect.poll(() => drawn(page).then((layers) => layers?.points)).toEqual({ count: 50000, pointSize: 1 });
   const layers = await drawn(page);
   // One bar per depth field the header holds; the labels name them.

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import type { Observations } from "@coding";
-import { buildMarkers, buildSnapshotList, editModeFor, tableData, isValidLocalId, mergeObservations, moduleGroupOf, mustLeaveForRole, normalizeObservations, pipeIdOf, seekPosition, shareLink } from "./reviewData.ts";
+import { buildMarkers, buildSnapshotList, editModeFor, tableData, isValidLocalId, mergeObservations, moduleGroupOf, mustLeaveForRole, normalizeObservations, payoutList, pipeIdOf, seekPosition, shareLink } from "./reviewData.ts";
 
 describe("normalizeObservations", () => {
   it.each([
@@ -176,5 +176,17 @@ describe("derivations of successive observation maps", () => {
     expect(buildSnapshotList(second, [], {}, true, { selectObservation: () => undefined, showPipeConnection: () => undefined }).map((entry) => entry.text)).toEqual(["RFJ", "CL", "MWL"]);
     expect(tableData(first, true).map((entry) => entry.sid)).toEqual(["b", "a"]);
     expect(Object.keys(first)).toEqual(["a", "b"]);
+  });
+});
+
+describe("payoutList", () => {
+  it.each([
+    ["a list as given", [0, 0.5, 1], [0, 0.5, 1]],
+    ["a record by frame laid out by frame", { 0: 0, 2: 1, 1: 0.5 }, [0, 0.5, 1]],
+    ["a missing frame held as NaN", { 0: 0, 2: 1 }, [0, Number.NaN, 1]],
+    ["nothing", undefined, []],
+    ["no frame keys", { total: 4 }, []],
+  ])("%s", (_, given, expected) => {
+    expect(payoutList(given)).toEqual(expected);
   });
 });

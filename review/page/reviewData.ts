@@ -243,3 +243,17 @@ export function pipeIdOf(header: Record<string, unknown>): string {
   if (isLateralHeader(header)) return String(header.Lateral_Segment_Reference ?? "");
   return "N\\A";
 }
+
+/**
+ * The distances by frame as the store holds them: a list as given, or a record keyed by frame
+ * number (as the backend answers) laid out by frame; a frame without a distance holds NaN.
+ */
+export function payoutList(payouts: unknown): number[] {
+  if (Array.isArray(payouts)) return payouts as number[];
+  if (!payouts || typeof payouts !== "object") return [];
+  const frames = Object.entries(payouts as Record<string, unknown>).filter(([frame]) => /^\d+$/.test(frame));
+  if (frames.length === 0) return [];
+  const list = Array.from<number>({ length: Math.max(...frames.map(([frame]) => Number(frame))) + 1 }).fill(Number.NaN);
+  for (const [frame, distance] of frames) list[Number(frame)] = typeof distance === "number" ? distance : Number.NaN;
+  return list;
+}

@@ -17,7 +17,7 @@ import { useInspectionStore } from "@coding";
 import { isStandaloneMode, localInspectionStore } from "@truck/services";
 import { useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
-import { editModeFor, isValidLocalId, mergeObservations, normalizeObservations, withFreshSnapshots } from "./reviewData.ts";
+import { editModeFor, isValidLocalId, mergeObservations, normalizeObservations, payoutList, withFreshSnapshots } from "./reviewData.ts";
 
 const INGESTING = "ingesting";
 export const SNAPSHOT_REFRESH_MS = 10_000;
@@ -144,8 +144,8 @@ export function useReviewLoad({ videoId, local, isImperial, isTrainingMode, isSt
 
   useEffect(() => {
     if (!ready || !payoutQuery.isSuccess) return;
-    const payouts = (payoutQuery.data as { payouts?: number[] } | undefined)?.payouts;
-    useInspectionStore.getState().setFormState({ payoutArray: Array.isArray(payouts) ? payouts : [] });
+    const payouts = (payoutQuery.data as { payouts?: unknown } | undefined)?.payouts;
+    useInspectionStore.getState().setFormState({ payoutArray: payoutList(payouts) });
   }, [ready, payoutQuery.isSuccess, payoutQuery.data]);
 
   useEffect(() => {

@@ -165,11 +165,12 @@ export function PointCloudBody({ videoSid, isImperial, onSeek }: { videoSid: str
     if (frame !== undefined && fps > 0) onSeek(frame / fps);
   };
 
-  const onDragStart = (info: PickingInfo) => {
+  const onDragStart = (info: PickingInfo, event: { deltaX?: number; deltaY?: number }) => {
     const target = dragTargetOf(info);
     if (target) return void setDragging(target);
     if (!measuring) return;
-    const start = pointUnder(info.x, info.y);
+    // A drag is known only once the pointer has moved; its start is where the button went down.
+    const start = pointUnder(info.x - (event.deltaX ?? 0), info.y - (event.deltaY ?? 0));
     if (start) setMeasure({ start, end: undefined });
   };
   const onDrag = (info: PickingInfo) => {

@@ -91,13 +91,13 @@ export function sceneLayers(input: SceneInput): Layer[] {
     new ScatterplotLayer({ id: "current-depth", data: [[0, 0, top - input.markerDepthCm]], getPosition: (d: number[]) => d as [number, number, number], getRadius: 5, radiusUnits: "pixels", getFillColor: [255, 0, 0], pickable: true, billboard: true }),
   );
   layers.push(
-    new PathLayer<DepthBar>({ id: "depth-bars", data: input.bars, getPath: (d) => d.path, getColor: ORANGE, getWidth: 2, widthUnits: "pixels", pickable: !input.barsLocked }),
+    new PathLayer<DepthBar>({ id: "depth-bars", data: input.bars, getPath: (d) => d.path, getColor: ORANGE, getWidth: 2, widthUnits: "pixels", billboard: true, pickable: !input.barsLocked }),
     new TextLayer<DepthBar>({ id: "depth-bar-labels", data: input.bars, getPosition: (d) => { const end = d.path[2]!; return [end[0], end[1], end[2] + 10]; }, getText: (d) => d.field, getColor: [255, 255, 255], getSize: 12, ...labelText }),
   );
   if (input.zeroHeight !== undefined) {
     const zero = { path: [[0, 0, input.zeroHeight], [100, 0, input.zeroHeight], [130, 0, input.zeroHeight + 20]] as [number, number, number][] };
     layers.push(
-      new PathLayer({ id: "zero-bar", data: [zero], getPath: (d: typeof zero) => d.path, getColor: [0, 200, 0], getWidth: 2, widthUnits: "pixels", pickable: Boolean(input.zeroDraggable) }),
+      new PathLayer({ id: "zero-bar", data: [zero], getPath: (d: typeof zero) => d.path, getColor: [0, 200, 0], getWidth: 2, widthUnits: "pixels", billboard: true, pickable: Boolean(input.zeroDraggable) }),
       new TextLayer({ id: "zero-bar-label", data: [zero], getPosition: () => [130, 0, input.zeroHeight! + 30], getText: () => "Rim", getColor: [0, 200, 0], getSize: 12, ...labelText }),
     );
   }
@@ -112,6 +112,8 @@ export function sceneLayers(input: SceneInput): Layer[] {
         getWidth: 3,
         widthUnits: "pixels",
         widthMaxPixels: 10,
+        // Facing the camera, so the bars and outlines keep their width seen from the side.
+        billboard: true,
         pickable: true,
         updateTriggers: { getColor: input.hoveredCircle },
       }),

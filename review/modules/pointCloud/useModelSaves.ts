@@ -6,9 +6,8 @@
 import { showErrorToast, showSuccessToast, useUpdateInspection } from "@app";
 import { useInspectionStoreApi } from "@coding";
 import { useCallback, useEffect, useRef, useState } from "react";
+import { LENGTH_FIELDS } from "./macpLengths.ts";
 
-/** The lengths the backend rescales with the model; copied from its answer. */
-export const SCALED_FIELDS = ["Rim_to_Invert", "Chimney_Depth", "Cover_Size", "Wall_Diam", "Cone_Depth", "Wall_Depth"] as const;
 const ZERO_MARK_DELAY_MS = 1000;
 
 type Answer = { data?: { inspection?: Record<string, unknown> } };
@@ -24,7 +23,8 @@ export function useScaleSave(videoSid: string) {
         const answer = (await update.mutateAsync({ sid: videoSid, videoData: { model_scale_factor: factor } })) as Answer;
         const saved = answer.data?.inspection ?? {};
         const { setHeaderValue, setFormState } = api.getState();
-        for (const field of SCALED_FIELDS) if (field in saved) setHeaderValue(field, saved[field]);
+        // The backend rescales the model's lengths with it.
+        for (const field of LENGTH_FIELDS) if (field in saved) setHeaderValue(field, saved[field]);
         setFormState({ headerMetadata: { ...api.getState().headerMetadata, model_scale_factor: factor } });
         showSuccessToast("Model scaled");
       } catch {

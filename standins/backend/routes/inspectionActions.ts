@@ -67,9 +67,11 @@ export const inspectionActionsSecondary: RouteModule = {
       return { count: 1, next: null, previous: null, results: [{ sid: row.sid, payouts }] };
     });
 
-    // A maintenance hole with its video has been reconstructed: every one answers the same demo structure.
+    // A maintenance hole with its video has been reconstructed: its own stored points, else the same demo structure.
     app.get<Sid>("/videos/:sid/GetPointcloud/", async (request) => {
       const row = load(context, request, request.params.sid, "view");
+      const stored = parseObject(row.data).pointcloud;
+      if (Array.isArray(stored)) return stored;
       return row.inspection_type === "macp" && row.video_key ? demoManholePoints() : [];
     });
 
