@@ -13,7 +13,6 @@ import { statistics } from "../model/statistics.ts";
 import { EVENT_TARGETS, STATES, stageOfState, takesEvent } from "../model/states.ts";
 import { page, pageRequest } from "../paging.ts";
 import { presignedDownload } from "../storage/presign.ts";
-import { applyFaults } from "./testControl.ts";
 
 type Query = Record<string, string | string[] | undefined>;
 const list = (value: string | string[] | undefined) => (value === undefined ? [] : Array.isArray(value) ? value : [value]);
