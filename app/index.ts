@@ -47,7 +47,7 @@ export * from "./api/templates.ts";
 export * from "./api/assets.ts";
 export * from "./api/reports.ts";
 export { subscribeToPushNotifications } from "./api/push.ts";
-export { uploadVideoMultipart, uploadAccountFile, blobReader, PART_THRESHOLD_BYTES, type ChunkReader } from "./api/multipart.ts";
+export { uploadVideoMultipart, uploadAccountFile, blobReader, hostRangeReader, PART_THRESHOLD_BYTES, type ChunkReader } from "./api/multipart.ts";
 export { deepClone, emptyIfNull, isDefined, compareObservations, sortObservations, blankObservation, isValidationExemptAccount, getParents } from "./utils/records.ts";
 export * from "./utils/video.ts";
 export * from "./utils/format.ts";

@@ -1,5 +1,5 @@
 import { MutationObserver, useMutation, type QueryClient } from "@tanstack/react-query";
-import type { AxiosInstance, AxiosProgressEvent } from "axios";
+import { AxiosError, type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from "axios";
 import { apiClient, plainClient, queryClient } from "./clients.ts";
 import { httpStatus, type ApiResponse } from "./http.ts";
 
@@ -77,6 +77,36 @@ export function uploadPresigned(
       onProgress?.(event.loaded, total, total > 0 ? event.loaded / total : 1);
     },
   });
+}
+
+/** The range's answer as an axios failure, so retries tell a refusal from a failure that heals the same way for both kinds of part. */
+function rangeFailure(status: number, body: string): AxiosError {
+  let data: unknown = body;
+  try {
+    data = JSON.parse(body);
+  } catch {
+    // A plain-text answer stays text.
+  }
+  const response = { status, statusText: "", data, headers: {}, config: {} } as AxiosResponse;
+  return new AxiosError(`The form upload failed with status code ${status}`, status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST, undefined, undefined, response);
+}
+
+/** Posts a range of a desktop host's file to the presigned form; the host sends the bytes from disk. */
+export async function uploadPresignedRange(
+  description: { presigned_upload: PresignedUpload },
+  range: { size: number; sendForm(target: PresignedUpload, signal?: AbortSignal): Promise<{ status: number; body: string }> },
+  onProgress?: UploadProgress,
+  signal?: AbortSignal,
+): Promise<void> {
+  let answer: { status: number; body: string };
+  try {
+    answer = await range.sendForm(description.presigned_upload, signal);
+  } catch (error) {
+    signal?.throwIfAborted();
+    throw new AxiosError(`The form upload did not reach the host: ${(error as Error).message}`, AxiosError.ERR_NETWORK);
+  }
+  if (answer.status < 200 || answer.status >= 300) throw rangeFailure(answer.status, answer.body);
+  onProgress?.(range.size, range.size, 1);
 }
 
 export const useUploadPresignedFile = () =>

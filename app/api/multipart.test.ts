@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import axios from "axios";
 import { type Answer, type RecordedRequest } from "../testing/recordingServer.ts";
 import { recordingServerPerFile } from "../testing/recordingServerHooks.ts";
-import { blobReader, PARTS_IN_FLIGHT, sendInParts, uploadAccountFile, uploadVideoMultipart, type ChunkReader } from "./multipart.ts";
+import { blobReader, hostRangeReader, PARTS_IN_FLIGHT, sendInParts, type HostFile, uploadAccountFile, uploadVideoMultipart, type ChunkReader } from "./multipart.ts";
 import { createPlainClient } from "./http.ts";
 
 const server = recordingServerPerFile();
@@ -207,5 +207,21 @@ describe("uploadAccountFile", () => {
     expect(form).toContain('name="policy"');
     expect(form).not.toContain('name="content-type"');
     expect(form).toContain('name="file"');
+  });
+
+  it("has the host post each range of a host file, trying a failing one again and failing on a refusal", async () => {
+    server.respond(route({ "/console/accounts/": () => ({ body: { presigned_upload: { url: "http://storage.test/upload", fields: { key: "k" } } } }) }));
+    const answers = [503, 200, 200, 403];
+    const posted: [number, number][] = [];
+    const file: HostFile = {
+      size: 250,
+      sendForm: async (start, end) => (posted.push([start, end]), { status: answers.shift()!, body: '{"message":"The grant has expired"}' }),
+      blob: async () => new Blob([]),
+    };
+    const deps = { client: createPlainClient(), accountsBase: `${server.url}console/`, token: async () => "tok", threshold: 80, pauseMs: 5 };
+    const upload = uploadAccountFile({ accountSid: "a1", fileSid: "f1", stream: hostRangeReader(file, 100), fileSize: 250, onProgress: () => {} }, deps);
+    await expect(upload).rejects.toMatchObject({ response: { status: 403, data: { message: "The grant has expired" } } });
+    expect(posted.sort((a, b) => a[0] - b[0])).toEqual([[0, 100], [0, 100], [100, 200], [200, 250]]);
+    expect(server.requests.some((r) => r.url.endsWith("/done"))).toBe(false);
   });
 });

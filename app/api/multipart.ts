@@ -3,7 +3,7 @@ import { getAuthToken } from "../auth/token.ts";
 import { config } from "../config.ts";
 import { isDesktopApp } from "../utils/env.ts";
 import { mainApiClient, plainClient } from "./clients.ts";
-import { uploadPresigned, type PresignedUpload } from "./files.ts";
+import { uploadPresigned, uploadPresignedRange, type PresignedUpload } from "./files.ts";
 
 import { withRetry } from "./retry.ts";
 
@@ -14,9 +14,48 @@ export const READ_MEGABYTES = 95;
 /** Progress stays below this until the last part. */
 const PROGRESS_CAP = 0.98;
 
-/** A reader of the file to upload: the host's chunked reader on the desktop, `blobReader` in a browser. */
+/** A stretch of a file the desktop host holds: the host posts it to a form from disk, or hands over its bytes. */
+export interface HostFileRange {
+  readonly size: number;
+  sendForm(target: PresignedUpload, signal?: AbortSignal): Promise<{ status: number; body: string }>;
+  blob(): Promise<Blob>;
+}
+
+export const isHostFileRange = (chunk: unknown): chunk is HostFileRange => typeof chunk === "object" && chunk !== null && "sendForm" in chunk;
+
+/** A reader of the file to upload: `hostRangeReader` or the host's chunked reader on the desktop, `blobReader` in a browser. */
 export interface ChunkReader {
-  read(megabytes?: number): Promise<{ done: boolean; value?: Uint8Array | Blob }>;
+  read(megabytes?: number): Promise<{ done: boolean; value?: Uint8Array | Blob | HostFileRange }>;
+}
+
+/** What the desktop host offers of one of its files for uploads. */
+export interface HostFile {
+  size: number;
+  sendForm(start: number, end: number, target: PresignedUpload, signal?: AbortSignal): Promise<{ status: number; body: string }>;
+  blob(start: number, end: number): Promise<Blob>;
+}
+
+/**
+ * Reads a file the desktop host holds as ranges of `sliceBytes`, each its own part: the host
+ * posts each from disk, so a gigabyte video crosses neither the page's memory nor its process.
+ * Ranges are larger than the part threshold, so no two are ever joined.
+ */
+export function hostRangeReader(file: HostFile, sliceBytes = READ_MEGABYTES * 1_000_000): ChunkReader {
+  let position = 0;
+  return {
+    async read() {
+      if (position >= file.size) return { done: true };
+      const start = position;
+      const end = Math.min(start + sliceBytes, file.size);
+      position = end;
+      const value: HostFileRange = {
+        size: end - start,
+        sendForm: (target, signal) => file.sendForm(start, end, target, signal),
+        blob: () => file.blob(start, end),
+      };
+      return { done: position >= file.size, value };
+    },
+  };
 }
 
 /**
@@ -36,9 +75,18 @@ export function blobReader(blob: Blob, sliceBytes = 16 * 1024 * 1024): ChunkRead
   };
 }
 
-const sizeOf = (chunk: Uint8Array | Blob) => (chunk instanceof Blob ? chunk.size : chunk.byteLength);
+type Chunk = Uint8Array | Blob | HostFileRange;
 
-export type SendPart = (part: Blob, partNumber: string, onFraction: (fraction: number) => void) => Promise<void>;
+const sizeOf = (chunk: Chunk) => (chunk instanceof Uint8Array ? chunk.byteLength : chunk.size);
+
+/** One part: the host's range as it is, else the gathered bytes as one Blob. */
+async function partOf(chunks: Chunk[]): Promise<Blob | HostFileRange> {
+  const [only] = chunks;
+  if (chunks.length === 1 && isHostFileRange(only)) return only;
+  return new Blob(await Promise.all(chunks.map((chunk) => (isHostFileRange(chunk) ? chunk.blob() : chunk))) as BlobPart[]);
+}
+
+export type SendPart = (part: Blob | HostFileRange, partNumber: string, onFraction: (fraction: number) => void) => Promise<void>;
 
 /** How many parts may be on their way at once while the next one is read. */
 export const PARTS_IN_FLIGHT = 2;
@@ -57,7 +105,7 @@ export async function sendInParts(
   onProgress: (fraction: number) => void,
   threshold = PART_THRESHOLD_BYTES,
 ): Promise<number> {
-  let chunks: (Uint8Array | Blob)[] = [];
+  let chunks: Chunk[] = [];
   let gathered = 0;
   let partNumber = 0;
   let sentBytes = 0;
@@ -78,9 +126,10 @@ export async function sendInParts(
     while (inFlight.size >= PARTS_IN_FLIGHT && !failure) await Promise.race([...inFlight.values()].map((part) => part.promise)).catch(() => undefined);
     // A failed part ends the upload before more of the file is read or sent.
     if (failure) throw failure.error;
-    const part = new Blob(chunks as BlobPart[]);
-    const number = partNumber;
+    const taken = chunks;
     chunks = [];
+    const part = await partOf(taken);
+    const number = partNumber;
     gathered = 0;
     partNumber += 1;
     const entry = { promise: Promise.resolve(), loaded: 0 };
@@ -168,7 +217,8 @@ export async function uploadVideoMultipart(args: VideoUploadArgs, deps: UploadDe
 
   const sendPart: SendPart = (part, partNumber, onFraction) =>
     withRetry(async () => {
-      const answer = await deps.client.patch("videos/upload/multipart", part, {
+      const body = isHostFileRange(part) ? await part.blob() : part;
+      const answer = await deps.client.patch("videos/upload/multipart", body, {
         params: { videoSid, partNumber, uploadId },
         headers: { "Content-Type": "application/octet-stream", authorization: `Bearer ${await deps.token()}` },
         onUploadProgress: (event: AxiosProgressEvent) => onFraction(event.total ? event.loaded / event.total : 0),
@@ -224,7 +274,9 @@ export async function uploadAccountFile(args: AccountFileUploadArgs, deps: Accou
         if (description.status !== 200) return false;
         // The closing "done" is answered with the joined file itself; parts are answered with a form target.
         if (!description.data?.presigned_upload) return partName === "done";
-        await uploadPresigned({ presigned_upload: description.data.presigned_upload }, part, (_loaded, _total, fraction) => onFraction(fraction), signal, deps.client);
+        const target = { presigned_upload: description.data.presigned_upload };
+        const onUpload = (_loaded: number, _total: number, fraction: number) => onFraction(fraction);
+        await (isHostFileRange(part) ? uploadPresignedRange(target, part, onUpload, signal) : uploadPresigned(target, part, onUpload, signal, deps.client));
         return true;
       } catch (error) {
         signal?.throwIfAborted();

@@ -1,4 +1,4 @@
-import { createFileRecordMutation, httpStatus, mainApiClient, trackAnalyticsEvent, uploadAccountFile, uploadVideoMultipart, withRetry } from "@app";
+import { createFileRecordMutation, hostRangeReader, httpStatus, mainApiClient, trackAnalyticsEvent, uploadAccountFile, uploadVideoMultipart, withRetry } from "@app";
 import { LocalInspectionStore } from "@truck/services";
 import type { TruckUploadPayload } from "./payload.ts";
 import type { TruckUploadDeps } from "./uploadTask.ts";
@@ -40,7 +40,10 @@ export const pageTruckUploadDeps: TruckUploadDeps = {
     const handle = await LocalInspectionStore.getLocalVideohandle({ videoId: sid, create: false });
     if (!handle || baseName(handle.name) !== name) return undefined;
     const file = await handle.getFile();
-    return { size: file.size, reader: () => file.stream().getReader() };
+    const { sendForm, blob } = file;
+    // The host's own files are posted by the host from disk; other files are read through the page.
+    const reader = sendForm && blob ? () => hostRangeReader({ size: file.size, sendForm, blob }) : () => file.stream().getReader();
+    return { size: file.size, reader };
   },
   track: (event) => trackAnalyticsEvent(event),
 };

@@ -58,6 +58,13 @@ export interface FileSnapshot {
   arrayBuffer(): Promise<ArrayBuffer>;
   text(): Promise<string>;
   stream(): { getReader(): ChunkedReader };
+  /**
+   * Posts bytes `start` up to `end` (not included) as the "file" of a presigned form, the host
+   * reading them from disk: the answer is the form server's. The desktop host's files only.
+   */
+  sendForm?(start: number, end: number, target: { url: string; fields: Record<string, string> }, signal?: AbortSignal): Promise<{ status: number; body: string }>;
+  /** Bytes `start` up to `end` (not included) as a Blob. The desktop host's files only. */
+  blob?(start: number, end: number): Promise<Blob>;
 }
 
 export interface ChunkedReader {

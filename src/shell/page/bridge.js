@@ -120,6 +120,25 @@
       arrayBuffer: async () => (await fetchOk(fileUrl(path))).arrayBuffer(),
       text: async () => (await fetchOk(fileUrl(path))).text(),
       stream: () => ({ getReader: () => chunkedReader(path) }),
+      // The host posts the range from disk itself; the answer is the form server's, status and body.
+      sendForm: async (start, end, target, signal) => {
+        const response = await fetch(`${hostBase}/form-upload?path=${encodeURIComponent(path)}`, {
+          method: "POST",
+          cache: "no-store",
+          signal,
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify({ start, end, url: target.url, fields: target.fields }),
+        });
+        return { status: response.status, body: await response.text() };
+      },
+      blob: async (start, end) => {
+        const response = await fetch(fileUrl(path), { cache: "no-store", headers: { range: `bytes=${start}-${end - 1}` } });
+        if (response.status === 416) throw new Error(`file changed while reading: ${path}`);
+        if (!response.ok) throw new Error((await response.text()) || `reading ${path} failed`);
+        const value = await response.blob();
+        if (value.size !== end - start) throw new Error(`file changed while reading: ${path}`);
+        return value;
+      },
     });
 
   const writer = (id) => {
