@@ -78,6 +78,17 @@ export interface PageSettings {
   /** The address-search and reverse-lookup service, and its public access token (empty: address search is off). */
   geocoderUrl: string;
   geocodingToken: string;
+  /** The truck's local streaming server, whose WebRTC endpoint carries the camera's network stream. */
+  streamingServerUrl: string;
+  /** The public STUN server of that local WebRTC session (empty: none). */
+  streamingStunUrl: string;
+  /** Live sharing: the peer signalling service (its address with the path the peers register under). */
+  peerServerUrl: string;
+  /** Live sharing's relays: one STUN address and the TURN host with its user name and credential (empty: none). */
+  shareStunUrl: string;
+  shareTurnHost: string;
+  shareTurnUsername: string;
+  shareTurnCredential: string;
 }
 
 type SettingName = keyof PageSettings;
@@ -144,6 +155,13 @@ const SETTINGS: Record<SettingName, { variable: string; fallback: string }> = {
   templateEditorAccountSid: { variable: "VITE_TEMPLATE_EDITOR_ACCOUNT_SID", fallback: "3f6c2a1e-8b4d-4e7a-9c15-0d2e6b7f4a90" },
   geocoderUrl: { variable: "VITE_GEOCODER_URL", fallback: `${DEFAULT_BACKEND}geocoder/` },
   geocodingToken: { variable: "VITE_GEOCODING_TOKEN", fallback: "" },
+  streamingServerUrl: { variable: "VITE_STREAMING_SERVER_URL", fallback: "http://127.0.0.1:8083" },
+  streamingStunUrl: { variable: "VITE_STREAMING_STUN_URL", fallback: "stun:stun.l.google.com:19302" },
+  peerServerUrl: { variable: "VITE_PEER_SERVER_URL", fallback: "http://127.0.0.1:4030/peer" },
+  shareStunUrl: { variable: "VITE_SHARE_STUN_URL", fallback: "stun:127.0.0.1:3478" },
+  shareTurnHost: { variable: "VITE_SHARE_TURN_HOST", fallback: "" },
+  shareTurnUsername: { variable: "VITE_SHARE_TURN_USERNAME", fallback: "" },
+  shareTurnCredential: { variable: "VITE_SHARE_TURN_CREDENTIAL", fallback: "" },
 };
 
 const ENVS: readonly Env[] = ["prod", "dev", "test"];

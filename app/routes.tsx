@@ -40,6 +40,7 @@ const InspectionsPage = deferredComponent(
     }),
   loading,
 );
+const VideoFeedPage = deferredComponent(() => import("@truck").then((truck) => truck.VideoFeedPage), loading);
 const TruckSettingsPage = deferredComponent(() => import("@truck").then((truck) => truck.TruckSettingsPage), loading);
 const CellEditPage = deferredComponent(() => import("@inspections").then((screens) => () => <screens.CellEditPage />), loading);
 const FieldInspectionsPage = deferredComponent(() => import("@truck").then((truck) => () => <truck.FieldInspectionsPage />), loading);
@@ -73,7 +74,7 @@ const placeholder = (name: ScreenName): Screen => {
  */
 const SCREENS: Record<ScreenName, Screen> = {
   ViewStreamPage: placeholder("ViewStreamPage"),
-  VideoFeedPage: placeholder("VideoFeedPage"),
+  VideoFeedPage,
   LandingPage,
   VerifyEmailPage,
   PackageDownloadPage,

@@ -12,6 +12,8 @@ export { pickFilesWithInput } from "./screenUtils/pickFiles.ts";
 export { downloadInspectionToTruck } from "./download/downloadToTruck.ts";
 export { FieldInspectionsPage } from "./fieldInspections/FieldInspectionsPage.tsx";
 export { TruckSettingsPage } from "./settingsScreen/TruckSettingsPage.tsx";
+export { VideoFeedPage } from "./videoFeed/VideoFeedPage.tsx";
+export { useRtspWebRtcStream } from "./streaming/useRtspWebRtcStream.ts";
 export { AssignProjectForm, type AssignProjectFormProps } from "./fieldInspections/AssignProjectForm.tsx";
 export type { NamedRef } from "./fieldInspections/actions.ts";
 export { validateRows, countErrors } from "./fieldInspections/validation.ts";
