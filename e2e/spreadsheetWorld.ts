@@ -73,3 +73,15 @@ export async function cellText(page: Page, title: string, row: number): Promise<
   const col = await columnIndex(page, title);
   return (await page.getByTestId(`glide-cell-${col}-${row}`).textContent()) ?? "";
 }
+
+/** Opens a text cell's editor with Enter, types over its text and commits with Enter. */
+export async function typeIntoCell(page: Page, title: string, row: number, text: string): Promise<void> {
+  await selectCell(page, title, row);
+  await page.keyboard.press("Enter");
+  const editor = page.locator("#portal textarea");
+  await editor.waitFor();
+  await editor.press("ControlOrMeta+a");
+  await page.keyboard.type(text);
+  await page.keyboard.press("Enter");
+  await editor.waitFor({ state: "detached" });
+}
