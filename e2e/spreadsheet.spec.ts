@@ -67,3 +67,92 @@ test("edits of a PACP and a LACP row within 500 ms give two PUTs with only the c
   await expect(page.locator("[data-testid=inspection-spreadsheet] th[role=columnheader]", { hasText: /^City$/ })).toBeAttached({ timeout: 20_000 });
   expect(await Promise.all([0, 1, 2].map((row) => cellText(page, "Street", row)))).toContain("Edit A");
 });
+
+/** Edits the Street cells of rows 0, 1 and 2 one after another, Enter moving down between them. */
+const editStreets = async (page: Page, texts: readonly string[]) => {
+  await typeIntoCell(page, "Street", 0, texts[0]!);
+  for (const text of texts.slice(1)) {
+    await page.keyboard.press("Enter");
+    await page.locator("#portal textarea").waitFor();
+    await page.keyboard.press("ControlOrMeta+a");
+    await page.keyboard.type(text);
+    await page.keyboard.press("Enter");
+  }
+};
+
+const allSids = () => [...world.sids.pacp, world.sids.lacp];
+const streetsAtBackend = () => allSids().map((sid) => world.headerOf(sid).Street).sort();
+const withoutStreet = (header: Record<string, unknown>) => Object.fromEntries(Object.entries(header).filter(([key]) => key !== "Street"));
+
+test("edits made while the backend is gone show as unsaved, are retried, and land once it is back, touching no other key", async ({ page }) => {
+  test.setTimeout(90_000);
+  await open(page);
+  const before = allSids().map((sid) => withoutStreet(world.headerOf(sid)));
+  await world.stopBackend();
+  try {
+    await editStreets(page, ["Gone 1", "Gone 2", "Gone 3"]);
+    await expect(page.getByRole("button", { name: "Unsaved changes – Retry" })).toBeVisible({ timeout: 15_000 });
+    await new Promise((resolve) => setTimeout(resolve, 5000));
+  } finally {
+    await world.startBackend();
+  }
+  await expect(page.getByRole("button", { name: "Unsaved changes – Retry" })).toBeHidden({ timeout: 40_000 });
+  await expect(page.getByText("Saving changes...")).toBeHidden();
+  expect(streetsAtBackend()).toEqual(["Gone 1", "Gone 2", "Gone 3"]);
+  expect(allSids().map((sid) => withoutStreet(world.headerOf(sid)))).toEqual(before);
+});
+
+test("a first write that fails is marked unsaved and retried on its own until the value is at the backend", async ({ page }) => {
+  await open(page);
+  await world.putFault("fail-once");
+  const puts = bulkPuts(page);
+  await typeIntoCell(page, "City", 0, SHEET_CITY);
+  await typeIntoCell(page, "Street", 0, "Retried Road");
+  await expect(page.getByRole("button", { name: "Unsaved changes – Retry" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Unsaved changes – Retry" })).toBeHidden({ timeout: 15_000 });
+  expect(puts).toHaveLength(2);
+  expect(streetsAtBackend()).toContain("Retried Road");
+});
+
+test("an edit made while a row's save is in flight is sent only after that save settled, with the latest value", async ({ page }) => {
+  await open(page);
+  await world.putFault("slow-once", 2500);
+  const puts = bulkPuts(page);
+  await typeIntoCell(page, "Street", 0, "Slow 1");
+  await expect.poll(() => puts.length).toBe(1);
+  await expect(page.getByText("Saving changes...")).toBeVisible();
+  await typeIntoCell(page, "Street", 0, "Slow 2");
+  await expect.poll(() => puts.length, { timeout: 10_000 }).toBe(2);
+  // The backend holds the first write for 2.5 s; the second starts only once it was answered.
+  expect(puts[1]!.at - puts[0]!.at).toBeGreaterThanOrEqual(2400);
+  expect(puts[1]!.request.postDataJSON().items[0].header).toEqual({ Street: "Slow 2" });
+  await expect.poll(() => streetsAtBackend()).toContain("Slow 2");
+});
+
+test("leaving with unsaved edits asks first, and staying keeps the edit", async ({ page }) => {
+  await open(page);
+  await world.stopBackend();
+  try {
+    await typeIntoCell(page, "Street", 0, "Unsaved Way");
+    await expect(page.getByRole("button", { name: "Unsaved changes – Retry" })).toBeVisible({ timeout: 15_000 });
+    const asked: string[] = [];
+    page.once("dialog", (dialog) => {
+      asked.push(dialog.type());
+      void dialog.dismiss();
+    });
+    await page.getByRole("button", { name: "Back to inspections" }).click();
+    await expect.poll(() => asked).toEqual(["confirm"]);
+    await expect(page).toHaveURL(/\/dashboard\/gridbinder/);
+    page.once("dialog", (dialog) => {
+      asked.push(dialog.type());
+      void dialog.dismiss();
+    });
+    await page.getByTestId("side-nav").getByRole("link", { name: "Inspections" }).click();
+    await expect.poll(() => asked).toEqual(["confirm", "confirm"]);
+    await expect(page).toHaveURL(/\/dashboard\/gridbinder/);
+    expect(await cellText(page, "Street", 0)).toBe("Unsaved Way");
+  } finally {
+    await world.startBackend();
+  }
+  await expect(page.getByRole("button", { name: "Unsaved changes – Retry" })).toBeHidden({ timeout: 40_000 });
+});
