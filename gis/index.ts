@@ -17,3 +17,8 @@ export type { FeatureCollection, FeatureQuery, PortalItem } from "./portal/porta
 export { InspectionInsightsPage } from "./insights/InspectionInsightsPage.tsx";
 export { ReportBuilderPage } from "./insights/ReportBuilderPage.tsx";
 export { OperatorProductivityPage } from "./insights/productivity/OperatorProductivityPage.tsx";
+export { InspectionsPerDayChart, InspectionsVsLinearFeetChart, TopBottomPerformersChart } from "./insights/productivity/charts.tsx";
+export { PRODUCTIVITY_CHARTS, type ProductivityChartName } from "./insights/productivity/productivityCharts.ts";
+export { productivityQueryText } from "./insights/productivity/requests.ts";
+export { echarts as productivityEcharts } from "./insights/productivity/chartCore.ts";
+export type { ProductivityDataset, ProductivityFilters } from "./insights/productivity/filters.ts";

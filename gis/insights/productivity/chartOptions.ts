@@ -65,8 +65,8 @@ export function vsLinearFeetOption(datasets: readonly OperatorFigures[][]): Prod
     tooltip: {
       trigger: "item",
       formatter: (params) => {
-        const { name, value } = params as unknown as { name: string; value: [number, number, number] };
-        return `<b>${escapeHtml(name)}</b><br/>${US_NUMBER.format(value[0])} ft. avg<br/>${US_NUMBER.format(value[1])} total per/d<br/>${US_NUMBER.format(value[2])} insp. total`;
+        const { value } = params as unknown as { value: [number, number, number, string] };
+        return `<b>${escapeHtml(value[3])}</b><br/>${US_NUMBER.format(value[0])} ft. avg<br/>${US_NUMBER.format(value[1])} total per/d<br/>${US_NUMBER.format(value[2])} insp. total`;
       },
     },
     xAxis: { type: "value", name: "Average Linear Feet Per Day", nameLocation: "middle", nameGap: 48, axisLabel: { rotate: 45 } },
@@ -75,7 +75,9 @@ export function vsLinearFeetOption(datasets: readonly OperatorFigures[][]): Prod
       type: "scatter",
       name: datasetName(index),
       color: datasetColor(index),
-      data: rows.map((row) => ({ name: row.name, value: [row.feet, row.average, row.total] })),
+      // Plain rows (feet, average, total, name) are read much faster than one object per point.
+      encode: { x: 0, y: 1 },
+      data: rows.map((row) => [row.feet, row.average, row.total, row.name]),
     })),
   };
 }

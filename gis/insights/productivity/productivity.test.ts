@@ -4,7 +4,7 @@ import { DATASET_COLORS } from "@app";
 import { emptyDataset, initialFilters, timeFrameOf } from "./filters.ts";
 import { productivityQueryText } from "./requests.ts";
 import { dayPointsOf, operatorFiguresOf, performerBars, type OperatorFigures } from "./series.ts";
-import { timeTick } from "./chartOptions.ts";
+import { perDayOption, performersOption, timeTick, vsLinearFeetOption } from "./chartOptions.ts";
 
 describe("time_frame", () => {
   it.each([
@@ -114,5 +114,23 @@ describe("reading the answers", () => {
     ["month", "Jun 26"],
   ] as const)("labels a tick by %s in UTC", (timeFrame, label) => {
     expect(timeTick(Date.UTC(2026, 5, 8), timeFrame)).toBe(label);
+  });
+});
+
+describe("the charts' texts", () => {
+  const tooltipOf = (option: { tooltip?: unknown }, params: unknown) => (option.tooltip as { formatter: (p: unknown) => string }).formatter(params);
+  const leftAxisName = (option: { yAxis?: unknown }) => (option.yAxis as { name: string }).name;
+
+  it("hovering tells the figures in US-English numbers, the operator's name in bold and escaped", () => {
+    expect(tooltipOf(perDayOption([], "week"), { value: [0, 1234.5] })).toBe("1,234.5 avg insp. per day");
+    expect(tooltipOf(performersOption([]), { value: 2.25 })).toBe("2.25 avg insp. per day");
+    expect(tooltipOf(vsLinearFeetOption([]), { value: [1520.5, 2.5, 140, "Ann <b>&</b> Co"] })).toBe(
+      "<b>Ann &lt;b&gt;&amp;&lt;/b&gt; Co</b><br/>1,520.5 ft. avg<br/>2.5 total per/d<br/>140 insp. total",
+    );
+  });
+
+  it("labels the left axis alike in all three charts and the scatter's bottom axis with the footage", () => {
+    expect([perDayOption([], "month"), vsLinearFeetOption([]), performersOption([])].map(leftAxisName)).toEqual(Array(3).fill("Average Inspections Per Day"));
+    expect((vsLinearFeetOption([]).xAxis as { name: string }).name).toBe("Average Linear Feet Per Day");
   });
 });
