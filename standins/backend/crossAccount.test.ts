@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { Db } from "./db.ts";
 import { addFixtures, startTestBackend, startTestIssuer, type TestBackend, type TestIssuer } from "./testing.ts";
 
@@ -23,6 +23,17 @@ interface RouteCase {
 const read = (path: string): RouteCase => ({ method: "GET", path, writes: false });
 const filter = (method: RouteCase["method"], path: string, body?: unknown): RouteCase => ({ method, path, body, writes: method !== "GET", filter: true });
 const write = (method: RouteCase["method"], path: string, body?: unknown): RouteCase => ({ method, path, body, writes: true });
+
+/** A whole layer record of account A, as the import wizard sends it. */
+const LAYER_RECORD = {
+  account_sid: "acc-a",
+  arcgis_asset_id_key: "FACILITYID",
+  arcgis_nassco_mapping: { FACILITYID: { key: "Pipe Segment Reference" } },
+  inspection_key: "pipe_segment_reference",
+  layer_url: null,
+  name: "layer-secret",
+  project_sids: [],
+};
 
 const ROUTES: readonly RouteCase[] = [
   write("PATCH", "/main/users/owner", { review_pct: 100 }),
@@ -92,8 +103,8 @@ const ROUTES: readonly RouteCase[] = [
   read("/main/asset-mappings?user_sid=owner"),
   read("/main/asset-mappings/upload/{layerUpload}"),
   read("/main/asset-mappings/{layer}/geojson/reference"),
-  write("PATCH", "/main/asset-mappings/{layer}", { key: "x" }),
-  write("PUT", "/main/asset-mappings/{layer}", { key: "x" }),
+  write("PATCH", "/main/asset-mappings/{layer}", { name: "x" }),
+  write("PUT", "/main/asset-mappings/{layer}", LAYER_RECORD),
   write("POST", "/main/asset-mappings/{layer}/assets"),
   write("POST", "/main/asset-mappings/{layer}/geojson"),
   read("/main/asset-mappings/{layer}/geojson/status"),
@@ -154,8 +165,9 @@ beforeAll(async () => {
   made.submittal = (await json("owner", read("/secondary/submittal/?am_initiator=true"))).results[0].sid;
   const geojson = { type: "FeatureCollection", features: [{ type: "Feature", geometry: { type: "Point", coordinates: [1, 2] }, properties: { FACILITYID: "P-secret" } }] };
   const upload = await json("owner", { method: "POST", path: "/main/asset-mappings/upload?file_name=p.geojson&layer_name=layer-secret", bytes: JSON.stringify(geojson) });
-  made.layerUpload = upload.sid;
-  made.layer = upload.asset_mapping_sid;
+  made.layerUpload = upload.uploadId;
+  made.layer = await vi.waitFor(async () => (await json("owner", read(`/main/asset-mappings/upload/${made.layerUpload}`)))[0].sid as string, { timeout: 10_000, interval: 200 });
+  await call("owner", write("PUT", `/main/asset-mappings/${made.layer}`, LAYER_RECORD));
   await call("owner", write("POST", `/main/asset-mappings/${made.layer}/assets`));
   made.asset = (await json("owner", read(`/main/assets/v2/?asset_mapping_sid=${made.layer}`))).results[0].sid;
 });

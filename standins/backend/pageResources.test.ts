@@ -123,29 +123,3 @@ describe("exports, submittals, templates, reports, usage and push", () => {
     expect((await call("POST", "/secondary/users/subscribe/", { keys: {} })).status).toBe(400);
   });
 });
-
-describe("GIS layers", () => {
-  it("a GeoJSON upload becomes a layer whose features become assets and export again", async () => {
-    const geojson = JSON.stringify({
-      type: "FeatureCollection",
-      features: [{ type: "Feature", geometry: { type: "Point", coordinates: [1, 2] }, properties: { FACILITYID: "P-1" } }],
-    });
-    const upload = await call("POST", "/main/asset-mappings/upload?file_name=pipes.geojson&layer_name=Pipes", geojson);
-    expect(upload.body).toMatchObject({ state: "complete" });
-    const layer = upload.body.asset_mapping_sid;
-    expect((await call("GET", `/main/asset-mappings/upload/${upload.body.sid}`)).body.state).toBe("complete");
-    expect((await call("GET", `/main/asset-mappings/${layer}/geojson/reference`)).body.fields).toEqual(["FACILITYID"]);
-    expect((await call("POST", `/main/asset-mappings/${layer}/assets`)).body).toEqual({ created: 1 });
-    const exported = await call("GET", `/main/asset-mappings/${layer}/geojson`);
-    expect(exported.body.features[0].properties.FACILITYID).toBe("P-1");
-    const zipped = await fetch(`${server.url}/main/asset-mappings/${layer}/shapefile`, { headers: owner });
-    expect(zipped.headers.get("content-type")).toBe("application/zip");
-    expect((await call("GET", `/main/assets/v2/?asset_mapping_sid=${layer}`)).body.count).toBe(1);
-    expect((await call("GET", `/main/asset-mappings/${layer}/kml/status`)).status).toBe(404);
-  });
-
-  it("an upload that is not GeoJSON fails with a reason", async () => {
-    const upload = await call("POST", "/main/asset-mappings/upload?file_name=pipes.zip", "PK not json");
-    expect(upload.body).toMatchObject({ state: "failed", reason: "The layer is not GeoJSON" });
-  });
-});

@@ -7,6 +7,7 @@ import type { ArchiveSpec } from "../packages/tarArchive.ts";
 import { zipDownloadsOf } from "../packages/zipDownloads.ts";
 import { checkedKey } from "../storage/keys.ts";
 import { submittalControlOf } from "../model/submittals.ts";
+import { exportControlOf, type ExportControl } from "../gis/exportJobs.ts";
 import { resourceRecords } from "./resourceRecords.ts";
 import { setUrlFaults, urlFaultsOf, type UrlFault } from "../storage/urlFaults.ts";
 
@@ -147,6 +148,20 @@ export const testControl: RouteModule = {
         const layout = registerPackageArchive(context.db, request.params["*"], request.body);
         return { size: layout.size, entries: layout.entries };
       },
+    );
+    // GIS layer exports started from now on: how they end and how long they run first.
+    app.put<{ Body: Partial<ExportControl> }>(
+      "/_test/layer-exports",
+      {
+        schema: {
+          body: {
+            type: "object",
+            additionalProperties: false,
+            properties: { outcome: { enum: ["COMPLETED", "FAILED", "TERMINATED", "RUNNING"] }, durationMs: { type: "integer", minimum: 0, maximum: 3_600_000 } },
+          },
+        },
+      },
+      async (request) => Object.assign(exportControlOf(context.db), request.body),
     );
     app.get("/_test/zip-downloads", async () => ({ downloads: zipDownloadsOf(context.db) }));
     app.get("/_test/truck-payloads", async () => ({ payloads: control.truckPayloads }));
