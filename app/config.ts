@@ -69,6 +69,15 @@ export interface PageSettings {
   /** The GIS portal signed in to when the user names none (its sharing REST root), and the page's OAuth 2 client id there. */
   gisPortalUrl: string;
   gisClientId: string;
+  /** Hosts besides the signed-in portal's own that may receive its token (a feature service's host), comma-separated. */
+  gisTokenHosts: readonly string[];
+  /** Hosted feature services of this organisation get no layer refresh: its services host and organisation id, each a piece of the layer URL. */
+  gisExcludedServicesHost: string;
+  gisExcludedOrganizationId: string;
+  /** The example address in the Enterprise portal box, and the two ArcGIS documentation links of the sign-in panel. */
+  gisPortalUrlExample: string;
+  gisDeveloperCredentialsUrl: string;
+  gisEnableCorsUrl: string;
   /** "true" registers the push and caching worker in development builds too (production always does). */
   workerInDev: string;
   /** The support-chat survey through which a user asks for a new set of project requirements. */
@@ -150,6 +159,15 @@ const SETTINGS: Record<SettingName, { variable: string; fallback: string }> = {
   riskBasemapStyleId: { variable: "VITE_RISK_BASEMAP_STYLE_ID", fallback: "" },
   gisPortalUrl: { variable: "VITE_GIS_PORTAL_URL", fallback: "https://www.arcgis.com/sharing/rest" },
   gisClientId: { variable: "VITE_GIS_CLIENT_ID", fallback: "CorvaneGisDemo26" },
+  gisTokenHosts: {
+    variable: "VITE_GIS_TOKEN_HOSTS",
+    fallback: ["", 1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => `services${n}.arcgis.com`).join(","),
+  },
+  gisExcludedServicesHost: { variable: "VITE_GIS_EXCLUDED_SERVICES_HOST", fallback: "services.arcgis.com" },
+  gisExcludedOrganizationId: { variable: "VITE_GIS_EXCLUDED_ORGANIZATION_ID", fallback: "CorvaneSampleOrg" },
+  gisPortalUrlExample: { variable: "VITE_GIS_PORTAL_URL_EXAMPLE", fallback: "https://gis.example.com/portal/sharing/rest" },
+  gisDeveloperCredentialsUrl: { variable: "VITE_GIS_DEVELOPER_CREDENTIALS_URL", fallback: "https://developers.arcgis.com/documentation/security-and-authentication/" },
+  gisEnableCorsUrl: { variable: "VITE_GIS_ENABLE_CORS_URL", fallback: "https://enterprise.arcgis.com/en/portal/latest/administer/windows/restricting-cross-domain-requests-to-your-portal.htm" },
   workerInDev: { variable: "VITE_WORKER_IN_DEV", fallback: "" },
   newSpecSurveyId: { variable: "VITE_NEW_SPEC_SURVEY_ID", fallback: "" },
   templateEditorAccountSid: { variable: "VITE_TEMPLATE_EDITOR_ACCOUNT_SID", fallback: "3f6c2a1e-8b4d-4e7a-9c15-0d2e6b7f4a90" },
@@ -202,12 +220,16 @@ export function readSettings(
     consoleApiUrl: withTrailingSlash(settings.consoleApiUrl),
     geocoderUrl: withTrailingSlash(settings.geocoderUrl),
     embeddedAnalyticsUrl: settings.embeddedAnalyticsUrl.replace(/\/+$/, ""),
-    validationExemptAccounts: settings.validationExemptAccounts
-      .split(",")
-      .map((name) => name.trim())
-      .filter(Boolean),
+    validationExemptAccounts: textList(settings.validationExemptAccounts),
+    gisTokenHosts: textList(settings.gisTokenHosts),
   };
 }
+
+const textList = (text: string) =>
+  text
+    .split(",")
+    .map((name) => name.trim())
+    .filter(Boolean);
 
 const withTrailingSlash = (url: string) => (url.endsWith("/") ? url : `${url}/`);
 

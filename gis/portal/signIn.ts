@@ -6,6 +6,23 @@ import { canRenew, parseSession, PORTAL_KEYS, serializeSession, type PortalSessi
 
 const keepOrRemove = (key: string, value: string | undefined) => (value ? setLocalItem(key, value) : removeLocalItem(key));
 
+const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
+
+/**
+ * Why a portal address may not be signed in to, or nothing when it may: codes and tokens travel
+ * only over https (plain http on this machine's loopback, where nothing crosses a network).
+ */
+export function portalAddressProblem(portal: string): string | undefined {
+  let address: URL;
+  try {
+    address = new URL(portal);
+  } catch {
+    return `"${portal}" is not an address`;
+  }
+  if (address.protocol === "https:" || (address.protocol === "http:" && LOOPBACK_HOSTS.has(address.hostname))) return undefined;
+  return `the portal ${address.origin} is not reached over https`;
+}
+
 /**
  * Signs in to a GIS portal in a popup (ArcGIS Online with the page's own client when none is
  * given) and keeps the session. Never fails: a failure or a popup closed without a session is
@@ -13,6 +30,8 @@ const keepOrRemove = (key: string, value: string | undefined) => (value ? setLoc
  */
 export async function signInArcgis(portal?: string, clientId?: string): Promise<void> {
   try {
+    const problem = portalAddressProblem(portal || config.gisPortalUrl);
+    if (problem) throw new Error(`Refusing to sign in: ${problem}`);
     keepOrRemove(PORTAL_KEYS.portal, portal);
     keepOrRemove(PORTAL_KEYS.clientId, clientId);
     const session = await beginPopupSignIn({
@@ -35,31 +54,65 @@ const storedSession = (): PortalSession | undefined => {
   return text ? parseSession(text) : undefined;
 };
 
-/**
- * The stored session, renewed (and stored again) when it can be; a session that cannot be renewed
- * asks for a new sign-in with the stored portal and client. Nothing when none was ever stored.
- */
-export async function getArcgisSession(): Promise<PortalSession | undefined> {
-  const stored = storedSession();
-  if (!stored) return undefined;
-  if (canRenew(stored)) {
-    const renewed = await renewSession(stored);
-    setLocalItem(PORTAL_KEYS.session, serializeSession(renewed));
-    return renewed;
+/** The renewal under way, shared by every reading that starts meanwhile, so one refresh serves them all. */
+let renewal: { of: string; session: Promise<PortalSession> } | undefined;
+
+function renewOnce(text: string, stored: PortalSession): Promise<PortalSession> {
+  if (renewal?.of !== text) {
+    const session = renewSession(stored)
+      .then((renewed) => {
+        setLocalItem(PORTAL_KEYS.session, serializeSession(renewed));
+        return renewed;
+      })
+      .finally(() => {
+        if (renewal?.session === session) renewal = undefined;
+      });
+    renewal = { of: text, session };
   }
-  await signInArcgis(getLocalItem(PORTAL_KEYS.portal) ?? undefined, getLocalItem(PORTAL_KEYS.clientId) ?? undefined);
-  return storedSession();
+  return renewal.session;
 }
 
+/**
+ * The stored session, renewed (and stored again) when it can be. A session that can't be renewed
+ * serves while its token lasts and is then signed out: a new sign-in opens a popup, which only a
+ * user's click may do, so a reading never starts one. Nothing when none is stored.
+ */
+export async function getArcgisSession(now = Date.now()): Promise<PortalSession | undefined> {
+  const text = getLocalItem(PORTAL_KEYS.session);
+  if (!text) return undefined;
+  const stored = parseSession(text);
+  if (canRenew(stored, now)) return renewOnce(text, stored);
+  return stored.tokenExpires > now ? stored : undefined;
+}
+
+/**
+ * The session's token for a request to `url`: only the portal's own host and the hosts of the
+ * setting receive it, so an item naming any other address never learns it.
+ */
+export function tokenFor(url: string, session: PortalSession | undefined): string | undefined {
+  if (!session) return undefined;
+  let host: string;
+  try {
+    host = new URL(url).host;
+  } catch {
+    return undefined;
+  }
+  return host === new URL(session.portal).host || config.gisTokenHosts.includes(host) ? session.token : undefined;
+}
+
+/** The portal session; read again when the window regains focus, which notices a sign-in just finished in its popup. */
 export const useArcgisSession = () => useQuery({ queryKey: ["arcGISSession"], queryFn: async () => (await getArcgisSession()) ?? null });
+
+/** The item search for an organisation's feature services; an empty term leaves the blank after the type. */
+export const featureServiceQuery = (orgId: string, searchTerm: string) =>
+  `orgid:${orgId} type:"Feature Service" ${searchTerm ? `title:"${searchTerm}"` : ""}`;
 
 /** The organisation's feature services whose title holds `searchTerm`, at most 100. */
 export async function findFeatureServices(searchTerm = "") {
   const session = storedSession();
   if (!session) throw new Error("Not signed in to a GIS portal");
   const { id } = await portalSelf(session);
-  const q = `orgid:${id} type:"Feature Service" ${searchTerm ? `title:"${searchTerm}"` : ""}`;
-  return searchItems(session, q, 100);
+  return searchItems(session, featureServiceQuery(id, searchTerm), 100);
 }
 
 export const useArcgisLayers = (searchTerm = "") =>
@@ -68,7 +121,7 @@ export const useArcgisLayers = (searchTerm = "") =>
 export const useArcgisLayer = (url: string | undefined) =>
   useQuery({
     queryKey: ["getLayer", url],
-    queryFn: async () => fetchService(url!, (await getArcgisSession())?.token),
+    queryFn: async () => fetchService(url!, tokenFor(url!, await getArcgisSession())),
     enabled: Boolean(url),
   });
 
@@ -78,5 +131,5 @@ const FEATURE_QUERY_DEFAULTS = { f: "geojson", outFields: "*", where: "1=1", res
 /** One query of a feature layer as GeoJSON: only the first `resultRecordCount` features come back. */
 export async function queryArcgisFeatures(parameters: FeatureQuery) {
   const session = await getArcgisSession();
-  return queryFeatures({ ...FEATURE_QUERY_DEFAULTS, ...parameters }, session?.token);
+  return queryFeatures({ ...FEATURE_QUERY_DEFAULTS, ...parameters }, tokenFor(parameters.url, session));
 }

@@ -48,6 +48,14 @@ const mains: Feature[] = manholes.slice(1).map((end, index) => ({
   },
 }));
 
+/** A layer larger than one feature query answers: the wizard takes only its first 1000. */
+const laterals: Feature[] = Array.from({ length: 1500 }, (_, index) => ({
+  type: "Feature",
+  id: index + 1,
+  geometry: { type: "Point", coordinates: [ORIGIN[0] + (index % 50) * 0.0002, ORIGIN[1] + 0.002 + Math.floor(index / 50) * 0.0002] },
+  properties: { OBJECTID: index + 1, LATERAL_ID: `L-${String(index + 1).padStart(4, "0")}`, MAIN_ID: `P-${201 + (index % 5)}`, MATERIAL: index % 3 ? "PVC" : "VCP" },
+}));
+
 export const DEMO_SERVICES: readonly DemoService[] = [
   {
     id: "a1b2c3d4e5f60718293a4b5c6d7e8f90",
@@ -56,6 +64,7 @@ export const DEMO_SERVICES: readonly DemoService[] = [
     layers: [
       { id: 0, name: "Sewer Mains", features: mains },
       { id: 1, name: "Manholes", features: manholes },
+      { id: 2, name: "Service Laterals", features: laterals },
     ],
   },
   {

@@ -4,8 +4,10 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type { PortalConfig } from "./config.ts";
 import { DEMO_SERVICES, type DemoLayer, type DemoService } from "./layers.ts";
 
-/** The portal's sharing REST root, as the page's settings name it. */
+/** The portal's sharing REST roots: as ArcGIS Online answers it, and as an Enterprise portal does. */
 export const SHARING_PATH = "/sharing/rest";
+export const ENTERPRISE_SHARING_PATH = "/portal/sharing/rest";
+const SHARING_PATHS = [SHARING_PATH, ENTERPRISE_SHARING_PATH] as const;
 const ORG_ID = "CorvaneDemoOrg01";
 const CODE_TTL_MS = 5 * 60_000;
 const REFRESH_TTL_S = 14 * 86_400;
@@ -51,6 +53,13 @@ const sameText = (given: string, expected: string) => {
   const b = Buffer.from(expected);
   return a.length === b.length && timingSafeEqual(a, b);
 };
+
+/** The `field:value` and `field:"quoted value"` terms of an item search, by field. */
+export function searchTerms(q: string): Record<string, string> {
+  const terms: Record<string, string> = {};
+  for (const match of q.matchAll(/(\w+):(?:"([^"]*)"|(\S+))/g)) terms[match[1]!] = match[2] ?? match[3] ?? "";
+  return terms;
+}
 
 function signInPage(fields: Fields, problem = ""): string {
   const hidden = ["client_id", "redirect_uri", "state", "code_challenge", "code_challenge_method", "response_type"]
@@ -117,8 +126,12 @@ export function createGisPortal(config: PortalConfig): GisPortal {
     return target.href;
   }
 
-  const authorize = `${SHARING_PATH}/oauth2/authorize`;
-  app.get(authorize, async (request, reply) => {
+  /** A route of the sharing REST root, answered under the Online and the Enterprise root alike. */
+  const sharing = (method: "GET" | "POST", path: string, handler: (request: FastifyRequest, reply: FastifyReply) => unknown) => {
+    for (const root of SHARING_PATHS) app.route({ method, url: `${root}${path}`, handler: handler as never });
+  };
+
+  sharing("GET", "/oauth2/authorize", async (request, reply) => {
     const fields = fieldsOf(request);
     try {
       checkedRedirect(fields);
@@ -128,7 +141,7 @@ export function createGisPortal(config: PortalConfig): GisPortal {
     return reply.type("text/html").send(signInPage(fields));
   });
 
-  app.post(authorize, async (request, reply) => {
+  sharing("POST", "/oauth2/authorize", async (request, reply) => {
     const fields = fieldsOf(request);
     let redirect: URL;
     try {
@@ -169,7 +182,7 @@ export function createGisPortal(config: PortalConfig): GisPortal {
     return answer;
   }
 
-  app.post(`${SHARING_PATH}/oauth2/token`, async (request) => {
+  sharing("POST", "/oauth2/token", async (request) => {
     const fields = fieldsOf(request);
     if (fields.client_id !== config.clientId) throw new PortalError(400, "Invalid client_id");
     if (fields.grant_type === "authorization_code") {
@@ -199,17 +212,25 @@ export function createGisPortal(config: PortalConfig): GisPortal {
     return held.username;
   }
 
-  app.get(`${SHARING_PATH}/portals/self`, async (request) => {
+  sharing("GET", "/portals/self", async (request) => {
     const username = member(request);
     return { id: ORG_ID, name: "Corvane Demo Portal", user: { username } };
   });
+  sharing("GET", "/community/self", async (request) => {
+    const username = member(request);
+    return { username, fullName: "Demo Member", orgId: ORG_ID, role: "org_publisher" };
+  });
 
-  app.get(`${SHARING_PATH}/search`, async (request) => {
+  sharing("GET", "/search", async (request) => {
     member(request);
     const { q = "", num = "10" } = fieldsOf(request);
-    const title = /title:"([^"]*)"/.exec(q)?.[1]?.toLowerCase();
-    const inOrg = q.includes(`orgid:${ORG_ID}`);
-    const found = DEMO_SERVICES.filter((service) => inOrg && (!title || service.title.toLowerCase().includes(title)));
+    const terms = searchTerms(q);
+    const found = DEMO_SERVICES.filter(
+      (service) =>
+        terms.orgid === ORG_ID &&
+        (!terms.type || terms.type === "Feature Service") &&
+        (!terms.title || service.title.toLowerCase().includes(terms.title.toLowerCase())),
+    );
     const base = `${request.protocol}://${request.host}`;
     const results = found.slice(0, Math.max(0, Math.min(Number(num) || 10, 100))).map((service) => ({
       id: service.id,
