@@ -52,6 +52,7 @@ const ArcgisAuthLanding = deferredComponent(() => import("@gis").then((gis) => g
 const InspectionInsightsPage = deferredComponent(() => import("@gis").then((gis) => gis.InspectionInsightsPage), loading);
 const ReportBuilderPage = deferredComponent(() => import("@gis").then((gis) => gis.ReportBuilderPage), loading);
 const OperatorProductivityPage = deferredComponent(() => import("@gis").then((gis) => gis.OperatorProductivityPage), loading);
+const AssetMapPage = deferredComponent(() => import("@gis").then((gis) => gis.AssetMapPage), loading);
 const UploadsPage = deferredComponent(() => import("@exchange").then((screens) => screens.UploadsPage), loading);
 const ReportPage = deferredComponent(() => import("@exchange").then((screens) => screens.ReportPage), loading);
 const PdfPage = deferredComponent(() => import("@exchange").then((screens) => screens.PdfPage), loading);
@@ -86,7 +87,7 @@ const SCREENS: Record<ScreenName, Screen> = {
   FieldInspectionsPage,
   InspectionReviewPage,
   ProjectsPage,
-  AssetMapPage: placeholder("AssetMapPage"),
+  AssetMapPage,
   SubmittalsPage,
   QaiDashboardPage: placeholder("QaiDashboardPage"),
   ReviewTasksPage: placeholder("ReviewTasksPage"),

@@ -22,3 +22,8 @@ export { PRODUCTIVITY_CHARTS, type ProductivityChartName } from "./insights/prod
 export { productivityQueryText } from "./insights/productivity/requests.ts";
 export { echarts as productivityEcharts } from "./insights/productivity/chartCore.ts";
 export type { ProductivityDataset, ProductivityFilters } from "./insights/productivity/filters.ts";
+export { AssetMapPage } from "./map/AssetMapPage.tsx";
+export { useMapViewStore, type MapHandle, type MapViewState, type LayerVisibility, type ColorBy } from "./map/mapViewStore.ts";
+export { LayersPanel } from "./layers/LayersPanel.tsx";
+export { LayerImportDialog } from "./import/LayerImportDialog.tsx";
+export { useLayerImportStore } from "./import/layerImportStore.ts";

@@ -18,7 +18,7 @@ export type ExportType = "geojson" | "shapefile";
 
 export const assetRequests = {
   mappings: ({ userSid, sids = [] }: { userSid?: string; sids?: string[] }) =>
-    mainApiClient.get<AssetMapping[]>("/asset-mappings", { params: { user_sid: userSid, sid: sids } }),
+    mainApiClient.get<PagedList<AssetMapping>>("/asset-mappings", { params: { user_sid: userSid, sid: sids } }),
   upload: ({ file, layerName }: { file: File; layerName?: string }) => {
     const query = new URLSearchParams({ file_name: file.name });
     if (layerName) query.set("layer_name", layerName);
@@ -44,18 +44,31 @@ export const assetRequests = {
 const body = async <T,>(request: Promise<{ data: T }>) => (await request).data;
 
 export const useAssetMappings = ({ userSid, sids = [], config = {} }: { userSid?: string; sids?: string[]; config?: object }) =>
-  useQuery({ queryKey: [userSid, sids.join(",")], queryFn: () => body(assetRequests.mappings({ userSid, sids })), ...config });
+  useQuery({ queryKey: [userSid, sids.join(",")], queryFn: () => body<PagedList<AssetMapping>>(assetRequests.mappings({ userSid, sids })), ...config });
 
-export const useUploadAssetMapping = () => useMutation({ mutationKey: [], mutationFn: (args: { file: File; layerName?: string }) => body(assetRequests.upload(args)) });
+export const useUploadAssetMapping = () =>
+  useMutation({ mutationKey: [], mutationFn: (args: { file: File; layerName?: string }) => body<{ uploadId: string }>(assetRequests.upload(args)) });
 
-export const useAssetMappingUpload = ({ uploadId }: { uploadId?: string }) =>
-  useQuery({ queryKey: [uploadId], queryFn: () => body(assetRequests.uploadState(uploadId!)), enabled: Boolean(uploadId) });
+/** The layer records the backend has made of an upload: none until it has read the file. */
+export const useAssetMappingUpload = ({ uploadId, config = {} }: { uploadId?: string; config?: object }) =>
+  useQuery({ queryKey: [uploadId], queryFn: () => body<AssetMapping[]>(assetRequests.uploadState(uploadId!)), enabled: Boolean(uploadId), ...config });
 
+/** Each GIS field of the layer with the list of its values, nulls included. */
 export const useAssetMappingReference = ({ assetMappingSid }: { assetMappingSid?: string }) =>
-  useQuery({ queryKey: [assetMappingSid], queryFn: () => body(assetRequests.reference(assetMappingSid!)), enabled: Boolean(assetMappingSid) });
+  useQuery({
+    queryKey: [assetMappingSid],
+    queryFn: () => body<Record<string, unknown[] | null>>(assetRequests.reference(assetMappingSid!)),
+    enabled: Boolean(assetMappingSid),
+  });
 
 export const usePatchAssetMapping = () => useMutation({ mutationFn: (args: { assetMappingSid: string; mappings: unknown }) => body(assetRequests.patch(args)) });
 export const usePutAssetMapping = () => useMutation({ mutationFn: (args: { assetMappingSid: string; mappings: unknown }) => body(assetRequests.put(args)) });
+/** The names the map-layer screens use for the operations above. */
+export const useUploadGisFile = useUploadAssetMapping;
+export const useAssetMappingsOfUpload = useAssetMappingUpload;
+export const useSaveAssetMapping = usePutAssetMapping;
+export const useUpdateAssetMapping = usePatchAssetMapping;
+
 export const useCreateAssets = () => useMutation({ mutationFn: (args: { sid: string }) => body(assetRequests.createAssets(args)) });
 export const useStartAssetMappingExport = () =>
   useMutation({ mutationFn: (args: { assetMappingSid: string; exportType: ExportType }) => body(assetRequests.startExport(args)) });
@@ -117,13 +130,21 @@ export async function fetchAsset(assetSid: string): Promise<Asset | null> {
 
 export const useAsset = ({ assetSid }: { assetSid: string }) => useQuery({ queryKey: [assetSid], queryFn: () => fetchAsset(assetSid) });
 
+/** A box in degrees. */
+export interface AssetBounds {
+  xmin: number;
+  ymin: number;
+  xmax: number;
+  ymax: number;
+}
+
 /** The bounds of the named assets: the first element of the answer, or null on any failure. */
 export async function getAssetBounds(
   { assetIds, assetMappingSids }: { assetIds: string[]; assetMappingSids: string[] },
   client: Pick<AxiosInstance, "get"> = mainApiClient,
-): Promise<unknown> {
+): Promise<AssetBounds | null> {
   try {
-    const { data } = await client.get<unknown[]>("/assets/bounds", {
+    const { data } = await client.get<AssetBounds[]>("/assets/bounds", {
       params: { asset_identifier: assetIds, asset_mapping_sid: assetMappingSids },
     });
     return data?.[0] ?? null;

@@ -136,7 +136,9 @@ export const assetMappings: RouteModule = {
       const fields = fieldReference(await layerFeatures(layer), 1);
       const unknown = [record.arcgis_asset_id_key, ...Object.keys(record.arcgis_nassco_mapping)].filter((field) => !(field in fields));
       if (unknown.length) throw new HttpError(400, `The layer has no field ${unknown.map((field) => `"${field}"`).join(", ")}`);
-      return layers.update(layer.sid, { ...record, accounts: [{ sid: record.account_sid }] });
+      const { account_sid: accountSid, ...rest } = record;
+      layers.update(layer.sid, { ...rest, accounts: [{ sid: accountSid }] });
+      return layers.moveToAccount(layer.sid, accountSid);
     });
 
     app.post<{ Params: { sid: string } }>("/asset-mappings/:sid/assets", async (request) => {

@@ -72,6 +72,12 @@ export function resourceRecords(db: Db, kind: string) {
       db.prepare("UPDATE resource_records SET data = ? WHERE kind = ? AND sid = ?").run(JSON.stringify({ ...current, ...change }), kind, sid);
       return this.get(sid);
     },
+    /** Moves the record to an account. */
+    moveToAccount(sid: string, account: string): ResourceRecord {
+      this.get(sid);
+      db.prepare("UPDATE resource_records SET account_sid = ? WHERE kind = ? AND sid = ?").run(account, kind, sid);
+      return this.get(sid);
+    },
     replace(sid: string, data: Record<string, unknown>): ResourceRecord {
       this.get(sid);
       db.prepare("UPDATE resource_records SET data = ? WHERE kind = ? AND sid = ?").run(JSON.stringify(data), kind, sid);
