@@ -51,7 +51,7 @@ const control = (path: string, body: unknown) =>
 const storedLayers = () =>
   world.db((db) =>
     (db.prepare("SELECT account_sid, data FROM resource_records WHERE kind = 'asset-mapping'").all() as { account_sid: string; data: string }[]).map(
-      (row) => ({ ...(JSON.parse(row.data) as Record<string, unknown>), account_sid: row.account_sid }),
+      (row): Record<string, unknown> => ({ ...(JSON.parse(row.data) as Record<string, unknown>), account_sid: row.account_sid }),
     ),
   );
 

@@ -41,9 +41,15 @@ export function firstPosition(text: string): [number, number] | undefined {
 /** Whether a position can be a longitude and latitude in degrees. */
 export const isLongitudeLatitude = ([x, y]: [number, number]) => Math.abs(x) <= 180 && Math.abs(y) <= 90;
 
-/** Reads the start of the file as text: chunks until more than `limit` bytes have come. */
-export async function readStart(file: Pick<Blob, "stream">, limit = COORDINATE_SCAN_BYTES): Promise<string> {
-  const reader = file.stream().getReader();
+/** The most a chunk may run past the scan limit: the page's own stream chunks are smaller. */
+const LAST_CHUNK_BYTES = 65_536;
+
+/**
+ * Reads the start of the file as text: chunks until more than `limit` bytes have come. Only a
+ * slice is streamed, so one large chunk can't pull in the whole file.
+ */
+export async function readStart(file: Pick<Blob, "slice">, limit = COORDINATE_SCAN_BYTES): Promise<string> {
+  const reader = file.slice(0, limit + LAST_CHUNK_BYTES).stream().getReader();
   const decoder = new TextDecoder();
   let text = "";
   let read = 0;
@@ -61,7 +67,7 @@ export async function readStart(file: Pick<Blob, "stream">, limit = COORDINATE_S
 }
 
 /** A GeoJSON file passes unless its first position is plainly not in degrees (a projected file). */
-export async function checkGeojsonCoordinates(file: Pick<Blob, "stream">): Promise<string | undefined> {
+export async function checkGeojsonCoordinates(file: Pick<Blob, "slice">): Promise<string | undefined> {
   const position = firstPosition(await readStart(file));
   return position && !isLongitudeLatitude(position) ? FILE_PROBLEMS.coordinates : undefined;
 }

@@ -1,0 +1,115 @@
+import { expect, test, type Page } from "@playwright/test";
+import { portalConfig } from "../standins/arcgis-portal/config.ts";
+import { createGisPortal, SHARING_PATH, type GisPortal } from "../standins/arcgis-portal/server.ts";
+import { WorkWorld } from "./workWorld.ts";
+
+/**
+ * The ArcGIS road of the map-layer import: a popup sign-in at the portal stand-in, a layer picked
+ * from the organisation's feature services, its first 1000 features uploaded, and the layer record
+ * saved with the layer's address and the session's tokens; then the layer's refresh.
+ */
+test.describe.configure({ mode: "serial" });
+
+const world = new WorkWorld();
+let portal: GisPortal;
+let portalUrl = "";
+const ACCOUNT = { sid: "acc-esri", name: "Riverbend Storm", specTypes: [] };
+const settings = () => portalConfig({ ...process.env, SIGNIN_PAGE_ORIGINS: world.page.url, GIS_PORTAL_TOKEN_TTL: "60" });
+
+test.beforeAll(async () => {
+  await world.start();
+  portal = createGisPortal(settings());
+  portalUrl = `${await portal.listen()}${SHARING_PATH}`;
+  world.setPageSettings({ gisPortalUrl: portalUrl, gisClientId: settings().clientId });
+});
+test.afterAll(async () => {
+  await portal?.close();
+  await world.close();
+});
+
+const layerRecords = () =>
+  world.db((db) => (db.prepare("SELECT data FROM resource_records WHERE kind = 'asset-mapping'").all() as { data: string }[]).map((row) => JSON.parse(row.data) as Record<string, unknown>));
+
+async function signInAtPortal(page: Page) {
+  const popupOpens = page.waitForEvent("popup");
+  await page.getByRole("dialog", { name: "Upload Map Layer" }).getByRole("button", { name: "Sign In" }).click();
+  const popup = await popupOpens;
+  await popup.getByLabel("Username").fill(settings().username);
+  await popup.getByLabel("Password").fill(settings().password);
+  const closed = popup.waitForEvent("close");
+  await popup.getByRole("button", { name: "Sign In" }).click();
+  await closed;
+}
+
+test("an ArcGIS layer is imported from its first 1000 features, the record carrying its address and the session's tokens", async ({ page }) => {
+  await world.signInWithOneAccount(page, "/dashboard/map", ACCOUNT);
+  await page.getByRole("button", { name: "Layers", exact: true }).click();
+  await page.getByRole("region", { name: "Layers" }).getByRole("button", { name: "Import from ArcGIS" }).click();
+  const wizard = page.getByRole("dialog", { name: "Upload Map Layer" });
+  await expect(wizard.getByText("Connect your map data to Corvane")).toBeVisible();
+  await signInAtPortal(page);
+
+  await expect(wizard.getByText("Please select one layer to import")).toBeVisible();
+  await wizard.getByRole("button", { name: "Feature Service: Riverbend_Sewer" }).click();
+  await wizard.getByRole("button", { name: "Service Laterals" }).click();
+  await expect(wizard.getByRole("button", { name: "Service Laterals" })).toHaveAttribute("aria-pressed", "true");
+  await wizard.getByRole("button", { name: "Continue" }).click();
+
+  await expect(wizard.getByText("Edit map layer details")).toBeVisible({ timeout: 15_000 });
+  await wizard.getByLabel("Asset type").selectOption({ label: "Lateral" });
+  await wizard.getByLabel("Layer name").fill("Laterals");
+  await wizard.getByRole("combobox", { name: "Account (Required)" }).click();
+  await page.getByRole("option", { name: ACCOUNT.name }).click();
+  await wizard.getByRole("button", { name: "Continue" }).click();
+  await wizard.getByLabel(/Select the asset ID in your GIS/).selectOption("LATERAL_ID");
+  await wizard.getByRole("button", { name: "Continue" }).click();
+  await wizard.getByRole("button", { name: "Create Assets" }).click();
+  await expect(wizard.getByText("Import Complete!")).toBeVisible({ timeout: 20_000 });
+
+  const [record] = layerRecords();
+  const session = await page.evaluate(() => JSON.parse(localStorage.getItem("arcgisRESTSession") ?? "null") as { refreshToken: string });
+  expect(record).toMatchObject({
+    name: "Laterals",
+    feature_count: 1000,
+    layer_url: `${portalUrl.replace(SHARING_PATH, "")}/rest/services/Riverbend_Sewer/FeatureServer/2`,
+    arcgis_refresh_token: session.refreshToken,
+    inspection_key: "lateral_segment_reference",
+  });
+  expect(record?.arcgis_token).toEqual(expect.any(String));
+  await wizard.getByRole("button", { name: "Go to layer" }).click();
+  await expect(page.getByRole("list", { name: "Layers on the map" })).toHaveText("Laterals");
+});
+
+test("refreshing an ArcGIS layer without a portal session says so and changes nothing", async ({ page }) => {
+  await world.signInWithOneAccount(page, "/dashboard/map", ACCOUNT);
+  await page.evaluate(() => localStorage.removeItem("arcgisRESTSession"));
+  const before = layerRecords()[0];
+  await page.getByRole("button", { name: "Layers", exact: true }).click();
+  const row = page.getByRole("region", { name: "Layers" }).getByRole("listitem", { name: "Laterals" });
+  await row.getByRole("button", { name: "Layer actions" }).click();
+  const patches: string[] = [];
+  page.on("request", (request) => request.method() === "PATCH" && patches.push(request.url()));
+  await page.getByRole("menuitem", { name: "Refresh ArcGIS Layer" }).click();
+  await expect(page.getByText('Could not refresh ArcGIS Layer for "Laterals"')).toBeVisible();
+  expect(patches).toEqual([]);
+  expect(layerRecords()[0]).toEqual(before);
+});
+
+test("refreshing with a session hands the layer fresh tokens and rebuilds its assets", async ({ page }) => {
+  await world.signInWithOneAccount(page, "/dashboard/map", ACCOUNT);
+  await page.getByRole("button", { name: "Layers", exact: true }).click();
+  await page.getByRole("region", { name: "Layers" }).getByRole("button", { name: "Import from ArcGIS" }).click();
+  await signInAtPortal(page);
+  await page.getByRole("dialog", { name: "Upload Map Layer" }).getByRole("button", { name: "Cancel" }).click();
+  const before = layerRecords()[0]!;
+  // The layers panel stays open behind the dialog.
+  await expect(page.getByRole("region", { name: "Layers" })).toBeVisible();
+  const row = page.getByRole("region", { name: "Layers" }).getByRole("listitem", { name: "Laterals" });
+  await row.getByRole("button", { name: "Layer actions" }).click();
+  const rebuilt = page.waitForResponse((response) => response.url().endsWith("/assets") && response.request().method() === "POST");
+  await page.getByRole("menuitem", { name: "Refresh ArcGIS Layer" }).click();
+  await rebuilt;
+  await expect(row.getByLabel("Building assets")).toBeVisible();
+  await expect(row.getByLabel("Building assets")).toHaveCount(0, { timeout: 15_000 });
+  expect(layerRecords()[0]?.arcgis_refresh_token).not.toBe(before.arcgis_refresh_token);
+});
