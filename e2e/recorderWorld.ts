@@ -52,11 +52,14 @@ export async function startRecorderWorld(sid: string, settings: Record<string, u
   const standins = e2eEnvironment();
   let root = "";
   const camera = ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream", `--use-file-for-fake-video-capture=${await fakeCameraFile()}`];
+  const pageSettings = { ...pageSettingsFor({ backendUrl: standins.backendUrl, signinUrl: standins.signinUrl }), env: "test", exposeStores: "true" };
   const t = await startTestHost({
     env: {
       CORVANE_MOCK_SERIAL: "1",
       CORVANE_CHROMIUM_FLAGS: camera.join(" "),
-      CORVANE_PAGE_SETTINGS: JSON.stringify({ ...pageSettingsFor({ backendUrl: standins.backendUrl, signinUrl: standins.signinUrl }), env: "test", exposeStores: "true" }),
+      CORVANE_PAGE_SETTINGS: JSON.stringify(pageSettings),
+      // Account files of a sync go through the host's "/accounts/" pass-through to the same backend.
+      CORVANE_CONSOLE_API: String(pageSettings.consoleApiUrl),
     },
     before: async (dir) => {
       root = join(dir, "recordings");

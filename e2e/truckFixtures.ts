@@ -41,7 +41,7 @@ export const validHeader = (sid: string, city: string) => ({
 });
 
 /** Start, water level and end; their times stay within any video (an unmeasured one counts 0 s). */
-const observationsOf = (sid: string, timed: boolean) =>
+export const observationsOf = (sid: string, timed: boolean) =>
   Object.fromEntries(
     [
       { code: "AMH", Distance: 0, timestamp: 0, Remarks: "Start" },
