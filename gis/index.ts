@@ -27,3 +27,4 @@ export { useMapViewStore, type MapHandle, type MapViewState, type LayerVisibilit
 export { LayersPanel } from "./layers/LayersPanel.tsx";
 export { LayerImportDialog } from "./import/LayerImportDialog.tsx";
 export { useLayerImportStore } from "./import/layerImportStore.ts";
+export { checkLayerFile, FILE_PROBLEMS, type FileCheck } from "./import/fileChecks.ts";
