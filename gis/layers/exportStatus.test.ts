@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { isOverdue, readExportStatus, writeExportStatus } from "./exportStatus.ts";
 import { canRefreshFromArcgis } from "./refreshArcgisLayer.ts";
 
 beforeEach(() => localStorage.clear());
+afterEach(() => vi.restoreAllMocks());
 
 describe("stored export states", () => {
   it("are kept per kind and layer, as JSON with the time of writing", () => {
@@ -16,7 +17,7 @@ describe("stored export states", () => {
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     localStorage.setItem("export-geojson-L1", "{not json");
     expect(readExportStatus("geojson", "L1")).toBeUndefined();
-    expect(errors.mock.calls[0]?.[0]).toBe("Failed to get export status:");
+    expect(errors).toHaveBeenCalledWith("Failed to get export status:", expect.any(Error));
   });
 
   it("keep the status shown when they can't be written", () => {
@@ -25,8 +26,7 @@ describe("stored export states", () => {
       throw new Error("quota");
     });
     expect(writeExportStatus("geojson", "L1", "RUNNING")).toBeUndefined();
-    expect(errors.mock.calls[0]?.[0]).toBe("Failed to update export status:");
-    vi.restoreAllMocks();
+    expect(errors).toHaveBeenCalledWith("Failed to update export status:", expect.any(Error));
   });
 
   const now = Date.parse("2026-05-01T12:00:00.000Z");
