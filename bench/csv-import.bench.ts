@@ -13,15 +13,11 @@
  * times, their ratio (target at most 2 times) and the page's longest main-thread task during the
  * import (target at most 100 ms).
  */
-import { rmSync } from "node:fs";
-import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import Papa from "papaparse";
-import { chromium, type Page } from "playwright-core";
-import { build } from "vite";
-import { chromiumPath, QUIET_CHROMIUM_ARGS } from "../e2e/chromium.ts";
-import { servePage } from "../scripts/page-server.ts";
+import type { Page } from "playwright-core";
 import { autoMap, cleaningImporterFields, cleaningsOfRows, importerFieldsForType, mapRows, parseCsv } from "@work/services";
+import { withHarnessPage } from "./harnessPage.ts";
 import { median } from "./table.ts";
 
 const RUNS = 7;
@@ -87,8 +83,6 @@ async function importsInNode(): Promise<void> {
   console.table(rows);
 }
 
-const HARNESS = join(process.cwd(), "bench", "csv-import");
-const OUT = join(process.cwd(), "node_modules", ".cache", "bench-csv-import");
 const ROUNDS = 5;
 const TARGET_RATIO = 2;
 const TARGET_LONGEST_TASK_MS = 100;
@@ -104,13 +98,7 @@ const runImport = (page: Page) => page.evaluate(() => (globalThis as unknown as 
 const runPapaparse = (page: Page) => page.evaluate(() => (globalThis as unknown as { csvBench: { runPapaparse(): Promise<{ ms: number; rows: number }> } }).csvBench.runPapaparse());
 
 async function headerImportInChromium(): Promise<void> {
-  await build({ configFile: join(process.cwd(), "vite.config.ts"), root: HARNESS, logLevel: "error", build: { outDir: OUT, emptyOutDir: true, sourcemap: false, rolldownOptions: { input: join(HARNESS, "index.html") } } });
-  const server = await servePage({ root: OUT, settings: () => ({ env: "test", exposeStores: "false" }) });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...QUIET_CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])] });
-  try {
-    const page = await browser.newPage();
-    await page.goto(`${server.url}/`);
-    await page.waitForFunction(() => "csvBench" in globalThis);
+  await withHarnessPage("csv-import", "csvBench", async (page) => {
     // One round of each first, not counted: the worker's code and the JIT warm up.
     await runImport(page);
     await runPapaparse(page);
@@ -136,11 +124,7 @@ async function headerImportInChromium(): Promise<void> {
         "body (MB)": Number(((imports[0]?.bodyBytes ?? 0) / 1e6).toFixed(1)),
       },
     ]);
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(OUT, { recursive: true, force: true });
-  }
+  });
 }
 
 export default async function csvImportBench(): Promise<void> {

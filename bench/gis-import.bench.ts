@@ -7,18 +7,16 @@
  * Then the backend stand-in: the 95th percentile of a small API request while it parses a 100 MiB
  * upload in its worker, beside the same figure when idle (target at most 2 times).
  */
-import { rmSync } from "node:fs";
-import { join } from "node:path";
 import { performance } from "node:perf_hooks";
-import { chromium, type Page } from "playwright-core";
-import { build } from "vite";
-import { chromiumPath, QUIET_CHROMIUM_ARGS } from "../e2e/chromium.ts";
-import { servePage } from "../scripts/page-server.ts";
-import { addFixtures, startTestBackend, startTestIssuer } from "../standins/backend/testing.ts";
+import type { Page } from "playwright-core";
+import {
+  addFixtures,
+  startTestBackend,
+  startTestIssuer,
+} from "../standins/backend/testing.ts";
+import { withHarnessPage } from "./harnessPage.ts";
 import { median } from "./table.ts";
 
-const HARNESS = join(process.cwd(), "bench", "gis-import");
-const OUT = join(process.cwd(), "node_modules", ".cache", "bench-gis-import");
 const ROUNDS = 3;
 const TARGET_RATIO = 0.05;
 const TARGET_LONGEST_TASK_MS = 50;
@@ -31,54 +29,80 @@ interface Timing {
 }
 
 const bench = (page: Page) => ({
-  check: (kind: Kind) => page.evaluate((k) => (globalThis as unknown as { gisBench: { check(kind: Kind): Promise<Timing & { answer: unknown }> } }).gisBench.check(k), kind),
-  reference: (kind: Kind) => page.evaluate((k) => (globalThis as unknown as { gisBench: { reference(kind: Kind): Promise<Timing> } }).gisBench.reference(k), kind),
-  sizes: () => page.evaluate(() => (globalThis as unknown as { gisBench: { sizes(): Record<Kind, number> } }).gisBench.sizes()),
+  check: (kind: Kind) =>
+    page.evaluate(
+      (k) =>
+        (
+          globalThis as unknown as {
+            gisBench: {
+              check(kind: Kind): Promise<Timing & { answer: unknown }>;
+            };
+          }
+        ).gisBench.check(k),
+      kind,
+    ),
+  reference: (kind: Kind) =>
+    page.evaluate(
+      (k) =>
+        (
+          globalThis as unknown as {
+            gisBench: { reference(kind: Kind): Promise<Timing> };
+          }
+        ).gisBench.reference(k),
+      kind,
+    ),
+  sizes: () =>
+    page.evaluate(() =>
+      (
+        globalThis as unknown as { gisBench: { sizes(): Record<Kind, number> } }
+      ).gisBench.sizes(),
+    ),
 });
 
 async function checksInChromium(): Promise<void> {
-  await build({ configFile: join(process.cwd(), "vite.config.ts"), root: HARNESS, logLevel: "error", build: { outDir: OUT, emptyOutDir: true, sourcemap: false, rolldownOptions: { input: join(HARNESS, "index.html") } } });
-  const server = await servePage({ root: OUT, settings: () => ({ env: "test", exposeStores: "false" }) });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...QUIET_CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])] });
-  try {
-    const page = await browser.newPage();
-    await page.goto(`${server.url}/`);
-    await page.waitForFunction(() => "gisBench" in globalThis, undefined, { timeout: 120_000 });
-    const run = bench(page);
-    const sizes = await run.sizes();
-    const rows = [];
-    for (const kind of ["geojson", "zip"] as const) {
-      const first = await run.check(kind);
-      if ("problem" in (first.answer as object)) throw new Error(`The bench's ${kind} file was refused: ${JSON.stringify(first.answer)}`);
-      await run.reference(kind);
-      const checks: Timing[] = [];
-      const references: Timing[] = [];
-      for (let round = 0; round < ROUNDS; round += 1) {
-        checks.push(await run.check(kind));
-        references.push(await run.reference(kind));
+  await withHarnessPage(
+    "gis-import",
+    "gisBench",
+    async (page) => {
+      const run = bench(page);
+      const sizes = await run.sizes();
+      const rows = [];
+      for (const kind of ["geojson", "zip"] as const) {
+        const first = await run.check(kind);
+        if ("problem" in (first.answer as object))
+          throw new Error(
+            `The bench's ${kind} file was refused: ${JSON.stringify(first.answer)}`,
+          );
+        await run.reference(kind);
+        const checks: Timing[] = [];
+        const references: Timing[] = [];
+        for (let round = 0; round < ROUNDS; round += 1) {
+          checks.push(await run.check(kind));
+          references.push(await run.reference(kind));
+        }
+        const checkMs = median(checks.map((timing) => timing.ms));
+        const referenceMs = median(references.map((timing) => timing.ms));
+        rows.push({
+          file: `${kind}, ${(sizes[kind] / 1024 / 1024).toFixed(1)} MiB, median of ${ROUNDS}`,
+          "wizard check (ms)": Number(checkMs.toFixed(1)),
+          reference: kind === "geojson" ? "JSON.parse" : "fflate.unzipSync",
+          "reference (ms)": Number(referenceMs.toFixed(1)),
+          ratio: Number((checkMs / referenceMs).toFixed(4)),
+          "target ratio": TARGET_RATIO,
+          "longest task (ms)": Number(
+            Math.max(...checks.map((timing) => timing.longestTask)).toFixed(1),
+          ),
+          "target longest task (ms)": TARGET_LONGEST_TASK_MS,
+        });
       }
-      const checkMs = median(checks.map((timing) => timing.ms));
-      const referenceMs = median(references.map((timing) => timing.ms));
-      rows.push({
-        file: `${kind}, ${(sizes[kind] / 1024 / 1024).toFixed(1)} MiB, median of ${ROUNDS}`,
-        "wizard check (ms)": Number(checkMs.toFixed(1)),
-        reference: kind === "geojson" ? "JSON.parse" : "fflate.unzipSync",
-        "reference (ms)": Number(referenceMs.toFixed(1)),
-        ratio: Number((checkMs / referenceMs).toFixed(4)),
-        "target ratio": TARGET_RATIO,
-        "longest task (ms)": Number(Math.max(...checks.map((timing) => timing.longestTask)).toFixed(1)),
-        "target longest task (ms)": TARGET_LONGEST_TASK_MS,
-      });
-    }
-    console.table(rows);
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(OUT, { recursive: true, force: true });
-  }
+      console.table(rows);
+    },
+    120_000,
+  );
 }
 
-const p95 = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)] ?? 0;
+const p95 = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)] ?? 0;
 
 /** About 100 MiB of GeoJSON text for the upload. */
 function largeGeojson(): Buffer {
@@ -89,17 +113,23 @@ function largeGeojson(): Buffer {
     features.push(feature);
     size += feature.length + 1;
   }
-  return Buffer.from(`{"type":"FeatureCollection","features":[${features.join(",")}]}`);
+  return Buffer.from(
+    `{"type":"FeatureCollection","features":[${features.join(",")}]}`,
+  );
 }
 
 async function apiWhileParsing(): Promise<void> {
   const issuer = await startTestIssuer();
   const server = await startTestBackend(issuer.issuer);
   addFixtures(server.backend.db);
-  const headers = { authorization: `Bearer ${await issuer.token("subject-owner")}` };
+  const headers = {
+    authorization: `Bearer ${await issuer.token("subject-owner")}`,
+  };
   const ask = async () => {
     const start = performance.now();
-    const answer = await fetch(`${server.url}/main/asset-mappings`, { headers });
+    const answer = await fetch(`${server.url}/main/asset-mappings`, {
+      headers,
+    });
     await answer.arrayBuffer();
     return performance.now() - start;
   };
@@ -108,18 +138,25 @@ async function apiWhileParsing(): Promise<void> {
     const idle: number[] = [];
     for (let index = 0; index < 200; index += 1) idle.push(await ask());
     const body = largeGeojson();
-    const upload = await fetch(`${server.url}/main/asset-mappings/upload?file_name=large.geojson`, {
-      method: "POST",
-      headers: { ...headers, "content-type": "application/octet-stream" },
-      body: new Uint8Array(body),
-    });
+    const upload = await fetch(
+      `${server.url}/main/asset-mappings/upload?file_name=large.geojson`,
+      {
+        method: "POST",
+        headers: { ...headers, "content-type": "application/octet-stream" },
+        body: new Uint8Array(body),
+      },
+    );
     const { uploadId } = (await upload.json()) as { uploadId: string };
     const busy: number[] = [];
     const parsedAt = performance.now();
     for (;;) {
       busy.push(await ask());
       if (busy.length % 20 === 0) {
-        const made = (await (await fetch(`${server.url}/main/asset-mappings/upload/${uploadId}`, { headers })).json()) as unknown[];
+        const made = (await (
+          await fetch(`${server.url}/main/asset-mappings/upload/${uploadId}`, {
+            headers,
+          })
+        ).json()) as unknown[];
         if (made.length) break;
       }
     }

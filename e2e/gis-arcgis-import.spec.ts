@@ -1,7 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
-import { portalConfig } from "../standins/arcgis-portal/config.ts";
-import { createGisPortal, SHARING_PATH, type GisPortal } from "../standins/arcgis-portal/server.ts";
-import { WorkWorld } from "./workWorld.ts";
+import { SHARING_PATH } from "../standins/arcgis-portal/server.ts";
+import { GisPortalWorld } from "./gisPortalWorld.ts";
 
 /**
  * The ArcGIS road of the map-layer import: a popup sign-in at the portal stand-in, a layer picked
@@ -10,22 +9,13 @@ import { WorkWorld } from "./workWorld.ts";
  */
 test.describe.configure({ mode: "serial" });
 
-const world = new WorkWorld();
-let portal: GisPortal;
-let portalUrl = "";
+// Access tokens of one minute, as the test profile of a portal gives them.
+const world = new GisPortalWorld({ GIS_PORTAL_TOKEN_TTL: "60" }, { featureFlags: JSON.stringify({ enterprisePortalEnabled: true }) });
 const ACCOUNT = { sid: "acc-esri", name: "Riverbend Storm", specTypes: [] };
-const settings = () => portalConfig({ ...process.env, SIGNIN_PAGE_ORIGINS: world.page.url, GIS_PORTAL_TOKEN_TTL: "60" });
+const settings = () => world.portalSettings();
 
-test.beforeAll(async () => {
-  await world.start();
-  portal = createGisPortal(settings());
-  portalUrl = `${await portal.listen()}${SHARING_PATH}`;
-  world.setPageSettings({ gisPortalUrl: portalUrl, gisClientId: settings().clientId });
-});
-test.afterAll(async () => {
-  await portal?.close();
-  await world.close();
-});
+test.beforeAll(() => world.start());
+test.afterAll(() => world.close());
 
 const layerRecords = () =>
   world.db((db) => (db.prepare("SELECT data FROM resource_records WHERE kind = 'asset-mapping'").all() as { data: string }[]).map((row) => JSON.parse(row.data) as Record<string, unknown>));
@@ -71,7 +61,7 @@ test("an ArcGIS layer is imported from its first 1000 features, the record carry
   expect(record).toMatchObject({
     name: "Laterals",
     feature_count: 1000,
-    layer_url: `${portalUrl.replace(SHARING_PATH, "")}/rest/services/Riverbend_Sewer/FeatureServer/2`,
+    layer_url: `${world.portalUrl.replace(SHARING_PATH, "")}/rest/services/Riverbend_Sewer/FeatureServer/2`,
     arcgis_refresh_token: session.refreshToken,
     inspection_key: "lateral_segment_reference",
   });
@@ -112,4 +102,34 @@ test("refreshing with a session hands the layer fresh tokens and rebuilds its as
   await expect(row.getByLabel("Building assets")).toBeVisible();
   await expect(row.getByLabel("Building assets")).toHaveCount(0, { timeout: 15_000 });
   expect(layerRecords()[0]?.arcgis_refresh_token).not.toBe(before.arcgis_refresh_token);
+});
+
+test("an Enterprise portal is signed in to at its sharing root, never over plain http elsewhere", async ({ page }) => {
+  await world.signInWithOneAccount(page, "/dashboard/map", ACCOUNT);
+  await page.evaluate(() => localStorage.removeItem("arcgisRESTSession"));
+  await page.reload();
+  await page.getByRole("button", { name: "Layers", exact: true }).click();
+  await page.getByRole("region", { name: "Layers" }).getByRole("button", { name: "Import from ArcGIS" }).click();
+  const wizard = page.getByRole("dialog", { name: "Upload Map Layer" });
+  await wizard.locator("label", { hasText: "ArcGIS Enterprise" }).click();
+  const signIn = wizard.getByRole("button", { name: "Sign In" });
+  await expect(signIn).toBeDisabled();
+  await wizard.getByLabel("Portal URL").fill("http://gis.example.com/portal");
+  await wizard.getByLabel("Client ID").fill(` ${settings().clientId} `);
+  await signIn.click();
+  await expect(page.getByText("Please enter a valid ArcGIS Enterprise Portal URL: the portal http://gis.example.com is not reached over https")).toBeVisible();
+
+  const origin = new URL(world.portalUrl).origin;
+  await wizard.getByLabel("Portal URL").fill(`${origin}/portal/`);
+  const popupOpens = page.waitForEvent("popup");
+  await signIn.click();
+  const popup = await popupOpens;
+  expect(new URL(popup.url()).pathname).toBe("/portal/sharing/rest/oauth2/authorize");
+  await popup.getByLabel("Username").fill(settings().username);
+  await popup.getByLabel("Password").fill(settings().password);
+  const closed = popup.waitForEvent("close");
+  await popup.getByRole("button", { name: "Sign In" }).click();
+  await closed;
+  await expect(wizard.getByText("Please select one layer to import")).toBeVisible();
+  expect(await page.evaluate(() => [localStorage.getItem("arcgisPortalUrl"), localStorage.getItem("arcgisClientId")])).toEqual([`${origin}/portal/sharing/rest`, settings().clientId]);
 });

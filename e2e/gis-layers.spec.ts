@@ -1,10 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
 import { readFile } from "node:fs/promises";
 import shp from "shpjs";
-import { portalConfig } from "../standins/arcgis-portal/config.ts";
-import { createGisPortal, SHARING_PATH, type GisPortal } from "../standins/arcgis-portal/server.ts";
 import { shapefileArchive } from "../standins/backend/gis/shapefileArchive.ts";
-import { WorkWorld } from "./workWorld.ts";
+import { GisPortalWorld } from "./gisPortalWorld.ts";
 
 /**
  * GIS layers on the asset map: a shapefile and an ArcGIS layer imported through the wizard, the
@@ -12,22 +10,11 @@ import { WorkWorld } from "./workWorld.ts";
  */
 test.describe.configure({ mode: "serial" });
 
-const world = new WorkWorld();
-let portal: GisPortal;
-let portalUrl = "";
+const world = new GisPortalWorld();
 const ACCOUNT = { sid: "acc-gis", name: "Riverbend Works", specTypes: [] };
-const portalSettings = () => portalConfig({ ...process.env, SIGNIN_PAGE_ORIGINS: world.page.url });
 
-test.beforeAll(async () => {
-  await world.start();
-  portal = createGisPortal(portalSettings());
-  portalUrl = `${await portal.listen()}${SHARING_PATH}`;
-  world.setPageSettings({ gisPortalUrl: portalUrl, gisClientId: portalSettings().clientId });
-});
-test.afterAll(async () => {
-  await portal?.close();
-  await world.close();
-});
+test.beforeAll(() => world.start());
+test.afterAll(() => world.close());
 
 const line = (id: string, material: string, x: number) => ({
   type: "Feature" as const,
@@ -179,4 +166,24 @@ test("an export running while the backend restarts is followed on, and survives 
   const zip = await download(page, "Download Shapefile (.zip)");
   const read = await shp(zip.bytes);
   expect((Array.isArray(read) ? read[0]! : read).features).toHaveLength(3);
+});
+
+test("the panel finds layers by name, and keeps the colouring and overlay switches chosen", async ({ page }) => {
+  await world.signInWithOneAccount(page, "/dashboard/map", ACCOUNT);
+  let panel = await openLayers(page);
+  const rows = panel.getByRole("list", { name: "Map layers" }).getByRole("listitem");
+  await expect(rows).toHaveText(["mains"]);
+  await panel.getByRole("textbox", { name: "Search" }).fill("MAIN");
+  await expect(rows).toHaveText(["mains"]);
+  await panel.getByRole("textbox", { name: "Search" }).fill("laterals");
+  await expect(rows).toHaveCount(0);
+  await panel.getByLabel("Color Inspections").selectOption({ label: "O&M Asset Rating Index" });
+  await panel.getByText("Cleanings", { exact: true }).click();
+  await page.getByRole("button", { name: "Layers", exact: true }).click();
+  await expect(panel).toHaveCount(0);
+  panel = await openLayers(page);
+  await expect(panel.getByRole("textbox", { name: "Search" })).toHaveValue("");
+  await expect(panel.getByLabel("Color Inspections")).toHaveValue("omRatings");
+  await expect(panel.getByRole("checkbox", { name: "Cleanings" })).not.toBeChecked();
+  await expect(panel.getByRole("checkbox", { name: "Inspections" })).toBeChecked();
 });

@@ -1,8 +1,6 @@
 import { expect, test } from "@playwright/test";
 import type Database from "better-sqlite3";
-import { portalConfig } from "../standins/arcgis-portal/config.ts";
-import { createGisPortal, SHARING_PATH, type GisPortal } from "../standins/arcgis-portal/server.ts";
-import { WorkWorld } from "./workWorld.ts";
+import { GisPortalWorld } from "./gisPortalWorld.ts";
 
 /**
  * Linking a GIS portal account from the account settings: a popup sign-in at the portal stand-in
@@ -10,21 +8,11 @@ import { WorkWorld } from "./workWorld.ts";
  */
 test.describe.configure({ mode: "serial" });
 
-const world = new WorkWorld();
-let portal: GisPortal;
-let portalUrl = "";
-const settings = () => portalConfig({ ...process.env, SIGNIN_PAGE_ORIGINS: world.page.url });
+const world = new GisPortalWorld();
+const settings = () => world.portalSettings();
 
-test.beforeAll(async () => {
-  await world.start();
-  portal = createGisPortal(settings());
-  portalUrl = `${await portal.listen()}${SHARING_PATH}`;
-  world.setPageSettings({ gisPortalUrl: portalUrl, gisClientId: settings().clientId });
-});
-test.afterAll(async () => {
-  await portal?.close();
-  await world.close();
-});
+test.beforeAll(() => world.start());
+test.afterAll(() => world.close());
 
 /** The staff user as a member of one account it administers. */
 const staffWithAccount = (db: Database.Database, sid: string) => {
@@ -57,7 +45,7 @@ test("staff link their GIS portal account in a popup that returns to the page's 
     portal: localStorage.getItem("arcgisPortalUrl"),
     clientId: localStorage.getItem("arcgisClientId"),
   }));
-  expect(stored.session).toMatchObject({ portal: portalUrl, username: settings().username });
+  expect(stored.session).toMatchObject({ portal: world.portalUrl, username: settings().username });
   expect(stored.session.token).toBeTruthy();
   expect(stored.session.refreshToken).toBeTruthy();
   // Signed in to the default portal with the page's own client: neither is stored.
@@ -93,10 +81,10 @@ test("the landing opened on its own says why it cannot authenticate", async ({ p
 test("the portal returns a sign-in only to the page's own landing", async () => {
   const query = (redirect: string) =>
     new URLSearchParams({ client_id: settings().clientId, response_type: "code", redirect_uri: redirect, state: "s", code_challenge: "c", code_challenge_method: "S256" });
-  const asked = await fetch(`${portalUrl}/oauth2/authorize?${query(`${world.page.url}/arcgis-auth`)}`);
+  const asked = await fetch(`${world.portalUrl}/oauth2/authorize?${query(`${world.page.url}/arcgis-auth`)}`);
   expect(asked.status).toBe(200);
   for (const elsewhere of ["http://127.0.0.1:9/arcgis-auth", `${world.page.url}/dashboard/account`]) {
-    const refused = await fetch(`${portalUrl}/oauth2/authorize?${query(elsewhere)}`);
+    const refused = await fetch(`${world.portalUrl}/oauth2/authorize?${query(elsewhere)}`);
     expect(refused.status).toBe(400);
   }
 });
