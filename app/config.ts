@@ -98,6 +98,8 @@ export interface PageSettings {
   shareTurnHost: string;
   shareTurnUsername: string;
   shareTurnCredential: string;
+  /** Accounts whose inspections never get pre-screened regions, comma-separated ids. */
+  accountsWithoutCleanRegions: string;
 }
 
 type SettingName = keyof PageSettings;
@@ -119,6 +121,7 @@ const SETTINGS: Record<SettingName, { variable: string; fallback: string }> = {
   onlineStatusUrl: { variable: "VITE_ONLINE_STATUS_URL", fallback: `${DEFAULT_BACKEND}online.txt` },
   preferredOrganization: { variable: "VITE_PREFERRED_ORGANIZATION", fallback: "" },
   validationExemptAccounts: { variable: "VITE_VALIDATION_EXEMPT_ACCOUNTS", fallback: "" },
+  accountsWithoutCleanRegions: { variable: "VITE_ACCOUNTS_WITHOUT_CLEAN_REGIONS", fallback: "acct-without-clean-regions" },
   featureFlags: { variable: "VITE_FEATURE_FLAGS", fallback: "{}" },
   analyticsToken: { variable: "VITE_ANALYTICS_TOKEN", fallback: "" },
   analyticsHost: { variable: "VITE_ANALYTICS_HOST", fallback: "" },

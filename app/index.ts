@@ -53,7 +53,7 @@ export * from "./utils/video.ts";
 export * from "./utils/format.ts";
 export * from "./utils/files.ts";
 export { collectFolderFiles, getFileHandleByPath, getOrCreateFileHandle, removeEntryByPath, type FileHandleLike, type FolderHandleLike, type KeepFile } from "./utils/folders.ts";
-export { getPanoViewer, setPanoView, setCurrentPanoPlayer, type PanoViewer, type PanoPlayer, type ViewCoords } from "./utils/pano.ts";
+export { getPanoViewer, setPanoView, setCurrentPanoPlayer, clearCurrentPanoPlayer, type PanoViewer, type PanoPlayer, type ViewCoords } from "./utils/pano.ts";
 export { appStore, useAppStore, uploadEntry } from "./stores/pageAppStore.ts";
 export { notificationStore, useNotificationStore, type AppNotification } from "./stores/notificationStore.ts";
 export { batchProgress, type AppState, type UploadStoreState } from "./stores/appStore.ts";

@@ -6,6 +6,7 @@ import { demoUser } from "./signin-flow.ts";
 import { seedBulkInspections } from "../standins/backend/bulkSeed.ts";
 import { seedDemoData } from "../standins/backend/seed.ts";
 import { seedReviewWork } from "../standins/backend/seedReview.ts";
+import { seedVideoCases } from "../standins/backend/seedVideoCases.ts";
 import type { Backend } from "../standins/backend/server.ts";
 import { startOwnWorld } from "./ownWorld.ts";
 
@@ -26,7 +27,7 @@ export interface ReviewWorld {
   close(): Promise<void>;
 }
 
-export async function startReviewWorld({ bulk = 0 }: { bulk?: number } = {}): Promise<ReviewWorld> {
+export async function startReviewWorld({ bulk = 0, videoCases = false }: { bulk?: number; videoCases?: boolean } = {}): Promise<ReviewWorld> {
   const testMode = (defaults: Record<string, unknown>) => ({ ...defaults, env: "test" });
   const world = await startOwnWorld({
     name: "review",
@@ -34,6 +35,7 @@ export async function startReviewWorld({ bulk = 0 }: { bulk?: number } = {}): Pr
     seed: async (backend) => {
       await seedDemoData(backend.db, backend.store, { inspections: 20 });
       await seedReviewWork(backend.db, backend.store);
+      if (videoCases) await seedVideoCases(backend.db, backend.store);
       if (bulk > 0) await seedBulkInspections(backend.db, backend.store, bulk);
     },
     pageSettings: testMode,

@@ -4,6 +4,7 @@ import { backendConfig } from "../standins/backend/config.ts";
 import { needsSeed, seedDemoData } from "../standins/backend/seed.ts";
 import { seedOverlaySamples } from "../standins/backend/seedOverlay.ts";
 import { seedReviewWork } from "../standins/backend/seedReview.ts";
+import { seedVideoCases } from "../standins/backend/seedVideoCases.ts";
 import { createBackend } from "../standins/backend/server.ts";
 import { demoDataFolder } from "./data-folder.ts";
 
@@ -20,6 +21,7 @@ try {
   } else {
     const { inspections } = await seedDemoData(backend.db, backend.store);
     const review = await seedReviewWork(backend.db, backend.store);
+    await seedVideoCases(backend.db, backend.store);
     await seedOverlaySamples(backend.db, backend.store);
     console.log(`Seeded ${folder}: 2 accounts, 6 projects, ${inspections + review.length} inspections with videos, and the overlay samples.`);
   }

@@ -4,6 +4,7 @@ import { seedBulkInspections } from "./backend/bulkSeed.ts";
 import { needsSeed, seedDemoData, seedMainlineInspection } from "./backend/seed.ts";
 import { seedOverlaySamples } from "./backend/seedOverlay.ts";
 import { seedReviewWork } from "./backend/seedReview.ts";
+import { seedVideoCases } from "./backend/seedVideoCases.ts";
 import { vapidKeys } from "./backend/routes/webPush.ts";
 import { createBackend } from "./backend/server.ts";
 import { portalConfig } from "./arcgis-portal/config.ts";
@@ -102,6 +103,8 @@ export async function startStandins(options: StandinOptions): Promise<Standins> 
     if (options.seed && needsSeed(backend.db)) {
       const { inspections } = await seedDemoData(backend.db, backend.store);
       const review = await seedReviewWork(backend.db, backend.store);
+    await seedVideoCases(backend.db, backend.store);
+      await seedVideoCases(backend.db, backend.store);
       seedMainlineInspection(backend.db);
       console.log(`Demo data: 2 accounts, 6 projects, ${inspections + review.length} inspections with videos and one older "mainline" inspection`);
       if (options.overlaySamples) {

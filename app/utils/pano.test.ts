@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { getPanoViewer, setCurrentPanoPlayer, setPanoView, type PanoViewer } from "./pano.ts";
+import { clearCurrentPanoPlayer, getPanoViewer, setCurrentPanoPlayer, setPanoView, type PanoViewer } from "./pano.ts";
 
 function recordingViewer() {
   const calls: string[] = [];
@@ -38,4 +38,15 @@ describe("the page's 360° view", () => {
   it("setting a view without a player does nothing", () => {
     expect(() => setPanoView({ Hfov: 90 })).not.toThrow();
   });
+});
+
+it("a view that goes leaves a newer view's registration in place", () => {
+  const older = { getPanoViewer: () => undefined };
+  const newer = { getPanoViewer: () => ({ getYaw: () => 42 }) as unknown as PanoViewer };
+  setCurrentPanoPlayer(older);
+  setCurrentPanoPlayer(newer);
+  clearCurrentPanoPlayer(older);
+  expect(getPanoViewer()?.getYaw()).toBe(42);
+  clearCurrentPanoPlayer(newer);
+  expect(getPanoViewer()).toBeUndefined();
 });

@@ -28,6 +28,11 @@ export function setCurrentPanoPlayer(player: PanoPlayer | undefined): void {
   currentPlayer = player;
 }
 
+/** A view that goes clears the registration only while it is still its own, never a newer view's. */
+export function clearCurrentPanoPlayer(player: PanoPlayer): void {
+  if (currentPlayer === player) currentPlayer = undefined;
+}
+
 /** The current 360° player's panorama viewer; undefined when there is none. */
 export const getPanoViewer = (): PanoViewer | undefined => currentPlayer?.getPanoViewer();
 

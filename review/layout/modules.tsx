@@ -12,8 +12,8 @@ import { PointCloudToolbar } from "../modules/pointCloud/PointCloudToolbar.tsx";
 import { PipeConnectionsToolbar } from "../modules/pipeConnections/PipeConnectionsToolbar.tsx";
 import { RatingsBody } from "../modules/ratings/RatingsBody.tsx";
 import { SnapshotsBody } from "../modules/SnapshotsBody.tsx";
-import { VideoBody } from "../modules/VideoBody.tsx";
 import { LocalVideoPanel } from "../recorder/LocalVideoPanel.tsx";
+import { VideoModuleContent } from "../modules/video/VideoModuleContent.tsx";
 
 export type ModuleKey =
   | "header"
@@ -101,14 +101,15 @@ export const reviewModules: readonly ReviewModule[] = [
     ),
     body: () => <DefaultHeaderForm />,
   }),
-  module({
+  {
     key: "video",
+    moduleKey: "video",
     group: ["pano", "lacp", "pacp", "macp"],
     icon: kitIcon("video"),
     windowInfo: { label: "Video", description: "Inspection Video" },
     isStaffOnly: false,
-    body: (page) => <VideoBody {...page} />,
-  }),
+    content: (page, grid) => <VideoModuleContent key="video" page={page} grid={grid} />,
+  },
   module({
     key: "table",
     group: ["pano", "lacp", "pacp", "macp", "lacp_local", "pacp_local", "macp_local"],

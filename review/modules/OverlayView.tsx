@@ -1,13 +1,14 @@
 /**
- * The project's preferred overlay template drawn over the Video module's picture by the titler, at
+ * The first project's preferred overlay template drawn over the Video module's picture by the titler, at
  * the page's video time: the record, the header with the display unit, the observations and the
  * distances (in metres for a metric display). Nothing while the template loads or when none is set.
  */
-import { useCanvotationTemplate, useSingleProjectV2 } from "@app";
+import { useCanvotationTemplate } from "@app";
 import { useInspectionStore } from "@coding";
 import { AnnotationOverlayCanvas, feetToMeters, fitCanvas, useBoxSize } from "@truck/services";
 import { useMemo, useRef } from "react";
 import { useStore } from "zustand";
+import { firstProject } from "./video/projectTemplate.ts";
 
 export function OverlayView({ videoWidth, videoHeight, isImperial }: { videoWidth: number | undefined; videoHeight: number | undefined; isImperial: boolean }) {
   const boxRef = useRef<HTMLDivElement>(null);
@@ -17,9 +18,7 @@ export function OverlayView({ videoWidth, videoHeight, isImperial }: { videoWidt
   const observations = useStore(useInspectionStore, (state) => state.observations);
   const payouts = useStore(useInspectionStore, (state) => state.payoutArray);
   const time = useStore(useInspectionStore, (state) => state.videoTime);
-  const projectSid = (record.project as { sid?: string } | undefined)?.sid;
-  const project = useSingleProjectV2({ sid: projectSid });
-  const templateSid = (project.data?.preferred_canvotation_template as { sid?: string } | null | undefined)?.sid ?? "";
+  const templateSid = firstProject(record)?.preferred_canvotation_template?.sid ?? "";
   const template = useCanvotationTemplate({ templateSid, config: { enabled: templateSid !== "" } });
   const overlayData = useMemo(
     () => ({

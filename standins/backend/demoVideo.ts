@@ -5,6 +5,8 @@ export interface DemoVideoOptions {
   /** Distance the counter advances per second of video, in feet. */
   feetPerSecond: number;
   label: string;
+  /** Width x height; 2:1 for an equirectangular 360 video. */
+  size?: string;
   ffmpeg?: string;
 }
 
@@ -21,7 +23,7 @@ export function demoVideoArguments(output: string, options: DemoVideoOptions): s
     "-f",
     "lavfi",
     "-i",
-    `testsrc2=size=640x360:rate=30:duration=${options.seconds}`,
+    `testsrc2=size=${options.size ?? "640x360"}:rate=30:duration=${options.seconds}`,
     "-vf",
     `${counter},${caption}`,
     "-c:v",

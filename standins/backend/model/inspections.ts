@@ -1,3 +1,4 @@
+import { preferredTemplate } from "./projects.ts";
 import type { Db } from "../db.ts";
 import { HttpError } from "../errors.ts";
 import { roleIn, visibleAccounts } from "./access.ts";
@@ -82,6 +83,7 @@ export function inspectionRecord(db: Db, row: InspectionRow, caller: UserRow) {
     account: account?.name ?? "",
     account_sid: row.account_sid,
     project,
+    projects: project ? [{ ...project, preferred_canvotation_template: preferredTemplate(db, project.sid) }] : [],
     state: row.state,
     friendly_stage_str: row.friendly_stage_str,
     permission_level: worksOn(row, caller) && roleIn(db, caller, row.account_sid) === "VIEW" ? "EDIT" : (roleIn(db, caller, row.account_sid) ?? "VIEW"),

@@ -38,7 +38,7 @@ function specBySid(db: Db, sid: unknown) {
 
 /** A project with its account and its three specs expanded, as the project screens read it. */
 /** The overlay template the project prefers, as chosen with the templates' add-to-project request. */
-function preferredTemplate(db: Db, projectSid: string): { sid: string } | null {
+export function preferredTemplate(db: Db, projectSid: string): { sid: string } | null {
   const choice = db.prepare("SELECT json_extract(data, '$.template_sid') AS sid FROM resource_records WHERE kind = 'project-template' AND sid = ?").get(projectSid) as { sid: string | null } | undefined;
   return choice?.sid ? { sid: choice.sid } : null;
 }

@@ -28,6 +28,7 @@ import { truckUploads } from "./truckUploads.ts";
 import { uploads } from "./uploads.ts";
 import { usersMain, usersSecondary } from "./users.ts";
 import { viewers } from "./viewers.ts";
+import { videoReplacement } from "./videoReplacement.ts";
 import { zipDownloads } from "./zipDownloads.ts";
 import { geocoder } from "../../geocoder/routes.ts";
 
@@ -57,6 +58,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   truckUploads,
   dispatch,
   cleanRegions,
+  videoReplacement,
   desktopUpdateCheck,
   releaseStorage,
   ...PAGE_RESOURCE_MODULES,

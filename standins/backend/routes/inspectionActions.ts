@@ -40,6 +40,10 @@ function mergeData(context: ApiContext, row: InspectionRow, fields: Record<strin
   context.db.prepare("UPDATE inspections SET data = ?, updated = ? WHERE sid = ?").run(JSON.stringify({ ...parseObject(row.data), ...fields }), now(), row.sid);
 }
 
+/** A trim's render workflow runs this long; a second trim of the same video meanwhile is refused. */
+const TRIM_RUN_MS = 30_000;
+const trimsRunning = new Map<string, number>();
+
 const sidList = { type: "array", items: { type: "string" }, minItems: 1, maxItems: 10_000 } as const;
 
 /** The inspection's side files and the smaller single and bulk actions (secondary API). */
@@ -108,8 +112,11 @@ export const inspectionActionsSecondary: RouteModule = {
       },
       async (request) => {
         const { sid, trimStart, trimEnd } = request.body;
-        if (trimEnd <= trimStart) throw new HttpError(400, "body.trimEnd must be after body.trimStart");
-        mergeData(context, load(context, request, sid, "edit"), { trim: { start: trimStart, end: trimEnd } });
+        if (trimEnd < trimStart) throw new HttpError(400, "body.trimEnd must not be before body.trimStart");
+        const row = load(context, request, sid, "edit");
+        if ((trimsRunning.get(row.sid) ?? 0) > Date.now()) throw new HttpError(409, "Workflow execution is already running.");
+        trimsRunning.set(row.sid, Date.now() + TRIM_RUN_MS);
+        mergeData(context, row, { trim: { start: trimStart, end: trimEnd } });
         return { sid, trimStart, trimEnd };
       },
     );

@@ -32,6 +32,8 @@ export const storage: RouteModule = {
       const key = checkedKey(request.params["*"]);
       const query = request.query as Query;
       verifyGrant(storageSecret, { method: "GET", key, maxSize: 0, expires: number("expiry", query.expires) }, query.signature);
+      // Object storage without list rights answers a signed address whose object is gone with 403.
+      if ((await store.size(key)) === null) throw new HttpError(403, `No object ${key}`);
       return sendObject(request, reply, context.db, store, key);
     };
     app.get<{ Params: { "*": string } }>("/storage/objects/*", download);
