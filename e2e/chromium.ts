@@ -24,3 +24,6 @@ export const QUIET_CHROMIUM_ARGS = [
   "--disable-quic",
   "--no-first-run",
 ];
+
+/** WebGL through SwiftShader (the 360 view) and playback without a user gesture. */
+export const SOFTWARE_GL_ARGS = ["--use-angle=swiftshader", "--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required"];

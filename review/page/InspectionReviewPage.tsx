@@ -6,6 +6,7 @@ import { getConditionCodeDict } from "@standards";
 import {
   appStore,
   config,
+  getPanoViewer,
   setPanoView,
   showErrorToast,
   trackAnalyticsEvent,
@@ -112,7 +113,7 @@ function InspectionReviewPageInner() {
     // Tests drive and read the store through the page's test hooks; only test builds expose them.
     if (config.env !== "test" && config.exposeStores !== "true") return;
     const hooks = globalThis as { __corvaneStores?: Record<string, unknown> };
-    hooks.__corvaneStores = { ...(hooks.__corvaneStores ?? {}), useInspectionStore, appStore };
+    hooks.__corvaneStores = { ...(hooks.__corvaneStores ?? {}), useInspectionStore, appStore, getPanoViewer };
   }, []);
   useDurationPoll(videoRef);
   useLateralHeartbeat(Boolean(lateralLaunch));

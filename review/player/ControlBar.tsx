@@ -3,10 +3,10 @@
  * second and never scrolls the page), distance, speed, the skip switch, full screen, centre
  * view, share and the menu.
  */
-import { AnchorButton, Button, HTMLSelect, Menu, Popover, Switch, Tooltip } from "@blueprintjs/core";
+import { AnchorButton, Button, HTMLSelect, Menu, Switch, Tooltip } from "@blueprintjs/core";
 import { formatSeconds, getModifierKeyName, trackAnalyticsEvent, useLatest } from "@app";
 import { useInspectionStore } from "@coding";
-import { forwardRef, useEffect, useRef, type MouseEvent, type ReactNode } from "react";
+import { forwardRef, useEffect, useRef, useState, type MouseEvent, type ReactNode } from "react";
 import { useStore } from "zustand";
 import { barControls, distanceText, PLAYBACK_RATES, wheelSeekTarget, type BarFacts } from "./pictureRect.ts";
 
@@ -144,14 +144,35 @@ export const ControlBar = forwardRef<HTMLDivElement, ControlBarProps>(function C
         {props.extras}
         {shown.has("center") && <BarButton label="Center View" keys={`${mod}+ Shift + Space`} title="Center view" icon="locate" onClick={props.onCenterView} />}
         <BarButton label="share at current time" title="share inspection link" icon="share" onClick={() => props.onShareClick?.()} />
-        <Popover content={<div>{props.menu}</div>} placement="top" interactionKind="click">
-          <Button minimal small icon="more" aria-label="Video menu" />
-        </Popover>
+        <MenuButton menu={props.menu} />
       </div>
       {props.timeline}
     </div>
   );
 });
+
+/** The menu opens above its button by click and closes on a press anywhere else. */
+function MenuButton({ menu }: { menu: ReactNode }) {
+  const [open, setOpen] = useState(false);
+  const holder = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!open) return;
+    const away = (event: PointerEvent) => {
+      if (!holder.current?.contains(event.target as Node)) setOpen(false);
+    };
+    document.addEventListener("pointerdown", away);
+    return () => document.removeEventListener("pointerdown", away);
+  }, [open]);
+  return (
+    <div ref={holder} className="relative">
+      <Button minimal small icon="more" aria-label="Video menu" aria-expanded={open} onClick={() => setOpen((value) => !value)} />
+      {/* Kept mounted while closed: an item's dialog lives inside it. */}
+      <div hidden={!open} className="absolute bottom-full right-0 z-30 mb-1 rounded bg-[#252a31] shadow-lg" onClick={(event) => event.target instanceof HTMLElement && event.target.closest(".bp6-menu") && setOpen(false)}>
+        {menu}
+      </div>
+    </div>
+  );
+}
 
 /** The menu: download (or why not), trimming of 360 video, then the owner's action. */
 export function PlayerMenu({ url, isDownloadable, trim, actionButton }: { url: string | undefined; isDownloadable: boolean; trim: ReactNode; actionButton: ReactNode }) {

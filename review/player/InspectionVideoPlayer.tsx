@@ -110,12 +110,12 @@ export function InspectionVideoPlayer(props: InspectionVideoPlayerProps) {
   const [brightness, setBrightness] = useState(1);
   const [buffered, setBuffered] = useState({ source, percent: 0 });
   const loadingProgress = buffered.source === source ? buffered.percent : 0;
-  const setLoadingProgress = (percent: number) => setBuffered({ source, percent });
+  const setLoadingProgress = (percent: number) => setBuffered((old) => (old.source === source && old.percent === percent ? old : { source, percent }));
   const [enteredCleanRegion, setEnteredCleanRegion] = useState<CleanRegion | undefined>();
   const [collapseCodedAlert, setCollapseCodedAlert] = useState(false);
   const [measured, setMeasured] = useState<{ source: string; duration: number } | undefined>();
   const duration = measured?.source === source ? measured.duration : undefined;
-  const setDuration = (seconds: number) => setMeasured({ source, duration: seconds });
+  const setDuration = (seconds: number) => setMeasured((old) => (old?.source === source && old.duration === seconds ? old : { source, duration: seconds }));
   const [hover, setHover] = useState(false);
   const [frameSize, setFrameSize] = useState<{ width: number; height: number } | undefined>();
   const videoFound = useVideoAvailable(url);
@@ -214,7 +214,11 @@ export function InspectionVideoPlayer(props: InspectionVideoPlayerProps) {
               playbackRate={playbackRate}
               rotateVideo={Boolean(props.rotateVideo)}
               onMove={props.onPanoMove}
-              onElement={setElement}
+              onElement={(element, present) => {
+                // The flat player may already hold the reference when this view goes.
+                if (present) setElement(element);
+                else if (props.videoRef?.current === element) setElement(null);
+              }}
               onLoadedData={() => setLoading(false)}
               onTimeUpdate={(element) => {
                 props.onProgress?.({ playedSeconds: element.currentTime });

@@ -22,7 +22,8 @@ export interface PanoVideoViewProps {
   yaw?: number;
   pitch?: number;
   hfov?: number;
-  onElement?: (element: HTMLVideoElement | null) => void;
+  /** The view's video element as it comes (true) and goes (false). */
+  onElement?: (element: HTMLVideoElement, present: boolean) => void;
   onLoadedData?: () => void;
   onTimeUpdate?: (element: HTMLVideoElement) => void;
   onBuffering?: (element: HTMLVideoElement) => void;
@@ -33,11 +34,11 @@ const randomId = () => Math.random().toString(36).slice(2, 11);
 /** Seeks that decode and draw the first frame before anything plays. */
 const FIRST_FRAME_SEEKS = [0, 5, 0];
 
-function seekThrough(element: HTMLVideoElement, times: readonly number[]): void {
+function seekThrough(element: HTMLVideoElement, times: readonly number[], done: () => void): void {
   const [next, ...rest] = times;
-  if (next === undefined) return;
+  if (next === undefined) return done();
   const target = Number.isFinite(element.duration) ? Math.min(next, Math.max(0, element.duration - 0.05)) : next;
-  if (rest.length > 0) element.addEventListener("seeked", () => seekThrough(element, rest), { once: true });
+  element.addEventListener("seeked", () => seekThrough(element, rest, done), { once: true });
   element.currentTime = target;
 }
 
@@ -87,7 +88,7 @@ export function PanoVideoView({ video = "", playing = false, playbackRate = 1, r
     container.append(media, surface);
     element.current = media;
     const { onElement: handOut } = handlers.current;
-    handOut?.(media);
+    handOut?.(media, true);
 
     const viewer = new Viewer({
       container: surface,
@@ -120,7 +121,7 @@ export function PanoVideoView({ video = "", playing = false, playbackRate = 1, r
     viewer.addEventListener("ready", () => {
       view.setHfov(initial.current.hfov);
       redraw(false);
-      seekThrough(media, FIRST_FRAME_SEEKS);
+      seekThrough(media, FIRST_FRAME_SEEKS, () => (container.dataset.firstFrame = "drawn"));
     }, { once: true });
     const listeners: [string, () => void][] = [
       ["loadeddata", () => {
@@ -141,7 +142,7 @@ export function PanoVideoView({ video = "", playing = false, playbackRate = 1, r
       for (const [name, listener] of listeners) media.removeEventListener(name, listener);
       clearCurrentPanoPlayer(player);
       facade.current = undefined;
-      handOut?.(null);
+      handOut?.(media, false);
       element.current = null;
       viewer.destroy();
       media.remove();

@@ -23,6 +23,7 @@ export interface VideoCases {
 interface Case {
   name: keyof VideoCases;
   type: InspectionType;
+  state: string;
   stage?: string;
   video?: { size: string; seconds: number };
   /** Kept as a key only: the object is never stored. */
@@ -34,6 +35,7 @@ const CASES: readonly Case[] = [
   {
     name: "pano",
     type: "pacp",
+    state: "NASSCO_REVIEW_IN_PROGRESS",
     video: { size: "1024x512", seconds: 12 },
     data: {
       video_format: 1,
@@ -43,9 +45,9 @@ const CASES: readonly Case[] = [
       clean_percentage: 0.33,
     },
   },
-  { name: "panoManhole", type: "macp", video: { size: "1024x512", seconds: 6 }, data: { video_format: 1, video_width: 1024, video_height: 512 } },
-  { name: "missingVideo", type: "pacp", missing: true, data: {} },
-  { name: "queued", type: "pacp", stage: "queued", data: {} },
+  { name: "panoManhole", type: "macp", state: "NASSCO_REVIEW_IN_PROGRESS", video: { size: "1024x512", seconds: 6 }, data: { video_format: 1, video_width: 1024, video_height: 512 } },
+  { name: "missingVideo", type: "pacp", state: "VIDEO_UNPLAYABLE", missing: true, data: {} },
+  { name: "queued", type: "pacp", state: "UPLOADED", stage: "queued", data: {} },
 ];
 
 /** The file name each case's record carries, for finding it again. */
@@ -74,7 +76,7 @@ export async function seedVideoCases(db: Db, store: ObjectStore): Promise<VideoC
         videoKey = `videos/${sid}/video.mp4`;
       }
       const length = item.type === "macp" ? 8.5 : 24;
-      const state = item.stage === "queued" ? "UPLOADED" : "NASSCO_REVIEW_IN_PROGRESS";
+      const { state } = item;
       const created = new Date(Date.UTC(2026, 6, 1 + offset)).toISOString();
       db.prepare(
         `INSERT INTO inspections (sid, account_sid, project_sid, inspection_type, header, state, friendly_stage_str, video_key, video_size, lineal_feet, client_reviewed, data, created, updated)

@@ -81,11 +81,13 @@ export function PanoToolbar({ isPano, isPanoMode, setIsPanoMode, videoRef }: { i
           label="360 Video"
           checked={isPanoMode}
           onChange={(event) => {
+            // The new player reports its own start before it is moved, so the time is taken now.
+            const resumeAt = useInspectionStore.getState().videoTime;
             trackAnalyticsEvent({ isFlatPanoMode: true });
             setIsPanoMode(event.currentTarget.checked);
             setTimeout(() => {
               const element = videoRef.current;
-              if (element) element.currentTime = useInspectionStore.getState().videoTime;
+              if (element) element.currentTime = resumeAt;
             }, RESUME_AFTER_SWITCH_MS);
           }}
         />

@@ -4,6 +4,7 @@ import { HttpError } from "../errors.ts";
 import { requireAccess } from "../model/access.ts";
 import { inspectionBySid } from "../model/inspections.ts";
 import { now } from "../model/json.ts";
+import { VIDEO_LOCKED } from "../model/states.ts";
 import { presignedUpload, UPLOAD_TTL_SECONDS } from "../storage/presign.ts";
 
 /** How long a replaced video stays "ingesting" before its stage returns. */
@@ -57,6 +58,8 @@ export const videoReplacement: RouteModule = {
         const row = inspectionBySid(db, request.params.sid);
         if (!row) throw new HttpError(404, `No inspection ${request.params.sid}`);
         requireAccess(db, context.caller(request), row.account_sid, "edit", "inspection");
+        const locked = VIDEO_LOCKED.find((rule) => rule.states.test(row.state));
+        if (locked) throw new HttpError(409, locked.message);
         const sid = randomUUID();
         // The name the user picked is kept as a record field only; the key is ours.
         const key = `videos/${row.sid}/replacements/${sid}.mp4`;
