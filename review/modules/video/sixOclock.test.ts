@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { expect, it } from "vitest";
 import { defaultPositionCoords, sixOclockIntent } from "./sixOclock.ts";
 
