@@ -112,6 +112,8 @@ export function PanoVideoView({ video = "", playing = false, playbackRate = 1, r
     setCurrentPanoPlayer(player);
 
     let redrawing = true;
+    // The seeks that draw the first frame are no playback: nobody watched second 5.
+    let primed = false;
     const redraw = (on: boolean) => {
       if (on === redrawing) return;
       redrawing = on;
@@ -121,14 +123,17 @@ export function PanoVideoView({ video = "", playing = false, playbackRate = 1, r
     viewer.addEventListener("ready", () => {
       view.setHfov(initial.current.hfov);
       redraw(false);
-      seekThrough(media, FIRST_FRAME_SEEKS, () => (container.dataset.firstFrame = "drawn"));
+      seekThrough(media, FIRST_FRAME_SEEKS, () => {
+        primed = true;
+        container.dataset.firstFrame = "drawn";
+      });
     }, { once: true });
     const listeners: [string, () => void][] = [
       ["loadeddata", () => {
         surface.style.visibility = "visible";
         handlers.current.onLoadedData?.();
       }],
-      ["timeupdate", () => handlers.current.onTimeUpdate?.(media)],
+      ["timeupdate", () => primed && handlers.current.onTimeUpdate?.(media)],
       ["progress", () => handlers.current.onBuffering?.(media)],
       ["play", () => redraw(media.readyState > HTMLMediaElement.HAVE_METADATA)],
       ["canplay", () => redraw(!media.paused || redrawing)],
