@@ -11,6 +11,7 @@ import { chromium, type Browser } from "playwright-core";
 import { build } from "vite";
 import { chromiumPath, QUIET_CHROMIUM_ARGS } from "../e2e/chromium.ts";
 import { servePage } from "../scripts/page-server.ts";
+import { pageSettingsFor } from "../scripts/page-settings.ts";
 import { seedOperatorWork } from "../standins/backend/seedProductivity.ts";
 import { addFixtures, startTestBackend, startTestIssuer } from "../standins/backend/testing.ts";
 import { median } from "./table.ts";
@@ -70,7 +71,7 @@ export default async function insightsBench(): Promise<void> {
     time_frame: "month",
     datasetParams: accounts.map((account) => ({ account: [{ name: account.name, sid: account.sid }], project: [], inspection_type: [], surveyed_by: [] })),
   };
-  const server = await servePage({ root: OUT, settings: () => ({ env: "test", mainApiUrl: `${backend.url}/main/`, apiUrl: `${backend.url}/secondary/`, consoleApiUrl: `${backend.url}/console/`, onlineStatusUrl: `${backend.url}/online.txt`, signInAuthority: issuer.issuer }) });
+  const server = await servePage({ root: OUT, settings: () => ({ ...pageSettingsFor({ backendUrl: backend.url, signinUrl: issuer.issuer }), env: "test" }) });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...QUIET_CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])] });
   try {
     const query = `filters=${encodeURIComponent(JSON.stringify(filters))}`;

@@ -84,6 +84,57 @@ test("a user with five accounts is asked to choose one", async ({ page }) => {
   await expectDrawn(page, "Inspections against linear feet", { series: "1", points: "0" });
 });
 
+/**
+ * Sweeps the pointer over the chart in a grid, inside the page so each step costs no round trip,
+ * until its tooltip reads like `pattern`; answers the tooltip's text.
+ */
+async function hoverUntil(page: Page, name: string, pattern: RegExp): Promise<string> {
+  const found = await page.getByRole("figure", { name }).evaluate(
+    (figure, source) => {
+      const canvas = figure.querySelector("canvas")!;
+      const target = canvas.parentElement!;
+      const box = canvas.getBoundingClientRect();
+      const match = new RegExp(source);
+      for (let y = box.top + 20; y < box.bottom - 60; y += 4) {
+        for (let x = box.left + 70; x < box.right - 20; x += 4) {
+          target.dispatchEvent(new MouseEvent("mousemove", { clientX: x, clientY: y, bubbles: true }));
+          const tip = [...figure.querySelectorAll("div")].reverse().find((element) => element.style.display !== "none" && match.test(element.innerText));
+          if (tip) return { text: tip.innerText.trim(), x, y };
+        }
+      }
+      return undefined;
+    },
+    pattern.source,
+  );
+  if (!found) throw new Error(`No tooltip like ${pattern} over the chart ${name}`);
+  // The same place under the real pointer shows the same tooltip.
+  await page.mouse.move(found.x, found.y);
+  return found.text;
+}
+
+test("hovering a point or bar tells its figures", async ({ page }) => {
+  await world.signInAs(page, "/dashboard/operator-productivity", "field", accountsWithWork(FOUR));
+  await expectDrawn(page, "Inspections against linear feet", { series: "1", points: "4" });
+  expect(await hoverUntil(page, "Inspections against linear feet", /insp\. total/)).toMatch(/^(Ava Busy|Ben Steady|Cy Ten|Di Few)\s+[\d,.]+ ft\. avg\s+[\d.]+ total per\/d\s+\d+ insp\. total$/);
+  expect(await hoverUntil(page, "Top and bottom performers", /avg insp\. per day/)).toMatch(/^[\d.]+ avg insp\. per day$/);
+});
+
+test("a range of a month and some days is grouped by week, and the charts are drawn for it", async ({ page }) => {
+  await world.signInAs(page, "/dashboard/operator-productivity", "field", accountsWithWork(FOUR));
+  await expectDrawn(page, "Inspections per day", { series: "1" });
+  const end = new Date();
+  const start = new Date(end.getTime() - 40 * 86_400_000);
+  const typed = (date: Date) => `${String(date.getMonth() + 1).padStart(2, "0")}/${String(date.getDate()).padStart(2, "0")}/${date.getFullYear()}`;
+  const weekly = page.waitForRequest((request) => request.url().includes("/operator-productivity/average-daily-inspections?") && request.url().includes("time_frame=week"));
+  await page.getByLabel("Start date").fill(typed(start));
+  await page.getByLabel("Start date").press("Enter");
+  const url = new URL((await weekly).url());
+  expect(url.searchParams.get("start_date")?.slice(0, 10)).toBe(new Date(start.getFullYear(), start.getMonth(), start.getDate()).toISOString().slice(0, 10));
+  expect(url.searchParams.getAll("account_sid")).toHaveLength(4);
+  // Six weeks or so of points: the weekly series is longer than the monthly one was.
+  await expect.poll(async () => Number(await chart(page, "Inspections per day").getAttribute("data-points")), { timeout: 10_000 }).toBeGreaterThanOrEqual(6);
+});
+
 test("with the backend stopped while the screen loads, the charts wait and fill in after its restart, keeping what they showed", async ({ page }) => {
   await world.signInAs(page, "/dashboard/projects", "field", accountsWithWork(FOUR));
   // Hold the first figures request until the backend is gone, so the screen loads into the outage.

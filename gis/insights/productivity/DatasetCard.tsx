@@ -1,6 +1,6 @@
 import { AccountsDropdown, Button, datasetColor, ProjectDropdown, Select, type SelectOption } from "@app";
 import { inspectionTypeLabels } from "@inspections";
-import { Controller, type Control } from "react-hook-form";
+import { Controller, useWatch, type Control } from "react-hook-form";
 import type { NamedSid, ProductivityFilters } from "./filters.ts";
 
 const TYPE_OPTIONS: SelectOption[] = Object.entries(inspectionTypeLabels).map(([value, label]) => ({ value, label }));
@@ -19,6 +19,9 @@ interface DatasetCardProps {
 /** One dataset's choices under a bar of its colour. */
 export function DatasetCard({ index, control, canRemove, onRemove }: DatasetCardProps) {
   const id = (field: string) => `dataset-${index}-${field}`;
+  const accounts = useWatch({ control, name: `datasetParams.${index}.account` });
+  // With one account chosen, its projects alone are offered; with several, every project the user may see.
+  const projectAccount = accounts.length === 1 ? accounts[0]!.sid : undefined;
   return (
     <section aria-label={`Dataset ${index + 1}`} className="overflow-hidden rounded border border-slate-200 bg-white">
       <div className="h-[10px]" style={{ backgroundColor: datasetColor(index) }} />
@@ -45,6 +48,7 @@ export function DatasetCard({ index, control, canRemove, onRemove }: DatasetCard
               placeholder="Project"
               isMulti
               createable={false}
+              accountSid={projectAccount}
               value={asOptions(field.value)}
               onChange={(chosen) => field.onChange(asNamed(listOf(chosen)))}
             />

@@ -36,9 +36,16 @@ export function ProductivityChart({ label, option }: { label: string; option: Pr
       instance.off("finished", drawn);
       Object.assign(target.dataset, { drawnAt: String(performance.now()), series: counts.series, points: counts.points });
     };
-    instance.on("finished", drawn);
-    instance.setOption(option, { notMerge: true });
-    return () => void instance.off("finished", drawn);
+    // Each chart lays out its option in a task of its own, so answers that arrive together do not
+    // hold the page for all three charts at once.
+    const timer = setTimeout(() => {
+      instance.on("finished", drawn);
+      instance.setOption(option, { notMerge: true });
+    });
+    return () => {
+      clearTimeout(timer);
+      instance.off("finished", drawn);
+    };
   }, [option]);
   return (
     <figure aria-label={label} className="relative m-0 min-h-0 flex-1">

@@ -64,9 +64,12 @@ export function vsLinearFeetOption(datasets: readonly OperatorFigures[][]): Prod
     grid: GRID,
     tooltip: {
       trigger: "item",
+      // The operator is looked up by series and index, whichever way the chart keeps its points.
       formatter: (params) => {
-        const { value } = params as unknown as { value: [number, number, number, string] };
-        return `<b>${escapeHtml(value[3])}</b><br/>${US_NUMBER.format(value[0])} ft. avg<br/>${US_NUMBER.format(value[1])} total per/d<br/>${US_NUMBER.format(value[2])} insp. total`;
+        const { seriesIndex = 0, dataIndex } = params as { seriesIndex?: number; dataIndex: number };
+        const row = datasets[seriesIndex]?.[dataIndex];
+        if (!row) return "";
+        return `<b>${escapeHtml(row.name)}</b><br/>${US_NUMBER.format(row.feet)} ft. avg<br/>${US_NUMBER.format(row.average)} total per/d<br/>${US_NUMBER.format(row.total)} insp. total`;
       },
     },
     xAxis: { type: "value", name: "Average Linear Feet Per Day", nameLocation: "middle", nameGap: 48, axisLabel: { rotate: 45 } },
@@ -75,9 +78,10 @@ export function vsLinearFeetOption(datasets: readonly OperatorFigures[][]): Prod
       type: "scatter",
       name: datasetName(index),
       color: datasetColor(index),
-      // Plain rows (feet, average, total, name) are read much faster than one object per point.
-      encode: { x: 0, y: 1 },
-      data: rows.map((row) => [row.feet, row.average, row.total, row.name]),
+      // Plain numeric rows drawn as one shape per series: hundreds of operators lay out in one short task.
+      large: true,
+      largeThreshold: 200,
+      data: rows.map((row) => [row.feet, row.average]),
     })),
   };
 }

@@ -124,7 +124,8 @@ describe("the charts' texts", () => {
   it("hovering tells the figures in US-English numbers, the operator's name in bold and escaped", () => {
     expect(tooltipOf(perDayOption([], "week"), { value: [0, 1234.5] })).toBe("1,234.5 avg insp. per day");
     expect(tooltipOf(performersOption([]), { value: 2.25 })).toBe("2.25 avg insp. per day");
-    expect(tooltipOf(vsLinearFeetOption([]), { value: [1520.5, 2.5, 140, "Ann <b>&</b> Co"] })).toBe(
+    const scatter = vsLinearFeetOption([[], [{ name: "Ann <b>&</b> Co", feet: 1520.5, average: 2.5, total: 140 }]]);
+    expect(tooltipOf(scatter, { seriesIndex: 1, dataIndex: 0 })).toBe(
       "<b>Ann &lt;b&gt;&amp;&lt;/b&gt; Co</b><br/>1,520.5 ft. avg<br/>2.5 total per/d<br/>140 insp. total",
     );
   });
