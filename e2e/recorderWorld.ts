@@ -32,6 +32,33 @@ async function fakeCameraFile(): Promise<string> {
   return file;
 }
 
+/** Chromium switches for a fake capture device playing the test pattern. */
+export async function cameraFlags(): Promise<string> {
+  return ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream", `--use-file-for-fake-video-capture=${await fakeCameraFile()}`].join(" ");
+}
+
+/** A granted recordings folder under `dir` with one new local PACP inspection; answers the folder's root. */
+export async function prepareRecordings(dir: string, sid: string): Promise<string> {
+  const root = join(dir, "recordings");
+  await mkdir(join(root, sid), { recursive: true });
+  await mkdir(join(dir, "userData"), { recursive: true });
+  const record = { type: "pacp", header: { sid, InspectionID: sid, ...MAINLINE_HEADER }, observations: {}, meta: { sid, friendly_stage_str: "local", inspection_type: "pacp" }, uploaded: false, archived: false };
+  await writeFile(join(root, sid, "inspectionData.json"), JSON.stringify(record, null, 4));
+  await writeFile(join(dir, "userData", GRANTS_FILE), JSON.stringify({ folders: [root] }));
+  await writeFile(join(dir, "userData", "settings.json"), JSON.stringify({ localRecordedVideosHandle: root }));
+  return root;
+}
+
+/** The truck settings of these tests: the simulated counter and the given camera. */
+export const recorderSettings = (root: string, cameraId: string | undefined, extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ localRecordedVideosHandle: root, truckType: "Envirosight2", serialPort: "mock", isDistanceEnabled: true, sendSerialUnitsIn: "ft", wheelCalibration: 1, hideHardwareOverlay: true, videoInput: cameraId, ...extra });
+
+/** In the page: the id of the first camera, once access is granted. */
+export const FIRST_CAMERA_ID = async () => {
+  await navigator.mediaDevices.getUserMedia({ video: true }).then((stream) => stream.getTracks().forEach((track) => track.stop()));
+  return (await navigator.mediaDevices.enumerateDevices()).find((device) => device.kind === "videoinput")?.deviceId;
+};
+
 export interface RecorderWorld {
   t: TestHost;
   page: () => Page;
@@ -51,38 +78,26 @@ export interface RecorderWorld {
 export async function startRecorderWorld(sid: string, settings: Record<string, unknown> = {}): Promise<RecorderWorld> {
   const standins = e2eEnvironment();
   let root = "";
-  const camera = ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream", `--use-file-for-fake-video-capture=${await fakeCameraFile()}`];
   const pageSettings = { ...pageSettingsFor({ backendUrl: standins.backendUrl, signinUrl: standins.signinUrl }), env: "test", exposeStores: "true" };
   const t = await startTestHost({
     env: {
       CORVANE_MOCK_SERIAL: "1",
-      CORVANE_CHROMIUM_FLAGS: camera.join(" "),
+      CORVANE_CHROMIUM_FLAGS: await cameraFlags(),
       CORVANE_PAGE_SETTINGS: JSON.stringify(pageSettings),
       // Account files of a sync go through the host's "/accounts/" pass-through to the same backend.
       CORVANE_CONSOLE_API: String(pageSettings.consoleApiUrl),
     },
     before: async (dir) => {
-      root = join(dir, "recordings");
-      await mkdir(join(root, sid), { recursive: true });
-      const record = { type: "pacp", header: { sid, InspectionID: sid, ...MAINLINE_HEADER }, observations: {}, meta: { sid, friendly_stage_str: "local", inspection_type: "pacp" }, uploaded: false, archived: false };
-      await writeFile(join(root, sid, "inspectionData.json"), JSON.stringify(record, null, 4));
-      await writeFile(join(dir, "userData", GRANTS_FILE), JSON.stringify({ folders: [root] }));
-      await writeFile(join(dir, "userData", "settings.json"), JSON.stringify({ localRecordedVideosHandle: root }));
+      root = await prepareRecordings(dir, sid);
     },
   });
   const page = () => t.host.shell.mainPage;
   await page().goto(`${t.host.url}/dashboard/local`);
   await expect(page().getByRole("heading", { name: "Field Inspections" })).toBeVisible({ timeout: 30_000 });
   // The fake camera's id is known only to the page; the settings name it as the video input.
-  const cameraId = await page().evaluate(async () => {
-    await navigator.mediaDevices.getUserMedia({ video: true }).then((stream) => stream.getTracks().forEach((track) => track.stop()));
-    return (await navigator.mediaDevices.enumerateDevices()).find((device) => device.kind === "videoinput")?.deviceId;
-  });
+  const cameraId = await page().evaluate(FIRST_CAMERA_ID);
   expect(cameraId).toBeTruthy();
-  await writeFile(
-    join(t.dir, "userData", "settings.json"),
-    JSON.stringify({ localRecordedVideosHandle: root, truckType: "Envirosight2", serialPort: "mock", isDistanceEnabled: true, sendSerialUnitsIn: "ft", wheelCalibration: 1, hideHardwareOverlay: true, videoInput: cameraId, ...settings }),
-  );
+  await writeFile(join(t.dir, "userData", "settings.json"), recorderSettings(root, cameraId, settings));
   // The page reads the settings once per load.
   await page().reload();
   await expect(page().getByRole("heading", { name: "Field Inspections" })).toBeVisible({ timeout: 30_000 });
