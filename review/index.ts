@@ -6,4 +6,3 @@ export { defaultModuleLayouts, type GridItem, type ModuleLayoutConfig } from "./
 export type { ReviewPageProps, PlaybackOperations } from "./page/pageProps.ts";
 export type { ModuleGroup, VideoMarker, SnapshotEntry } from "./page/reviewData.ts";
 export { observationSubtitleText, type SubtitleObservation } from "./subtitles/observationSubtitleText.ts";
-export { writeSubtitles, type SubtitleInput } from "./recorder/subtitles.ts";

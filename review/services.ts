@@ -3,3 +3,5 @@ export { normalizeObservations, buildMarkers, buildSnapshotList, tableData, type
 export { toPointArrays, type PointArrays } from "./modules/pointCloud/pointArrays.ts";
 export { sceneLayers, depthBars } from "./modules/pointCloud/sceneLayers.ts";
 export { topOf } from "./modules/pointCloud/pointArrays.ts";
+export { writeSubtitles, firstHeaderBlock, secondHeaderBlock, type SubtitleInput } from "./recorder/subtitles.ts";
+export { observationSubtitleText } from "./subtitles/observationSubtitleText.ts";
