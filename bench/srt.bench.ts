@@ -77,7 +77,9 @@ const timed = (work: () => unknown, rounds: number): number => {
 };
 
 export default async function srtBench(): Promise<void> {
-  // The writer alone: the review page's modules need a page around them.
+  // The review subsystem's stores read the page's storage when they load; none of it is kept here.
+  const kept = new Map<string, string>();
+  globalThis.localStorage ??= { getItem: (key: string) => kept.get(key) ?? null, setItem: (key: string, value: string) => void kept.set(key, value), removeItem: (key: string) => void kept.delete(key), clear: () => kept.clear(), key: () => null, length: 0 };
   const review = await import("../review/services.ts");
   const { firstHeaderBlock, secondHeaderBlock, observationSubtitleText } = review;
   const plain = plainWriter(observationSubtitleText, (input) => [firstHeaderBlock(input.header), secondHeaderBlock(input.header, input.inspectionType)]);
