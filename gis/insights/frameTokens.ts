@@ -1,11 +1,34 @@
 import { INSIGHTS_DASHBOARDS, mainApiClient, type InsightsDashboardKey } from "@app";
 import { useQuery } from "@tanstack/react-query";
 
+/** A token this close to its expiry is not framed again: the dashboard would refuse it while loading. */
+const EXPIRY_MARGIN_MS = 30_000;
+
 /**
- * A frame token is fetched once per dashboard in the page's life: it is never stale, and neither a
- * new visit nor the window's focus asks again. A failed request keeps no data, so the next visit does.
+ * How long a frame token stays fresh: until shortly before the expiry it carries, or for good when
+ * it names none. Read without checking the signature: the reporting service checks it.
  */
-const ONCE_PER_PAGE = { staleTime: Infinity, refetchOnWindowFocus: false, refetchOnReconnect: false } as const;
+export function tokenFreshForMs(token: string | undefined, now = Date.now()): number {
+  const payload = token?.split(".")[1];
+  if (!payload) return Infinity;
+  try {
+    const { exp } = JSON.parse(atob(payload.replace(/-/g, "+").replace(/_/g, "/"))) as { exp?: unknown };
+    return typeof exp === "number" ? Math.max(0, exp * 1000 - EXPIRY_MARGIN_MS - now) : Infinity;
+  } catch {
+    return Infinity;
+  }
+}
+
+/**
+ * A frame token is fetched once per dashboard while it is valid: neither a new visit nor the window's
+ * focus asks again; only a visit after it has (nearly) expired does. A failed request keeps no data,
+ * so the next visit asks again.
+ */
+const ONCE_PER_PAGE = {
+  staleTime: (query: { state: { data: string | undefined } }) => tokenFreshForMs(query.state.data),
+  refetchOnWindowFocus: false,
+  refetchOnReconnect: false,
+} as const;
 
 interface FrameTokenAnswer {
   jwt: string;
