@@ -1,8 +1,8 @@
 import { expect, test, type Page, type Request } from "@playwright/test";
-import { cellText, SHEET_CITY, startSheetWorld, typeIntoCell, type SheetWorld } from "./spreadsheetWorld.ts";
+import { cellText, selectCell, SHEET_CITY, startSheetWorld, typeIntoCell, waitForSelection, type SheetWorld } from "./spreadsheetWorld.ts";
 
 test.describe.configure({ mode: "serial" });
-test.use({ viewport: { width: 1600, height: 900 } });
+test.use({ viewport: { width: 1600, height: 900 }, permissions: ["clipboard-read", "clipboard-write"] });
 
 let world: SheetWorld;
 
@@ -40,14 +40,11 @@ test("edits of a PACP and a LACP row within 500 ms give two PUTs with only the c
   const puts = bulkPuts(page);
   const streets = await Promise.all([0, 1, 2].map((row) => cellText(page, "Street", row)));
   const sidOfStreet = (street: string) => [...world.sids.pacp, world.sids.lacp][Number(street.slice(-1)) - 1]!;
-  // Two neighbouring rows of different types: Enter after the first edit moves to the second.
+  // Two neighbouring rows of different types, edited together by one paste of two lines.
   const first = [0, 1].find((row) => (streets[row] === "Street 3") !== (streets[row + 1] === "Street 3"))!;
-  await typeIntoCell(page, "Street", first, "Edit A");
-  await page.keyboard.press("Enter");
-  await page.locator("#portal textarea").waitFor();
-  await page.keyboard.press("ControlOrMeta+a");
-  await page.keyboard.type("Edit B");
-  await page.keyboard.press("Enter");
+  await selectCell(page, "Street", first);
+  await page.evaluate(() => navigator.clipboard.writeText("Edit A\nEdit B"));
+  await page.keyboard.press("ControlOrMeta+v");
   const lastEdit = Date.now();
   await expect.poll(() => puts.length).toBe(2);
   await page.waitForTimeout(800);
@@ -70,13 +67,17 @@ test("edits of a PACP and a LACP row within 500 ms give two PUTs with only the c
 
 /** Edits the Street cells of rows 0, 1 and 2 one after another, Enter moving down between them. */
 const editStreets = async (page: Page, texts: readonly string[]) => {
-  await typeIntoCell(page, "Street", 0, texts[0]!);
-  for (const text of texts.slice(1)) {
-    await page.keyboard.press("Enter");
-    await page.locator("#portal textarea").waitFor();
-    await page.keyboard.press("ControlOrMeta+a");
-    await page.keyboard.type(text);
-    await page.keyboard.press("Enter");
+  for (const [row, text] of texts.entries()) {
+    if (row === 0) await typeIntoCell(page, "Street", 0, text);
+    else {
+      await waitForSelection(page, "Street", row);
+      await page.keyboard.press("Enter");
+      await page.locator("#portal textarea").waitFor();
+      await page.keyboard.press("ControlOrMeta+a");
+      await page.keyboard.type(text);
+      await page.keyboard.press("Enter");
+    }
+    await expect.poll(() => cellText(page, "Street", row)).toBe(text);
   }
 };
 

@@ -85,3 +85,9 @@ export async function typeIntoCell(page: Page, title: string, row: number, text:
   await page.keyboard.press("Enter");
   await editor.waitFor({ state: "detached" });
 }
+
+/** Waits until the grid's selection is on the cell, as its accessible table says. */
+export async function waitForSelection(page: Page, title: string, row: number): Promise<void> {
+  const col = await columnIndex(page, title);
+  await page.getByTestId(`glide-cell-${col}-${row}`).and(page.locator("[aria-selected=true]")).waitFor({ state: "attached" });
+}

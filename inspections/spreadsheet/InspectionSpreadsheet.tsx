@@ -11,7 +11,7 @@ import { parseEdit } from "./editValues.ts";
 import { DataEditor, GridCellKind, type DataEditorRef, type EditListItem, type GridCell, type GridMouseEventArgs, type Highlight, type Item } from "./gridAdapter.ts";
 import { mayLeave, useLeaveGuard } from "./leaveGuard.ts";
 import { newRowHeader } from "./newRow.ts";
-import { customRequiredFieldsOf, fieldDictionaryOf, inspectionTypeOf, projectSidOf, singleProjectSid, type SheetRow } from "./rowModel.ts";
+import { customRequiredFieldsOf, fieldDictionaryOf, inspectionTypeOf, typesOf, projectSidOf, singleProjectSid, type SheetRow } from "./rowModel.ts";
 import { rowsMatching, searchHits } from "./rowSearch.ts";
 import { SHEET_ROW_LIMIT, useSheetRows } from "./useSheetRows.ts";
 
@@ -40,36 +40,48 @@ export function InspectionSpreadsheet() {
   const gridRef = useRef<DataEditorRef>(null);
   const [search, setSearch] = useState("");
   const [dialogOpen, setDialogOpen] = useState(false);
-  const [storedHidden, setStoredHidden] = useState(() => readHiddenColumns(getLocalItem(HIDDEN_COLUMNS_KEY)));
+  const [columnState, setColumnState] = useState<{ stored: Set<string>; toggledFor: readonly unknown[] | null }>(() => ({
+    stored: readHiddenColumns(getLocalItem(HIDDEN_COLUMNS_KEY)),
+    toggledFor: null,
+  }));
   const [hover, setHover] = useState<{ x: number; y: number } | null>(null);
 
   const rows = sheet.rows;
   const projectSid = singleProjectSid(rows);
   const project = useSingleProjectV2({ sid: projectSid, config: { refetchOnWindowFocus: false } });
   const required = useMemo(() => customRequiredFieldsOf(project.data as never), [project.data]);
-  const dictionary = useMemo(() => fieldDictionaryOf(rows), [rows]);
+  // Saves and reloads give new rows; the columns change only with the types present.
+  const typeList = typesOf(rows).join(",");
+  const dictionary = useMemo(() => fieldDictionaryOf(typeList.split(",")), [typeList]);
   const allColumns = useMemo(() => allColumnsOf(dictionary, narrow), [dictionary, narrow]);
   // Required fields decide the shown columns in memory only, until the user toggles one.
   // A toggle ends it for the columns and requirements of that moment; a new column list or requirement list starts it again.
-  const [toggledFor, setToggledFor] = useState<readonly unknown[] | null>(null);
   const requiredHidden = useMemo(() => (required.length > 0 ? hiddenForRequiredFields(allColumns, required) : null), [allColumns, required]);
-  const overridden = requiredHidden !== null && !(toggledFor?.[0] === allColumns && toggledFor?.[1] === required);
-  const hidden = overridden ? requiredHidden : storedHidden;
+  const hiddenOf = useCallback(
+    (state: typeof columnState) => (requiredHidden !== null && !(state.toggledFor?.[0] === allColumns && state.toggledFor?.[1] === required) ? requiredHidden : state.stored),
+    [requiredHidden, allColumns, required],
+  );
+  const hidden = hiddenOf(columnState);
+  // Only the user's toggles are stored, never the set the required fields imply.
+  useEffect(() => {
+    if (columnState.toggledFor !== null) setLocalItem(HIDDEN_COLUMNS_KEY, JSON.stringify([...columnState.stored]));
+  }, [columnState]);
   const columns = useMemo(() => visibleColumnsOf(allColumns, required, hidden), [allColumns, required, hidden]);
   const columnIds = useMemo(() => columns.map((column) => column.id), [columns]);
   const shown = useMemo(() => rowsMatching(rows, search), [rows, search]);
 
+  // A menu's bulk change calls this once per column within one event, so each flip builds on the last.
   const toggleColumn = useCallback(
     (id: string) => {
-      const next = new Set(hidden);
-      if (next.has(id)) next.delete(id);
-      else next.add(id);
-      setLocalItem(HIDDEN_COLUMNS_KEY, JSON.stringify([...next]));
-      setStoredHidden(next);
-      setToggledFor([allColumns, required]);
-      trackAnalyticsEvent({ event: "grid_column_toggled", column_name: id, is_visible: !next.has(id) });
+      setColumnState((state) => {
+        const next = new Set(hiddenOf(state));
+        if (next.has(id)) next.delete(id);
+        else next.add(id);
+        return { stored: next, toggledFor: [allColumns, required] };
+      });
+      trackAnalyticsEvent({ event: "grid_column_toggled", column_name: id, is_visible: hidden.has(id) });
     },
-    [hidden, allColumns, required],
+    [hiddenOf, hidden, allColumns, required],
   );
 
   const isUnsaved = useCallback(() => sheet.model.queue.hasUnsaved(), [sheet.model.queue]);

@@ -79,12 +79,14 @@ export function validationHeaderOf(row: SheetRow): Values {
 
 const TYPES_WITHOUT_ROWS = ["macp", "lacp", "pacp"] as const;
 
+/** The inspection types of the rows in order of first occurrence; with no rows, MACP, LACP and PACP. */
+export const typesOf = (rows: readonly SheetRow[]): string[] => (rows.length === 0 ? [...TYPES_WITHOUT_ROWS] : [...new Set(rows.map((row) => inspectionTypeOf(row.meta)))]);
+
 /**
- * The union of the header dictionaries of the types present, in order of first occurrence: a
- * field keeps its first position and takes the definition of the type merged last.
+ * The union of the header dictionaries of the types, in their order: a field keeps its first
+ * position and takes the definition of the type merged last.
  */
-export function fieldDictionaryOf(rows: readonly SheetRow[]): Map<string, FieldEntry> {
-  const types = rows.length === 0 ? [...TYPES_WITHOUT_ROWS] : [...new Set(rows.map((row) => inspectionTypeOf(row.meta)))];
+export function fieldDictionaryOf(types: readonly string[]): Map<string, FieldEntry> {
   const merged = new Map<string, FieldEntry>();
   for (const type of types) for (const [name, entry] of Object.entries(getHeaderFieldDict({ inspection_type: type }) ?? {})) merged.set(name, entry);
   return merged;

@@ -74,7 +74,8 @@ export function useSheetRows(queryString: string) {
     rows: model.rows,
     count: list.data?.pages[0]?.data?.count,
     isLoading: list.isLoading,
-    error: list.error,
+    // A failed refetch keeps the rows on screen; only a first load that failed has nothing to show.
+    error: list.data ? null : list.error,
     retryLoad: refetch,
     undo,
     reload,
