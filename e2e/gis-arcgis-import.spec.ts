@@ -133,3 +133,25 @@ test("an Enterprise portal is signed in to at its sharing root, never over plain
   await expect(wizard.getByText("Please select one layer to import")).toBeVisible();
   expect(await page.evaluate(() => [localStorage.getItem("arcgisPortalUrl"), localStorage.getItem("arcgisClientId")])).toEqual([`${origin}/portal/sharing/rest`, settings().clientId]);
 });
+
+test("an expired portal token is renewed once for the session and the service list read together", async ({ page }) => {
+  await world.signInWithOneAccount(page, "/dashboard/map", ACCOUNT);
+  await page.getByRole("button", { name: "Layers", exact: true }).click();
+  await page.getByRole("region", { name: "Layers" }).getByRole("button", { name: "Import from ArcGIS" }).click();
+  await signInAtPortal(page);
+  await expect(page.getByRole("dialog", { name: "Upload Map Layer" }).getByText("Please select one layer to import")).toBeVisible();
+  // The stored session's access token has run out; its refresh token still holds.
+  await page.evaluate(() => {
+    const session = JSON.parse(localStorage.getItem("arcgisRESTSession") ?? "null") as Record<string, unknown>;
+    localStorage.setItem("arcgisRESTSession", JSON.stringify({ ...session, token: "expired-token", tokenExpires: 0 }));
+  });
+  await page.reload();
+  const renewals: string[] = [];
+  page.on("request", (request) => request.url().endsWith("/oauth2/token") && renewals.push(request.postData() ?? ""));
+  await page.getByRole("button", { name: "Layers", exact: true }).click();
+  await page.getByRole("region", { name: "Layers" }).getByRole("button", { name: "Import from ArcGIS" }).click();
+  const wizard = page.getByRole("dialog", { name: "Upload Map Layer" });
+  await expect(wizard.getByRole("button", { name: "Feature Service: Riverbend_Sewer" })).toBeVisible();
+  expect(renewals).toHaveLength(1);
+  expect(renewals[0]).toContain("grant_type=refresh_token");
+});

@@ -13,6 +13,8 @@ export const POPUP_MESSAGE = "gis-portal-sign-in";
 export const CALLBACK_PATH = "/arcgis-auth";
 const POPUP_FEATURES = "width=520,height=680,menubar=no,toolbar=no";
 const CLOSED_POLL_MS = 400;
+/** The popup posts its answer and closes at once: a closed popup's message may still be on its way. */
+const CLOSED_GRACE_MS = 1000;
 
 export const callbackAddress = (origin = globalThis.location.origin): string => `${origin}${CALLBACK_PATH}`;
 
@@ -49,7 +51,10 @@ export async function beginPopupSignIn({ clientId, portal, redirectUri }: PopupS
   if (!popup) throw new Error("The GIS portal sign-in window could not open: the browser blocked the popup");
 
   const result = await new Promise<PopupResult | undefined>((resolve) => {
+    let settled = false;
     const done = (value: PopupResult | undefined) => {
+      if (settled) return;
+      settled = true;
       globalThis.removeEventListener("message", onMessage);
       clearInterval(watch);
       resolve(value);
@@ -59,7 +64,11 @@ export async function beginPopupSignIn({ clientId, portal, redirectUri }: PopupS
       if (event.data?.type !== POPUP_MESSAGE || event.data.state !== state) return;
       done(event.data);
     };
-    const watch = setInterval(() => popup.closed && done(undefined), CLOSED_POLL_MS);
+    const watch = setInterval(() => {
+      if (!popup.closed) return;
+      clearInterval(watch);
+      setTimeout(() => done(undefined), CLOSED_GRACE_MS);
+    }, CLOSED_POLL_MS);
     globalThis.addEventListener("message", onMessage);
   });
   if (!result) return undefined;

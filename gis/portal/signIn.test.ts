@@ -52,11 +52,12 @@ describe("the GIS portal session", () => {
     await expect(right.exchange()).rejects.toThrow("Invalid authorization code");
   });
 
-  it("is renewed and stored again on reading; nothing is read when none is stored", async () => {
+  it("is renewed and stored again on reading once its token has run out; nothing is read when none is stored", async () => {
     expect(await getArcgisSession()).toBeUndefined();
     const session = await (await signedIn()).exchange();
     localStorage.setItem(PORTAL_KEYS.session, serializeSession(session));
-    const read = await getArcgisSession();
+    expect((await getArcgisSession())?.token).toBe(session.token);
+    const read = await getArcgisSession(session.tokenExpires);
     expect(read?.token).not.toBe(session.token);
     expect(read?.refreshToken).toBe(session.refreshToken);
     expect(parseSession(localStorage.getItem(PORTAL_KEYS.session)!).token).toBe(read?.token);
@@ -94,6 +95,7 @@ describe("reading the session", () => {
     localStorage.setItem(PORTAL_KEYS.session, serializeSession({ ...(await (await signedIn()).exchange()), tokenExpires: 0 }));
     const fetches = vi.spyOn(globalThis, "fetch");
     const [first, second] = await Promise.all([getArcgisSession(), getArcgisSession()]);
+    expect(await getArcgisSession()).toEqual(first);
     expect(fetches.mock.calls.filter(([url]) => String(url).endsWith("/oauth2/token"))).toHaveLength(1);
     expect(first?.token).toBe(second?.token);
     fetches.mockRestore();

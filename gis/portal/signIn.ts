@@ -49,11 +49,6 @@ export async function signInArcgis(portal?: string, clientId?: string): Promise<
   }
 }
 
-const storedSession = (): PortalSession | undefined => {
-  const text = getLocalItem(PORTAL_KEYS.session);
-  return text ? parseSession(text) : undefined;
-};
-
 /** The renewal under way, shared by every reading that starts meanwhile, so one refresh serves them all. */
 let renewal: { of: string; session: Promise<PortalSession> } | undefined;
 
@@ -72,17 +67,21 @@ function renewOnce(text: string, stored: PortalSession): Promise<PortalSession> 
   return renewal.session;
 }
 
+/** A token this close to its end is renewed before it is used. */
+export const RENEW_BEFORE_MS = 10_000;
+
 /**
- * The stored session, renewed (and stored again) when it can be. A session that can't be renewed
- * serves while its token lasts and is then signed out: a new sign-in opens a popup, which only a
- * user's click may do, so a reading never starts one. Nothing when none is stored.
+ * The stored session, renewed (and stored again) once its token has run out or is about to. A
+ * session that can't be renewed serves while its token lasts and is then signed out: a new
+ * sign-in opens a popup, which only a user's click may do, so a reading never starts one.
+ * Nothing when none is stored.
  */
 export async function getArcgisSession(now = Date.now()): Promise<PortalSession | undefined> {
   const text = getLocalItem(PORTAL_KEYS.session);
   if (!text) return undefined;
   const stored = parseSession(text);
-  if (canRenew(stored, now)) return renewOnce(text, stored);
-  return stored.tokenExpires > now ? stored : undefined;
+  if (stored.tokenExpires - RENEW_BEFORE_MS > now) return stored;
+  return canRenew(stored, now) ? renewOnce(text, stored) : undefined;
 }
 
 /**
@@ -109,7 +108,9 @@ export const featureServiceQuery = (orgId: string, searchTerm: string) =>
 
 /** The organisation's feature services whose title holds `searchTerm`, at most 100. */
 export async function findFeatureServices(searchTerm = "") {
-  const session = storedSession();
+  // Read as every other portal request is, renewed: a stored token may have expired since, and the
+  // renewal is shared with the session query that runs at the same moment.
+  const session = await getArcgisSession();
   if (!session) throw new Error("Not signed in to a GIS portal");
   const { id } = await portalSelf(session);
   return searchItems(session, featureServiceQuery(id, searchTerm), 100);
