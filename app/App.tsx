@@ -1,5 +1,5 @@
 import { QueryClientProvider } from "@tanstack/react-query";
-import { StreamingProvider } from "@truck/services";
+import { StreamingProvider, type SharingSettings } from "@truck/services";
 import { RawIntlProvider } from "react-intl";
 import { BrowserRouter } from "react-router";
 import { queryClient } from "./api/pageQueryClient.ts";
@@ -8,6 +8,8 @@ import { SkeletonTheme } from "./ui/SkeletonTheme.tsx";
 import { LoadingAnimation } from "./ui/LoadingAnimation.tsx";
 import { lazyIntl } from "./intl/lazyIntl.ts";
 import { deferredComponent } from "./utils/deferredComponent.tsx";
+import { config } from "./config.ts";
+import { trackAnalyticsEvent } from "./analytics/track.ts";
 
 const Shell = deferredComponent(() => import("./Shell.tsx").then((module) => module.default), <LoadingAnimation className="h-screen" />);
 // The toast host and the control kit's styles arrive with the first chunk after the root renders;
@@ -17,6 +19,14 @@ const ToastHost = deferredComponent(() => import("./ToastHost.tsx").then((module
 const CommandPalette = deferredComponent(() => import("./palette/CommandPalette.tsx").then((module) => module.default));
 // Every text of the page is English; texts with an id fall back to their default message.
 const pageIntl = lazyIntl({ locale: "en", defaultLocale: "en" });
+
+const SHARING: SharingSettings = {
+  peerServerUrl: config.peerServerUrl,
+  stunUrl: config.shareStunUrl,
+  turnHost: config.shareTurnHost,
+  turnUsername: config.shareTurnUsername,
+  turnCredential: config.shareTurnCredential,
+};
 
 /** Whether a user was signed in when the page loaded; asked once. */
 function useSignedInAtStart(): boolean {
@@ -39,7 +49,7 @@ export function App() {
       <QueryClientProvider client={queryClient}>
         <RawIntlProvider value={pageIntl}>
           <SkeletonTheme>
-            <StreamingProvider>
+            <StreamingProvider settings={SHARING} track={trackAnalyticsEvent}>
               <BrowserRouter>
                 {signedIn && <CommandPalette />}
                 <div className="app" data-testid="app">

@@ -40,6 +40,7 @@ const InspectionsPage = deferredComponent(
     }),
   loading,
 );
+const ViewStreamPage = deferredComponent(() => import("@truck").then((truck) => truck.ViewStreamPage), loading);
 const VideoFeedPage = deferredComponent(() => import("@truck").then((truck) => truck.VideoFeedPage), loading);
 const TruckSettingsPage = deferredComponent(() => import("@truck").then((truck) => truck.TruckSettingsPage), loading);
 const CellEditPage = deferredComponent(() => import("@inspections").then((screens) => () => <screens.CellEditPage />), loading);
@@ -74,7 +75,7 @@ const placeholder = (name: ScreenName): Screen => {
  * placeholders here as their screens arrive (through their index.ts).
  */
 const SCREENS: Record<ScreenName, Screen> = {
-  ViewStreamPage: placeholder("ViewStreamPage"),
+  ViewStreamPage,
   VideoFeedPage,
   LandingPage,
   VerifyEmailPage,

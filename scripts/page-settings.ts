@@ -9,6 +9,8 @@ export interface RunningStandins {
   collectorDsn?: string;
   /** The public key of the backend's push sender; else the BACKEND_VAPID_PUBLIC_KEY setting. */
   webPushKey?: string;
+  /** Live sharing's signalling service and relays. */
+  sharing?: { peerServerUrl: string; stunUrl: string; turnHost: string; turnUsername: string; turnCredential: string };
   /** With a GIS portal, its sharing REST root and the page's OAuth 2 client there. */
   gisPortalUrl?: string;
   gisClientId?: string;
@@ -34,6 +36,7 @@ export function pageSettingsFor(standins: RunningStandins, env: SettingsSource =
     geocodingToken: setting("GEOCODER_PUBLIC_TOKEN") ?? "",
     webPushKey: standins.webPushKey ?? setting("BACKEND_VAPID_PUBLIC_KEY") ?? "",
     ...(standins.reportingUrl ? reportingPageSettings(standins.reportingUrl) : {}),
+    ...(standins.sharing ? sharingPageSettings(standins.sharing) : {}),
     ...(standins.gisPortalUrl ? { gisPortalUrl: standins.gisPortalUrl, gisClientId: standins.gisClientId ?? "" } : {}),
     ...(standins.collectorUrl && standins.collectorDsn
       ? {
@@ -44,5 +47,16 @@ export function pageSettingsFor(standins: RunningStandins, env: SettingsSource =
           sessionReplayHost: standins.collectorUrl,
         }
       : {}),
+  };
+}
+
+/** The page's live-sharing settings for the sharing stand-ins. */
+export function sharingPageSettings(sharing: NonNullable<RunningStandins["sharing"]>) {
+  return {
+    peerServerUrl: sharing.peerServerUrl,
+    shareStunUrl: sharing.stunUrl,
+    shareTurnHost: sharing.turnHost,
+    shareTurnUsername: sharing.turnUsername,
+    shareTurnCredential: sharing.turnCredential,
   };
 }

@@ -17,6 +17,7 @@ import { seedDemoOperatorWork } from "./backend/seedProductivity.ts";
 import { reportingConfig } from "./reporting/config.ts";
 import { createReporting } from "./reporting/server.ts";
 import type { SettingsSource } from "./settings.ts";
+import { startSharingStandins, type SharingStandins } from "./sharing/server.ts";
 
 export interface StandinOptions {
   /** Data folder; the backend keeps "backend/" and the sign-in service "signin/" in it. */
@@ -54,6 +55,8 @@ export interface Standins {
   readonly reportingUrl: string;
   /** The public key of the backend's push sender: the page's `webPushKey` setting. */
   readonly webPushKey: string;
+  /** Live sharing's signalling service and STUN/TURN relay. */
+  readonly sharing: SharingStandins;
   /** The link that marks a sign-in user's e-mail as verified. */
   verificationLink(subject: string): string;
   stop(): Promise<void>;
@@ -84,10 +87,12 @@ export async function startStandins(options: StandinOptions): Promise<Standins> 
   const gisConfig = portalConfig(env, options.pageOrigins);
   const portal = createGisPortal(gisConfig);
   const reporting = createReporting(reportingConfig(env, options.reportingPort));
+  let sharing: SharingStandins | undefined;
   try {
     const collectorUrl = await collector.listen();
     const portalUrl = await portal.listen();
     const reportingUrl = await reporting.listen();
+    sharing = await startSharingStandins();
     const config = backendConfig(
       [
         "--data",
@@ -126,8 +131,10 @@ export async function startStandins(options: StandinOptions): Promise<Standins> 
       gisClientId: gisConfig.clientId,
       reportingUrl,
       webPushKey: vapidKeys(config).publicKey,
+      sharing,
       verificationLink: signin.verificationLink,
       stop: async () => {
+        await sharing?.stop();
         await backend.close();
         await signin.close();
         await collector.close();
@@ -136,6 +143,7 @@ export async function startStandins(options: StandinOptions): Promise<Standins> 
       },
     };
   } catch (error) {
+    await sharing?.stop();
     await signin.close();
     await collector.close();
     await portal.close();

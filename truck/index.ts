@@ -13,6 +13,7 @@ export { downloadInspectionToTruck } from "./download/downloadToTruck.ts";
 export { FieldInspectionsPage } from "./fieldInspections/FieldInspectionsPage.tsx";
 export { TruckSettingsPage } from "./settingsScreen/TruckSettingsPage.tsx";
 export { VideoFeedPage } from "./videoFeed/VideoFeedPage.tsx";
+export { ViewStreamPage } from "./streaming/ViewStreamPage.tsx";
 export { useRtspWebRtcStream } from "./streaming/useRtspWebRtcStream.ts";
 export { AssignProjectForm, type AssignProjectFormProps } from "./fieldInspections/AssignProjectForm.tsx";
 export type { NamedRef } from "./fieldInspections/actions.ts";

@@ -3,7 +3,9 @@ import { registerLocalInspectionStore } from "./localStore.ts";
 import { localInspectionStoreApi } from "./localStore/LocalInspectionStore.ts";
 
 export { isStandaloneMode, setStandaloneMode, isLocalMode, type LocalModeSignals } from "./modes.ts";
-export { StreamingProvider, useStreaming, type StreamingContextValue } from "./streaming/StreamingProvider.tsx";
+export { StreamingProvider, useStreaming, type StreamingContextValue, type StreamingProviderProps } from "./streaming/StreamingProvider.tsx";
+export { StreamingNavButton, type StreamingNavButtonProps } from "./streaming/StreamingNavButton.tsx";
+export { relayServers, peerOptions, type SharingSettings } from "./streaming/relay.ts";
 export {
   localInspectionStore,
   registerLocalInspectionStore,

@@ -1,5 +1,5 @@
 import { Button, ButtonGroup, Icon, Tooltip } from "@blueprintjs/core";
-import { isStandaloneMode } from "@truck/services";
+import { isStandaloneMode, StreamingNavButton } from "@truck/services";
 import { useEffect } from "react";
 import { Link } from "react-router";
 import { changelogWidget } from "../analytics/services.ts";
@@ -11,6 +11,8 @@ import { useOnlineStatus } from "../hooks/useOnline.ts";
 import { batchProgress } from "../stores/appStore.ts";
 import { useAppStore } from "../stores/pageAppStore.ts";
 import { isDesktopApp } from "../utils/env.ts";
+import { isOnline } from "../utils/online.ts";
+import { streamShareLink } from "../ui/dashboard/constants.ts";
 import { NotificationsBell } from "./NotificationsBell.tsx";
 
 const CHANGELOG_MARKER = "data-changelog-button";
@@ -52,6 +54,7 @@ export function TopNavBar() {
   }, []);
   return (
     <div className="flex items-center gap-2" data-testid="top-nav-bar">
+      {isDesktopApp && <StreamingNavButton isOnline={isOnline} shareLink={streamShareLink} />}
       <UploadProgress />
       {!isStandaloneMode() && <NotificationsBell online={online} />}
       {!online && (

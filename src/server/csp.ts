@@ -17,6 +17,8 @@ export function contentSecurityPolicy(html: string, origins: readonly string[], 
     .filter((body) => body.trim() !== "")
     .map((body) => `'sha256-${createHash("sha256").update(body).digest("base64")}'`);
   const others = origins.join(" ");
+  // Services the page keeps a socket open to (the sharing signalling service) answer WebSockets on their own origin.
+  const sockets = origins.filter((origin) => /^https?:\/\//.test(origin)).map((origin) => origin.replace(/^http/, "ws")).join(" ");
   return [
     `default-src 'self' ${others}`,
     `script-src 'self' ${REPORT_FRAME_PATHS.has(path) ? "'unsafe-inline'" : hashes.join(" ")} ${others}`,
@@ -24,7 +26,7 @@ export function contentSecurityPolicy(html: string, origins: readonly string[], 
     `img-src 'self' data: blob: ${others}`,
     `media-src 'self' blob: ${others}`,
     `font-src 'self' data: ${others}`,
-    `connect-src 'self' ${others}`,
+    `connect-src 'self' ${others} ${sockets}`,
     `worker-src 'self' blob:`,
     `frame-src 'self' ${others}`,
     `object-src 'none'`,

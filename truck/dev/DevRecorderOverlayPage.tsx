@@ -5,9 +5,11 @@
  * second overlay, as the Video Feed window is.
  */
 import { Switch } from "@blueprintjs/core";
+import { PageTitle } from "@app";
 import { useEffect, useRef } from "react";
 import { useSearchParams } from "react-router";
 import { useRecorderOverlay } from "../recorderOverlay/RecorderOverlay.ts";
+import { useStreaming } from "../streaming/StreamingProvider.tsx";
 import { testPatternCamera } from "./testPatternCamera.ts";
 
 const CAMERA = { width: 1280, height: 720 };
@@ -34,6 +36,7 @@ export function DevRecorderOverlayPage() {
   const videoRef = useRef<HTMLVideoElement>(null);
   const overlay = useRecorderOverlay({ videoRef, defaultIsShowHeaderOnScreen: params.get("header") === "on" });
   const { broadcastRef, canvasRef, resizableCanvasRef } = overlay;
+  const { setCamera } = useStreaming();
 
   useEffect(() => {
     const camera = testPatternCamera(CAMERA.width, CAMERA.height);
@@ -42,8 +45,13 @@ export function DevRecorderOverlayPage() {
       video.srcObject = camera.stream;
       void video.play().catch(() => undefined);
     }
-    return camera.stop;
-  }, []);
+    // As the recorder does, the camera is offered for sharing while it shows.
+    setCamera(camera.stream);
+    return () => {
+      setCamera(null);
+      camera.stop();
+    };
+  }, [setCamera]);
 
   useEffect(() => {
     if (!isRecorder) return;
@@ -57,6 +65,7 @@ export function DevRecorderOverlayPage() {
 
   return (
     <div className="flex flex-col gap-2 p-4">
+      <PageTitle title="Recorder overlay" />
       <Switch label="Header on screen" checked={overlay.isShowHeaderOnScreen} onChange={(event) => overlay.setIsShowHeaderOnScreen(event.currentTarget.checked)} />
       <p className="text-sm" data-testid="recorder-date">
         {overlay.dateString}

@@ -8,7 +8,13 @@ class FakePeer {
   connectionState = "new";
   ontrack: ((event: unknown) => void) | null = null;
   onconnectionstatechange: (() => void) | null = null;
-  channel = { label: "", onopen: null, onmessage: null, onclose: null as (() => void) | null, send: vi.fn() };
+  channel = {
+    label: "",
+    onopen: null,
+    onmessage: null,
+    onclose: null as (() => void) | null,
+    send: vi.fn(),
+  };
   addTransceiver = vi.fn();
   createDataChannel = (label: string) => Object.assign(this.channel, { label });
   createOffer = async () => ({ type: "offer", sdp: "v=0 offer" });
@@ -56,13 +62,22 @@ describe("the camera's WebRTC session", () => {
     const fetcher = vi.fn(async () => new Response(btoa("v=0 answer")));
     session(fetcher).start();
     await vi.runAllTicks();
-    await vi.waitFor(() => expect(peers[0]!.setRemoteDescription).toHaveBeenCalledWith({ type: "answer", sdp: "v=0 answer" }));
+    await vi.waitFor(() =>
+      expect(peers[0]!.setRemoteDescription).toHaveBeenCalledWith({
+        type: "answer",
+        sdp: "v=0 answer",
+      }),
+    );
     const [, init] = fetcher.mock.calls[0] as unknown as [string, RequestInit];
-    expect(new URLSearchParams(String(init.body)).get("data")).toBe(btoa("v=0 offer"));
+    expect(new URLSearchParams(String(init.body)).get("data")).toBe(
+      btoa("v=0 offer"),
+    );
   });
 
   it("a server that is down is asked again with growing pauses, each time on a fresh connection", async () => {
-    const fetcher = vi.fn(async () => Promise.reject(new Error("connection refused")));
+    const fetcher = vi.fn(async () =>
+      Promise.reject(new Error("connection refused")),
+    );
     session(fetcher).start();
     await vi.advanceTimersByTimeAsync(0);
     expect(fetcher).toHaveBeenCalledTimes(1);

@@ -5,7 +5,8 @@ export const SEND_CHANNEL = "rtsptowebSendChannel";
 export const RETRY_FIRST_MS = 500;
 export const RETRY_MAX_MS = 10_000;
 
-export const retryDelay = (failures: number): number => Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** Math.max(0, failures - 1));
+export const retryDelay = (failures: number): number =>
+  Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** Math.max(0, failures - 1));
 
 export interface CameraSessionOptions {
   /** The streaming server's WebRTC endpoint of the camera's stream. */
@@ -78,7 +79,10 @@ export class CameraSession {
     this.closePeer();
     const turn = this.turn;
     const current = () => turn === this.turn && !this.stopped;
-    const peer = (this.options.makePeer ?? ((configuration) => new RTCPeerConnection(configuration)))({ iceServers: this.options.iceServers });
+    const peer = (
+      this.options.makePeer ??
+      ((configuration) => new RTCPeerConnection(configuration))
+    )({ iceServers: this.options.iceServers });
     this.peer = peer;
     peer.addTransceiver("video", { direction: "sendrecv" });
     peer.ontrack = (event) => {
@@ -87,17 +91,27 @@ export class CameraSession {
       this.failures = 0;
       const [stream] = event.streams;
       this.video.srcObject = stream ?? new MediaStream([event.track]);
-      this.video.play().catch((error: unknown) => this.console.warn("live picture: playback did not start", error));
+      this.video
+        .play()
+        .catch((error: unknown) =>
+          this.console.warn("live picture: playback did not start", error),
+        );
     };
     peer.onconnectionstatechange = () => {
-      if (current() && (peer.connectionState === "failed" || peer.connectionState === "disconnected")) this.retry(`the connection is ${peer.connectionState}`);
+      if (
+        current() &&
+        (peer.connectionState === "failed" ||
+          peer.connectionState === "disconnected")
+      )
+        this.retry(`the connection is ${peer.connectionState}`);
     };
     const channel = peer.createDataChannel(SEND_CHANNEL);
     channel.onopen = () => {
       this.console.log(`${channel.label} has opened`);
       channel.send("ping");
     };
-    channel.onmessage = (event) => this.console.log(`${channel.label} message`, event.data);
+    channel.onmessage = (event) =>
+      this.console.log(`${channel.label} message`, event.data);
     channel.onclose = () => {
       this.console.log(`${channel.label} has closed`);
       if (current()) this.retry("the session ended");
@@ -105,20 +119,36 @@ export class CameraSession {
     try {
       const offer = await peer.createOffer();
       await peer.setLocalDescription(offer);
-      const answer = await (this.options.fetch ?? fetch)(this.options.endpoint, {
-        method: "POST",
-        headers: { "content-type": "application/x-www-form-urlencoded" },
-        body: new URLSearchParams({ data: toBase64(peer.localDescription?.sdp ?? "") }).toString(),
-      });
+      const answer = await (this.options.fetch ?? fetch)(
+        this.options.endpoint,
+        {
+          method: "POST",
+          headers: { "content-type": "application/x-www-form-urlencoded" },
+          body: new URLSearchParams({
+            data: toBase64(peer.localDescription?.sdp ?? ""),
+          }).toString(),
+        },
+      );
       const body = await answer.text();
-      if (!answer.ok) throw new Error(`the streaming server answered ${answer.status}: ${body}`);
+      if (!answer.ok)
+        throw new Error(
+          `the streaming server answered ${answer.status}: ${body}`,
+        );
       if (!current()) return;
-      await peer.setRemoteDescription({ type: "answer", sdp: fromBase64(body) }).catch((error: unknown) => {
-        this.console.warn("live picture: the server's answer could not be applied", error);
-        throw error;
-      });
+      await peer
+        .setRemoteDescription({ type: "answer", sdp: fromBase64(body) })
+        .catch((error: unknown) => {
+          this.console.warn(
+            "live picture: the server's answer could not be applied",
+            error,
+          );
+          throw error;
+        });
     } catch (error) {
-      if (current()) this.retry(`the streaming server could not be reached (${(error as Error).message})`);
+      if (current())
+        this.retry(
+          `the streaming server could not be reached (${(error as Error).message})`,
+        );
     }
   }
 }

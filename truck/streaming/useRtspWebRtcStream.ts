@@ -6,10 +6,13 @@ import { CameraSession } from "./cameraSession.ts";
 export const CAMERA_STREAM_KEY = "corvane-camera";
 export const CAMERA_CHANNEL = "0";
 
-export const cameraEndpoint = (serverUrl: string = config.streamingServerUrl): string =>
+export const cameraEndpoint = (
+  serverUrl: string = config.streamingServerUrl,
+): string =>
   `${serverUrl.replace(/\/+$/, "")}/stream/${CAMERA_STREAM_KEY}/channel/${CAMERA_CHANNEL}/webrtc`;
 
-const iceServers = (): RTCIceServer[] => (config.streamingStunUrl ? [{ urls: config.streamingStunUrl }] : []);
+const iceServers = (): RTCIceServer[] =>
+  config.streamingStunUrl ? [{ urls: config.streamingStunUrl }] : [];
 
 /**
  * `startWebRTCStream(video)` shows the camera's network stream in `video`; the picture follows once
@@ -26,7 +29,10 @@ export function useRtspWebRtcStream() {
   );
   const startWebRTCStream = useCallback((video: HTMLVideoElement) => {
     session.current?.stop();
-    session.current = new CameraSession(video, { endpoint: cameraEndpoint(), iceServers: iceServers() });
+    session.current = new CameraSession(video, {
+      endpoint: cameraEndpoint(),
+      iceServers: iceServers(),
+    });
     session.current.start();
   }, []);
   return { startWebRTCStream };
