@@ -41,7 +41,8 @@ async function childProcesses(needle: string): Promise<number[]> {
 const shownFrames = (target: Page): Promise<number> =>
   target.evaluate(() => {
     const w = window as unknown as { __frames?: number };
-    const video = document.querySelector("video")!;
+    const video = document.querySelector("video");
+    if (!video) return 0;
     if (w.__frames === undefined) {
       w.__frames = 0;
       const count = () => {
@@ -87,6 +88,7 @@ test("Open Camera opens the Video Feed window, which shows the streaming server'
   feed = await opened;
   await feed.waitForURL(/\/video_feed$/);
   await expect(feed).toHaveTitle(/Video Feed/);
+  await expect(feed.getByLabel("Live picture")).toBeAttached({ timeout: 30_000 });
   await eventually(async () => (await shownFrames(feed)) > 10, 30_000);
   expect(await feed.evaluate(() => [document.querySelector("video")!.videoWidth, document.querySelector("video")!.videoHeight])).toEqual([1280, 720]);
   expect((await sessions()).filter((session) => session.state === "connected")).toHaveLength(1);
