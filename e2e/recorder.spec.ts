@@ -1,3 +1,5 @@
+import { randomBytes } from "node:crypto";
+import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
 import { probeSeconds, startRecorderWorld, type RecorderWorld } from "./recorderWorld.ts";
@@ -58,4 +60,64 @@ test("record 6 s, pause 3 s, resume 4 s, complete: one checked video as long as 
   expect(Math.max(...steps)).toBeLessThan(400);
   expect(Math.abs((await probeSeconds(join(w.folder(SID), videos[0]!))) * 1000 - last)).toBeLessThan(1_500);
   await expect(button(/^Resume inspection at 0:1\d and \d+\.\d ft$/)).toBeVisible();
+});
+
+/** Records until the log has grown by `ms`, then pauses. */
+async function recordFor(ms: number): Promise<void> {
+  const from = await lastRow();
+  await button("Record").click();
+  await expect(state()).toHaveText("RECORDING");
+  await expect.poll(lastRow, { timeout: 20_000 }).toBeGreaterThanOrEqual(from + ms);
+  await button("Pause").click();
+  await expect(state()).toHaveText("PAUSED");
+}
+
+const videosOf = async () => (await w.files(SID)).filter((name) => /\.(mp4|webm)$/.test(name));
+
+test("resuming a finished inspection appends the second run after the first", async () => {
+  const firstSeconds = await probeSeconds(join(w.folder(SID), (await videosOf())[0]!));
+  const firstLast = await lastRow();
+  await button(/^Resume inspection at/).click();
+  await recordFor(3_000);
+  await button("Complete Recording").click();
+  await expect(button("Switch to Live Feed")).toBeVisible({ timeout: 90_000 });
+  const videos = await videosOf();
+  expect(videos).toHaveLength(1);
+  const rows = await w.rows(SID);
+  // The clock went on from the last row: no row of the second run lies before the first run's end.
+  expect(rows.filter(([time]) => time > firstLast)[0]![0]).toBeLessThanOrEqual(firstLast + 300);
+  const seconds = await probeSeconds(join(w.folder(SID), videos[0]!));
+  expect(seconds).toBeGreaterThan(firstSeconds + 2);
+  expect(Math.abs(seconds * 1000 - rows.at(-1)![0])).toBeLessThan(1_500);
+});
+
+test("a lateral launched from the paused mainline, and back: the mainline offers to complete its parts", async () => {
+  await button(/^Resume inspection at/).click();
+  await recordFor(2_000);
+  await button("Launch Lateral").click();
+  await expect.poll(() => page().url(), { timeout: 30_000 }).toContain(`lateral_launch=${SID}`);
+  expect(page().url()).toContain("local=lacp");
+  expect(await page().evaluate("window.__corvaneStores.appStore.getState().isRecording")).toBe(false);
+  await button("Back to Mainline").click();
+  await expect.poll(() => page().url()).toContain(`/dashboard/review/${SID}?local=pacp`);
+  // The mainline's log was written and closed before the page moved on.
+  const last = await lastRow();
+  await button(/^Complete inspection at \d+:\d\d and \d+\.\d ft\.$/).click({ timeout: 30_000 });
+  await expect(button("Switch to Live Feed")).toBeVisible({ timeout: 90_000 });
+  const videos = await videosOf();
+  expect(videos).toHaveLength(1);
+  expect(Math.abs((await probeSeconds(join(w.folder(SID), videos[0]!))) * 1000 - last)).toBeLessThan(1_500);
+});
+
+test("a finish that fails on a damaged part keeps every part and ends the recording state", async () => {
+  const finished = (await videosOf())[0]!;
+  await writeFile(join(w.folder(SID), "damaged.webm"), randomBytes(50_000));
+  // Opened again (by way of the field inspections), the review page lists the folder anew.
+  await page().getByRole("link", { name: "Field Inspections" }).click();
+  await w.openReview(SID);
+  await button(/^Complete inspection at/).click({ timeout: 30_000 });
+  await expect(page().getByTestId("recorder-module").getByRole("alert")).toContainText("The video could not be finished", { timeout: 90_000 });
+  expect(await page().evaluate("window.__corvaneStores.appStore.getState().isRecording")).toBe(false);
+  expect(await videosOf()).toEqual([finished, "damaged.webm"].sort());
+  await expect(state()).toHaveText("NOT RECORDING");
 });
