@@ -37,8 +37,8 @@ const control = (path: string, body: unknown) =>
 /** Layer records as the backend holds them. */
 const storedLayers = () =>
   world.db((db) =>
-    (db.prepare("SELECT account_sid, data FROM resource_records WHERE kind = 'asset-mapping'").all() as { account_sid: string; data: string }[]).map(
-      (row): Record<string, unknown> => ({ ...(JSON.parse(row.data) as Record<string, unknown>), account_sid: row.account_sid }),
+    (db.prepare("SELECT sid, account_sid, data FROM resource_records WHERE kind = 'asset-mapping'").all() as { sid: string; account_sid: string; data: string }[]).map(
+      (row): Record<string, unknown> => ({ ...(JSON.parse(row.data) as Record<string, unknown>), account_sid: row.account_sid, sid: row.sid }),
     ),
   );
 
@@ -186,4 +186,15 @@ test("the panel finds layers by name, and keeps the colouring and overlay switch
   await expect(panel.getByLabel("Color Inspections")).toHaveValue("omRatings");
   await expect(panel.getByRole("checkbox", { name: "Cleanings" })).not.toBeChecked();
   await expect(panel.getByRole("checkbox", { name: "Inspections" })).toBeChecked();
+});
+
+test("an export left running for over an hour warns when its row is shown, and is still polled", async ({ page }) => {
+  await world.signInWithOneAccount(page, "/dashboard/map", ACCOUNT);
+  const sid = storedLayers().find((layer) => layer.name === "mains")?.sid as string;
+  await page.evaluate((key) => localStorage.setItem(key, JSON.stringify({ status: "RUNNING", last_updated: new Date(Date.now() - 61 * 60_000).toISOString() })), `export-geojson-${sid}`);
+  await page.reload();
+  await openLayers(page);
+  await expect(page.getByText('GeoJSON generation for "mains" is taking longer than expected. Please contact support.')).toBeVisible();
+  // The backend finished that export long ago: the first poll says so.
+  await expect(page.getByText('GeoJSON export for "mains" is ready for download')).toBeVisible({ timeout: 15_000 });
 });
