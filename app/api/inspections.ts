@@ -232,25 +232,43 @@ export function useInspectionStats({ queryString = "", config = {}, videoIds = [
 }
 
 /** The first line of a CSV text (without its line break), that break, and everything after it. */
-function splitFirstLine(text: string): { first: string; lineBreak: string; rest: string } {
-  const at = text.indexOf("\n");
-  const line = at < 0 ? text : text.slice(0, at);
+/** How far into a page its first line is looked for; a header is far shorter. */
+const FIRST_LINE_LOOKUP = 64 * 1024;
+const NEWLINE = 0x0a;
+
+/** The answer's body as a Blob, whatever form the client gave it in. */
+const asBlob = (data: unknown): Blob => (data instanceof Blob ? data : data instanceof ArrayBuffer ? new Blob([data]) : new Blob([String(data ?? "")]));
+
+/** The page's first line (without its break), the break it ends with, and where the rest begins; -1 when it is the only line. */
+async function firstLineOf(page: Blob): Promise<{ first: string; lineBreak: string; restAt: number }> {
+  let head = await page.slice(0, FIRST_LINE_LOOKUP).text();
+  if (!head.includes("\n") && page.size > FIRST_LINE_LOOKUP) head = await page.text();
+  const at = head.indexOf("\n");
+  const line = at < 0 ? head : head.slice(0, at);
   const first = line.replace(/\r$/, "");
-  return { first, lineBreak: line === first ? "\n" : "\r\n", rest: at < 0 ? "" : text.slice(at + 1) };
+  return { first, lineBreak: line === first ? "\n" : "\r\n", restAt: at < 0 ? -1 : new TextEncoder().encode(head.slice(0, at + 1)).length };
 }
 
-/** How many lines a CSV text holds, a last line without a break counted too. */
-function lineCount(text: string): number {
+/** How many lines a CSV page holds, a last line without a break counted too; counted on its bytes, never as one string. */
+async function lineCountOf(rows: Blob): Promise<{ lines: number; endsWithBreak: boolean }> {
+  if (rows.size === 0) return { lines: 0, endsWithBreak: true };
   let lines = 0;
-  for (let at = text.indexOf("\n"); at >= 0; at = text.indexOf("\n", at + 1)) lines += 1;
-  return text === "" || text.endsWith("\n") ? lines : lines + 1;
+  const reader = rows.stream().getReader();
+  for (let read = await reader.read(); !read.done; read = await reader.read()) {
+    const bytes = read.value;
+    for (let at = bytes.indexOf(NEWLINE); at >= 0; at = bytes.indexOf(NEWLINE, at + 1)) lines += 1;
+  }
+  const endsWithBreak = new Uint8Array(await rows.slice(rows.size - 1).arrayBuffer())[0] === NEWLINE;
+  return { lines: endsWithBreak ? lines : lines + 1, endsWithBreak };
 }
+
+const isBlankPage = async (page: Blob) => page.size === 0 || (page.size <= 2 && /^\r?\n$/.test(await page.text()));
 
 /**
  * The CSV of a list, fetched a thousand rows at a time. Every data row is kept: a page ends the
  * export only when it holds no data rows, the header of later pages is dropped, and a last page of
- * one row without a line break counts as a row. Each page becomes a part of the answer's `Blob` as
- * it arrives, so a large export is never held as one string in the page's memory.
+ * one row without a line break counts as a row. Pages arrive as Blobs and are cut and counted on
+ * their bytes, so the export never passes through the page's script memory as text.
  */
 export async function downloadInspectionsCsv(
   {
@@ -275,18 +293,18 @@ export async function downloadInspectionsCsv(
   let rowCount = 0;
   for (let offset = 0; ; offset += chunkSize) {
     const path = `/videos/legacy/csv?${joinQuery(queryParams, `limit=${chunkSize}`, `offset=${offset}`, ...columns.map((c) => `columns=${encodeURIComponent(c)}`), ...sidParams("video_sid", vsids))}`;
-    const { data } = await client.get<string>(path, { responseType: "text" });
-    const text = String(data ?? "");
-    if (text === "" || text === "\n" || text === "\r\n") break;
-    const { first, lineBreak, rest } = splitFirstLine(text);
+    const { data } = await client.get<Blob>(path, { responseType: "blob" });
+    const page = asBlob(data);
+    if (await isBlankPage(page)) break;
+    const { first, lineBreak, restAt } = await firstLineOf(page);
     if (header === undefined) {
       header = first;
       parts.push(new Blob([`${header}${lineBreak}`]));
     }
-    const dataRows = first === header ? rest : text;
-    const pageRows = lineCount(dataRows);
+    const dataRows = first !== header ? page : restAt < 0 ? new Blob([]) : page.slice(restAt);
+    const { lines: pageRows, endsWithBreak } = await lineCountOf(dataRows);
     if (pageRows === 0) break;
-    parts.push(new Blob(dataRows.endsWith("\n") ? [dataRows] : [dataRows, lineBreak]));
+    parts.push(endsWithBreak ? dataRows : new Blob([dataRows, lineBreak]));
     rowCount += pageRows;
     if (onProgress && totalRecords) onProgress(Math.min(rowCount / totalRecords, 1));
     if (pageRows < chunkSize) break;
