@@ -64,6 +64,38 @@ test.describe("archive follows its cap over the filter", () => {
   }
 });
 
+test("100 rows selected of a filter of 101: archive takes exactly the selection", async ({ page }) => {
+  test.setTimeout(120_000);
+  const city = "Arch101";
+  await page.goto(listPath(`city=${city}`));
+  await expect(page.getByRole("button", { name: "Export (101)" })).toBeVisible();
+  // The table renders only the rows in view: tick those shown, scroll on, until 100 are ticked.
+  const selected = new Set<string>();
+  while (selected.size < 100) {
+    const ticked = await rows(page).evaluateAll((shown, wanted) => {
+      const sids: string[] = [];
+      for (const row of shown) {
+        const box = row.querySelector<HTMLInputElement>("input[type=checkbox]");
+        if (!box || box.checked || sids.length >= wanted) continue;
+        box.click();
+        sids.push(row.getAttribute("data-sid")!);
+      }
+      return sids;
+    }, 100 - selected.size);
+    ticked.forEach((sid) => selected.add(sid));
+    await expect(page.getByRole("button", { name: `Export (${selected.size})` })).toBeVisible();
+    await rows(page).last().scrollIntoViewIfNeeded();
+  }
+  const menu = await openMore(page);
+  const archive = menu.getByRole("menuitem", { name: "Archive (100)" });
+  await expect(archive).toBeEnabled();
+  await archive.click();
+  await page.getByRole("dialog").getByRole("button", { name: "Archive" }).click();
+  await expect(page.getByText("100 inspections archived")).toBeVisible();
+  const archived = (world.backend().db.prepare("SELECT sid FROM inspections WHERE archived = 1 AND json_extract(header, '$.City') = ?").all(city) as { sid: string }[]).map((row) => row.sid);
+  expect(archived.sort()).toEqual([...selected].sort());
+});
+
 test("with neither a filter nor a selection the writes are disabled and none reaches the backend", async ({ page }) => {
   const writes: Request[] = [];
   page.on("request", (request) => isWrite(request) && writes.push(request));
