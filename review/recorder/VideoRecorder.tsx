@@ -6,7 +6,7 @@ import { Button, Callout, NumericInput, Spinner } from "@blueprintjs/core";
 import { trackAnalyticsEvent, useDistanceCsvHandle, useUnits, useUserSettings } from "@app";
 import type { NativeFileControl } from "@host/contract";
 import { useInspectionStore } from "@coding";
-import { createLocalInspection, useCrawlerSpeed, useRecorderOverlay, useStreaming, useTruck, useWebcamStream, type FeetDistances } from "@truck";
+import { createLocalInspection, useCrawlerSpeed, useRecorderOverlay, useRtspWebRtcStream, useStreaming, useTruck, useWebcamStream, type FeetDistances } from "@truck";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { attachVideo } from "./attachVideo.ts";
@@ -74,6 +74,7 @@ export function VideoRecorder(props: VideoRecorderProps) {
   const overlay = useRecorderOverlay({ videoRef, defaultIsShowHeaderOnScreen: isNewRecording });
   const { setIsShowHeaderOnScreen, canvasRef, resizableCanvasRef, broadcastRef, draw } = overlay;
   const { webcamStream } = useWebcamStream({ deviceId: settings?.videoInput || undefined, maximumResolutionMode: settings?.maximumResolutionMode === true });
+  const { startWebRTCStream } = useRtspWebRtcStream();
   const streaming = useStreaming();
   const setCamera = streaming.setCamera;
   const log = useDistanceCsvHandle({ videoId: videoSid });
@@ -129,13 +130,16 @@ export function VideoRecorder(props: VideoRecorderProps) {
   const look = STATE_LOOK[state];
 
   // The live picture: the streaming server's WebRTC picture when an RTSP address is set, else the capture device.
+  const rtspURL = settings?.rtspURL;
   useEffect(() => {
     const video = videoRef.current;
-    if (!video || !webcamStream || settings?.rtspURL) return;
+    if (!video) return;
+    if (rtspURL) return startWebRTCStream(video);
+    if (!webcamStream) return;
     video.srcObject = webcamStream;
     void video.play().catch((error: unknown) => console.warn("The live picture does not play", error));
     setCamera(webcamStream);
-  }, [webcamStream, settings?.rtspURL, setCamera]);
+  }, [webcamStream, rtspURL, setCamera, startWebRTCStream]);
 
   useEffect(() => {
     if (deferred && !showDetails) return;
