@@ -11,7 +11,10 @@
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import dgram from "node:dgram";
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
+import { rename } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import http from "node:http";
 import { MediaStreamTrack, RTCPeerConnection, RTCRtpCodecParameters } from "werift";
 
@@ -52,11 +55,44 @@ let nextId = 1;
 let offers = 0;
 
 /** One encoder for every session, running while anyone watches: RTP packets arrive on a local socket. */
-let picture: { ffmpeg: ChildProcess; socket: dgram.Socket } | undefined;
+let picture: { ffmpeg?: ChildProcess; socket: dgram.Socket } | undefined;
+
+/**
+ * The test picture is encoded once, a few seconds of it, and kept for every later run: live VP8
+ * encoding of 1280 × 720 at 30 frames a second needs more processor than a busy machine has, and
+ * a stand-in that drops frames would measure itself instead of the page.
+ */
+const LOOP_SECONDS = 4;
+let encoded: Promise<string> | undefined;
+
+function encodedPicture(): Promise<string> {
+  encoded ??= (async () => {
+    const file = path.join(tmpdir(), `corvane-streaming-testsrc-${PICTURE.width}x${PICTURE.height}-${PICTURE.rate}-${LOOP_SECONDS}s.webm`);
+    if (existsSync(file)) return file;
+    const partial = `${file}.${process.pid}.partial.webm`;
+    await new Promise<void>((resolve, reject) => {
+      const ffmpeg = spawn(
+        "ffmpeg",
+        [
+          ...["-hide_banner", "-loglevel", "error", "-y", "-f", "lavfi"],
+          ...["-i", `testsrc=size=${PICTURE.width}x${PICTURE.height}:rate=${PICTURE.rate}:duration=${LOOP_SECONDS}`],
+          ...["-c:v", "libvpx", "-deadline", "realtime", "-cpu-used", "8", "-b:v", "2M", "-g", String(PICTURE.rate), "-error-resilient", "1", partial],
+        ],
+        { stdio: ["ignore", "ignore", "inherit"] },
+      );
+      ffmpeg.on("error", reject);
+      ffmpeg.on("exit", (code) => (code === 0 ? resolve() : reject(new Error(`ffmpeg could not encode the test picture (exit ${code})`))));
+    });
+    await rename(partial, file);
+    return file;
+  })();
+  return encoded;
+}
 
 function startPicture(): void {
   if (picture) return;
   const socket = dgram.createSocket("udp4");
+  picture = { socket };
   socket.on("message", (packet) => {
     // The marker bit closes a frame.
     const endsFrame = ((packet[1] ?? 0) & 0x80) !== 0;
@@ -68,13 +104,15 @@ function startPicture(): void {
   });
   socket.bind(0, "127.0.0.1", () => {
     const { port } = socket.address();
-    const ffmpeg = spawnEncoder([
-      ...["-hide_banner", "-loglevel", "error", "-re", "-f", "lavfi"],
-      ...["-i", `testsrc=size=${PICTURE.width}x${PICTURE.height}:rate=${PICTURE.rate}`],
-      ...["-c:v", "libvpx", "-deadline", "realtime", "-cpu-used", "8", "-b:v", "2M", "-g", "30", "-error-resilient", "1"],
-      ...["-f", "rtp", "-payload_type", "96", `rtp://127.0.0.1:${port}?pkt_size=1200`],
-    ]);
-    picture = { ffmpeg, socket };
+    encodedPicture()
+      .then((file) => {
+        if (picture?.socket !== socket) return;
+        picture.ffmpeg = spawnEncoder([
+          ...["-hide_banner", "-loglevel", "error", "-re", "-stream_loop", "-1", "-i", file],
+          ...["-c:v", "copy", "-f", "rtp", "-payload_type", "96", `rtp://127.0.0.1:${port}?pkt_size=1200`],
+        ]);
+      })
+      .catch((error: unknown) => process.stderr.write(`streaming stand-in: ${(error as Error).message}\n`));
   });
 }
 
@@ -91,7 +129,7 @@ function spawnEncoder(args: readonly string[]): ChildProcess {
 
 function stopPictureWhenUnwatched(): void {
   if (sessions.size > 0 || !picture) return;
-  picture.ffmpeg.stdin?.end();
+  picture.ffmpeg?.stdin?.end();
   picture.socket.close();
   picture = undefined;
 }
@@ -194,7 +232,7 @@ server.listen(port, "127.0.0.1", () => {
 });
 
 function quit(): void {
-  picture?.ffmpeg.stdin?.end();
+  picture?.ffmpeg?.stdin?.end();
   process.exit(0);
 }
 process.on("SIGTERM", quit);
