@@ -35,3 +35,7 @@ export { InspectionViewers, ViewersCell } from "./viewers/InspectionViewers.tsx"
 export { OfflineStatusIcon } from "./table/OfflineStatusIcon.tsx";
 export { StartLocalInspectionTile } from "./table/GoToTile.tsx";
 export { CellEditPage } from "./spreadsheet/CellEditPage.tsx";
+export { InspectionSpreadsheet } from "./spreadsheet/InspectionSpreadsheet.tsx";
+export { SheetModel } from "./spreadsheet/sheetModel.ts";
+export { sheetRowOf, validationHeaderOf, type SheetRow } from "./spreadsheet/rowModel.ts";
+export { createSliceScheduler, type SliceScheduler } from "./spreadsheet/rowValidation.ts";

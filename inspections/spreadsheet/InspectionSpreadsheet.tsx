@@ -105,7 +105,7 @@ export function InspectionSpreadsheet() {
       const row = shown[rowIndex];
       const id = columnIds[col];
       if (!row || id === undefined) return { kind: GridCellKind.Text, data: "", displayData: "", allowOverlay: false };
-      const facts = { issueCount: sheet.model.issuesOf(row.sid).length, emptyVisible: emptyVisibleCount(row, columnIds) };
+      const facts = () => ({ issueCount: sheet.model.issuesOf(row.sid).length, emptyVisible: emptyVisibleCount(row, columnIds) });
       return cellOf(id, row, dictionary.get(id), facts, !projectSidOf(row.meta));
     },
     [shown, columnIds, dictionary, sheet],

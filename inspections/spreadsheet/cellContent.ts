@@ -44,8 +44,9 @@ const DISPLAY_CELLS: Readonly<Record<string, (facts: DisplayFacts) => GridCell>>
   viewInspection: () => link("🔗"),
 };
 
-export function cellOf(columnId: string, row: SheetRow, field: FieldEntry | undefined, facts: DisplayFacts, readonly: boolean): GridCell {
-  if (isDisplayColumn(columnId)) return DISPLAY_CELLS[columnId]!(facts);
+/** A cell of the grid; the display facts are worked out only for the display columns, which are few. */
+export function cellOf(columnId: string, row: SheetRow, field: FieldEntry | undefined, facts: () => DisplayFacts, readonly: boolean): GridCell {
+  if (isDisplayColumn(columnId)) return DISPLAY_CELLS[columnId]!(facts());
   // Custom fields are plain text, whatever a dictionary says.
   if (columnId.startsWith("Custom_Field_")) return text(asText(row.data[columnId]), readonly);
   return fieldCell(field, row.data[columnId], readonly);

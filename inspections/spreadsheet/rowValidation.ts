@@ -26,14 +26,13 @@ export interface SliceScheduler {
 
 type Yield = (next: () => void) => void;
 
+/** A new task, so input and drawing get their turn between slices. */
 const yieldToPage: Yield = (next) => {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
-  if (idle) idle(next, { timeout: 200 });
-  else setTimeout(next, 0);
+  setTimeout(next, 0);
 };
 
-/** Work over many rows in slices of at most `budgetMs`, so no task holds the page long. */
-export function createSliceScheduler(budgetMs = 12, yieldNext: Yield = yieldToPage, now: () => number = () => performance.now()): SliceScheduler {
+/** Work over many rows in slices of about `budgetMs` (below the 50 ms of a long task), so no task holds the page long. */
+export function createSliceScheduler(budgetMs = 30, yieldNext: Yield = yieldToPage, now: () => number = () => performance.now()): SliceScheduler {
   return {
     run(items, step, onDone) {
       let index = 0;
