@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { checkCell } from "./importer/checks.ts";
-import { parseCsv } from "./importer/csvRows.ts";
+import { checkCell, isoInstant } from "./importer/checks.ts";
+import { columnNames, parseCsv } from "./importer/csvRows.ts";
 import { EXTRA_IMPORT_FIELDS, importerFieldsForType, importerFieldsOf, type ImporterField } from "./importer/importerFields.ts";
 import { autoMap, mapRows } from "./importer/mapping.ts";
 import { importItem } from "./importItems.ts";
@@ -73,6 +73,13 @@ describe("cell checks", () => {
     ["heavy rain", WEATHER, { value: "2" }],
     ["9", WEATHER, /is not one of the codes of Weather/],
     ["  kept as typed ", { key: "s", label: "Owner", type: "string" }, { value: "kept as typed" }],
+    ["\u00a0no-break blanks\u00a0", { key: "s", label: "Owner", type: "string" }, { value: "no-break blanks" }],
+    ["2026-03-01 09:05", { key: "w", label: "When", type: "datetime" }, { value: new Date(2026, 2, 1, 9, 5).toISOString() }],
+    ["2026-03-01T09:05:30", { key: "w", label: "When", type: "datetime" }, { value: new Date(2026, 2, 1, 9, 5, 30).toISOString() }],
+    ["2024-02-29 23:59:59", { key: "w", label: "When", type: "datetime" }, { value: new Date(2024, 1, 29, 23, 59, 59).toISOString() }],
+    ["3/1/2026 9:05", { key: "w", label: "When", type: "datetime" }, { value: new Date(2026, 2, 1, 9, 5).toISOString() }],
+    ["2023-02-29 10:00", { key: "w", label: "When", type: "datetime" }, /is not a date and time/],
+    ["2026-03-01 24:00", { key: "w", label: "When", type: "datetime" }, /is not a date and time/],
   ])("%j as %o", (text, field, expected) => {
     const outcome = checkCell(text, field);
     if (expected instanceof RegExp) expect(outcome).toEqual({ refused: expect.stringMatching(expected) });
@@ -89,6 +96,33 @@ describe("CSV reading", () => {
         ["RB-2", "", ""],
       ],
     });
+  });
+});
+
+describe("instants as text", () => {
+  it.each([0, 1, 999, -1, 951_782_400_000, 1_709_251_199_999, 253_402_300_799_999, -62_135_596_800_000, 253_402_300_800_000, -62_198_755_200_000, -8_640_000_000_000_000])("%d ms writes as the built-in writes it", (time) => {
+    expect(isoInstant(new Date(time))).toBe(new Date(time).toISOString());
+  });
+});
+
+describe("CSV reading", () => {
+  it.each<[string[], string[]]>([
+    [["Pipe", "Date"], ["Pipe", "Date"]],
+    [["\ufeffPipe", "Date"], ["Pipe", "Date"]],
+    [["Note", "Note", "Note"], ["Note", "Note_1", "Note_2"]],
+    [["Note", "Note_1", "Note"], ["Note", "Note_1", "Note_2"]],
+  ])("header %j gives the columns %j", (header, columns) => {
+    expect(columnNames(header)).toEqual(columns);
+  });
+
+  it("keeps every cell of a repeated column and makes short and long rows as wide as the header", async () => {
+    const { columns, rows } = await parseCsv("Note,Note,Pipe\na,b,RB-1\nc\nd,e,RB-3,extra\n");
+    expect(columns).toEqual(["Note", "Note_1", "Pipe"]);
+    expect(rows).toStrictEqual([
+      ["a", "b", "RB-1"],
+      ["c", undefined, undefined],
+      ["d", "e", "RB-3"],
+    ]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { checkCell } from "./checks.ts";
+import { checkOf, Refusal, trimmed } from "./checks.ts";
 import type { ImporterField } from "./importerFields.ts";
 
 /** Column name of the file → field key, or none for a column left out. */
@@ -63,7 +63,7 @@ export async function mapRows(columns: readonly string[], data: readonly (readon
   const used = columns.flatMap((column, at) => {
     const key = mapping[column];
     const field = key ? fieldByKey.get(key) : undefined;
-    return field ? [{ column, at, field }] : [];
+    return field ? [{ column, at, field, key: field.key, check: checkOf(field) }] : [];
   });
   const rows: Record<string, unknown>[] = [];
   const refused: RefusedCell[] = [];
@@ -77,12 +77,14 @@ export async function mapRows(columns: readonly string[], data: readonly (readon
     for (let index = start; index < end; index += 1) {
       const source = data[index]!;
       const row: Record<string, unknown> = {};
-      for (const { column, at, field } of used) {
-        const text = source[at];
-        if (text === undefined || text.trim() === "") continue;
-        const outcome = checkCell(text, field);
-        if ("refused" in outcome) refused.push({ row: index + 2, column, reason: outcome.refused });
-        else row[field.key] = outcome.value;
+      for (const { column, at, field, key, check } of used) {
+        const cell = source[at];
+        if (cell === undefined) continue;
+        const text = trimmed(cell);
+        if (text === "") continue;
+        const value = check(text, field);
+        if (value instanceof Refusal) refused.push({ row: index + 2, column, reason: value.reason });
+        else row[key] = value;
       }
       rows.push(row);
     }
