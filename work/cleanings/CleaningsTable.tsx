@@ -3,60 +3,60 @@ import { getCleaningStatusStyle, type CleaningRecord } from "@app";
 import { flexRender, rowSelectionFeature, tableFeatures, useTable, type ColumnDef, type Row, type RowSelectionState } from "@tanstack/react-table";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { format, parseISO } from "date-fns";
-import { memo, useEffect, useRef, type ReactNode } from "react";
+import { memo, useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode, type RefObject } from "react";
 import { useNavigate } from "react-router";
+import "./cleaningsTable.css";
 
 export const CLEANING_ROW_HEIGHT = 44;
 const OVERSCAN = 8;
 /** Rows from the end at which the next page is asked for. */
 const LOAD_AHEAD_ROWS = 10;
 
-const features = tableFeatures({ rowSelectionFeature, columnMeta: {} as { width: number; sticky?: boolean } });
+/** A column's width; `plain` cells hold one line of text, `sticky` stays at the right edge. */
+interface ColumnLook {
+  width: number;
+  plain?: boolean;
+  sticky?: boolean;
+}
+
+const features = tableFeatures({ rowSelectionFeature, columnMeta: {} as ColumnLook });
 type Features = typeof features;
 type CleaningRow = Row<Features, CleaningRecord>;
 
 /** "May 1, 2024" of the local day; empty without a date. */
 export const cleaningDateText = (instant: unknown) => (typeof instant === "string" && instant ? format(parseISO(instant), "MMM d, yyyy") : "");
 
-function StatusPill({ status }: { status: unknown }) {
+/** The status as a coloured pill; a plain function rather than a component, one fewer per row. */
+function statusPill(status: unknown) {
   const look = getCleaningStatusStyle(status);
   return (
-    <span className="rounded-full border px-2 py-0.5 text-xs font-semibold" style={{ color: look.color, borderColor: look.color, background: `${look.color}1A` }}>
+    <span className="cleanings-status" style={{ color: look.color, borderColor: look.color, background: `${look.color}1A` }}>
       {look.name}
     </span>
   );
 }
 
 /**
- * The row's tile link to its cleaning, drawn like the kit's go-to tile but as a plain link with an
- * inline arrow: thousands of rows pass by while scrolling, and each mounts one.
+ * The row's tile link to its cleaning, drawn like the kit's go-to tile but as a plain link whose
+ * arrow is drawn by its style sheet: thousands of rows pass by while scrolling, and each mounts
+ * one. The table follows these links inside the page (see `followGoToLink`), so a row holds no
+ * handler or router hook of its own.
  */
-function GoToCleaning({ sid }: { sid: string }) {
-  const navigate = useNavigate();
-  const href = `/dashboard/cleanings/${sid}`;
-  return (
-    <a
-      href={href}
-      aria-label="Go to cleaning"
-      title="Go to cleaning"
-      className="flex h-12 w-12 items-center justify-center rounded-full bg-white text-slate-700 shadow hover:bg-sky-100 focus:bg-sky-100"
-      onClick={(event) => {
-        if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey) return;
-        event.preventDefault();
-        navigate(href);
-      }}
-    >
-      <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden fill="currentColor">
-        <path d="M14.7 7.29l-5-5a.996.996 0 10-1.41 1.41L11.59 7H2c-.55 0-1 .45-1 1s.45 1 1 1h9.59l-3.29 3.29a.996.996 0 101.41 1.41l5-5c.18-.18.29-.43.29-.71 0-.28-.12-.53-.3-.71z" />
-      </svg>
-    </a>
-  );
+const goToCleaning = (sid: string) => <a href={`/dashboard/cleanings/${sid}`} aria-label="Go to cleaning" title="Go to cleaning" className="cleanings-go-to" />;
+
+/** A plain left click on a row's go-to link opens the cleaning inside the page; other clicks keep the browser's own handling. */
+function followGoToLink(event: MouseEvent<HTMLElement>, navigate: (to: string) => void) {
+  if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+  const link = (event.target as Element).closest("a.cleanings-go-to");
+  if (!link || !event.currentTarget.contains(link)) return;
+  event.preventDefault();
+  navigate(link.getAttribute("href") ?? "");
 }
 
-const text = (id: string, header: string, width: number, read: (row: CleaningRecord) => ReactNode): ColumnDef<Features, CleaningRecord> => ({
+const text = (id: string, header: string, width: number, read: (row: CleaningRecord) => ReactNode, plain = true): ColumnDef<Features, CleaningRecord> => ({
   id,
   header,
-  meta: { width },
+  meta: { width, plain },
   cell: ({ row }: { row: CleaningRow }) => read(row.original),
 });
 
@@ -67,7 +67,7 @@ export const CLEANING_COLUMNS: ColumnDef<Features, CleaningRecord>[] = [
     header: "",
     meta: { width: 44 },
     cell: ({ row }: { row: CleaningRow }) => (
-      <input type="checkbox" className="h-4 w-4 cursor-pointer" aria-label={`Select ${String(row.original.asset_identifier ?? row.original.sid)}`} checked={row.getIsSelected()} onChange={row.getToggleSelectedHandler()} />
+      <input type="checkbox" className="cleanings-select" aria-label={`Select ${String(row.original.asset_identifier ?? row.original.sid)}`} checked={row.getIsSelected()} onChange={row.getToggleSelectedHandler()} />
     ),
   },
   text("project", "Project Name", 200, (row) => String((row.accounts_project as { name?: string } | undefined)?.name ?? "")),
@@ -75,11 +75,11 @@ export const CLEANING_COLUMNS: ColumnDef<Features, CleaningRecord>[] = [
   text("address", "Address", 260, (row) => String(row.address ?? "")),
   text("cleaning_started_at", "Cleaning Date", 140, (row) => cleaningDateText(row.cleaning_started_at)),
   text("cleaning_operator", "Cleaned By", 200, (row) => String((row.cleaning_operator as { email?: string } | null | undefined)?.email ?? "")),
-  text("status", "Status", 130, (row) => <StatusPill status={row.status} />),
-  { id: "goTo", header: "", meta: { width: 72, sticky: true }, cell: ({ row }: { row: CleaningRow }) => <GoToCleaning sid={row.original.sid} /> },
+  text("status", "Status", 130, (row) => statusPill(row.status), false),
+  { id: "goTo", header: "", meta: { width: 72, sticky: true }, cell: ({ row }: { row: CleaningRow }) => goToCleaning(row.original.sid) },
 ];
 
-const widthOf = (meta: { width: number; sticky?: boolean } | undefined) => meta?.width ?? 140;
+const widthOf = (meta: ColumnLook | undefined) => meta?.width ?? 140;
 const TOTAL_WIDTH = CLEANING_COLUMNS.reduce((sum, column) => sum + widthOf(column.meta), 0);
 
 export function useCleaningsTable(rows: readonly CleaningRecord[], rowSelection: RowSelectionState, onRowSelectionChange: (next: RowSelectionState) => void) {
@@ -94,14 +94,19 @@ export function useCleaningsTable(rows: readonly CleaningRecord[], rowSelection:
   });
 }
 
+function cellClass(meta: ColumnLook | undefined, stickyEnd: boolean): string {
+  const base = meta?.plain ? "cleanings-text-cell" : "cleanings-cell";
+  return meta?.sticky && stickyEnd ? `${base} cleanings-sticky-end` : base;
+}
+
 const TableRow = memo(
-  function TableRow({ row, start }: { row: CleaningRow; start: number; selected: boolean }) {
+  function TableRow({ row, start, stickyEnd }: { row: CleaningRow; start: number; selected: boolean; stickyEnd: boolean }) {
     return (
-      <div role="row" data-sid={row.id} className="absolute left-0 flex border-b border-gray-100 bg-white text-sm" style={{ transform: `translateY(${start}px)`, height: CLEANING_ROW_HEIGHT, width: TOTAL_WIDTH, contain: "content" }}>
+      <div role="row" data-sid={row.id} className="cleanings-row" style={{ transform: `translateY(${start}px)`, height: CLEANING_ROW_HEIGHT, width: TOTAL_WIDTH }}>
         {row.getAllCells().map((cell) => {
           const meta = cell.column.columnDef.meta;
           return (
-            <div role="cell" key={cell.id} className="flex shrink-0 items-center overflow-hidden px-2 whitespace-nowrap" style={{ width: widthOf(meta), ...(meta?.sticky ? { position: "sticky", right: 0, background: "#fff" } : {}) }}>
+            <div role="cell" key={cell.id} className={cellClass(meta, stickyEnd)} style={{ width: widthOf(meta) }}>
               {flexRender(cell.column.columnDef.cell, cell.getContext())}
             </div>
           );
@@ -109,8 +114,26 @@ const TableRow = memo(
       </div>
     );
   },
-  (before, after) => before.row.original === after.row.original && before.start === after.start && before.selected === after.selected,
+  (before, after) => before.row.original === after.row.original && before.start === after.start && before.selected === after.selected && before.stickyEnd === after.stickyEnd,
 );
+
+/**
+ * Whether the box is narrower than the table, so the go-to tiles have to stay at its right edge;
+ * otherwise they sit there anyway, and each row's tile needs no layer of its own for sticking.
+ */
+function useNarrowerThanTable(box: RefObject<HTMLDivElement | null>): boolean {
+  const [narrower, setNarrower] = useState(false);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const measure = () => setNarrower(element.clientWidth < TOTAL_WIDTH);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [box]);
+  return narrower;
+}
 
 export interface CleaningsTableProps {
   table: ReturnType<typeof useCleaningsTable>;
@@ -121,9 +144,27 @@ export interface CleaningsTableProps {
   onEndReached: () => void;
 }
 
+type Headers = NonNullable<ReturnType<ReturnType<typeof useCleaningsTable>["getHeaderGroups"]>[number]>["headers"];
+
+/** The column headers; kept apart so that a scroll, which draws the table anew, leaves them as they are. */
+const HeaderRow = memo(function HeaderRow({ headers = [] }: { headers: Headers | undefined }) {
+  return (
+    <div role="rowgroup" className="sticky top-0 z-10 flex border-b bg-gray-50" style={{ width: TOTAL_WIDTH }}>
+      <div role="row" className="flex">
+        {headers.map((header) => (
+          <div role="columnheader" key={header.id} className="shrink-0 px-2 py-2 text-left text-xs font-semibold" style={{ width: widthOf(header.column.columnDef.meta) }}>
+            {flexRender(header.column.columnDef.header, header.getContext())}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
+
 /** The cleanings as a virtualised table; scrolling near the end asks for the next page. */
 export function CleaningsTable({ table, rowSelection, height, isLoading, isFetchingNextPage, onEndReached }: CleaningsTableProps) {
   const box = useRef<HTMLDivElement | null>(null);
+  const stickyEnd = useNarrowerThanTable(box);
   const rows = table.getRowModel().rows;
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => box.current, estimateSize: () => CLEANING_ROW_HEIGHT, overscan: OVERSCAN });
@@ -138,22 +179,15 @@ export function CleaningsTable({ table, rowSelection, height, isLoading, isFetch
   useEffect(() => {
     if (nearEnd) latest.current();
   }, [nearEnd, rows.length]);
-  const headers = table.getHeaderGroups()[0]?.headers ?? [];
+  const headers = table.getHeaderGroups()[0]?.headers;
+  const navigate = useNavigate();
   return (
     <div ref={box} role="table" aria-label="Cleanings" aria-rowcount={rows.length} className="overflow-auto rounded border border-gray-200" style={{ height }} data-testid="cleanings-table">
-      <div role="rowgroup" className="sticky top-0 z-10 flex border-b bg-gray-50" style={{ width: TOTAL_WIDTH }}>
-        <div role="row" className="flex">
-          {headers.map((header) => (
-            <div role="columnheader" key={header.id} className="shrink-0 px-2 py-2 text-left text-xs font-semibold" style={{ width: widthOf(header.column.columnDef.meta) }}>
-              {flexRender(header.column.columnDef.header, header.getContext())}
-            </div>
-          ))}
-        </div>
-      </div>
-      <div role="rowgroup" className="relative" style={{ height: virtualizer.getTotalSize(), width: TOTAL_WIDTH }}>
+      <HeaderRow headers={headers} />
+      <div role="rowgroup" className="relative" style={{ height: virtualizer.getTotalSize(), width: TOTAL_WIDTH }} onClick={(event) => followGoToLink(event, navigate)}>
         {items.map((item) => {
           const row = rows[item.index]!;
-          return <TableRow key={row.id} row={row} start={item.start} selected={rowSelection[row.id] === true} />;
+          return <TableRow key={row.id} row={row} start={item.start} selected={rowSelection[row.id] === true} stickyEnd={stickyEnd} />;
         })}
       </div>
       {(isLoading || isFetchingNextPage) && (
