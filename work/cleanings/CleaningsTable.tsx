@@ -2,11 +2,12 @@ import { Spinner } from "@blueprintjs/core";
 import { getCleaningStatusStyle, type CleaningRecord } from "@app";
 import { flexRender, rowSelectionFeature, tableFeatures, useTable, type ColumnDef, type Row, type RowSelectionState } from "@tanstack/react-table";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { format, parseISO } from "date-fns";
+import { format, isValid, parseISO } from "date-fns";
 import { memo, useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode, type RefObject } from "react";
 import { useNavigate } from "react-router";
 import "./cleaningsTable.css";
 
+/** A row's height, which cleaningsTable.css gives the rows too. */
 export const CLEANING_ROW_HEIGHT = 44;
 const OVERSCAN = 8;
 /** Rows from the end at which the next page is asked for. */
@@ -23,8 +24,19 @@ const features = tableFeatures({ rowSelectionFeature, columnMeta: {} as ColumnLo
 type Features = typeof features;
 type CleaningRow = Row<Features, CleaningRecord>;
 
-/** "May 1, 2024" of the local day; empty without a date. */
-export const cleaningDateText = (instant: unknown) => (typeof instant === "string" && instant ? format(parseISO(instant), "MMM d, yyyy") : "");
+const DAY_TEXT = new Intl.DateTimeFormat("en-US", { month: "short", day: "numeric", year: "numeric" });
+
+/**
+ * "May 1, 2024" of the local day; empty without a date or with one that cannot be read. The
+ * built-in formatter writes what "MMM d, yyyy" writes at a fraction of its cost, which counts for
+ * each row scrolled into view; years of fewer than four digits keep that pattern's padding.
+ */
+export function cleaningDateText(instant: unknown): string {
+  if (typeof instant !== "string" || !instant) return "";
+  const date = parseISO(instant);
+  if (!isValid(date)) return "";
+  return date.getFullYear() >= 1000 ? DAY_TEXT.format(date) : format(date, "MMM d, yyyy");
+}
 
 /** The status as a coloured pill; a plain function rather than a component, one fewer per row. */
 function statusPill(status: unknown) {
@@ -94,15 +106,16 @@ export function useCleaningsTable(rows: readonly CleaningRecord[], rowSelection:
   });
 }
 
-function cellClass(meta: ColumnLook | undefined, stickyEnd: boolean): string {
-  const base = meta?.plain ? "cleanings-text-cell" : "cleanings-cell";
-  return meta?.sticky && stickyEnd ? `${base} cleanings-sticky-end` : base;
+/** Text cells take the row's style for its cells and need no class; the others centre what they hold. */
+function cellClass(meta: ColumnLook | undefined, stickyEnd: boolean): string | undefined {
+  if (meta?.plain) return undefined;
+  return meta?.sticky && stickyEnd ? "cleanings-cell cleanings-sticky-end" : "cleanings-cell";
 }
 
 const TableRow = memo(
   function TableRow({ row, start, stickyEnd }: { row: CleaningRow; start: number; selected: boolean; stickyEnd: boolean }) {
     return (
-      <div role="row" data-sid={row.id} className="cleanings-row" style={{ transform: `translateY(${start}px)`, height: CLEANING_ROW_HEIGHT, width: TOTAL_WIDTH }}>
+      <div role="row" data-sid={row.id} className="cleanings-row" style={{ transform: `translateY(${start}px)` }}>
         {row.getAllCells().map((cell) => {
           const meta = cell.column.columnDef.meta;
           return (

@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it } from "vitest";
 import { EXTRA_IMPORT_FIELDS, importerFieldsForType } from "../projects/importer/importerFields.ts";
 import { mapRows } from "../projects/importer/mapping.ts";
+import { cleaningDateText } from "./CleaningsTable.tsx";
+import { format, parseISO } from "date-fns";
 import { cleaningImporterFields, cleaningsOfRows } from "./csvImport.ts";
 import { archiveButtonState, chooseMaximum, chooseMinimum, cleaningCopy, csvFileName, downloadButtonState, maximumChoices, queryWithSids } from "./listRules.ts";
 import { SegmentedChoice } from "./SegmentedChoice.tsx";
@@ -156,6 +158,16 @@ describe("cleanings CSV import", () => {
     let next = 0;
     const [first] = cleaningsOfRows(rows, () => `sid-${++next}`);
     expect(first).toEqual({ asset_identifier: "MH-1", num_passes: 3, operator_sid: "u-1", debris_level: "heavy", cleaning_started_at: new Date(2026, 2, 1, 9).toISOString(), sid: "sid-1", asset_type: "mainline", status: "cleaning_pending" });
+  });
+});
+
+describe("cleaning date in the table", () => {
+  it.each(["2024-05-01T12:00:00", "2026-09-30T23:59:00.000Z", "2026-12-31", "0999-01-05T08:00:00", "2030-02-09T00:00:00+05:00"])("%s reads as its local day", (instant) => {
+    expect(cleaningDateText(instant)).toBe(format(parseISO(instant), "MMM d, yyyy"));
+  });
+
+  it.each([[""], [null], [undefined], ["soon"]])("%j shows nothing", (instant) => {
+    expect(cleaningDateText(instant)).toBe("");
   });
 });
 
