@@ -158,3 +158,36 @@ test("Show All never shows the schema type, Hide All hides it, and the search li
   const titles = await page.locator("[data-testid=inspection-spreadsheet] th[role=columnheader]").allTextContents();
   expect(titles).toEqual(["Issues", "🔗", "Pipe Seg. Ref.", "Lateral Segment Reference"]);
 });
+
+test("Add New over rows of two inspection types opens the create dialog instead of adding a row", async ({ page }) => {
+  await openWithColumns(page, []);
+  const box = await page.getByTestId("sheet-grid").boundingBox();
+  // The sticky trailing line is the last 34 px of the grid.
+  await page.mouse.click(box!.x + 60, box!.y + box!.height - 20);
+  await expect(page.getByRole("dialog", { name: "Create Inspection" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Create Inspection" })).toBeDisabled();
+});
+
+test("Ctrl+Z in the search box undoes its text, not the last grid edit; the URL is copied with its query", async ({ browser }) => {
+  const context = await browser.newContext({ viewport: { width: 1700, height: 900 }, permissions: ["clipboard-read", "clipboard-write"] });
+  const page = await context.newPage();
+  try {
+    await openWithColumns(page, []);
+    await selectCell(page, "Street", 0);
+    await page.keyboard.press("Enter");
+    const entry = page.locator("#portal textarea");
+    await entry.fill("Kept Street");
+    await entry.press("Enter");
+    await expect.poll(() => cellText(page, "Street", 0)).toBe("Kept Street");
+    const search = page.getByPlaceholder("Search");
+    await search.fill("Kept");
+    await search.press("ControlOrMeta+z");
+    await expect(search).toHaveValue("");
+    expect(await cellText(page, "Street", 0)).toBe("Kept Street");
+    await page.getByRole("button", { name: "Copy Url to Clipboard" }).click();
+    await expect(page.getByText("URL copied to clipboard")).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${world.pageUrl}/dashboard/gridbinder?city=${SHEET_CITY}`);
+  } finally {
+    await context.close();
+  }
+});
