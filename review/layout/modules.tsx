@@ -14,6 +14,7 @@ import { RatingsBody } from "../modules/ratings/RatingsBody.tsx";
 import { SnapshotsBody } from "../modules/SnapshotsBody.tsx";
 import { LocalVideoPanel } from "../recorder/LocalVideoPanel.tsx";
 import { VideoModuleContent } from "../modules/video/VideoModuleContent.tsx";
+import { VideoPlayerArea } from "../modules/video/VideoPlayerArea.tsx";
 
 export type ModuleKey =
   | "header"
@@ -40,6 +41,8 @@ export interface ReviewModule {
   windowInfo: { description: string; label: string };
   isStaffOnly: boolean;
   content: (page: ReviewPageProps, grid?: GridChildProps) => ReactNode;
+  /** The body alone, for the one-module-at-a-time layout of narrow windows. */
+  body?: (page: ReviewPageProps) => ReactNode;
 }
 
 const ALL_SEVEN: readonly ModuleGroup[] = ["pano", "pacp", "lacp", "macp", "pacp_local", "macp_local", "lacp_local"];
@@ -55,6 +58,7 @@ type Entry = Omit<ReviewModule, "moduleKey" | "content"> & {
 const module = ({ frame, body, toolbar, ...entry }: Entry): ReviewModule => ({
   ...entry,
   moduleKey: entry.key,
+  ...(body ? { body } : {}),
   content: (page, grid) => (
     <ModuleWindow
       key={entry.key}
@@ -109,6 +113,7 @@ export const reviewModules: readonly ReviewModule[] = [
     windowInfo: { label: "Video", description: "Inspection Video" },
     isStaffOnly: false,
     content: (page, grid) => <VideoModuleContent key="video" page={page} grid={grid} />,
+    body: (page) => <VideoPlayerArea {...page} largeBBJSON={false} basic />,
   },
   module({
     key: "table",

@@ -30,6 +30,7 @@ import { useModuleLayout } from "../layout/useModuleLayout.ts";
 import { ReviewHeaderBar } from "../header/ReviewHeaderBar.tsx";
 import type { ReviewPageProps } from "./pageProps.ts";
 import { buildMarkers, buildSnapshotList, moduleGroupOf, mustLeaveForRole, REDIRECT_MESSAGE, tableData, type CodeColours, type PipeConnectionLike } from "./reviewData.ts";
+import { CompactReviewLayout } from "./CompactReviewLayout.tsx";
 import { ReviewGrid } from "./ReviewGrid.tsx";
 import { SpecialAccountBanner } from "./SpecialAccountBanner.tsx";
 import { useLateralHeartbeat, useDurationPoll, useEditModeFollowsNetwork, useStartTime } from "./pageEffects.ts";
@@ -223,9 +224,7 @@ function InspectionReviewPageInner() {
           {load.isRecordLoading && <div className="absolute inset-0 z-30 bg-black" data-testid="review-loading" aria-label="Loading inspection" />}
           {knownType && isWorkforceMember && <SpecialAccountBanner />}
           {compact ? (
-            <div data-testid="compact-review-layout" className="p-4 text-sm text-gray-400">
-              The review page needs a window at least {COMPACT_BELOW_PX} px wide.
-            </div>
+            <CompactReviewLayout modules={moduleLayout.modules} page={pageProps} />
           ) : (
             <ReviewGrid key={`${videoId}-${moduleGroup ?? ""}`} layout={moduleLayout.layout} onLayoutChange={moduleLayout.setLayout} isLoading={load.isRecordLoading} isFocusMode={isFocusMode}>
               {children}

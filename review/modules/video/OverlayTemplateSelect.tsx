@@ -14,10 +14,12 @@ interface Option {
 export function OverlayTemplateSelect() {
   const project = useStore(useInspectionStore, (state) => firstProject(state.headerMetadata));
   const account = useDefaultAccount();
+  const recordAccount = useStore(useInspectionStore, (state) => state.headerMetadata.account_sid as string | undefined);
   const templates = useCanvotationTemplates();
   const add = useAddTemplateToProject();
   const remove = useRemoveTemplateFromProject();
-  const accountSid = (account as { sid?: string }).sid;
+  // The project is the record's account's; the signed-in user's default account may be another one (staff).
+  const accountSid = recordAccount ?? account.account?.sid;
   const projectSid = project?.sid;
   if (!projectSid || !accountSid) return null;
 

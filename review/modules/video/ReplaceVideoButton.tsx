@@ -54,7 +54,7 @@ export function ReplaceVideoButton({ buttonText, iconSize = 18 }: { buttonText?:
           {uploading ? (
             <div className="flex flex-col items-center gap-2" data-testid="replace-progress">
               <Spinner value={progress} size={64} />
-              <span>{percent}%</span>
+              <span data-testid="replace-percent">{percent}%</span>
               <ProgressBar value={progress} stripes={false} />
             </div>
           ) : (

@@ -6,6 +6,7 @@ import { HttpError } from "../errors.ts";
 import { checkedKey } from "../storage/keys.ts";
 import { sendObject } from "../storage/serve.ts";
 import { verifyGrant } from "../storage/signing.ts";
+import { applyFaults } from "./testControl.ts";
 
 type Query = Record<string, string | undefined>;
 
@@ -62,6 +63,8 @@ export const storage: RouteModule = {
         verifyGrant(storageSecret, { method: "POST", key, maxSize, expires: number("expiry", fields.expires) }, fields.signature);
         const size = await store.write(key, part.file, maxSize);
         if (part.file.truncated) throw new HttpError(413, `The file is larger than the limit of ${maxSize} bytes`);
+        // Tests may hold the answer after the last byte arrived.
+        await applyFaults(context.db, "form-upload");
         return { key, size };
       }
       throw new HttpError(400, 'The form holds no field named "file"');
