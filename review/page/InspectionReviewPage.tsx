@@ -114,8 +114,8 @@ function InspectionReviewPageInner() {
     // Tests drive and read the store through the page's test hooks; only test builds expose them.
     if (config.env !== "test" && config.exposeStores !== "true") return;
     const hooks = globalThis as { __corvaneStores?: Record<string, unknown> };
-    hooks.__corvaneStores = { ...(hooks.__corvaneStores ?? {}), useInspectionStore, appStore, getPanoViewer };
-  }, []);
+    hooks.__corvaneStores = { ...(hooks.__corvaneStores ?? {}), useInspectionStore, appStore, getPanoViewer, seek: playback.onSeek };
+  }, [playback.onSeek]);
   useDurationPoll(videoRef);
   useLateralHeartbeat(Boolean(lateralLaunch));
   useEditModeFollowsNetwork(load.record, Boolean(local));

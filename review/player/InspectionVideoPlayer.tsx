@@ -219,7 +219,10 @@ export function InspectionVideoPlayer(props: InspectionVideoPlayerProps) {
                 if (present) setElement(element);
                 else if (props.videoRef?.current === element) setElement(null);
               }}
-              onLoadedData={() => setLoading(false)}
+              onLoadedData={(element) => {
+                setLoading(false);
+                if (Number.isFinite(element.duration)) setDuration(element.duration);
+              }}
               onTimeUpdate={(element) => {
                 props.onProgress?.({ playedSeconds: element.currentTime });
                 if (Number.isFinite(element.duration)) setDuration(element.duration);

@@ -24,7 +24,7 @@ export interface PanoVideoViewProps {
   hfov?: number;
   /** The view's video element as it comes (true) and goes (false). */
   onElement?: (element: HTMLVideoElement, present: boolean) => void;
-  onLoadedData?: () => void;
+  onLoadedData?: (element: HTMLVideoElement) => void;
   onTimeUpdate?: (element: HTMLVideoElement) => void;
   onBuffering?: (element: HTMLVideoElement) => void;
 }
@@ -131,7 +131,7 @@ export function PanoVideoView({ video = "", playing = false, playbackRate = 1, r
     const listeners: [string, () => void][] = [
       ["loadeddata", () => {
         surface.style.visibility = "visible";
-        handlers.current.onLoadedData?.();
+        handlers.current.onLoadedData?.(media);
       }],
       ["timeupdate", () => primed && handlers.current.onTimeUpdate?.(media)],
       ["progress", () => handlers.current.onBuffering?.(media)],
