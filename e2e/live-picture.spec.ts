@@ -1,8 +1,9 @@
-import { readdir, readFile, writeFile } from "node:fs/promises";
+import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
 import { pageSettingsFor } from "../scripts/page-settings.ts";
 import { eventually, freePort, startTestHost, type TestHost } from "./hostHarness.ts";
+import { childProcesses } from "./hostProcesses.ts";
 import { e2eEnvironment } from "./standins.ts";
 
 /**
@@ -24,18 +25,6 @@ let feed: Page;
 const page = (): Page => t.host.shell.mainPage;
 const sessions = async (): Promise<ServerSession[]> =>
   (await fetch(`http://127.0.0.1:${streamingPort}/sessions`).then((answer) => answer.json()).catch(() => [])) as ServerSession[];
-
-/** Processes started by this process (the host runs in it) whose command line mentions `needle`. */
-async function childProcesses(needle: string): Promise<number[]> {
-  const found: number[] = [];
-  for (const entry of await readdir("/proc")) {
-    if (!/^\d+$/.test(entry)) continue;
-    const [cmdline, stat] = await Promise.all([readFile(`/proc/${entry}/cmdline`, "utf8").catch(() => ""), readFile(`/proc/${entry}/stat`, "utf8").catch(() => "")]);
-    const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
-    if (Number(fields[1]) === process.pid && fields[0] !== "Z" && cmdline.includes(needle)) found.push(Number(entry));
-  }
-  return found;
-}
 
 /** Frames the feed's video element has shown so far, counted by the page from its first call. */
 const shownFrames = (target: Page): Promise<number> =>

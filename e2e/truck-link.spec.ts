@@ -1,9 +1,10 @@
 import dgram from "node:dgram";
-import { readdir, readFile, readlink, realpath, writeFile } from "node:fs/promises";
+import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
 import { startSerialDevice, type SerialDeviceStandin } from "../standins/devices/harness.ts";
 import { eventually, startTestHost, type TestHost } from "./hostHarness.ts";
+import { childProcesses, holdsTerminal } from "./hostProcesses.ts";
 import { truckPage } from "./truckPage.ts";
 
 test.describe.configure({ mode: "serial" });
@@ -29,28 +30,6 @@ async function udpDevice(port: number, reply: (asked: string) => string | undefi
   });
   await new Promise<void>((resolve) => socket.bind(port, "127.0.0.1", resolve));
   return { asked, socket, close: () => new Promise<void>((resolve) => socket.close(() => resolve())) };
-}
-
-/** Processes of this test process (the host runs in it) whose command line mentions `needle`. */
-async function childProcesses(needle: string): Promise<number[]> {
-  const found: number[] = [];
-  for (const entry of await readdir("/proc")) {
-    if (!/^\d+$/.test(entry)) continue;
-    const [cmdline, stat] = await Promise.all([readFile(`/proc/${entry}/cmdline`, "utf8").catch(() => ""), readFile(`/proc/${entry}/stat`, "utf8").catch(() => "")]);
-    const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
-    if (Number(fields[1]) === process.pid && fields[0] !== "Z" && cmdline.includes(needle)) found.push(Number(entry));
-  }
-  return found;
-}
-
-/** Whether this process (the host) holds the terminal behind `link` open. */
-async function holdsTerminal(link: string): Promise<boolean> {
-  const terminal = await realpath(link).catch(() => undefined);
-  if (!terminal) return false;
-  for (const fd of await readdir("/proc/self/fd")) {
-    if ((await readlink(`/proc/self/fd/${fd}`).catch(() => "")) === terminal) return true;
-  }
-  return false;
 }
 
 let t: TestHost;

@@ -1,10 +1,4 @@
-import {
-  readdir,
-  readFile,
-  readlink,
-  realpath,
-  writeFile,
-} from "node:fs/promises";
+import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
 import { pageSettingsFor } from "../scripts/page-settings.ts";
@@ -20,6 +14,7 @@ import {
   startTestHost,
   type TestHost,
 } from "./hostHarness.ts";
+import { childProcesses, holdsTerminal } from "./hostProcesses.ts";
 import { e2eEnvironment } from "./standins.ts";
 
 /**
@@ -36,37 +31,6 @@ const page = (): Page => t.host.shell.mainPage;
 const settingsFile = () => join(t.dir, "userData", "settings.json");
 const stored = async () =>
   JSON.parse(await readFile(settingsFile(), "utf8")) as Record<string, unknown>;
-
-/** Whether this process (the host) holds the terminal behind `link` open. */
-async function holdsTerminal(link: string): Promise<boolean> {
-  const terminal = await realpath(link).catch(() => undefined);
-  if (!terminal) return false;
-  for (const fd of await readdir("/proc/self/fd")) {
-    if ((await readlink(`/proc/self/fd/${fd}`).catch(() => "")) === terminal)
-      return true;
-  }
-  return false;
-}
-
-/** Processes started by this process (the host runs in it) whose command line mentions `needle`. */
-async function childProcesses(needle: string): Promise<number[]> {
-  const found: number[] = [];
-  for (const entry of await readdir("/proc")) {
-    if (!/^\d+$/.test(entry)) continue;
-    const [cmdline, stat] = await Promise.all([
-      readFile(`/proc/${entry}/cmdline`, "utf8").catch(() => ""),
-      readFile(`/proc/${entry}/stat`, "utf8").catch(() => ""),
-    ]);
-    const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
-    if (
-      Number(fields[1]) === process.pid &&
-      fields[0] !== "Z" &&
-      cmdline.includes(needle)
-    )
-      found.push(Number(entry));
-  }
-  return found;
-}
 
 /** Opens the screen over the given settings file. */
 async function openScreen(settings: Record<string, unknown>): Promise<void> {
