@@ -33,17 +33,18 @@ function digitsAt(text: string, from: number, count: number): number {
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
 const isLeap = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 
-type DateParts = [year: number, month: number, day: number, hours: number, minutes: number, seconds: number];
+/** The parts of the last text `readIsoLike` accepted: year, month, day, hours, minutes, seconds (one list, filled anew each time). */
+const PARTS = [0, 0, 0, 0, 0, 0];
 
 /**
- * "yyyy-MM-dd", with " HH:mm" or "THH:mm" and ":ss" when `withTime`, read digit by digit: the
- * common case of large files. The parts as numbers, or undefined for any other text or an
- * impossible date (the general parser then has its turn).
+ * "yyyy-MM-dd", with " HH:mm" or "THH:mm" and ":ss" when `withTime`, read digit by digit into
+ * `PARTS`: the common case of large files. False for any other text or an impossible date (the
+ * general parser then has its turn).
  */
-function isoLikeParts(text: string, withTime: boolean): DateParts | undefined {
+function readIsoLike(text: string, withTime: boolean): boolean {
   const length = text.length;
-  if (withTime ? length !== 16 && length !== 19 : length !== 10) return undefined;
-  if (text[4] !== "-" || text[7] !== "-") return undefined;
+  if (withTime ? length !== 16 && length !== 19 : length !== 10) return false;
+  if (text[4] !== "-" || text[7] !== "-") return false;
   const year = digitsAt(text, 0, 4);
   const month = digitsAt(text, 5, 2);
   const day = digitsAt(text, 8, 2);
@@ -52,19 +53,26 @@ function isoLikeParts(text: string, withTime: boolean): DateParts | undefined {
   let seconds = 0;
   if (withTime) {
     const between = text[10];
-    if ((between !== " " && between !== "T") || text[13] !== ":" || (length === 19 && text[16] !== ":")) return undefined;
+    if ((between !== " " && between !== "T") || text[13] !== ":" || (length === 19 && text[16] !== ":")) return false;
     hours = digitsAt(text, 11, 2);
     minutes = digitsAt(text, 14, 2);
     seconds = length === 19 ? digitsAt(text, 17, 2) : 0;
   }
   // Years below 100 would be read as 19xx by the Date constructor: left to the general parser.
-  if (year < 100 || month < 1 || month > 12 || day < 1 || hours < 0 || hours > 23 || minutes < 0 || minutes > 59 || seconds < 0 || seconds > 59) return undefined;
-  const monthDays = month === 2 && isLeap(year) ? 29 : DAYS_IN_MONTH[month - 1]!;
-  return day <= monthDays ? [year, month, day, hours, minutes, seconds] : undefined;
+  if (year < 100 || month < 1 || month > 12 || day < 1 || hours < 0 || hours > 23 || minutes < 0 || minutes > 59 || seconds < 0 || seconds > 59) return false;
+  if (day > (month === 2 && isLeap(year) ? 29 : DAYS_IN_MONTH[month - 1]!)) return false;
+  PARTS[0] = year;
+  PARTS[1] = month;
+  PARTS[2] = day;
+  PARTS[3] = hours;
+  PARTS[4] = minutes;
+  PARTS[5] = seconds;
+  return true;
 }
 
-/** The local time the parts name, or undefined where the clock skips it (a daylight-saving gap or a skipped day). */
-function localTime([year, month, day, hours, minutes, seconds]: DateParts): Date | undefined {
+/** The local time of `PARTS`, or undefined where the clock skips it (a daylight-saving gap or a skipped day). */
+function localTime(): Date | undefined {
+  const [year, month, day, hours, minutes, seconds] = PARTS as [number, number, number, number, number, number];
   const date = new Date(year, month - 1, day, hours, minutes, seconds);
   return date.getDate() === day && date.getHours() === hours && date.getMinutes() === minutes ? date : undefined;
 }
@@ -145,20 +153,23 @@ function optionIndex(field: ImporterField): ReadonlyMap<string, string> {
   return index;
 }
 
+/** A number's text without its thousands separators; most cells have none and are kept without a search. */
+const withoutSeparators = (text: string) => (text.includes(",") ? text.replace(/,/g, "") : text);
+
 /** Per field type: how a cell's text becomes the header's value. */
 const CHECKS: Readonly<Record<ImporterField["type"], CellCheck>> = {
   string: (text) => text,
   number: (text) => {
-    const value = Number(text.replace(/,/g, ""));
+    const value = Number(withoutSeparators(text));
     return Number.isFinite(value) ? value : new Refusal(`"${text}" is not a number`);
   },
   integer: (text) => {
-    const value = Number(text.replace(/,/g, ""));
+    const value = Number(withoutSeparators(text));
     return Number.isInteger(value) ? value : new Refusal(`"${text}" is not a whole number`);
   },
   date: (text) => {
     // A real "yyyy-MM-dd" is already the value.
-    if (isoLikeParts(text, false)) return text;
+    if (readIsoLike(text, false)) return text;
     const date = readDate(text, DATE_FORMATS);
     return date ? format(date, "yyyy-MM-dd") : new Refusal(`"${text}" is not a date (for example 2026-03-20 or 3/20/2026)`);
   },
@@ -169,8 +180,7 @@ const CHECKS: Readonly<Record<ImporterField["type"], CellCheck>> = {
     return date ? format(date, "HH:mm") : new Refusal(`"${text}" is not a time of day (for example 14:30)`);
   },
   datetime: (text) => {
-    const parts = isoLikeParts(text, true);
-    const date = (parts && localTime(parts)) ?? readDate(text, DATETIME_FORMATS);
+    const date = (readIsoLike(text, true) ? localTime() : undefined) ?? readDate(text, DATETIME_FORMATS);
     return date ? isoInstant(date) : new Refusal(`"${text}" is not a date and time`);
   },
   checkbox: (text) => {
@@ -179,14 +189,20 @@ const CHECKS: Readonly<Record<ImporterField["type"], CellCheck>> = {
     if (FALSE_WORDS.has(word)) return false;
     return new Refusal(`"${text}" is not yes or no`);
   },
-  select: (text, field) => {
-    const match = optionIndex(field).get(text.toLowerCase());
-    return match !== undefined ? match : new Refusal(`"${text}" is not one of the codes of ${field.label}`);
-  },
+  select: (text, field) => selectValue(optionIndex(field), text, field),
 };
 
-/** How a field's cells are checked. */
-export const checkOf = (field: ImporterField): CellCheck => CHECKS[field.type];
+function selectValue(index: ReadonlyMap<string, string>, text: string, field: ImporterField): unknown {
+  const match = index.get(text.toLowerCase());
+  return match !== undefined ? match : new Refusal(`"${text}" is not one of the codes of ${field.label}`);
+}
+
+/** How a field's cells are checked; a select field's codes are looked up once for all its cells. */
+export function checkOf(field: ImporterField): CellCheck {
+  if (field.type !== "select") return CHECKS[field.type];
+  const index = optionIndex(field);
+  return (text) => selectValue(index, text, field);
+}
 
 const isPrintableAscii = (code: number) => code > 32 && code < 127;
 
