@@ -34,16 +34,24 @@ interface SceneResult {
   seconds: number;
 }
 
-/** Opens one scene in a fresh tab and waits for its orbit to finish. */
-async function sceneRun(browser: Browser, url: string): Promise<SceneResult> {
-  const page = await browser.newPage({ viewport: { width: 640, height: 400 } });
-  page.on("pageerror", (error) => console.error("page:", error.message));
+const launch = () =>
+  chromium.launch({ executablePath: chromiumPath(), args: [...QUIET_CHROMIUM_ARGS, "--enable-unsafe-swiftshader", "--ignore-gpu-blocklist", "--disable-gpu-watchdog", ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])] });
+
+/**
+ * Opens one scene in a browser of its own and waits for its orbit to finish. Software GL keeps
+ * drawing a closed tab's queued frames in the shared GPU process, so a scene opened after another
+ * in the same browser would pay for the earlier one's frames.
+ */
+async function sceneRun(url: string): Promise<SceneResult> {
+  const browser: Browser = await launch();
   try {
+    const page = await browser.newPage({ viewport: { width: 640, height: 400 } });
+    page.on("pageerror", (error) => console.error("page:", error.message));
     await page.goto(url);
     await page.waitForFunction(() => (globalThis as { benchResult?: { frames?: number } }).benchResult?.frames !== undefined, undefined, { timeout: 300_000, polling: 200 });
     return (await page.evaluate(() => (globalThis as { benchResult?: unknown }).benchResult)) as SceneResult;
   } finally {
-    await page.close();
+    await browser.close();
   }
 }
 
@@ -51,14 +59,13 @@ async function chromiumRows() {
   rmSync(OUT, { recursive: true, force: true });
   await build({ configFile: join(process.cwd(), "vite.config.ts"), root: HARNESS, logLevel: "error", build: { outDir: OUT, emptyOutDir: true, sourcemap: false, rolldownOptions: { input: join(HARNESS, "index.html") } } });
   const server = await servePage({ root: OUT, settings: () => ({ env: "test" }) });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...QUIET_CHROMIUM_ARGS, "--enable-unsafe-swiftshader", "--ignore-gpu-blocklist", "--disable-gpu-watchdog", ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])] });
   try {
     const ours: SceneResult[] = [];
     const bare: SceneResult[] = [];
     // Alternating turns, so a change in the shared machine's load weighs on both alike.
     for (let turn = 0; turn < SCENE_TURNS; turn++) {
-      bare.push(await sceneRun(browser, `${server.url}/?scene=bare`));
-      ours.push(await sceneRun(browser, `${server.url}/?scene=module`));
+      const order = turn % 2 === 0 ? (["bare", "module"] as const) : (["module", "bare"] as const);
+      for (const scene of order) (scene === "bare" ? bare : ours).push(await sceneRun(`${server.url}/?scene=${scene}`));
     }
     const fps = (runs: SceneResult[]) => median(runs.map((run) => run.frames / run.seconds));
     const first = (runs: SceneResult[]) => median(runs.map((run) => run.firstFrameMs));
@@ -69,7 +76,6 @@ async function chromiumRows() {
       { measure: `${POINTS.toLocaleString("en")} points in Chromium: first frame (ms)`, module: Number(first(ours).toFixed(0)), "bare PointCloudLayer": Number(first(bare).toFixed(0)), ratio: Number(firstRatio.toFixed(2)), limit: `≤ ${FIRST_FRAME_RATIO_LIMIT}` },
     ];
   } finally {
-    await browser.close();
     await server.close();
     rmSync(OUT, { recursive: true, force: true });
   }
