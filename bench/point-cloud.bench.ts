@@ -25,8 +25,8 @@ const HARNESS = join(process.cwd(), "bench", "point-cloud");
 const OUT = join(process.cwd(), "node_modules", ".cache", "bench-point-cloud");
 const FPS_RATIO_LIMIT = 0.8;
 const FIRST_FRAME_RATIO_LIMIT = 1.5;
-/** Software GL draws a million points in seconds per frame on a busy machine: one turn each. */
-const SCENE_TURNS = 1;
+/** Software GL draws a million points in seconds per frame on a busy machine: two turns each, one in either order. */
+const SCENE_TURNS = 2;
 
 interface SceneResult {
   firstFrameMs: number;

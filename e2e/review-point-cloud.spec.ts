@@ -59,6 +59,26 @@ test("the synthetic maintenance hole is drawn as points with the header's depth 
   await expect.poll(() => drawn(page).then((drawnLayers) => drawnLayers?.circles?.count ?? 0)).toBeGreaterThan(5);
   await body(page).getByText("Pointcloud", { exact: true }).click();
   await expect.poll(() => drawn(page).then((drawnLayers) => drawnLayers && "points" in drawnLayers)).toBe(false);
+
+  // Hovering a circle tells its diameter and depth.
+  await body(page).getByText("3D Model", { exact: true }).click();
+  await expect.poll(() => drawn(page).then((drawnLayers) => drawnLayers && "model" in drawnLayers)).toBe(false);
+  const spot = await page.evaluate(() => {
+    const deck = (globalThis as { __corvaneStores?: { pointCloudDeck?: { props: { layers: { id: string; props: { data: unknown } }[] }; getViewports: () => { project: (xyz: number[]) => number[] }[] } } }).__corvaneStores!.pointCloudDeck!;
+    const circles = deck.props.layers.find((layer) => layer.id === "circles")!.props.data as { path: number[][] }[];
+    const box = document.querySelector('[data-testid="module-body-pointCloud"] canvas')!.getBoundingClientRect();
+    // A point of an outline well inside the canvas.
+    for (const { path } of circles) {
+      for (const point of path) {
+        const [x = -1, y = -1] = deck.getViewports()[0]!.project(point);
+        if (x > 40 && y > 40 && x < box.width - 40 && y < box.height - 40) return { x: box.left + x, y: box.top + y };
+      }
+    }
+    throw new Error("No circle is in view");
+  });
+  await page.mouse.move(spot.x, spot.y);
+  await expect(body(page).getByText(/Diam: \d+\.\d in \/ \d+\.\d cm/)).toBeVisible();
+  await expect(body(page).getByText(/Depth: -?\d+\.\d ft \/ -?\d+\.\d\d m/)).toBeVisible();
 });
 
 test("scaling without a measurement is refused with its reason", async ({ page }) => {
