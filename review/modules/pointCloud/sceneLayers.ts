@@ -87,7 +87,8 @@ export function sceneLayers(input: SceneInput): Layer[] {
   ];
   type GridLine = (typeof grid)[number];
   layers.push(
-    new LineLayer<GridLine>({ id: "grid", data: grid, getSourcePosition: (d) => d.from as [number, number, number], getTargetPosition: (d) => d.to as [number, number, number], getColor: (d) => d.color as [number, number, number], getWidth: 1 }),
+    // Drawn as paths like the bars: one program fewer to build before the first frame.
+    new PathLayer<GridLine>({ id: "grid", data: grid, getPath: (d) => [d.from, d.to] as [number, number, number][], getColor: (d) => d.color as [number, number, number], getWidth: 1, widthUnits: "pixels", billboard: true }),
     new ScatterplotLayer({ id: "current-depth", data: [[0, 0, top - input.markerDepthCm]], getPosition: (d: number[]) => d as [number, number, number], getRadius: 5, radiusUnits: "pixels", getFillColor: [255, 0, 0], pickable: true, billboard: true }),
   );
   layers.push(
