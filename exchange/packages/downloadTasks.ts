@@ -1,5 +1,6 @@
 import type { ReportProgress, TaskInput } from "@app";
 import { fetchByteRange } from "@inspections";
+import { joinDirectly, openFileWriter } from "./files/directFiles.ts";
 import { filePartsOf, LARGE_FILE_BYTES, PART_SPAN, partFileName, rangeAnswerProblem, totalOfContentRange, type ExportFile, type FilePart, type PlannedFile } from "./exportFiles.ts";
 
 export const DOWNLOAD_TASK_TYPE = "DownloadPage";
@@ -212,7 +213,7 @@ async function copyRange(
 
 /** Opens a writer, hands it to `work`, and closes it; a failure discards what the writer held. */
 async function writing<T>(handle: DownloadFileHandle, keepExistingData: boolean, work: (writer: DownloadWriter) => Promise<T>): Promise<T> {
-  const writer = await handle.createWritable({ keepExistingData });
+  const writer = await openFileWriter(handle, keepExistingData);
   try {
     const result = await work(writer);
     await writer.close();
@@ -279,6 +280,26 @@ function partTask(run: DownloadRun, file: PlannedFile, part: FilePart): TaskInpu
   };
 }
 
+/** The join where the files cannot be written directly: each part streamed into the target's writer at its offset. */
+async function joinByStreams(target: DownloadFileHandle, parts: readonly FilePart[], partFiles: readonly DownloadFileHandle[], path: string): Promise<void> {
+  await writing(target, true, async (writer) => {
+    for (const [index, part] of parts.entries()) {
+      const source = await partFiles[index]!.getFile();
+      const expected = part.end - part.start + 1;
+      if (source.size !== expected) throw new Error(`Part ${part.index} of ${path} holds ${source.size} bytes instead of ${expected}`);
+      await writer.seek(part.start);
+      const blocks = new BlockWriter(writer);
+      const reader = source.stream().getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (value && value.length > 0) await blocks.write(value);
+        if (done) break;
+      }
+      await blocks.flush();
+    }
+  });
+}
+
 /**
  * Joins the parts into the target, each at its own offset, so a repeated join writes the same bytes
  * again instead of appending them twice; the part files go only once the target has its full size.
@@ -293,22 +314,12 @@ function joinTask(run: DownloadRun, file: PlannedFile, parts: readonly FilePart[
       const folder = await folderOf(run, file.parts, false);
       const name = file.parts.at(-1)!;
       const target = await folder.getFileHandle(name);
-      await writing(target, true, async (writer) => {
-        for (const part of parts) {
-          const source = await (await folder.getFileHandle(partFileName(name, part.index))).getFile();
-          const expected = part.end - part.start + 1;
-          if (source.size !== expected) throw new Error(`Part ${part.index} of ${file.path} holds ${source.size} bytes instead of ${expected}`);
-          await writer.seek(part.start);
-          const blocks = new BlockWriter(writer);
-          const reader = source.stream().getReader();
-          for (;;) {
-            const { done, value } = await reader.read();
-            if (value && value.length > 0) await blocks.write(value);
-            if (done) break;
-          }
-          await blocks.flush();
-        }
-      });
+      const partFiles = await Promise.all(parts.map((part) => folder.getFileHandle(partFileName(name, part.index))));
+      const direct = await joinDirectly(
+        target,
+        parts.map((part, index) => ({ file: partFiles[index], start: part.start, size: part.end - part.start + 1, label: `Part ${part.index} of ${file.path}` })),
+      );
+      if (direct === undefined) await joinByStreams(target, parts, partFiles, file.path);
       const joined = (await target.getFile()).size;
       if (joined !== file.size) throw new Error(`${file.path} holds ${joined} bytes after the join instead of ${file.size}`);
       for (const part of parts) await folder.removeEntry(partFileName(name, part.index)).catch(() => undefined);

@@ -1,0 +1,111 @@
+import type { DirectAnswer, DirectCommand, JoinedPart } from "./directWrites.ts";
+
+/** The writer of one file as the download tasks use it. */
+export interface FileWriter {
+  write(data: Uint8Array): Promise<void>;
+  seek(position: number): Promise<void>;
+  close(): Promise<void>;
+  abort?(reason?: unknown): Promise<void>;
+}
+
+/** Bytes handed to the worker and not yet on disk, per file: the network goes on while the disk writes, within this bound. */
+const WRITES_IN_FLIGHT = 16 * 1024 * 1024;
+
+type Listener = (answer: DirectAnswer) => void;
+let worker: Worker | undefined;
+let nextId = 0;
+const listeners = new Map<number, Listener>();
+
+const workerAvailable = () => typeof Worker !== "undefined" && typeof FileSystemFileHandle !== "undefined";
+const isBrowserFile = (handle: unknown): handle is FileSystemFileHandle => workerAvailable() && handle instanceof FileSystemFileHandle;
+
+function channel(): Worker {
+  if (!worker) {
+    worker = new Worker(new URL("./directWriter.worker.ts", import.meta.url), { type: "module" });
+    worker.onmessage = (event: MessageEvent<DirectAnswer>) => listeners.get(event.data.id)?.(event.data);
+  }
+  return worker;
+}
+const send = (command: DirectCommand, transfer: Transferable[] = []) => channel().postMessage(command, transfer);
+
+/** The next answer for `id` that `pick` accepts; a failure answer rejects. */
+const nextAnswer = <T>(id: number, pick: (answer: DirectAnswer) => T | undefined) =>
+  new Promise<T>((resolve, reject) => {
+    listeners.set(id, (answer) => {
+      if (answer.kind === "failed") return reject(new Error(answer.message));
+      const picked = pick(answer);
+      if (picked !== undefined) resolve(picked);
+    });
+  });
+
+function directWriter(id: number): FileWriter {
+  let inFlight = 0;
+  let failure: Error | null = null;
+  let wake: (() => void) | null = null;
+  listeners.set(id, (answer) => {
+    if (answer.kind === "written") inFlight -= answer.bytes;
+    else if (answer.kind === "failed") failure ??= new Error(answer.message);
+    wake?.();
+  });
+  const drain = async (limit: number) => {
+    while (inFlight > limit && !failure) await new Promise<void>((resolve) => (wake = resolve));
+    if (failure) throw failure;
+  };
+  const finish = async () => {
+    const done = nextAnswer(id, (answer) => (answer.kind === "done" ? true : undefined));
+    send({ kind: "close", id });
+    await done.finally(() => listeners.delete(id));
+  };
+  return {
+    write: async (data) => {
+      if (failure) throw failure;
+      // The caller keeps its chunk: the worker gets a copy it may own.
+      const owned = data.slice();
+      inFlight += owned.byteLength;
+      send({ kind: "write", id, data: owned }, [owned.buffer]);
+      await drain(WRITES_IN_FLIGHT);
+    },
+    seek: async (position) => {
+      if (failure) throw failure;
+      send({ kind: "seek", id, position });
+    },
+    close: async () => {
+      await drain(0);
+      await finish();
+    },
+    // What was written stays: every caller writes the file over from its start, or at the same offsets, when it tries again.
+    abort: async () => {
+      await finish().catch(() => undefined);
+    },
+  };
+}
+
+/**
+ * A writer of the file: written directly by the worker where the browser allows it (its private storage),
+ * else the browser's (or the desktop host's) writable stream.
+ */
+export async function openFileWriter(
+  handle: { createWritable(options?: { keepExistingData?: boolean }): Promise<FileWriter> },
+  keepExistingData: boolean,
+): Promise<FileWriter> {
+  if (isBrowserFile(handle)) {
+    const id = ++nextId;
+    const opened = nextAnswer(id, (answer) => (answer.kind === "opened" || answer.kind === "unsupported" ? answer.kind : undefined));
+    send({ kind: "open", id, file: handle, keepExistingData });
+    if ((await opened) === "opened") return directWriter(id);
+    listeners.delete(id);
+  }
+  return handle.createWritable({ keepExistingData });
+}
+
+/**
+ * Joins the parts into the target inside the worker, each at its own offset, and answers the target's size
+ * afterwards; undefined when these files cannot be joined there, and the caller joins them itself.
+ */
+export async function joinDirectly(target: unknown, parts: readonly (Omit<JoinedPart, "file"> & { file: unknown })[]): Promise<number | undefined> {
+  if (!isBrowserFile(target) || !parts.every((part) => isBrowserFile(part.file))) return undefined;
+  const id = ++nextId;
+  const done = nextAnswer(id, (answer) => (answer.kind === "done" ? (answer.size ?? 0) : answer.kind === "unsupported" ? null : undefined));
+  send({ kind: "join", id, target, parts: parts as JoinedPart[] });
+  return (await done.finally(() => listeners.delete(id))) ?? undefined;
+}
