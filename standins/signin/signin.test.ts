@@ -128,15 +128,21 @@ describe("failed sign-ins", () => {
   }, 60_000);
 
   it("an unknown e-mail takes as long to refuse as a wrong password", async () => {
-    for (let i = 0; i < 5; i++) await signin.users.create({ email: `known-${i}@corvane.test`, name: "Known", password: "the-right-password" });
-    // One failure per account and address, so no slowing takes part.
-    const median = async (prefix: string, address: string) => {
-      const times: number[] = [];
-      for (let i = 0; i < 5; i++) times.push((await (await interaction()).post("login", { email: `${prefix}-${i}@corvane.test`, password: "wrong-password" }, `${address}.${i}`)).ms);
-      return times.sort((a, b) => a - b)[2]!;
-    };
-    const unknown = await median("unknown", "10.1.0");
-    const known = await median("known", "10.2.0");
+    const SAMPLES = 7;
+    for (let i = 0; i < SAMPLES; i++) await signin.users.create({ email: `known-${i}@corvane.test`, name: "Known", password: "the-right-password" });
+    // One failure per account and address, so no slowing takes part; the two kinds take turns, so a
+    // busy machine slows both alike.
+    const refusal = async (prefix: string, address: string, i: number) =>
+      (await (await interaction()).post("login", { email: `${prefix}-${i}@corvane.test`, password: "wrong-password" }, `${address}.${i}`)).ms;
+    const unknownTimes: number[] = [];
+    const knownTimes: number[] = [];
+    for (let i = 0; i < SAMPLES; i++) {
+      unknownTimes.push(await refusal("unknown", "10.1.0", i));
+      knownTimes.push(await refusal("known", "10.2.0", i));
+    }
+    const median = (times: number[]) => times.sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
+    const unknown = median(unknownTimes);
+    const known = median(knownTimes);
     expect(unknown).toBeGreaterThan(known * 0.5);
   });
 });
