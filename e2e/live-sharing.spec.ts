@@ -136,6 +136,20 @@ test("two viewers ask with callmeplz and are called; stopping closes both and le
   expect(sharing.peers()).not.toContain(peerId);
 });
 
+test("the desktop is shared through the host's screen source and a viewer sees it", async () => {
+  await openMenu();
+  await page().getByRole("button", { name: "Stream Desktop" }).click();
+  const link = page().getByRole("link", { name: /^Share link, peer-id: / });
+  await expect(link).toBeVisible({ timeout: 15_000 });
+  const view = await viewer((await link.getAttribute("href"))!);
+  await expect(view.getByRole("status")).toBeHidden({ timeout: 30_000 });
+  await expect.poll(() => isShowing(view), { timeout: 15_000 }).toBe(true);
+  await page().getByRole("button", { name: "Stop Streaming" }).click();
+  await expect(view.getByRole("status")).toHaveText("disconnected", {
+    timeout: 15_000,
+  });
+});
+
 test("a share link without a peer id leads to the landing page", async () => {
   const view = await viewer(`${t.host.url}/view-stream`);
   await view.waitForURL(`${t.host.url}/`);
