@@ -191,3 +191,19 @@ test("Ctrl+Z in the search box undoes its text, not the last grid edit; the URL 
     await context.close();
   }
 });
+
+test("fill down copies the first cell of a selected range into the rows below, each saved", async ({ page }) => {
+  await openWithColumns(page, []);
+  const first = await cellText(page, "City", 0);
+  await selectCell(page, "Street", 0);
+  await page.keyboard.press("Enter");
+  const entry = page.locator("#portal textarea");
+  await entry.fill("Filled Row");
+  await entry.press("Enter");
+  await selectCell(page, "Street", 0);
+  await page.keyboard.press("Shift+ArrowDown");
+  await page.keyboard.press("Shift+ArrowDown");
+  await page.keyboard.press("ControlOrMeta+d");
+  await expect.poll(() => valuesAtBackend("Street")).toEqual(["Filled Row", "Filled Row", "Filled Row"]);
+  expect(await cellText(page, "City", 0)).toBe(first);
+});
