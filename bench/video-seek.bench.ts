@@ -28,6 +28,8 @@ const seekTimes = (duration: number) => Array.from({ length: SEEKS }, (_, index)
 
 async function seekLatencies(page: Page, times: readonly number[]) {
   return page.evaluate(async (list) => {
+    // The bundler that runs benchmarks names inner functions through a helper the page lacks.
+    (globalThis as unknown as { __name: (value: unknown) => unknown }).__name = (value) => value;
     type Hooks = { __corvaneStores: { seek(seconds: number): void } };
     const module = document.querySelector("[data-testid=module-video] video.video-player") as HTMLVideoElement;
     const bare = document.createElement("video");
