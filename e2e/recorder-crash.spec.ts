@@ -63,6 +63,7 @@ test("a crashed page: reopening offers to complete, and the video holds the reco
     await w.openReview(SID);
     const recorder = () => w.page().getByTestId("recorder-module");
     await expect(w.page().getByTestId("crawler-distance")).toBeVisible({ timeout: 30_000 });
+    await expect.poll(() => w.page().getByLabel("Live picture").evaluate((video: HTMLVideoElement) => video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA), { timeout: 30_000 }).toBe(true);
     await recorder().getByRole("button", { name: "Record", exact: true }).click();
     await expect.poll(async () => (await w.rows(SID)).at(-1)?.[0] ?? 0, { timeout: 20_000 }).toBeGreaterThanOrEqual(5_000);
     // A renderer crash: no unload handler runs, nothing is flushed.

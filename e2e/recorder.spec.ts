@@ -13,6 +13,9 @@ let w: RecorderWorld;
 const page = (): Page => w.page();
 const state = () => page().getByRole("status", { name: "Recording state" });
 const button = (name: string | RegExp) => page().getByTestId("recorder-module").getByRole("button", { name, exact: typeof name === "string" });
+/** Record does nothing until the camera's picture plays: tests wait for it first. */
+const pictureShows = () =>
+  expect.poll(() => page().getByLabel("Live picture").evaluate((video: HTMLVideoElement) => video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA), { timeout: 30_000 }).toBe(true);
 const lastRow = async () => (await w.rows(SID)).at(-1)?.[0] ?? 0;
 
 test.beforeAll(async () => {
@@ -28,6 +31,7 @@ test("record 6 s, pause 3 s, resume 4 s, complete: one checked video as long as 
   await w.openReview(SID);
   await expect(page().getByTestId("crawler-distance")).toHaveText(/^\d+\.\d ft\.$/, { timeout: 30_000 });
   await expect(state()).toHaveText("NOT RECORDING");
+  await pictureShows();
   await button("Record").click();
   await expect(state()).toHaveText("RECORDING");
   expect(await page().evaluate("window.__corvaneStores.appStore.getState().isRecording")).toBe(true);
@@ -65,6 +69,7 @@ test("record 6 s, pause 3 s, resume 4 s, complete: one checked video as long as 
 /** Records until the log has grown by `ms`, then pauses. */
 async function recordFor(ms: number): Promise<void> {
   const from = await lastRow();
+  await pictureShows();
   await button("Record").click();
   await expect(state()).toHaveText("RECORDING");
   await expect.poll(lastRow, { timeout: 20_000 }).toBeGreaterThanOrEqual(from + ms);
@@ -109,8 +114,26 @@ test("a lateral launched from the paused mainline, and back: the mainline offers
   expect(Math.abs((await probeSeconds(join(w.folder(SID), videos[0]!))) * 1000 - last)).toBeLessThan(1_500);
 });
 
+test("the live feed beside a finished video, and deleting the video after the typed phrase", async () => {
+  await button("Switch to Live Feed").click();
+  await expect(button("Switch to Video")).toBeVisible();
+  await expect(button("Record")).toBeHidden();
+  await button("Switch to Video").click();
+  await button("Delete Video").click();
+  const dialog = page().getByRole("dialog", { name: "Delete Video" });
+  await expect(dialog.getByRole("button", { name: "Delete" })).toBeDisabled();
+  await dialog.getByRole("textbox", { name: "delete" }).fill("delete vide");
+  await expect(dialog.getByRole("button", { name: "Delete" })).toBeDisabled();
+  await dialog.getByRole("textbox", { name: "delete" }).fill("delete video");
+  await dialog.getByRole("button", { name: "Delete" }).click();
+  await expect(state()).toHaveText("NOT RECORDING");
+  expect(await videosOf()).toEqual([]);
+  // The recorder opens a new, empty log for the next recording.
+  expect(await w.rows(SID)).toEqual([]);
+  expect(await page().evaluate("window.__corvaneStores.useInspectionStore.getState().videoDuration")).toBe(0);
+});
+
 test("a finish that fails on a damaged part keeps every part and ends the recording state", async () => {
-  const finished = (await videosOf())[0]!;
   await writeFile(join(w.folder(SID), "damaged.webm"), randomBytes(50_000));
   // Opened again (by way of the field inspections), the review page lists the folder anew.
   await page().getByRole("link", { name: "Field Inspections" }).click();
@@ -118,6 +141,6 @@ test("a finish that fails on a damaged part keeps every part and ends the record
   await button(/^Complete inspection at/).click({ timeout: 30_000 });
   await expect(page().getByTestId("recorder-module").getByRole("alert")).toContainText("The video could not be finished", { timeout: 90_000 });
   expect(await page().evaluate("window.__corvaneStores.appStore.getState().isRecording")).toBe(false);
-  expect(await videosOf()).toEqual([finished, "damaged.webm"].sort());
+  expect(await videosOf()).toEqual(["damaged.webm"]);
   await expect(state()).toHaveText("NOT RECORDING");
 });
