@@ -3,7 +3,8 @@ import { getCleaningStatusStyle, type CleaningRecord } from "@app";
 import { flexRender, rowSelectionFeature, tableFeatures, useTable, type ColumnDef, type Row, type RowSelectionState } from "@tanstack/react-table";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { format, isValid, parseISO } from "date-fns";
-import { memo, useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode, type RefObject } from "react";
+import { useBoxSize } from "@truck/services";
+import { memo, useEffect, useRef, type MouseEvent, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import "./cleaningsTable.css";
 
@@ -130,24 +131,6 @@ const TableRow = memo(
   (before, after) => before.row.original === after.row.original && before.start === after.start && before.selected === after.selected && before.stickyEnd === after.stickyEnd,
 );
 
-/**
- * Whether the box is narrower than the table, so the go-to tiles have to stay at its right edge;
- * otherwise they sit there anyway, and each row's tile needs no layer of its own for sticking.
- */
-function useNarrowerThanTable(box: RefObject<HTMLDivElement | null>): boolean {
-  const [narrower, setNarrower] = useState(false);
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const measure = () => setNarrower(element.clientWidth < TOTAL_WIDTH);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [box]);
-  return narrower;
-}
-
 export interface CleaningsTableProps {
   table: ReturnType<typeof useCleaningsTable>;
   rowSelection: RowSelectionState;
@@ -177,7 +160,10 @@ const HeaderRow = memo(function HeaderRow({ headers = [] }: { headers: Headers |
 /** The cleanings as a virtualised table; scrolling near the end asks for the next page. */
 export function CleaningsTable({ table, rowSelection, height, isLoading, isFetchingNextPage, onEndReached }: CleaningsTableProps) {
   const box = useRef<HTMLDivElement | null>(null);
-  const stickyEnd = useNarrowerThanTable(box);
+  // Go-to tiles stick to the right edge only while the box is narrower than the table (they sit there
+  // anyway otherwise), so no row's tile needs a layer of its own for sticking.
+  const { width } = useBoxSize(box);
+  const stickyEnd = width > 0 && width < TOTAL_WIDTH;
   const rows = table.getRowModel().rows;
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => box.current, estimateSize: () => CLEANING_ROW_HEIGHT, overscan: OVERSCAN });
