@@ -72,14 +72,28 @@ export class RangedArchive {
     return this.position >= this.wanted;
   }
 
-  private async request(start: number, end: number): Promise<void> {
+  /** The next range, asked while the current one is read, so no request waits for the one before to end. */
+  private ahead: { start: number; response: Promise<Response> } | null = null;
+
+  private ask(start: number, end: number): Promise<Response> {
     const { url, fetchRange, signal } = this.options;
-    let response: Response;
-    try {
-      response = await fetchRange({ start, end, url, signal });
-    } catch (error) {
+    return fetchRange({ start, end, url, signal }).catch((error: unknown) => {
       throw new DownloadFailure(`The package could not be fetched: ${signal.aborted ? String(signal.reason) : messageOf(error)}`, true);
-    }
+    });
+  }
+
+  private askAhead(): void {
+    if (this.total === 0 || this.lastAsked >= this.wanted - 1) return;
+    const start = this.lastAsked + 1;
+    const response = this.ask(start, Math.min(this.lastAsked + NEXT_REQUEST_BYTES, this.wanted - 1));
+    response.catch(() => undefined);
+    this.ahead = { start, response };
+  }
+
+  private async request(start: number, end: number): Promise<void> {
+    const ahead = this.ahead?.start === start ? this.ahead.response : null;
+    this.ahead = null;
+    const response = await (ahead ?? this.ask(start, end));
     const match = CONTENT_RANGE.exec(response.headers.get("content-range") ?? "");
     if (!response.ok || response.status !== 206 || !match || Number(match[1]) !== start || !response.body) {
       await response.body?.cancel().catch(() => undefined);
@@ -97,6 +111,7 @@ export class RangedArchive {
     }
     this.lastAsked = Number(match[2]);
     this.reader = response.body.getReader();
+    this.askAhead();
   }
 
   /** Makes the next network bytes current; false once every wanted byte has been given. */
@@ -168,5 +183,7 @@ export class RangedArchive {
   close(): void {
     void this.reader?.cancel().catch(() => undefined);
     this.reader = null;
+    void this.ahead?.response.then((response) => response.body?.cancel()).catch(() => undefined);
+    this.ahead = null;
   }
 }

@@ -1,6 +1,6 @@
 import type { FolderLike, WritableLike } from "./extractArchive.ts";
 
-type SyncHandle = { truncate(size: number): void; write(data: Uint8Array, options: { at: number }): number; close(): void };
+type SyncHandle = { getSize(): number; truncate(size: number): void; write(data: Uint8Array, options: { at: number }): number; close(): void };
 type WorkerFileHandle = FileSystemFileHandle & { createSyncAccessHandle?: () => Promise<SyncHandle> };
 
 /**
@@ -8,7 +8,8 @@ type WorkerFileHandle = FileSystemFileHandle & { createSyncAccessHandle?: () => 
  * its final size first: the browser then reserves its storage once, not again on every write that grows it.
  */
 function syncWriter(handle: SyncHandle, size: number): WritableLike {
-  handle.truncate(0);
+  // Each size change asks the browser for storage; a new file (the common case) needs just the one.
+  if (handle.getSize() !== 0) handle.truncate(0);
   if (size > 0) handle.truncate(size);
   let at = 0;
   return {

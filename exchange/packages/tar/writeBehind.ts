@@ -8,7 +8,7 @@ import { DownloadFailure } from "./rangedArchive.ts";
  */
 export const WRITE_BEHIND_BYTES = 8 * 1024 * 1024;
 /** Files the writer opens ahead of the one it writes, so opening overlaps writing. */
-const OPEN_AHEAD = 4;
+const OPEN_AHEAD = 16;
 
 export type WriteCommand =
   | { kind: "folder"; id: number; parts: string[] }
