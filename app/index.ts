@@ -82,3 +82,6 @@ export { createTaskQueue, FinalTaskError, hasEnded, TASK_RETRY_MS, DEFAULT_TASK_
 export { videoViewersSubscription, createViewerRegistry, viewersOf, reconnectDelay, type ViewerEntry, type ViewerRegistry } from "./api/viewers.ts";
 export { useVideoViewers, useSeesViewers } from "./hooks/useVideoViewers.ts";
 export { brandImages } from "./assets/brandImages.ts";
+export { deferredComponent, type DeferredComponent } from "./utils/deferredComponent.tsx";
+export { useUrlFilters, type FilterParams } from "./filters/useUrlFilters.ts";
+export { filterSignature, serialisePairs, type QueryPairs, type FilterValue } from "./filters/queryPairs.ts";

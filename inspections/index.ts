@@ -2,9 +2,9 @@
 export { StatisticBox, type StatisticBoxProps } from "./statistics/StatisticBox.tsx";
 export { StatisticsBar, STAGE_TILES, type InspectionStatistics } from "./statistics/StatisticsBar.tsx";
 export { CleaningStatsBar, type CleaningStatistics } from "./statistics/CleaningStatsBar.tsx";
-export { useUrlFilters, type FilterParams } from "./filters/useUrlFilters.ts";
+export { useUrlFilters, type FilterParams } from "@app";
 export { INSPECTION_FILTER_KEYS, type InspectionFilterKey } from "./filters/filterKeys.ts";
-export type { QueryPairs, FilterValue } from "./filters/queryPairs.ts";
+export type { QueryPairs, FilterValue } from "@app";
 export { inspectionTypeLabels, pacpRatingFieldCatalogue, lacpRatingFieldCatalogue, macpRatingFieldCatalogue, ratingCatalogueOf, allRatingFields, type RatingCatalogue, type RatingField } from "./catalogues/ratingCatalogues.ts";
 export { DOWNLOAD_CHUNK_BYTES, fetchByteRange, assertRangeAnswer, fileBaseName } from "./shared/byteRange.ts";
 export { compareInspectionDateTime } from "./shared/inspectionDates.ts";

@@ -12,7 +12,7 @@ import {
   useSendSubmittalReminder,
   useSubmittals,
 } from "@app";
-import { useUrlFilters } from "@inspections";
+import { useUrlFilters } from "@app";
 import { useTable } from "@tanstack/react-table";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";

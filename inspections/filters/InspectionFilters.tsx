@@ -33,9 +33,9 @@ import {
   yesNoOptions,
   type Option,
 } from "./filterOptions.ts";
-import type { FilterValue } from "./queryPairs.ts";
+import type { FilterValue } from "@app";
 import { TagsFilter, type TagOption } from "./TagsFilter.tsx";
-import { useUrlFilters, type FilterParams } from "./useUrlFilters.ts";
+import { useUrlFilters, type FilterParams } from "@app";
 
 export interface InspectionFilterContext {
   getOptions(name: string): readonly Option[];

@@ -16,8 +16,8 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import { useNavigate } from "react-router";
 import { InspectionFilters } from "../filters/InspectionFilters.tsx";
 import { SORT_KEY } from "../filters/filterKeys.ts";
-import { filterSignature, serialisePairs, type QueryPairs } from "../filters/queryPairs.ts";
-import { useUrlFilters } from "../filters/useUrlFilters.ts";
+import { filterSignature, serialisePairs, type QueryPairs } from "@app";
+import { useUrlFilters } from "@app";
 import { StatisticsBar, type InspectionStatistics } from "../statistics/StatisticsBar.tsx";
 import { InspectionsTable } from "../table/InspectionsTable.tsx";
 import { useInspectionTable } from "../table/useInspectionTable.ts";

@@ -1,7 +1,7 @@
 import { Icon, Spinner } from "@blueprintjs/core";
 import { trackAnalyticsEvent, useUnits } from "@app";
 import { useState } from "react";
-import { useUrlFilters } from "../filters/useUrlFilters.ts";
+import { useUrlFilters } from "@app";
 import { tileAlpha, tileCount, withAlpha } from "./tileLook.ts";
 
 export interface StatisticBoxProps {

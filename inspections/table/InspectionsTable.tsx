@@ -5,7 +5,7 @@ import { flexRender, type Header, type Row } from "@tanstack/react-table";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useEffect, useMemo, useRef, type CSSProperties, type RefObject } from "react";
 import { useNavigate } from "react-router";
-import { useUrlFilters } from "../filters/useUrlFilters.ts";
+import { useUrlFilters } from "@app";
 import { ColumnChooser } from "./ColumnChooser.tsx";
 import { nextOrdering, sortDirectionOf } from "./columnLists.ts";
 import { headerOf, reviewLinkOf, type InspectionRow } from "./rowTypes.ts";

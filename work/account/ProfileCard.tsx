@@ -1,10 +1,11 @@
 import { Button, Card, InputGroup } from "@blueprintjs/core";
-import { apiClient, getAuthToken, showErrorToast, showSuccessToast, useMyself, useUpdateCurrentUser, type CurrentUser } from "@app";
+import { apiClient, deferredComponent, getAuthToken, showErrorToast, showSuccessToast, useMyself, useUpdateCurrentUser, type CurrentUser } from "@app";
 import { useEffect, useState, type ReactNode } from "react";
 import { useForm } from "react-hook-form";
-import { GisLinkStatus } from "@gis";
 import { AccountLogoUpload } from "./AccountLogoUpload.tsx";
 import { certificatesAfterSave, type Certificate, type ProfileValues } from "./profile.ts";
+
+const GisLinkStatus = deferredComponent(() => import("@gis").then((gis) => gis.GisLinkStatus));
 
 const valuesOf = (user: CurrentUser | undefined): ProfileValues => ({
   first_name: user?.first_name ?? "",

@@ -14,7 +14,7 @@ import {
   type UserOption,
   CLEANING_DATE_RANGE_KEYS,
 } from "@app";
-import { useUrlFilters, type FilterValue } from "@inspections";
+import { useUrlFilters, type FilterValue } from "@app";
 import { useLocation } from "react-router";
 import { CleaningPassesFilter, passesStateOf } from "./CleaningPassesFilter.tsx";
 import { useWideScreen } from "./useWideScreen.ts";

@@ -1,6 +1,7 @@
 import { Popover, Tooltip } from "@blueprintjs/core";
 import {
   Button,
+  deferredComponent,
   fetchCleaning,
   fetchProject,
   PageTitle,
@@ -15,7 +16,7 @@ import {
   type CleaningRecord,
   type PagedList,
 } from "@app";
-import { CleaningStatsBar, type CleaningStatistics } from "@inspections";
+import type { CleaningStatistics } from "@inspections";
 import { isLocalMode, isStandaloneMode } from "@truck/services";
 import type { RowSelectionState } from "@tanstack/react-table";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
@@ -41,8 +42,8 @@ export function nextCleaningsOffset(last: Page, pages: readonly Page[]): number 
   return Number(last.data.offset ?? 0) + Number(last.data.limit ?? CLEANINGS_PAGE_SIZE);
 }
 
-/** Counts and lengths of the listed cleanings by status. */
-export const CleaningsStatisticsBar = CleaningStatsBar;
+/** Counts and lengths of the listed cleanings by status; the inspections subsystem draws them and arrives with this screen only. */
+export const CleaningsStatisticsBar = deferredComponent(() => import("@inspections").then((inspections) => inspections.CleaningStatsBar));
 
 /** Fills the window below the element: the table scrolls inside what the header block leaves. */
 function useHeightBelow() {

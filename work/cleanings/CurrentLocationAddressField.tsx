@@ -1,8 +1,10 @@
 import { Button } from "@blueprintjs/core";
-import { trackAnalyticsEvent } from "@app";
-import { AddressSearch, reverseGeocode } from "@gis";
+import { deferredComponent, trackAnalyticsEvent } from "@app";
 import { useEffect, useRef, useState } from "react";
 import type { CleaningAddress } from "./cleaningValues.ts";
+
+// The map subsystem arrives with the form that needs it, not with every work screen.
+const AddressSearch = deferredComponent(() => import("@gis").then((gis) => gis.AddressSearch));
 
 export interface CurrentLocationAddressFieldProps {
   value: CleaningAddress | null | undefined;
@@ -26,7 +28,7 @@ export function CurrentLocationAddressField({ value, onChange, fetchUserLocation
     try {
       const position = await currentPosition();
       const { longitude, latitude } = position.coords;
-      const [feature] = await reverseGeocode({ lng: longitude, lat: latitude });
+      const [feature] = await (await import("@gis")).reverseGeocode({ lng: longitude, lat: latitude });
       const address = feature?.properties.full_address ?? "";
       trackAnalyticsEvent({ event: "cleaning_use_current_location", latitude, longitude, address });
       onChange({ address, longitude, latitude });

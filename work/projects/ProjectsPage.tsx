@@ -1,6 +1,6 @@
 import { Button, Icon, Spinner } from "@blueprintjs/core";
 import { AccountsDropdown, Select, config, useLatest, projectStatusOptions, supportChat, useProjectsV2, type PagedList, type SelectOption, PageTitle } from "@app";
-import { useUrlFilters } from "@inspections";
+import { useUrlFilters } from "@app";
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { nextProjectsOffset, PROJECTS_PAGE_SIZE } from "./projectFigures.ts";

@@ -1,4 +1,4 @@
-import { createKeyedDebouncer } from "@app";
+import { createKeyedDebouncer } from "../utils/timing.ts";
 import { useCallback, useLayoutEffect, useMemo } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { useStore } from "zustand";
