@@ -84,7 +84,11 @@ test("100 rows selected of a filter of 101: archive takes exactly the selection"
     }, 100 - selected.size);
     ticked.forEach((sid) => selected.add(sid));
     await expect(page.getByRole("button", { name: `Export (${selected.size})` })).toBeVisible();
-    await rows(page).last().scrollIntoViewIfNeeded();
+    if (selected.size >= 100) break;
+    // On by a screenful; the next page loads as the end comes near.
+    const shown = await rows(page).count();
+    await page.locator("#inspection-table").evaluate((table) => table.scrollBy(0, table.clientHeight));
+    await expect.poll(async () => (await rows(page).evaluateAll((all) => all.map((row) => row.getAttribute("data-sid")))).some((sid) => sid && !selected.has(sid)) || (await rows(page).count()) !== shown).toBe(true);
   }
   const menu = await openMore(page);
   const archive = menu.getByRole("menuitem", { name: "Archive (100)" });
