@@ -28,6 +28,7 @@ const CleaningsPage = deferredComponent(() => import("@work").then((work) => wor
 const CleaningForm = deferredComponent(() => import("@work").then((work) => work.CleaningForm), loading);
 const QuilletDispatch = deferredComponent(() => import("@work").then((work) => work.QuilletDispatch), loading);
 const QuilletAdminPage = deferredComponent(() => import("@work").then((work) => work.QuilletAdminPage), loading);
+const GeoJsonAnalyzerPage = deferredComponent(() => import("@work").then((work) => work.GeoJsonAnalyzerPage), loading);
 const CsvImportForm = deferredComponent(() => import("@work").then((work) => work.CsvImportForm), loading);
 const InspectionsPage = deferredComponent(
   () =>
@@ -96,7 +97,7 @@ const SCREENS: Record<ScreenName, Screen> = {
   ExportsPage,
   CleaningsPage,
   CleaningForm,
-  GeoJsonAnalyzerPage: placeholder("GeoJsonAnalyzerPage"),
+  GeoJsonAnalyzerPage,
   TruckSettingsPage,
   TemplateEditorPage,
   OperatorProductivityPage,

@@ -4,3 +4,4 @@ export * from "./workforce/index.ts";
 export * from "./account/index.ts";
 export * from "./review/index.ts";
 export * from "./cleanings/index.ts";
+export * from "./tools/index.ts";

@@ -1,0 +1,2 @@
+export { GeoJsonAnalyzerPage } from "./GeoJsonAnalyzerPage.tsx";
+export { analyzeGeojsonProperties, type PropertySummary } from "./geojsonProperties.ts";
