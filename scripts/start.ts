@@ -51,7 +51,7 @@ Closing the window stops everything.`);
 }
 if (!process.env.DISPLAY) console.log("No display found: serving the web page in a browser instead of the desktop window.");
 
-const live: { settings?: ReturnType<typeof pageSettingsFor> & { env: string } } = {};
+const live: { settings?: ReturnType<typeof pageSettingsFor> & { env: string; featureFlags: string } } = {};
 const consoleApi = () => (live.settings ? new URL(live.settings.consoleApiUrl) : undefined);
 let page: PageServer;
 try {
@@ -74,7 +74,9 @@ const standins = await startStandins({
   overlaySamples: true,
   operatorWork: true,
 });
-live.settings = { ...pageSettingsFor(standins), env: pageEnv };
+// The demo shows the risk and rehab screens with all their parts.
+const DEMO_FEATURE_FLAGS = { riskAndRehab: true, riskRehabDecisionTreeDrawer: true, topLevelRiskFiltersEnabled: true, aiRecommendations: true };
+live.settings = { ...pageSettingsFor(standins), env: pageEnv, featureFlags: JSON.stringify(DEMO_FEATURE_FLAGS) };
 
 console.log(`
 Corvane is running: ${page.url}

@@ -12,6 +12,7 @@ import { insertUser } from "./model/users.ts";
 import { stageOfState } from "./model/states.ts";
 import { seedWorkRecords } from "./seedWork.ts";
 import { seedSubmittals } from "./seedSubmittals.ts";
+import { seedRiskDemo } from "./risk/demoPipes.ts";
 import type { ObjectStore } from "./storage/store.ts";
 
 /** What each demo role is on the backend and in each demo account. */
@@ -305,6 +306,7 @@ export async function seedDemoData(db: Db, store: ObjectStore, options: { inspec
     seedWorkRecords(db);
     seedExportPackages(db);
     seedSubmittals(db);
+    seedRiskDemo(db);
     return { inspections: plans.length };
   } finally {
     rmSync(scratch, { recursive: true, force: true });

@@ -13,6 +13,7 @@ import { packageStorage } from "./packageStorage.ts";
 import { packageFileStorage } from "./downloads.ts";
 import { PAGE_RESOURCE_MODULES } from "./pageResources.ts";
 import { projects } from "./projects.ts";
+import { risk } from "./risk.ts";
 import { session } from "./session.ts";
 import { storage } from "./storage.ts";
 import { tags } from "./tags.ts";
@@ -76,5 +77,6 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   dashboardTokensMain,
   dashboardTokensSecondary,
   productivity,
+  risk,
   testControl,
 ];
