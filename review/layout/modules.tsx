@@ -11,7 +11,7 @@ import { PointCloudBody } from "../modules/pointCloud/PointCloudBody.tsx";
 import { PointCloudToolbar } from "../modules/pointCloud/PointCloudToolbar.tsx";
 import { PipeConnectionsToolbar } from "../modules/pipeConnections/PipeConnectionsToolbar.tsx";
 import { RatingsBody } from "../modules/ratings/RatingsBody.tsx";
-import { SnapshotsBody } from "../modules/SnapshotsBody.tsx";
+import { SnapshotsGrid } from "../modules/snapshots/SnapshotsGrid.tsx";
 import { LocalVideoPanel } from "../recorder/LocalVideoPanel.tsx";
 import { VideoModuleContent } from "../modules/video/VideoModuleContent.tsx";
 import { VideoPlayerArea } from "../modules/video/VideoPlayerArea.tsx";
@@ -130,7 +130,7 @@ export const reviewModules: readonly ReviewModule[] = [
     icon: SNAPSHOT_ICON,
     windowInfo: { label: "Snapshots", description: "Inspection Snapshots" },
     isStaffOnly: false,
-    body: (page) => <SnapshotsBody snapshotList={page.snapshotList} selectedIds={page.selectedIds} />,
+    body: (page) => <SnapshotsGrid snapshotList={page.snapshotList} selectedIds={page.selectedIds} />,
   }),
   module({
     key: "recorder",
