@@ -12,6 +12,7 @@ import { NasscoTechDashboardPage } from "./screens/NasscoTechDashboardPage.tsx";
 import { VerifyEmailPage } from "./screens/VerifyEmailPage.tsx";
 import { LandingPage } from "./screens/LandingPage.tsx";
 import { DashboardLayout as DashboardFrame } from "./layout/DashboardLayout.tsx";
+import { setFirstScreenCode } from "./layout/firstScreen.ts";
 
 /** A screen of the table; one whose code comes in a chunk of its own can be fetched ahead of its mount. */
 type Screen = ComponentType & { preload?: () => Promise<unknown> };
@@ -20,7 +21,7 @@ const loading = <div className="p-8" data-testid="screen-loading">Loading...</di
 const Placeholder = deferredComponent(() => import("./screens/ScreenPlaceholder.tsx").then((module) => module.default), loading);
 /** Development mounts of subsystems whose screens are still being put together; never in production. */
 const DevCodingPage = deferredComponent(() => import("@coding").then((coding) => coding.DevCodingPage), loading);
-const ProjectsPage = deferredComponent(() => import("@work").then((work) => work.ProjectsPage), loading);
+const ProjectsPage = deferredComponent(() => import("@work/services").then((work) => work.loadProjectsPage()), loading);
 // The side menu's admin panel comes from work management, fetched when first opened.
 installAdminPanel(deferredComponent(() => import("@work").then((work) => work.AdminPanel), loading));
 const AccountSettingsPage = deferredComponent(() => import("@work").then((work) => work.AccountSettingsPage), loading);
@@ -144,9 +145,10 @@ export function preloadScreenAt(pathname: string): void {
     dashboardPath === undefined
       ? TOP_ROUTES.find((candidate) => matchPath(candidate.path, pathname))
       : DASHBOARD_ROUTES.find((candidate) => matchPath(candidate.path, `/${dashboardPath}`));
-  SCREENS[entry?.screen ?? "LandingPage"]
-    .preload?.()
-    .catch((error: unknown) => console.warn(`The code of the screen at ${pathname} could not be fetched ahead`, error));
+  const code = SCREENS[entry?.screen ?? "LandingPage"].preload?.();
+  if (!code) return;
+  setFirstScreenCode(code);
+  code.catch((error: unknown) => console.warn(`The code of the screen at ${pathname} could not be fetched ahead`, error));
 }
 
 /**

@@ -1,6 +1,5 @@
 import "@blueprintjs/datetime/lib/css/blueprint-datetime.css";
 import { Button, Checkbox, Dialog, FormGroup, InputGroup } from "@blueprintjs/core";
-import { DateInput } from "@blueprintjs/datetime";
 import { Controller, useForm, type UseFormRegisterReturn } from "react-hook-form";
 import { supportChat } from "../analytics/services.ts";
 import { trackAnalyticsEvent } from "../analytics/track.ts";
@@ -10,6 +9,7 @@ import { subscribeToPushNotifications } from "../api/push.ts";
 import { useUpdateCurrentUser } from "../api/users.ts";
 import pipeScene from "../assets/pipe-scene.svg";
 import { config } from "../config.ts";
+import { DateInput } from "../ui/dates.tsx";
 import { parse } from "date-fns";
 import { completeSignup, DAY_FORMAT, dayText, EMPTY_SIGNUP, latestExpiration, PHONE_RULES, REQUIRED, TERMS_MESSAGE, type SignupValues } from "./signupForm.ts";
 

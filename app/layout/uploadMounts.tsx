@@ -1,8 +1,9 @@
 import { Drawer } from "@blueprintjs/core";
-import { lazy, Suspense } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
 import { useAppStore } from "../stores/pageAppStore.ts";
+import { afterFirstScreen } from "./firstScreen.ts";
 
-// Data exchange's controls load after the layout's first render, never on its start-up path.
+// Data exchange's controls load once the first screen is there, never on its start-up path.
 const UploadButton = lazy(() => import("@exchange/services").then((exchange) => exchange.loadUploadButton()));
 const PendingUploadsDialog = lazy(() => import("@exchange/services").then((exchange) => exchange.loadPendingUploadsDialog()));
 const UploadInspectionFilesDialog = lazy(() => import("@exchange/services").then((exchange) => exchange.loadUploadInspectionFilesDialog()));
@@ -13,6 +14,15 @@ const TruckUploadProgress = lazy(() => import("@exchange/services").then((exchan
  * the truck, the progress of its uploads.
  */
 export function SideNavUploads({ showButton, showOnlyIcon, showTruckProgress }: { showButton: boolean; showOnlyIcon: boolean; showTruckProgress: boolean }) {
+  const [due, setDue] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void afterFirstScreen().then(() => live && setDue(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!due) return null;
   return (
     <Suspense fallback={null}>
       <PendingUploadsDialog />

@@ -1,7 +1,15 @@
-import { DateRangeInput as KitDateRangeInput, TimePicker, TimePrecision, type TimePickerProps } from "@blueprintjs/datetime";
+import { DateRangeInput as KitDateRangeInput, TimePicker, TimePrecision, type DateInputProps, type TimePickerProps } from "@blueprintjs/datetime";
 import type { InputGroupProps } from "@blueprintjs/core";
 import { format, parse } from "date-fns";
+import { deferredComponent } from "../utils/deferredComponent.tsx";
 import { Button } from "./Button.tsx";
+
+/**
+ * The date input of the control kit. Its module builds the kit's time-zone tables when it first
+ * runs (an `Intl` formatter per zone, about a tenth of a second), so it loads when a form first
+ * shows one, never with the screen that holds the form.
+ */
+export const DateInput = deferredComponent<DateInputProps>(() => import("./blueprintDateInput.ts").then((module) => module.DateInput));
 
 export interface TimeInputProps extends TimePickerProps {
   error?: boolean;

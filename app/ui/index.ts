@@ -9,7 +9,7 @@ export {
   ControlledNumericInput,
   type FormFieldProps,
 } from "./fields.tsx";
-export { TimeInput, DateRangeInput, type DateRange } from "./dates.tsx";
+export { DateInput, TimeInput, DateRangeInput, type DateRange } from "./dates.tsx";
 export { AdvancedFiltersPopover, Chip, CollapsibleCheckboxSection } from "./misc.tsx";
 export { Select, isSingleValue, type SelectOption, type SelectValue, type SelectProps } from "./Select.tsx";
 export { ControlledSelect, YesNoSelect, ControlledYesNoSelect } from "./controlledSelects.tsx";

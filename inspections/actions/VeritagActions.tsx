@@ -1,7 +1,7 @@
 import { Dialog, DialogBody, DialogFooter, Icon, InputGroup, MenuItem, Tooltip } from "@blueprintjs/core";
-import { DateInput } from "@blueprintjs/datetime";
 import {
   Button,
+  DateInput,
   CANCEL_VERITAG_LIMIT,
   showErrorToast,
   showSuccessToast,

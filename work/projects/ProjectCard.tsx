@@ -1,11 +1,13 @@
 import { Button, Card, Spinner, Tag } from "@blueprintjs/core";
-import { formatDate, formatNumber, useProjectStats } from "@app";
+import { deferredComponent, formatDate, formatNumber, useProjectStats } from "@app";
 import { useEffect, useRef, useState } from "react";
 import { Link, useNavigate } from "react-router";
 import { goalStateLabel, inspectionsLink, percentText, plannedCount, plannedFootage, ringSlices, statusBadge, type ProjectStats } from "./projectFigures.ts";
-import { ProjectRing } from "./ProjectRing.tsx";
 import { ProjectStatusStats } from "./ProjectStatusStats.tsx";
 import type { Project } from "./projectRecord.ts";
+
+// The chart library arrives after the list is drawn; the ring fills in when it has.
+const ProjectRing = deferredComponent(() => import("./ProjectRing.tsx").then((module) => module.ProjectRing));
 
 /** True once the element has been on screen. */
 function useSeen<E extends Element>() {

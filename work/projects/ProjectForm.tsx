@@ -1,8 +1,8 @@
 import "@blueprintjs/datetime/lib/css/blueprint-datetime.css";
 import { Button, Checkbox, FormGroup, HTMLSelect, InputGroup, TextArea } from "@blueprintjs/core";
-import { DateInput } from "@blueprintjs/datetime";
 import {
   AccountsDropdown,
+  DateInput,
   projectStageOptions,
   projectStatusOptions,
   showErrorToast,

@@ -1,13 +1,16 @@
 import { Button, Icon, Spinner } from "@blueprintjs/core";
-import { AccountsDropdown, Select, config, useLatest, projectStatusOptions, supportChat, useProjectsV2, type PagedList, type SelectOption, PageTitle } from "@app";
+import { AccountsDropdown, Select, config, deferredComponent, useLatest, projectStatusOptions, supportChat, useProjectsV2, type PagedList, type SelectOption, PageTitle } from "@app";
 import { useUrlFilters } from "@app";
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { nextProjectsOffset, PROJECTS_PAGE_SIZE } from "./projectFigures.ts";
 import { ProjectCard } from "./ProjectCard.tsx";
 import type { Project } from "./projectRecord.ts";
-import { ProjectSettingsModal } from "./ProjectSettingsModal.tsx";
 import { RecentProjectUpdates } from "./RecentProjectUpdates.tsx";
+
+// The settings drawer's form brings the date pickers, whose time-zone tables take long to set up:
+// they load when the drawer is first opened, never with the list.
+const ProjectSettingsModal = deferredComponent(() => import("./ProjectSettingsModal.tsx").then((module) => module.ProjectSettingsModal));
 
 /** Statuses the page shows when it opens, whatever the link asked for. */
 export const OPENING_STATUSES = ["active", "on_hold"] as const;
@@ -50,6 +53,9 @@ export function ProjectsPage() {
   });
   const queryClient = useQueryClient();
   const [drawer, setDrawer] = useState<{ open: boolean; project?: Project; refetchOnSave?: boolean }>({ open: false });
+  // Once opened, the drawer stays mounted so that it can play its closing transition.
+  const [drawerUsed, setDrawerUsed] = useState(false);
+  if (drawer.open && !drawerUsed) setDrawerUsed(true);
 
   const names = searchParams.getAll("fuzzy_search_name");
   const accountSid = searchParams.get("account_sid");
@@ -116,12 +122,14 @@ export function ProjectsPage() {
         {list.isFetching && <Spinner size={24} className="my-4" />}
         <div ref={end} className="h-4" />
       </div>
-      <ProjectSettingsModal
-        isOpen={drawer.open}
-        defaultProject={drawer.project}
-        onClose={() => setDrawer({ open: false })}
-        onSave={drawer.refetchOnSave ? (saved) => refetchHolding(saved.sid ?? drawer.project?.sid) : undefined}
-      />
+      {drawerUsed && (
+        <ProjectSettingsModal
+          isOpen={drawer.open}
+          defaultProject={drawer.project}
+          onClose={() => setDrawer({ open: false })}
+          onSave={drawer.refetchOnSave ? (saved) => refetchHolding(saved.sid ?? drawer.project?.sid) : undefined}
+        />
+      )}
     </div>
   );
 }

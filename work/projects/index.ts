@@ -1,7 +1,6 @@
 export { ProjectForm, type ProjectFormProps } from "./ProjectForm.tsx";
 export { ProjectSettingsModal, type ProjectSettingsModalProps, type ProjectSettingsTab } from "./ProjectSettingsModal.tsx";
 export { CsvImportForm, INSPECTION_TYPE_OPTIONS, IMPORTER_SETTINGS } from "./CsvImportForm.tsx";
-export { ProjectsPage } from "./ProjectsPage.tsx";
 export { ProjectCard } from "./ProjectCard.tsx";
 export { ProjectStatusStats } from "./ProjectStatusStats.tsx";
 export { RecentProjectUpdates } from "./RecentProjectUpdates.tsx";

@@ -4,8 +4,8 @@
  * its setter. Every clear writes null, never the empty text.
  */
 import "@blueprintjs/datetime/lib/css/blueprint-datetime.css";
-import { DateInput } from "@blueprintjs/datetime";
 import {
+  DateInput,
   DecimalInputField,
   FormField,
   Select,
