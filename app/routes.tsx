@@ -30,6 +30,7 @@ const CleaningForm = deferredComponent(() => import("@work").then((work) => work
 const QuilletDispatch = deferredComponent(() => import("@work").then((work) => work.QuilletDispatch), loading);
 const QuilletAdminPage = deferredComponent(() => import("@work").then((work) => work.QuilletAdminPage), loading);
 const GeoJsonAnalyzerPage = deferredComponent(() => import("@work").then((work) => work.GeoJsonAnalyzerPage), loading);
+const ReviewTasksPage = deferredComponent(() => import("@work").then((work) => work.ReviewTasksPage), loading);
 const CsvImportForm = deferredComponent(() => import("@work").then((work) => work.CsvImportForm), loading);
 const InspectionsPage = deferredComponent(
   () =>
@@ -93,7 +94,7 @@ const SCREENS: Record<ScreenName, Screen> = {
   AssetMapPage,
   SubmittalsPage,
   QaiDashboardPage: placeholder("QaiDashboardPage"),
-  ReviewTasksPage: placeholder("ReviewTasksPage"),
+  ReviewTasksPage,
   UploadsPage,
   ExportsPage,
   CleaningsPage,

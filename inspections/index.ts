@@ -21,7 +21,7 @@ export {
 export { InspectionsPage, withAdditionalPairs, type InspectionsPageProps } from "./page/InspectionsPage.tsx";
 export { installPackageDialog, installCsvImportForm, type PackageDialogProps, type CsvImportFormProps } from "./page/packageDialogSlot.ts";
 export { InspectionBookmarks } from "./page/InspectionBookmarks.tsx";
-export { InspectionFilters, type InspectionFilterContext } from "./filters/InspectionFilters.tsx";
+export { InspectionFilters, type InspectionFilterContext, type InspectionFiltersProps } from "./filters/InspectionFilters.tsx";
 export { TagsFilter, type TagOption, type TagRecord } from "./filters/TagsFilter.tsx";
 export { TagInspectionsDialog, type TagInspectionsDialogProps } from "./actions/TagInspectionsDialog.tsx";
 export { InspectionsTable } from "./table/InspectionsTable.tsx";

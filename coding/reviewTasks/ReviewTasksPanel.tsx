@@ -101,8 +101,6 @@ export function ReviewTasksPanel({ inspectionSid, videoSid }: ReviewTasksPanelPr
             dateCreated={task.created ?? ""}
             status={String(task.status ?? "")}
             createdByUsername={task.created_by?.username ?? ""}
-            createdBySid={task.created_by?.sid ?? ""}
-            viewerSids={Object.keys(task.viewed_by ?? {})}
           >
             {comments.map((comment) => (
               <CommentItem

@@ -23,6 +23,8 @@ const NOTIFICATIONS: readonly { category: string; full_content: string; action_u
   { category: "veritags", full_content: "Veritag started on 4 inspections", action_url: "/dashboard/inspections" },
 ];
 
+const TASK_TITLES = ["Check the counter", "Crack clock position", "Missing tap at 120 ft", "Inspection Type"];
+
 const COMMENTS = ["Counter reading jumps at 40 ft, please check.", "Checked: the counter was reset by the operator.", "Code the joint offset as RFJ."];
 
 /**
@@ -99,7 +101,7 @@ export function seedWorkRecords(db: Db): void {
           ISSUE_STATUSES[index],
           index === 1 ? 1 : 0,
           author,
-          JSON.stringify({ title: `Check observation ${index + 1}`, description: "The clock position of the crack looks off." }),
+          JSON.stringify({ text: TASK_TITLES[index % TASK_TITLES.length], title: `Check observation ${index + 1}`, description: "The clock position of the crack looks off.", escalation_count: index === 2 ? 1 : 0 }),
           now(),
           now(),
         );

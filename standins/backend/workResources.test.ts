@@ -173,6 +173,27 @@ describe("review tasks and notes", () => {
     expect(next.next).toBeNull();
   });
 
+  it("escalations count up; the note list filters by escalation, statuses, title and tagged users", async () => {
+    const task = async (text: string, status: string) => (await call("PUT", "/main/review-tasks", { inspection_sid: "insp-a", text, status, escalation_count: 0 })).body.sid as string;
+    const wet = await task("Wet joint", "open");
+    const dry = await task("Dry 100% run", "failed");
+    await call("POST", `/main/review-tasks/${wet}/escalate`);
+    expect((await call("POST", `/main/review-tasks/${wet}/escalate`)).body.escalation_count).toBe(2);
+    await call("PUT", `/main/review-tasks/${dry}/comments`, { text: "ask **a.b+c@x.io** and abxc@x.io" });
+    // Only this test's two tasks are looked at: the earlier one left tasks on the same inspection.
+    const sids = async (query: string) =>
+      ((await call("GET", `/secondary/note/?limit=50&offset=0&inspection_sid=insp-a&${query}`)).body.results as { sid: string }[]).map((row) => row.sid).filter((sid) => sid === wet || sid === dry);
+    expect(await sids("escalated=true")).toEqual([wet]);
+    expect(await sids("escalated=false&issue_status=failed")).toEqual([dry]);
+    expect(new Set(await sids("issue_status=open&issue_status=failed"))).toEqual(new Set([wet, dry]));
+    expect(await sids("note_text=100%25")).toEqual([dry]);
+    expect(await sids(`comment_tagged_user=${encodeURIComponent("a.b+c@x.io")}`)).toEqual([dry]);
+    expect(await sids("comment_tagged_user=abxc%40x.io")).toEqual([]);
+    const listed = (await call("GET", `/secondary/note/?limit=1&offset=0&inspection_sid=insp-a&issue_status=failed`)).body.results[0];
+    expect(listed).toMatchObject({ video: "insp-a", inspection: { sid: "insp-a" } });
+    expect((await call("GET", "/secondary/note/?issue_status=done")).status).toBe(400);
+  });
+
   it.each<[string, string, unknown]>([
     ["a bad status", "/main/review-tasks", { inspection_sid: "insp-a", status: "done" }],
     ["an empty comment", "/main/review-tasks/none/comments", { text: "" }],

@@ -1,12 +1,13 @@
 import { Button, Icon, Spinner } from "@blueprintjs/core";
-import { AccountsDropdown, Select, config, deferredComponent, useLatest, projectStatusOptions, supportChat, useProjectsV2, type PagedList, type SelectOption, PageTitle } from "@app";
+import { AccountsDropdown, Select, config, deferredComponent, projectStatusOptions, supportChat, useProjectsV2, type PagedList, type SelectOption, PageTitle } from "@app";
 import { useUrlFilters } from "@app";
 import { useQueryClient } from "@tanstack/react-query";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { nextProjectsOffset, PROJECTS_PAGE_SIZE } from "./projectFigures.ts";
 import { ProjectCard } from "./ProjectCard.tsx";
 import type { Project } from "./projectRecord.ts";
 import { RecentProjectUpdates } from "./RecentProjectUpdates.tsx";
+import { useEndOfList } from "../useEndOfList.ts";
 
 // The settings drawer's form brings the date pickers, whose time-zone tables take long to set up:
 // they load when the drawer is first opened, never with the list.
@@ -17,18 +18,6 @@ export const OPENING_STATUSES = ["active", "on_hold"] as const;
 
 type Pairs = readonly (readonly [string, string])[];
 const withValues = (pairs: Pairs, key: string, values: readonly string[]): Pairs => [...pairs.filter(([name]) => name !== key), ...values.map((value) => [key, value] as const)];
-
-/** Calls `onEnd` whenever the returned element comes into view. */
-function useEndOfList(onEnd: () => void) {
-  const element = useRef<HTMLDivElement>(null);
-  const latest = useLatest(onEnd);
-  useEffect(() => {
-    const observer = new IntersectionObserver((entries) => entries.some((entry) => entry.isIntersecting) && latest.current());
-    if (element.current) observer.observe(element.current);
-    return () => observer.disconnect();
-  }, [latest]);
-  return element;
-}
 
 export function ProjectsPage() {
   const { searchParams, navigateNow } = useUrlFilters();

@@ -1,3 +1,6 @@
 export { ReviewTaskPanel, type ReviewTaskPanelProps } from "./ReviewTaskPanel.tsx";
 export { CommentItem, type CommentItemProps } from "./CommentItem.tsx";
+export { CommentEditor, type CommentEditorProps } from "./CommentEditor.tsx";
+export { CommentMarkdown, MentionChip } from "./CommentMarkdown.tsx";
+export { ReviewTasksPage } from "./ReviewTasksPage.tsx";
 export { NO_PERMISSION, reportTaskFailure } from "./permission.ts";

@@ -4,13 +4,15 @@ import type { ApiContext, RouteModule } from "../context.ts";
 import type { Db } from "../db.ts";
 import { HttpError } from "../errors.ts";
 import { requireAccess, visibleAccounts, type Action } from "../model/access.ts";
-import { inspectionBySid, worksOn } from "../model/inspections.ts";
+import { inspectionBySid, inspectionFilter, worksOn } from "../model/inspections.ts";
 import { now, parseObject } from "../model/json.ts";
 import type { UserRow } from "../model/users.ts";
 import { page, pageRequest } from "../paging.ts";
 
 type Query = Record<string, string | string[] | undefined>;
 const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
+const all = (value: string | string[] | undefined) => (value === undefined ? [] : Array.isArray(value) ? value : [value]).filter((entry) => entry !== "");
+const marks = (n: number) => Array(n).fill("?").join(",");
 
 export const ISSUE_STATUSES = ["open", "passed", "failed", "needs_correction"] as const;
 
@@ -101,6 +103,7 @@ function taskRecord(db: Db, row: TaskRow, caller: UserRow) {
     sid: row.sid,
     inspection_sid: row.inspection_sid,
     video_sid: row.inspection_sid,
+    video: row.inspection_sid,
     status: row.status,
     qai: row.qai === 1,
     escalated: row.escalated === 1,
@@ -120,12 +123,44 @@ function loadTask(context: ApiContext, request: FastifyRequest, sid: string, act
   return row;
 }
 
-function listTasks(context: ApiContext, request: FastifyRequest, filters: { inspection?: string | undefined; qai?: boolean | undefined; status?: string | undefined }) {
+interface TaskFilters {
+  inspection?: string | undefined;
+  qai?: boolean | undefined;
+  statuses?: readonly string[];
+  escalated?: boolean | undefined;
+  text?: string | undefined;
+  taggedUsers?: readonly string[];
+  /** The query of the inspections list: the tasks are those of the inspections it selects. */
+  inspectionQuery?: Query;
+}
+
+const ESCALATION = "COALESCE(json_extract(review_tasks.data, '$.escalation_count'), 0)";
+
+function listTasks(context: ApiContext, request: FastifyRequest, filters: TaskFilters, withHeader = false) {
   const paging = pageRequest(request.query as Query);
   const caller = context.caller(request);
   const visible = visibleAccounts(caller, "account_sid");
   const clauses = [visible.sql];
-  const params = [...visible.params];
+  const params: unknown[] = [...visible.params];
+  if (filters.statuses?.length) {
+    clauses.push(`status IN (${marks(filters.statuses.length)})`);
+    params.push(...filters.statuses);
+  }
+  if (filters.escalated !== undefined) clauses.push(`${ESCALATION} ${filters.escalated ? ">" : "="} 0`);
+  if (filters.text) {
+    // instr matches the typed text literally: no LIKE wildcards come from the query.
+    clauses.push("instr(lower(COALESCE(json_extract(review_tasks.data, '$.text'), json_extract(review_tasks.data, '$.title'), '')), lower(?)) > 0");
+    params.push(filters.text);
+  }
+  for (const email of filters.taggedUsers ?? []) {
+    clauses.push("EXISTS (SELECT 1 FROM review_task_comments c WHERE c.review_task_sid = review_tasks.sid AND instr(lower(json_extract(c.data, '$.text')), lower(?)) > 0)");
+    params.push(`**${email}**`);
+  }
+  if (filters.inspectionQuery) {
+    const where = inspectionFilter(caller, filters.inspectionQuery);
+    clauses.push(`inspection_sid IN (SELECT inspections.sid FROM inspections WHERE ${where.sql})`);
+    params.push(...where.params);
+  }
   if (filters.inspection) {
     clauses.push("inspection_sid = ?");
     params.push(filters.inspection);
@@ -134,14 +169,16 @@ function listTasks(context: ApiContext, request: FastifyRequest, filters: { insp
     clauses.push("qai = ?");
     params.push(filters.qai ? 1 : 0);
   }
-  if (filters.status) {
-    clauses.push("status = ?");
-    params.push(filters.status);
-  }
   const sql = `FROM review_tasks WHERE ${clauses.join(" AND ")}`;
   const count = (context.db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...params) as { n: number }).n;
   const rows = context.db.prepare(`SELECT * ${sql} ORDER BY created DESC, sid LIMIT ? OFFSET ?`).all(...params, paging.limit, paging.offset) as TaskRow[];
-  return page(context.requestUrl(request), paging, count, rows.map((row) => taskRecord(context.db, row, caller)));
+  const record = (row: TaskRow) => {
+    const task = taskRecord(context.db, row, caller);
+    if (!withHeader) return task;
+    const inspection = inspectionBySid(context.db, row.inspection_sid);
+    return { ...task, inspection: inspection ? { ...parseObject(inspection.header), sid: inspection.sid } : null };
+  };
+  return page(context.requestUrl(request), paging, count, rows.map(record));
 }
 
 const TASK_BODY = {
@@ -243,7 +280,9 @@ export const reviewTasksMain: RouteModule = {
     app.post<{ Params: { sid: string } }>("/review-tasks/:sid/escalate", async (request) => {
       const task = loadTask(context, request, request.params.sid, "view");
       requireTaskEdit(db, context.caller(request), task.inspection_sid, task.account_sid);
-      db.prepare("UPDATE review_tasks SET escalated = 1, updated = ? WHERE sid = ?").run(now(), task.sid);
+      const data = parseObject(task.data);
+      const count = Number(data.escalation_count ?? 0) + 1;
+      db.prepare("UPDATE review_tasks SET escalated = 1, data = ?, updated = ? WHERE sid = ?").run(JSON.stringify({ ...data, escalation_count: count }), now(), task.sid);
       return taskRecord(db, loadTask(context, request, task.sid, "view"), context.caller(request));
     });
 
@@ -261,11 +300,27 @@ export const reviewTasksSecondary: RouteModule = {
   api: "secondary",
   register(app, context) {
     app.addHook("preHandler", context.authenticate);
+    // The task keys pick tasks; every other key filters their inspections as the inspections list does.
     app.get("/note/", async (request) => {
-      const query = request.query as Query;
-      const status = first(query.status);
-      if (status && !(ISSUE_STATUSES as readonly string[]).includes(status)) throw new HttpError(400, `status must be one of ${ISSUE_STATUSES.join(", ")}`);
-      return listTasks(context, request, { inspection: first(query.inspection_sid), status });
+      const { inspection_sid, issue_status, escalated, note_text, comment_tagged_user, limit: _limit, offset: _offset, ...inspectionQuery } = request.query as Query;
+      const statuses = all(issue_status);
+      const unknown = statuses.find((status) => !(ISSUE_STATUSES as readonly string[]).includes(status));
+      if (unknown) throw new HttpError(400, `issue_status "${unknown}" is not one of ${ISSUE_STATUSES.join(", ")}`);
+      const escalation = first(escalated);
+      if (escalation !== undefined && escalation !== "" && escalation !== "true" && escalation !== "false") throw new HttpError(400, `escalated must be true or false, not "${escalation}"`);
+      return listTasks(
+        context,
+        request,
+        {
+          inspection: first(inspection_sid),
+          statuses,
+          escalated: escalation === "true" ? true : escalation === "false" ? false : undefined,
+          text: first(note_text),
+          taggedUsers: all(comment_tagged_user),
+          inspectionQuery,
+        },
+        true,
+      );
     });
   },
 };
