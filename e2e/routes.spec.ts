@@ -20,8 +20,11 @@ const expectScreen = async (page: Page, screen: string) => {
   if (await placeholder.count()) await expect(placeholder).toHaveAttribute("data-screen", screen);
 };
 
+/** Screens that leave at once without their query (the stream viewer goes home without a sharer). */
+const QUERY_OF: Partial<Record<string, string>> = { ViewStreamPage: "?peer-id=sample-peer" };
+
 const routes: { address: string; entry: RouteEntry }[] = [
-  ...TOP_ROUTES.filter((entry) => entry.path !== "/").map((entry) => ({ address: addressOf(entry.path), entry })),
+  ...TOP_ROUTES.filter((entry) => entry.path !== "/").map((entry) => ({ address: addressOf(entry.path) + (QUERY_OF[entry.screen] ?? ""), entry })),
   ...DASHBOARD_ROUTES.map((entry) => ({ address: `/dashboard/${addressOf(entry.path)}`, entry })),
 ];
 

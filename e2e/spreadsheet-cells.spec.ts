@@ -155,8 +155,8 @@ test("Show All never shows the schema type, Hide All hides it, and the search li
   for (const title of listed) expect(title.toLowerCase()).toContain("pipe");
   await menu.getByPlaceholder("Search columns...").fill("no such column");
   await expect(menu.getByText("No columns match your search")).toBeVisible();
-  const titles = await page.locator("[data-testid=inspection-spreadsheet] th[role=columnheader]").allTextContents();
-  expect(titles).toEqual(["Issues", "🔗", "Pipe Seg. Ref.", "Lateral Segment Reference"]);
+  // The grid's accessible header table follows the drawn columns a frame or more later.
+  await expect.poll(() => page.locator("[data-testid=inspection-spreadsheet] th[role=columnheader]").allTextContents()).toEqual(["Issues", "🔗", "Pipe Seg. Ref.", "Lateral Segment Reference"]);
 });
 
 test("Add New over rows of two inspection types opens the create dialog instead of adding a row", async ({ page }) => {

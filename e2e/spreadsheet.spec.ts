@@ -75,6 +75,7 @@ const editStreets = async (page: Page, texts: readonly string[]) => {
       await page.locator("#portal textarea").waitFor();
       await page.keyboard.press("ControlOrMeta+a");
       await page.keyboard.type(text);
+      await expect(page.locator("#portal textarea")).toHaveValue(text);
       await page.keyboard.press("Enter");
     }
     await expect.poll(() => cellText(page, "Street", row)).toBe(text);

@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { startInspectionsWorld, type InspectionsWorld } from "./inspectionsWorld.ts";
 
 /**
@@ -74,7 +74,7 @@ export async function cellText(page: Page, title: string, row: number): Promise<
   return (await page.getByTestId(`glide-cell-${col}-${row}`).textContent()) ?? "";
 }
 
-/** Opens a text cell's editor with Enter, types over its text and commits with Enter. */
+/** Opens a text cell's editor with Enter, types over its text and commits with Enter once the editor holds it. */
 export async function typeIntoCell(page: Page, title: string, row: number, text: string): Promise<void> {
   await selectCell(page, title, row);
   await page.keyboard.press("Enter");
@@ -82,6 +82,7 @@ export async function typeIntoCell(page: Page, title: string, row: number, text:
   await editor.waitFor();
   await editor.press("ControlOrMeta+a");
   await page.keyboard.type(text);
+  await expect(editor).toHaveValue(text);
   await page.keyboard.press("Enter");
   await editor.waitFor({ state: "detached" });
 }
