@@ -14,14 +14,15 @@ function show(entry: Partial<ControlRow>, value: unknown, isEditMode = true) {
 }
 
 /** Empties the control the way a person does: deletes the text, or presses the select's clear button. */
-function clear(kind: string) {
+async function clear(kind: string) {
   if (kind === "codes" || kind === "boolean") {
     const button = document.querySelector(".select__clear-indicator");
     if (!button) throw new Error(`the ${kind} select has no clear button`);
     fireEvent.mouseDown(button, { button: 0 });
     return;
   }
-  fireEvent.change(screen.getByLabelText("Field", { exact: false }), { target: { value: "" } });
+  // The date input's code arrives on first use, so its box is waited for.
+  fireEvent.change(await screen.findByLabelText("Field", { exact: false }), { target: { value: "" } });
 }
 
 describe("a cleared field writes null, never the empty text", () => {
@@ -32,9 +33,9 @@ describe("a cleared field writes null, never the empty text", () => {
     ["date", { type: "date" }, "2026-03-04"],
     ["codes", { type: "string", enum: ["1", "2"], labels: { "1": "Dry", "2": "Wet" } }, "2"],
     ["boolean", { type: "boolean" }, true],
-  ])("%s", (kind, entry, value) => {
+  ])("%s", async (kind, entry, value) => {
     const onChange = show(entry, value);
-    clear(kind);
+    await clear(kind);
     expect(onChange).toHaveBeenCalledWith(null);
     expect(onChange).not.toHaveBeenCalledWith("");
   });
@@ -46,9 +47,9 @@ describe("what a field shows", () => {
     ["a code list, the code's text", { type: "string", enum: ["1"], labels: { "1": "Dry" } }, "1", "Dry"],
     ["a date without a value, nothing", { type: "date" }, null, ""],
     ["an absent yes/no, No", { type: "boolean" }, undefined, "No"],
-  ])("read-only: %s", (_name, entry, value, text) => {
+  ])("read-only: %s", async (_name, entry, value, text) => {
     show(entry, value, false);
-    expect(screen.getByLabelText("Field")).toHaveProperty("value", text);
+    expect(await screen.findByLabelText("Field")).toHaveProperty("value", text);
   });
 
   it("a number reaches the setter as the typed text; the control's id is its box without blanks and the field", () => {
