@@ -31,6 +31,7 @@ const QuilletDispatch = deferredComponent(() => import("@work").then((work) => w
 const QuilletAdminPage = deferredComponent(() => import("@work").then((work) => work.QuilletAdminPage), loading);
 const GeoJsonAnalyzerPage = deferredComponent(() => import("@work").then((work) => work.GeoJsonAnalyzerPage), loading);
 const ReviewTasksPage = deferredComponent(() => import("@work").then((work) => work.ReviewTasksPage), loading);
+const TrainingQaPage = deferredComponent(() => import("@work").then((work) => work.TrainingQaPage), loading);
 const CsvImportForm = deferredComponent(() => import("@work").then((work) => work.CsvImportForm), loading);
 const InspectionsPage = deferredComponent(
   () =>
@@ -105,7 +106,7 @@ const SCREENS: Record<ScreenName, Screen> = {
   OperatorProductivityPage,
   CellEditPage,
   AccountSettingsPage,
-  TrainingQaPage: placeholder("TrainingQaPage"),
+  TrainingQaPage,
   AnalyticsTestPage,
   TestBenchPage,
   FieldImageUploaderPage: placeholder("FieldImageUploaderPage"),

@@ -4,6 +4,7 @@ import { now } from "./model/json.ts";
 import { addNotification } from "./routes/notifications.ts";
 import { CLEANING_STATUSES } from "./routes/cleanings.ts";
 import { ISSUE_STATUSES } from "./routes/reviewTasks.ts";
+import { addBbReviewItem } from "./routes/trainingReview.ts";
 
 /** Where each demo account's pipes lie: a small grid of streets the cleaning lines follow. */
 const ORIGIN = { lat: 44.9778, lng: -93.265 };
@@ -22,6 +23,9 @@ const NOTIFICATIONS: readonly { category: string; full_content: string; action_u
   { category: "digital_submittals", full_content: "Submittal \"Cedar Hollow Q1\" was sent", action_url: "/dashboard/submittals" },
   { category: "veritags", full_content: "Veritag started on 4 inspections", action_url: "/dashboard/inspections" },
 ];
+
+/** Codes of the seeded training frames, thirty of them. */
+const TRAINING_CODES = Array.from({ length: 30 }, (_, index) => ["FL", "FC", "RFJ", "DAE", "TFA", "MWL"][index % 6]!);
 
 const TASK_TITLES = ["Check the counter", "Crack clock position", "Missing tap at 120 ft", "Inspection Type"];
 
@@ -112,6 +116,10 @@ export function seedWorkRecords(db: Db): void {
       const archived = inspections[0] && (db.prepare("SELECT sid FROM observations WHERE inspection_sid = ? ORDER BY created, sid LIMIT 1").get(inspections[0].sid) as { sid: string } | undefined);
       if (archived) db.prepare("UPDATE observations SET data = json_set(data, '$.archived', 1, '$.archived_by', ?) WHERE sid = ?").run(author, archived.sid);
     }
+
+    TRAINING_CODES.forEach((code, index) =>
+      addBbReviewItem(db, { sid: randomUUID(), code, boxes: [[0.1 + (index % 5) * 0.12, 0.2 + (index % 3) * 0.15, 0.25, 0.25], ...(index % 4 === 0 ? [[0.6, 0.6, 0.2, 0.15]] : [])] }),
+    );
 
     for (const user of users) {
       NOTIFICATIONS.forEach((notification, index) =>

@@ -1,2 +1,3 @@
 export { GeoJsonAnalyzerPage } from "./GeoJsonAnalyzerPage.tsx";
 export { analyzeGeojsonProperties, type PropertySummary } from "./geojsonProperties.ts";
+export { TrainingQaPage } from "./TrainingQaPage.tsx";

@@ -23,6 +23,7 @@ import { cleanRegions } from "./cleanRegions.ts";
 import { notificationsMain, notificationsSecondary } from "./notifications.ts";
 import { observations } from "./observations.ts";
 import { reviewTasksMain, reviewTasksSecondary } from "./reviewTasks.ts";
+import { trainingFrames, trainingReview } from "./trainingReview.ts";
 import { veritags } from "./veritags.ts";
 import { webPush } from "./webPush.ts";
 import { truckUploads } from "./truckUploads.ts";
@@ -67,6 +68,8 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   geocoder,
   reviewTasksMain,
   reviewTasksSecondary,
+  trainingReview,
+  trainingFrames,
   notificationsMain,
   notificationsSecondary,
   observations,
