@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { caseFileName } from "../standins/backend/seedVideoCases.ts";
 import { inspections, openReviewPage, startReviewWorld, type ReviewWorld } from "./reviewWorld.ts";
 
 /** The review modules that show the inspection as pictures: snapshots, the flat full-pipe view, the unwrapped hole. */
@@ -6,13 +7,43 @@ test.describe.configure({ mode: "serial" });
 
 let world: ReviewWorld;
 test.beforeAll(async () => {
-  world = await startReviewWorld();
+  world = await startReviewWorld({ videoCases: true });
 });
 test.afterAll(async () => {
   await world?.close();
 });
 
 const pacp = () => inspections(world, "inspection_type = 'pacp' AND state = 'VERITAG_COMPLETE' AND video_key IS NOT NULL")[0]!;
+
+const hole = () => inspections(world, "inspection_type = 'macp' AND video_key IS NOT NULL AND json_extract(data, '$.video_format') IS NULL")[0]!.sid;
+const panoPipe = () => inspections(world, "json_extract(data, '$.file_name') = ?", caseFileName("pano"))[0]!.sid;
+
+const dataOf = (sid: string) => JSON.parse((world.backend().db.prepare("SELECT data FROM inspections WHERE sid = ?").get(sid) as { data: string }).data) as Record<string, unknown>;
+const setData = (sid: string, change: Record<string, unknown>) =>
+  world.backend().db.prepare("UPDATE inspections SET data = ? WHERE sid = ?").run(JSON.stringify({ ...dataOf(sid), ...change }), sid);
+const faults = (faultList: unknown[]) =>
+  fetch(`${world.backendUrl}/_test/faults`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify({ faults: faultList }) }).then((answer) => {
+    if (!answer.ok) throw new Error(`Switching faults answered ${answer.status}`);
+  });
+const evaluateStore = <T>(page: Page, expression: string) =>
+  page.evaluate(`((state) => ${expression})(window.__corvaneStores.useInspectionStore.getState())`) as Promise<T>;
+
+const FLAT_LAYOUT = [
+  { i: "video", x: 0, y: 0, w: 6, h: 12 },
+  { i: "fullPipe", x: 6, y: 0, w: 18, h: 20 },
+];
+const HOLE_LAYOUT = [
+  { i: "video", x: 0, y: 0, w: 6, h: 12 },
+  { i: "fullPipe", x: 6, y: 0, w: 6, h: 40 },
+];
+
+async function openFlat(page: Page, sid: string, group: string, items: unknown[]) {
+  await openReviewPage(page, world, sid, { layout: { group, items } });
+  const canvas = page.getByTestId("module-fullPipe").locator("canvas");
+  await expect(canvas).toBeVisible();
+  await expect.poll(() => canvas.evaluate((node: HTMLCanvasElement) => node.width)).toBeGreaterThan(0);
+  return canvas;
+}
 
 interface StoreView {
   videoTime: number;
@@ -49,4 +80,59 @@ test("a snapshot without a picture shows the placeholder; clicking it selects it
   await expect(full).toBeVisible();
   await page.keyboard.press("Escape");
   await expect(full).toHaveCount(0);
+});
+
+test("the flat pipe view labels fifths of the video on its ruler and a double-click in its middle seeks to half", async ({ page }) => {
+  const canvas = await openFlat(page, panoPipe(), "pano", FLAT_LAYOUT);
+  await expect.poll(() => evaluateStore<number>(page, "state.videoDuration")).toBeGreaterThan(0);
+  const duration = await evaluateStore<number>(page, "state.videoDuration");
+  const ruler = page.getByTestId("module-fullPipe").getByRole("list", { name: "Time ruler" }).getByRole("listitem");
+  const expected = [0, 1, 2, 3, 4].map((step) => {
+    const seconds = (duration * step) / 5;
+    const whole = Math.floor(seconds);
+    return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, "0")}.${String(Math.floor(Math.round((seconds - whole) * 1e6) / 1000)).padStart(3, "0")}`;
+  });
+  await expect(ruler).toHaveText(expected);
+  const box = (await canvas.boundingBox())!;
+  await canvas.dblclick({ position: { x: box.width / 2, y: box.height / 2 } });
+  await expect.poll(() => evaluateStore<number>(page, "state.videoTime")).toBeCloseTo(duration / 2, 0);
+});
+
+test("a right click 40 % down a 12.5 ft hole sets the zero mark to 5, after a refused try that kept the old mark", async ({ page }) => {
+  const sid = hole();
+  setData(sid, { payouts: { 0: 0, 120: 12.5 }, zero_distance_mark: 0 });
+  const canvas = await openFlat(page, sid, "macp", HOLE_LAYOUT);
+  // The hole's picture ends in 60 columns of opaque black filler, read across origins.
+  await expect(canvas).toHaveAttribute("data-black-tail", "60");
+  const box = (await canvas.boundingBox())!;
+  const point = { x: box.width / 2, y: box.width * 0.4 };
+  expect(point.y).toBeLessThan(box.height);
+
+  await faults([{ target: "zero-mark", mode: "fail-once" }]);
+  await canvas.click({ button: "right", position: point });
+  await expect(page.getByText(/Failed to set the zero-distance mark/)).toBeVisible();
+  expect(dataOf(sid).zero_distance_mark).toBe(0);
+  expect(await evaluateStore<number>(page, "state.headerMetadata.zero_distance_mark")).toBe(0);
+
+  await canvas.click({ button: "right", position: point });
+  await expect.poll(() => evaluateStore<number>(page, "state.headerMetadata.zero_distance_mark")).toBeCloseTo(5, 5);
+  expect(dataOf(sid).zero_distance_mark).toBeCloseTo(5, 5);
+});
+
+test("measuring down a 10 ft hole's wall, a fifth of its unpadded picture reads 24 in.", async ({ page }) => {
+  const sid = hole();
+  setData(sid, { payouts: { 0: 0, 120: 10 } });
+  const canvas = await openFlat(page, sid, "macp", HOLE_LAYOUT);
+  await expect(canvas).toHaveAttribute("data-black-tail", "60");
+  const toolbar = page.locator("#fullPipeToolbar");
+  await toolbar.getByRole("checkbox", { name: "Measure Mode" }).check();
+  const box = (await canvas.boundingBox())!;
+  const wall = box.width - (60 * box.width) / 660;
+  const start = { x: box.x + 40, y: box.y + 30 };
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await page.mouse.move(start.x + 15, start.y + wall * 0.1);
+  await page.mouse.move(start.x + 15, start.y + wall * 0.2);
+  await page.mouse.up();
+  await expect(toolbar.getByTestId("full-pipe-measure")).toHaveText("24 in.");
 });

@@ -11,6 +11,7 @@ import { PointCloudBody } from "../modules/pointCloud/PointCloudBody.tsx";
 import { PointCloudToolbar } from "../modules/pointCloud/PointCloudToolbar.tsx";
 import { PipeConnectionsToolbar } from "../modules/pipeConnections/PipeConnectionsToolbar.tsx";
 import { RatingsBody } from "../modules/ratings/RatingsBody.tsx";
+import { FullPipeBody } from "../modules/fullPipe/FullPipeView.tsx";
 import { SnapshotsGrid } from "../modules/snapshots/SnapshotsGrid.tsx";
 import { LocalVideoPanel } from "../recorder/LocalVideoPanel.tsx";
 import { VideoModuleContent } from "../modules/video/VideoModuleContent.tsx";
@@ -155,6 +156,8 @@ export const reviewModules: readonly ReviewModule[] = [
     icon: kitIcon("panel-table"),
     windowInfo: { label: "Full Pipe", description: "Flat View" },
     isStaffOnly: false,
+    frame: { overflowAuto: false },
+    body: (page) => <FullPipeBody videoSid={page.videoSid} onSeek={page.onSeek} markers={page.markers} />,
     toolbar: () => <div id="fullPipeToolbar" />,
   }),
   module({

@@ -3,10 +3,12 @@ import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { Readable } from "node:stream";
 import { computeRatings, getHeaderFieldDict } from "@standards";
 import { DEMO_USERS, type DemoRole } from "../demo-users.ts";
 import type { Db } from "./db.ts";
 import { makeDemoVideo } from "./demoVideo.ts";
+import { DEMO_HOLE_SIDE, DEMO_PIPE_SIDE, sideImagePng } from "./media/sideImage.ts";
 import { now } from "./model/json.ts";
 import { insertUser } from "./model/users.ts";
 import { stageOfState } from "./model/states.ts";
@@ -255,6 +257,10 @@ export async function seedDemoData(db: Db, store: ObjectStore, options: { inspec
             await makeDemoVideo(file, { seconds: 4, feetPerSecond: plan.length / 4, label: `${plan.type.toUpperCase()} ${plan.project.account.prefix}-${100 + plan.index}` });
             videoKey = `videos/${plan.sid}/video.mp4`;
             videoSize = await store.copyFile(file, videoKey);
+            if (plan.type !== "lacp") {
+              const side = sideImagePng(plan.type === "macp" ? DEMO_HOLE_SIDE : DEMO_PIPE_SIDE);
+              await store.write(`videos/${plan.sid}/side.png`, Readable.from([side]), side.length);
+            }
           }
           const state = plan.state === "QUEUED" ? "UPLOADED" : plan.state;
           const stage = plan.state === "QUEUED" ? "queued" : stageOfState(state);

@@ -2,8 +2,10 @@ import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { Readable } from "node:stream";
 import type { Db } from "./db.ts";
 import { makeDemoVideo } from "./demoVideo.ts";
+import { DEMO_HOLE_SIDE, DEMO_PIPE_SIDE, sideImagePng } from "./media/sideImage.ts";
 import { stageOfState } from "./model/states.ts";
 import { ACCOUNTS, OBSERVATIONS, header, type InspectionType } from "./seed.ts";
 import type { ObjectStore } from "./storage/store.ts";
@@ -72,6 +74,8 @@ export async function seedVideoCases(db: Db, store: ObjectStore): Promise<VideoC
         await makeDemoVideo(file, { seconds: item.video.seconds, feetPerSecond: 2, label: `360 ${item.type.toUpperCase()} ${index}`, size: item.video.size });
         videoKey = `videos/${sid}/video.mp4`;
         size = await store.copyFile(file, videoKey);
+        const side = sideImagePng(item.type === "macp" ? DEMO_HOLE_SIDE : DEMO_PIPE_SIDE);
+        await store.write(`videos/${sid}/side.png`, Readable.from([side]), side.length);
       } else if (item.missing) {
         videoKey = `videos/${sid}/video.mp4`;
       }

@@ -106,6 +106,7 @@ export const inspectionsSecondary: RouteModule = {
         const data = parseObject(row.data);
         const scale = (rest as { model_scale_factor?: number }).model_scale_factor;
         if (scale !== undefined) await applyFaults(db, "scale");
+        if ("zero_distance_mark" in rest) await applyFaults(db, "zero-mark");
         const given = inspection ?? parseObject(row.header);
         // The model's lengths follow its scale; other saves leave them as they are.
         const header = scale === undefined ? given : rescaledHeader(given, data.model_scale_factor, scale);

@@ -16,7 +16,7 @@ import { setUrlFaults, urlFaultsOf, type UrlFault } from "../storage/urlFaults.t
  * answer of a truck payload (taken and stored, then the answer lost), a bulk header write, or a
  * model's rescaling.
  */
-export type FaultTarget = "record" | "part" | "znqdb" | "bulk-upsert" | "scale" | "form-upload";
+export type FaultTarget = "record" | "part" | "znqdb" | "bulk-upsert" | "scale" | "zero-mark" | "form-upload";
 export type FaultMode = "fail-once" | "fail-always" | "slow" | "slow-once";
 
 export interface Fault {
@@ -95,7 +95,7 @@ export const testControl: RouteModule = {
       "/_test/faults",
       {
         schema: faultListBody(["target", "mode"], {
-          target: { enum: ["record", "part", "znqdb", "bulk-upsert", "scale", "form-upload"] },
+          target: { enum: ["record", "part", "znqdb", "bulk-upsert", "scale", "zero-mark", "form-upload"] },
           mode: { enum: ["fail-once", "fail-always", "slow", "slow-once"] },
           part: { type: "integer", minimum: 0 },
           name: { type: "string", maxLength: 1024 },
