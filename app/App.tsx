@@ -1,7 +1,7 @@
 import { QueryClientProvider } from "@tanstack/react-query";
 import { StreamingProvider, type SharingSettings } from "@truck/services";
 import { RawIntlProvider } from "react-intl";
-import { BrowserRouter } from "react-router";
+import { createBrowserRouter, RouterProvider } from "react-router";
 import { queryClient } from "./api/pageQueryClient.ts";
 import { useEffect, useState } from "react";
 import { SkeletonTheme } from "./ui/SkeletonTheme.tsx";
@@ -40,9 +40,25 @@ function useSignedInAtStart(): boolean {
   return signedIn;
 }
 
+/** Everything under the router: the palette for a signed-in user and the gate with its routes. */
+function RoutedPage() {
+  const signedIn = useSignedInAtStart();
+  return (
+    <>
+      {signedIn && <CommandPalette />}
+      <div className="app" data-testid="app">
+        <Shell />
+      </div>
+    </>
+  );
+}
+
+// A data router, so screens can hold navigation back (a running recording does); the route table
+// itself stays in the shell's own <Routes>, under this one catch-all route.
+const router = createBrowserRouter([{ path: "*", element: <RoutedPage /> }]);
+
 /** The root component: page-wide providers, from the outside in, around the gate and the routes. */
 export function App() {
-  const signedIn = useSignedInAtStart();
   return (
     <>
       <ToastHost />
@@ -50,12 +66,7 @@ export function App() {
         <RawIntlProvider value={pageIntl}>
           <SkeletonTheme>
             <StreamingProvider settings={SHARING} track={trackAnalyticsEvent}>
-              <BrowserRouter>
-                {signedIn && <CommandPalette />}
-                <div className="app" data-testid="app">
-                  <Shell />
-                </div>
-              </BrowserRouter>
+              <RouterProvider router={router} />
             </StreamingProvider>
           </SkeletonTheme>
         </RawIntlProvider>

@@ -35,6 +35,12 @@ test("record 6 s, pause 3 s, resume 4 s, complete: one checked video as long as 
   await button("Record").click();
   await expect(state()).toHaveText("RECORDING");
   expect(await page().evaluate("window.__corvaneStores.appStore.getState().isRecording")).toBe(true);
+  // An in-app link to another screen (the header's hidden back link, activated anyway) is held back.
+  const reviewUrl = page().url();
+  await page().locator('a[aria-label="Back to inspection view"]').evaluate((link: HTMLAnchorElement) => link.click());
+  await expect(page().getByText("A recording is running: complete it before leaving this screen.")).toBeVisible();
+  expect(page().url()).toBe(reviewUrl);
+  await expect(state()).toHaveText("RECORDING");
   await expect.poll(lastRow, { timeout: 20_000 }).toBeGreaterThanOrEqual(6_000);
   await button("Pause").click();
   await expect(state()).toHaveText("PAUSED");
