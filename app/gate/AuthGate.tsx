@@ -48,8 +48,8 @@ const pageGateDeps = (): GateDeps => ({
 /** One decision per page load, whatever remounts happen meanwhile, until a navigation outgrows it. */
 let pageDecision: Promise<Decision> | undefined;
 /**
- * The decision whose navigation already happened: the effect runs again on every move (the router's
- * navigate changes with the path), and a followed decision must not pull each later move back.
+ * The decision whose navigation already happened: the effect runs again on every move (it follows
+ * the path), and a followed decision must not pull each later move back.
  */
 let followed: Decision | undefined;
 
@@ -82,7 +82,7 @@ export function AuthGate({ children, deps = pageGateDeps }: { children: ReactNod
     return () => {
       live = false;
     };
-  }, [deps, navigate, stale]);
+  }, [deps, navigate, stale, pathname]);
 
   // The routes never render for a path the decision did not cover, not even for one frame.
   if (!stale && (decision?.kind === "show" || decision?.kind === "navigate")) return <>{children}</>;
