@@ -12,6 +12,7 @@ import { reportQueueDir, startErrorReporting, type ErrorReporting } from "./erro
 import { AllowedRoots } from "./files/allowedRoots.ts";
 import { registerFileOperations } from "./files/operations.ts";
 import { fileRoutes } from "./files/routes.ts";
+import { writerSockets } from "./files/writerSocket.ts";
 import { Writers } from "./files/writers.ts";
 import { createLogger, type Logger } from "./log.ts";
 import { createLoopbackServer, listen, LOOPBACK_HOST, START_PATH } from "./server/loopback.ts";
@@ -85,7 +86,8 @@ export async function startHost(
     consoleApi: new URL(config.consoleApi),
     pageOrigins: [...new Set([...config.pageOrigins.split(/\s+/).filter(Boolean), ...originsIn(pageSettings)])],
     secret,
-    hostRoutes: fileRoutes(roots, writers),
+    hostRoutes: fileRoutes(roots),
+    hostUpgrades: writerSockets(writers),
     log: log.child("server"),
   });
 

@@ -8,7 +8,6 @@ import { buffer } from "node:stream/consumers";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AllowedRoots } from "./allowedRoots.ts";
 import { fileRoutes } from "./routes.ts";
-import { Writers } from "./writers.ts";
 
 let dir: string;
 let video: string;
@@ -29,7 +28,7 @@ beforeAll(async () => {
   await writeFile(outside, "NOT CHOSEN");
   const roots = new AllowedRoots();
   await roots.add(join(dir, "chosen"));
-  const routes = fileRoutes(roots, new Writers());
+  const routes = fileRoutes(roots);
   host = createServer((req, res) => {
     const rest = new URL(req.url ?? "/", "http://127.0.0.1").pathname.slice(1);
     void routes(req, res, rest).then((handled) => handled || res.writeHead(404).end());

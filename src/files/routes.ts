@@ -4,7 +4,6 @@ import { sendFile } from "../server/sendFile.ts";
 import type { HostRoutes } from "../server/loopback.ts";
 import type { AllowedRoots } from "./allowedRoots.ts";
 import { checkFormUpload, FormUploadRefused, postFileRange } from "./formUpload.ts";
-import type { Writers } from "./writers.ts";
 
 const refuse = (res: ServerResponse, status: number, message: string) =>
   res.writeHead(status, { "content-type": "text/plain; charset=utf-8" }).end(message);
@@ -29,10 +28,10 @@ async function jsonBody(req: IncomingMessage): Promise<unknown> {
 
 /**
  * The host's own loopback routes, behind the per-run secret: bulk bytes of local files (reads with
- * ranges, writer bodies, ranges posted to a presigned form) and local videos, which never travel
+ * ranges, ranges posted to a presigned form) and local videos, which never travel
  * through the bridge binding.
  */
-export function fileRoutes(roots: AllowedRoots, writers: Writers): HostRoutes {
+export function fileRoutes(roots: AllowedRoots): HostRoutes {
   const serveAllowed = async (req: IncomingMessage, res: ServerResponse, typeFor: (path: string) => string) => {
     const path = queryPath(req);
     if (!path) return refuse(res, 400, "a path is needed");
@@ -76,16 +75,6 @@ export function fileRoutes(roots: AllowedRoots, writers: Writers): HostRoutes {
     }
     if (rest === "video" && (method === "GET" || method === "HEAD")) {
       await serveAllowed(req, res, (path) => contentTypeOf(path) ?? "application/octet-stream");
-      return true;
-    }
-    const writer = /^writer\/([0-9a-f]{32})$/.exec(rest);
-    if (writer && method === "PUT") {
-      try {
-        const written = await writers.write(writer[1] ?? "", req);
-        res.writeHead(200, { "content-type": "application/json" }).end(JSON.stringify({ written }));
-      } catch (error) {
-        refuse(res, 409, (error as Error).message);
-      }
       return true;
     }
     return false;

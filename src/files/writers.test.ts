@@ -1,13 +1,12 @@
 import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { Readable } from "node:stream";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Writers } from "./writers.ts";
 
 let dir: string;
 let target: string;
-const body = (text: string) => Readable.from([Buffer.from(text)]);
+const body = (text: string) => Buffer.from(text);
 
 beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), "writers-"));

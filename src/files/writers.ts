@@ -1,7 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { constants } from "node:fs";
 import { open, rename, rm, type FileHandle } from "node:fs/promises";
-import type { Readable } from "node:stream";
 import { temporarySibling } from "./atomicWrite.ts";
 
 interface Writer {
@@ -35,18 +34,17 @@ export class Writers {
     return id;
   }
 
-  /** Writes a request body at the writer's position; answers the bytes written. */
-  async write(id: string, body: Readable): Promise<number> {
+  /** Writes bytes at the writer's position in one go; answers the bytes written. */
+  async write(id: string, bytes: Uint8Array): Promise<number> {
     const writer = this.#get(id);
     if (writer.busy) throw new WriterError("a write on this writer is still running");
     writer.busy = true;
-    let written = 0;
     try {
-      for await (const chunk of body) {
-        const bytes = chunk as Buffer;
-        await writer.file.write(bytes, 0, bytes.length, writer.position);
-        writer.position += bytes.length;
-        written += bytes.length;
+      let written = 0;
+      while (written < bytes.length) {
+        const { bytesWritten } = await writer.file.write(bytes, written, bytes.length - written, writer.position);
+        writer.position += bytesWritten;
+        written += bytesWritten;
       }
       return written;
     } finally {

@@ -1,6 +1,7 @@
 import { readFile, realpath } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import type { Duplex } from "node:stream";
 import type { Logger } from "../log.ts";
 import { contentSecurityPolicy } from "./csp.ts";
 import { contentTypeOf } from "./mime.ts";
@@ -21,6 +22,9 @@ const START_PAGE = '<!doctype html><meta charset="utf-8"><title>Corvane Desktop<
 /** Handles the host's own routes under "/__host/<secret>/"; answers false when the path is not one. */
 export type HostRoutes = (req: IncomingMessage, res: ServerResponse, rest: string) => Promise<boolean>;
 
+/** Takes over a connection upgrade on the host's own routes; answers false when the path is not one. */
+export type HostUpgrades = (req: IncomingMessage, socket: Duplex, head: Buffer, rest: string) => boolean;
+
 export interface LoopbackOptions {
   /** The page build folder. */
   root: string;
@@ -31,6 +35,7 @@ export interface LoopbackOptions {
   /** Guards the host's own routes (local files, video); only the bridge knows it. */
   secret: string;
   hostRoutes: HostRoutes;
+  hostUpgrades?: HostUpgrades;
   log: Logger;
   passThroughTimeoutMs?: number;
 }
@@ -99,6 +104,15 @@ export async function createLoopbackServer(options: LoopbackOptions): Promise<Se
     });
   });
   server.on("clientError", (_error, socket) => socket.destroy());
+  // Upgrades reach only the host's own routes, from the page's own origin.
+  server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on("error", () => socket.destroy());
+    const path = (req.url ?? "/").split("?")[0] ?? "/";
+    const own = `${LOOPBACK_HOST}:${(server.address() as AddressInfo | null)?.port}`;
+    const allowed = req.headers.host === own && req.headers.origin === `http://${own}` && path.startsWith(hostPrefix);
+    if (allowed && options.hostUpgrades?.(req, socket, head, path.slice(hostPrefix.length))) return;
+    socket.end("HTTP/1.1 403 Forbidden\r\nconnection: close\r\ncontent-length: 0\r\n\r\n");
+  });
   return server;
 }
 

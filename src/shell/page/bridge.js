@@ -141,18 +141,50 @@
       },
     });
 
+  // A writer's bytes go over one socket kept open for it: a request per write would cost more than
+  // the write itself. Each write resolves once the host answers that its bytes are in the file.
+  const socketBase = `${hostBase.replace(/^http/, "ws")}/writer-socket`;
   const writer = (id) => {
     let queue = Promise.resolve();
     const inOrder = (step) => (queue = queue.then(step));
+    let socket;
+    const answers = [];
+    const connect = () =>
+      (socket ??= new Promise((resolve, reject) => {
+        const connection = new WebSocket(`${socketBase}/${id}`);
+        connection.onopen = () => resolve(connection);
+        connection.onmessage = (event) => {
+          const answer = JSON.parse(event.data);
+          const waiting = answers.shift();
+          if (!waiting) return;
+          if (answer.error === undefined) waiting.resolve();
+          else waiting.reject(new Error(answer.error));
+        };
+        connection.onclose = () => {
+          socket = undefined;
+          reject(new Error("the host refused the writer's connection"));
+          for (const waiting of answers.splice(0)) waiting.reject(new Error("the host closed the writer's connection before the write was kept"));
+        };
+      }));
     return Object.freeze({
       write: (data) =>
         inOrder(async () => {
-          const body = typeof data === "string" || data instanceof Blob ? data : asBytes(data);
+          const body = typeof data === "string" ? new TextEncoder().encode(data) : data instanceof Blob ? data : asBytes(data);
           if (body === undefined) throw new TypeError("write takes text, a Blob, an ArrayBuffer or a typed array");
-          await fetchOk(`${hostBase}/writer/${id}`, { method: "PUT", body });
+          const connection = await connect();
+          await new Promise((resolve, reject) => {
+            answers.push({ resolve, reject });
+            connection.send(body);
+          });
         }),
       seek: (position) => inOrder(() => call("files.seekWriter", { writerId: id, position })),
-      close: () => inOrder(() => call("files.closeWriter", { writerId: id })),
+      close: () =>
+        inOrder(async () => {
+          const open = socket;
+          socket = undefined;
+          if (open) (await open.catch(() => undefined))?.close();
+          await call("files.closeWriter", { writerId: id });
+        }),
     });
   };
 
