@@ -1,6 +1,6 @@
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type ConsoleMessage, type Page } from "@playwright/test";
 import { pageSettingsFor } from "../scripts/page-settings.ts";
 import {
   startGatedSerialDevice,
@@ -187,6 +187,42 @@ test("the metric readout shows 32.8084 ft as 10.00 m., and Stop closes the port"
   ).toHaveText("10.00 m.", { timeout: 10_000 });
   await page().getByRole("button", { name: "Stop" }).click();
   await eventually(async () => !(await holdsTerminal(plain.port)));
+});
+
+test("Advanced Debugging switched on and saved logs the counter's bytes at once; off, it logs none", async () => {
+  await openScreen({
+    truckType: "Envirosight2",
+    serialPort: plain.port,
+    baudRate: 9600,
+    truckName: "Unit 7",
+  });
+  const byteLogs: string[] = [];
+  const collect = (message: ConsoleMessage) => {
+    if (/^ZNQTruck (receive|send) /.test(message.text())) byteLogs.push(message.text());
+  };
+  page().on("console", collect);
+  try {
+    await plain.set({ section: 12.5 });
+    const readout = page().getByRole("status", { name: "Distance readout" });
+    await page().getByRole("button", { name: "Test Connection" }).click();
+    await expect(readout).toHaveText("12.50 ft.", { timeout: 10_000 });
+    await page().getByRole("button", { name: "Stop" }).click();
+    await eventually(async () => !(await holdsTerminal(plain.port)));
+    expect(byteLogs).toEqual([]);
+
+    await choose("Advanced Debugging", "Yes");
+    await page().getByRole("button", { name: "Save Settings" }).click();
+    await expect(page().getByText("Settings Updated")).toBeVisible();
+    expect((await stored()).advancedLogging).toBe(true);
+    // No reload: the saved setting reaches the next link opened on this page.
+    await page().getByRole("button", { name: "Test Connection" }).click();
+    await expect(readout).toHaveText("12.50 ft.", { timeout: 10_000 });
+    await expect.poll(() => byteLogs.some((line) => /^ZNQTruck receive [0-9a-f]{2}/i.test(line))).toBe(true);
+    await page().getByRole("button", { name: "Stop" }).click();
+    await eventually(async () => !(await holdsTerminal(plain.port)));
+  } finally {
+    page().off("console", collect);
+  }
 });
 
 test("a wrong rate leaves the readout at Settings Incorrect", async () => {
