@@ -32,6 +32,7 @@ const QuilletAdminPage = deferredComponent(() => import("@work").then((work) => 
 const GeoJsonAnalyzerPage = deferredComponent(() => import("@work").then((work) => work.GeoJsonAnalyzerPage), loading);
 const ReviewTasksPage = deferredComponent(() => import("@work").then((work) => work.ReviewTasksPage), loading);
 const TrainingQaPage = deferredComponent(() => import("@work").then((work) => work.TrainingQaPage), loading);
+const FieldImageUploaderPage = deferredComponent(() => import("@work").then((work) => work.FieldImageUploaderPage), loading);
 const CsvImportForm = deferredComponent(() => import("@work").then((work) => work.CsvImportForm), loading);
 const InspectionsPage = deferredComponent(
   () =>
@@ -109,7 +110,7 @@ const SCREENS: Record<ScreenName, Screen> = {
   TrainingQaPage,
   AnalyticsTestPage,
   TestBenchPage,
-  FieldImageUploaderPage: placeholder("FieldImageUploaderPage"),
+  FieldImageUploaderPage,
   InspectionInsightsPage,
   ReportBuilderPage,
   NasscoTechDashboardPage,

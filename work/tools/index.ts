@@ -1,3 +1,4 @@
 export { GeoJsonAnalyzerPage } from "./GeoJsonAnalyzerPage.tsx";
 export { analyzeGeojsonProperties, type PropertySummary } from "./geojsonProperties.ts";
 export { TrainingQaPage } from "./TrainingQaPage.tsx";
+export { FieldImageUploaderPage } from "./FieldImageUploaderPage.tsx";
