@@ -89,7 +89,7 @@ const ofPackage = (tasks: readonly QueueTask[], exportSid: string) => tasks.filt
 /** How often the cell redraws while bytes arrive: the queue changes on every chunk, the eye needs far fewer. */
 const REDRAW_MS = 250;
 
-/** The package's tasks, taken from the queue at most every REDRAW_MS, so a download does not redraw the table per chunk. */
+/** The package's tasks, taken from the queue at most every REDRAW_MS while only progress changes, so a download does not redraw the table per chunk. */
 function usePackageTasks(exportSid: string): QueueTask[] {
   const [tasks, setTasks] = useState(() => ofPackage(queue().tasks, exportSid));
   useEffect(() => {
@@ -98,7 +98,17 @@ function usePackageTasks(exportSid: string): QueueTask[] {
       timer = undefined;
       setTasks(ofPackage(queue().tasks, exportSid));
     };
+    // A task that ends (the check mark, a failure) is drawn at once; only progress waits for the next redraw.
+    const ended = (list: readonly QueueTask[]) => list.reduce((count, task) => count + (task.status === "done" || task.status === "failed" ? 1 : 0), 0);
+    let drawnEnded = ended(ofPackage(queue().tasks, exportSid));
     const unsubscribe = useTaskQueue.subscribe(() => {
+      const now = ended(ofPackage(queue().tasks, exportSid));
+      if (now !== drawnEnded) {
+        drawnEnded = now;
+        clearTimeout(timer);
+        update();
+        return;
+      }
       timer ??= setTimeout(update, REDRAW_MS);
     });
     update();

@@ -22,6 +22,7 @@ export interface DownloadFileHandle {
   createWritable(options?: { keepExistingData?: boolean }): Promise<DownloadWriter>;
 }
 export interface DownloadWriter {
+  /** May take over the buffer of `data` when `data` spans all of it: callers hand over bytes they are done with. */
   write(data: Uint8Array): Promise<void>;
   seek(position: number): Promise<void>;
   close(): Promise<void>;
@@ -49,18 +50,17 @@ export interface DownloadRun {
 /** Bytes are handed to the disk in blocks of this size: each write of a file writer is a round trip. */
 const WRITE_BLOCK = 4 * 1024 * 1024;
 
-/** Gathers small chunks into blocks before they go to the writer; `flush` hands over what is gathered. */
+/**
+ * Gathers chunks into blocks before they go to the writer; `flush` hands over what is gathered. Each block is
+ * the writer's to keep (a worker takes it over without a copy), and the next one is a new buffer.
+ */
 class BlockWriter {
-  private readonly block = new Uint8Array(WRITE_BLOCK);
+  private block = new Uint8Array(WRITE_BLOCK);
   private filled = 0;
   constructor(private readonly writer: DownloadWriter) {}
   async write(chunk: Uint8Array): Promise<void> {
     let rest = chunk;
     while (rest.length > 0) {
-      if (this.filled === 0 && rest.length >= WRITE_BLOCK) {
-        await this.writer.write(rest);
-        return;
-      }
       const take = Math.min(rest.length, WRITE_BLOCK - this.filled);
       this.block.set(rest.subarray(0, take), this.filled);
       this.filled += take;
@@ -70,12 +70,15 @@ class BlockWriter {
   }
   async flush(): Promise<void> {
     if (this.filled === 0) return;
-    // The writer may keep the bytes it is given, so it gets its own copy of the block.
-    const bytes = this.block.slice(0, this.filled);
+    const bytes = this.filled === WRITE_BLOCK ? this.block : this.block.slice(0, this.filled);
+    this.block = new Uint8Array(WRITE_BLOCK);
     this.filled = 0;
     await this.writer.write(bytes);
   }
 }
+
+/** Progress is told at most this often while bytes stream: each report redraws the Downloads screen. */
+const PROGRESS_EVERY_MS = 100;
 
 const sourceKey = (source: { output_path: string; size: number }) => `${source.size}\n${source.output_path}`;
 
@@ -142,6 +145,7 @@ async function copyRange(
   const book = bookOf(run);
   const writer = new BlockWriter(target);
   let position = start;
+  let toldAt = -Infinity;
   let total: number | undefined;
   let fruitless = 0;
   let refreshes = 0;
@@ -181,7 +185,10 @@ async function copyRange(
         const chunk = value.length > end - position + 1 ? value.subarray(0, end - position + 1) : value;
         await writer.write(chunk);
         position += chunk.length;
-        onBytes(position - start);
+        if (position > end || Date.now() - toldAt >= PROGRESS_EVERY_MS) {
+          toldAt = Date.now();
+          onBytes(position - start);
+        }
         if (position > end) {
           await reader.cancel();
           break;
@@ -303,6 +310,8 @@ async function joinByStreams(target: DownloadFileHandle, parts: readonly FilePar
 /**
  * Joins the parts into the target, each at its own offset, so a repeated join writes the same bytes
  * again instead of appending them twice; the part files go only once the target has its full size.
+ * The target's own span is written first (its writer starts the file over); where the worker writes
+ * the files, each part is then copied in as soon as it is done, while later parts still download.
  */
 function joinTask(run: DownloadRun, file: PlannedFile, parts: readonly FilePart[], partIds: readonly string[]): TaskInput {
   return {
@@ -310,19 +319,25 @@ function joinTask(run: DownloadRun, file: PlannedFile, parts: readonly FilePart[
     size: 1,
     properties: { exportSid: run.exportSid, fileName: file.path },
     task: async (report: ReportProgress, signal: AbortSignal) => {
-      await run.whenDone([taskId(run, file, "file"), ...partIds], signal);
+      await run.whenDone([taskId(run, file, "file")], signal);
       const folder = await folderOf(run, file.parts, false);
       const name = file.parts.at(-1)!;
       const target = await folder.getFileHandle(name);
-      const partFiles = await Promise.all(parts.map((part) => folder.getFileHandle(partFileName(name, part.index))));
-      const direct = await joinDirectly(
-        target,
-        parts.map((part, index) => ({ file: partFiles[index], start: part.start, size: part.end - part.start + 1, label: `Part ${part.index} of ${file.path}` })),
-      );
-      if (direct === undefined) await joinByStreams(target, parts, partFiles, file.path);
+      const partFile = (part: FilePart) => folder.getFileHandle(partFileName(name, part.index));
+      let copied = 0;
+      for (const [index, part] of parts.entries()) {
+        await run.whenDone([partIds[index]!], signal);
+        const joined = await joinDirectly(target, [{ file: await partFile(part), start: part.start, size: part.end - part.start + 1, label: `Part ${part.index} of ${file.path}` }]);
+        if (joined === undefined) break;
+        copied += 1;
+      }
+      if (copied < parts.length) {
+        await run.whenDone(partIds, signal);
+        await joinByStreams(target, parts, await Promise.all(parts.map(partFile)), file.path);
+      }
       const joined = (await target.getFile()).size;
       if (joined !== file.size) throw new Error(`${file.path} holds ${joined} bytes after the join instead of ${file.size}`);
-      for (const part of parts) await folder.removeEntry(partFileName(name, part.index)).catch(() => undefined);
+      await Promise.all(parts.map((part) => folder.removeEntry(partFileName(name, part.index)).catch(() => undefined)));
       report(1, 1, 1);
     },
   };

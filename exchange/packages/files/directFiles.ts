@@ -2,6 +2,7 @@ import type { DirectAnswer, DirectCommand, JoinedPart } from "./directWrites.ts"
 
 /** The writer of one file as the download tasks use it. */
 export interface FileWriter {
+  /** May take over the buffer of `data` when `data` spans all of it: callers hand over bytes they are done with. */
   write(data: Uint8Array): Promise<void>;
   seek(position: number): Promise<void>;
   close(): Promise<void>;
@@ -59,8 +60,9 @@ function directWriter(id: number): FileWriter {
   return {
     write: async (data) => {
       if (failure) throw failure;
-      // The caller keeps its chunk: the worker gets a copy it may own.
-      const owned = data.slice();
+      // A whole buffer is taken over (writers are given blocks of their own); a view of a larger one is copied,
+      // as handing that buffer over would take the rest of it from the caller.
+      const owned = data.buffer instanceof ArrayBuffer && data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? (data as Uint8Array<ArrayBuffer>) : data.slice();
       inFlight += owned.byteLength;
       send({ kind: "write", id, data: owned }, [owned.buffer]);
       await drain(WRITES_IN_FLIGHT);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DownloadFailure, RangedArchive, type FetchRange } from "./rangedArchive.ts";
+import { DownloadFailure, RangedArchive, READ_AHEAD_BYTES, type FetchRange } from "./rangedArchive.ts";
 
 /** A storage of `total` bytes (byte i holds i mod 251) that answers ranges as the package storage does. */
 function storage(total: number, answer: (start: number, end: number, bytes: Uint8Array<ArrayBuffer>) => Response = (start, end, bytes) =>
@@ -67,5 +67,47 @@ describe("ranged archive reads", () => {
     await expect(readAll(archive)).rejects.toMatchObject({ heals: true, message: expect.stringMatching(/broke off at byte 10/) });
     const grown = storage(5120);
     await expect(open(grown.fetchRange, 512, 3072)).rejects.toMatchObject({ heals: false, message: expect.stringMatching(/changed/) });
+  });
+
+  it.each([
+    ["streams the next range before the current one is taken, and gives every byte in order", undefined],
+    ["reports a break inside the range read ahead at the byte where it came", 3 * 65_536 + 100],
+  ])("%s", async (_, breakAfter) => {
+    const total = 1001 + 20 * 1024 * 1024 + 1024;
+    const pulled = new Map<number, number>();
+    /** Bodies in chunks of 64 KiB, as a network gives them; the second range may break off. */
+    const { fetchRange, bytes } = storage(total, (start, end, all) => {
+      let at = start;
+      pulled.set(start, 0);
+      const body = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          if (breakAfter !== undefined && start > 0 && at - start >= breakAfter) return controller.error(new Error("connection reset"));
+          const next = Math.min(end + 1, at + 65_536, breakAfter !== undefined && start > 0 ? start + breakAfter : Infinity);
+          controller.enqueue(all.slice(at, next));
+          pulled.set(start, next - start);
+          at = next;
+          if (at > end) controller.close();
+        },
+      });
+      return new Response(body, { status: 206, headers: { "content-range": `bytes ${start}-${end}/${total}` } });
+    });
+    const archive = await open(fetchRange);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(pulled.get(1001)).toBeGreaterThan(0);
+    expect(pulled.get(1001)).toBeLessThanOrEqual(breakAfter ?? READ_AHEAD_BYTES + 65_536);
+    let read = 0;
+    const taking = (async () => {
+      for (let chunk = await archive.take(782_526); chunk.length > 0; chunk = await archive.take(782_526)) {
+        expect(chunk[0]).toBe(bytes[read]);
+        expect(chunk.at(-1)).toBe(bytes[read + chunk.length - 1]);
+        read += chunk.length;
+      }
+    })();
+    if (breakAfter === undefined) {
+      await taking;
+      expect(read).toBe(total - 1024);
+    } else {
+      await expect(taking).rejects.toMatchObject({ heals: true, message: `The package download broke off at byte ${1001 + breakAfter}: connection reset` });
+    }
   });
 });

@@ -42,6 +42,54 @@ export interface RangedArchiveOptions {
   onBytes: () => void;
 }
 
+/** Bytes of the range asked ahead that are read off the network before the current range is done with. */
+export const READ_AHEAD_BYTES = 16 * 1024 * 1024;
+
+type ChunkReader = Pick<ReadableStreamDefaultReader<Uint8Array>, "read" | "cancel">;
+
+/**
+ * Reads up to `limit` bytes of the body before they are taken, so the next range streams while the current
+ * one is unpacked instead of waiting in the network's small buffers; beyond the limit it reads as it is taken.
+ */
+export function readingAhead(body: ReadableStream<Uint8Array>, limit: number): ChunkReader {
+  const reader = body.getReader();
+  const queue: ReadableStreamReadResult<Uint8Array>[] = [];
+  let queued = 0;
+  let failure: { error: unknown } | null = null;
+  let pumping = true;
+  // Set by a waiting read, called by the pump (a closure's assignment, which the type narrowing does not see).
+  let wake = null as (() => void) | null;
+  void (async () => {
+    try {
+      while (queued < limit) {
+        const read = await reader.read();
+        queue.push(read);
+        wake?.();
+        if (read.done) break;
+        queued += read.value.length;
+      }
+    } catch (error) {
+      failure = { error };
+    }
+    pumping = false;
+    wake?.();
+  })();
+  return {
+    read: async () => {
+      while (queue.length === 0 && pumping) await new Promise<void>((resolve) => (wake = resolve));
+      wake = null;
+      const next = queue.shift();
+      if (next) {
+        if (!next.done) queued -= next.value.length;
+        return next;
+      }
+      if (failure) throw failure.error;
+      return reader.read();
+    },
+    cancel: (reason?: unknown) => reader.cancel(reason),
+  };
+}
+
 export class RangedArchive {
   /** Archive offset of the next byte `take` gives. */
   position: number;
@@ -52,7 +100,7 @@ export class RangedArchive {
   private lastAsked = -1;
   /** Archive offset of the next byte the network gives. */
   private received: number;
-  private reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
+  private reader: ChunkReader | null = null;
   private chunk: Uint8Array = new Uint8Array(0);
   private chunkAt = 0;
 
@@ -73,7 +121,7 @@ export class RangedArchive {
   }
 
   /** The next range, asked while the current one is read, so no request waits for the one before to end. */
-  private ahead: { start: number; response: Promise<Response> } | null = null;
+  private ahead: { start: number; response: Promise<Response>; reader: Promise<ChunkReader | null> } | null = null;
 
   private ask(start: number, end: number): Promise<Response> {
     const { url, fetchRange, signal } = this.options;
@@ -86,17 +134,19 @@ export class RangedArchive {
     if (this.total === 0 || this.lastAsked >= this.wanted - 1) return;
     const start = this.lastAsked + 1;
     const response = this.ask(start, Math.min(this.lastAsked + NEXT_REQUEST_BYTES, this.wanted - 1));
-    response.catch(() => undefined);
-    this.ahead = { start, response };
+    const reader = response.then((answer) => (answer.status === 206 && answer.body ? readingAhead(answer.body, READ_AHEAD_BYTES) : null));
+    reader.catch(() => undefined);
+    this.ahead = { start, response, reader };
   }
 
   private async request(start: number, end: number): Promise<void> {
-    const ahead = this.ahead?.start === start ? this.ahead.response : null;
+    const ahead = this.ahead?.start === start ? this.ahead : null;
     this.ahead = null;
-    const response = await (ahead ?? this.ask(start, end));
+    const response = await (ahead?.response ?? this.ask(start, end));
+    const early = ahead ? await ahead.reader : null;
     const match = CONTENT_RANGE.exec(response.headers.get("content-range") ?? "");
     if (!response.ok || response.status !== 206 || !match || Number(match[1]) !== start || !response.body) {
-      await response.body?.cancel().catch(() => undefined);
+      await (early ? early.cancel() : response.body?.cancel())?.catch(() => undefined);
       if (!response.ok) throw new DownloadFailure(`The package storage answered ${response.status} for bytes ${start}-${end}`, healingStatus(response.status));
       throw new DownloadFailure(`The package storage did not answer with the asked bytes ${start}-${end} (status ${response.status})`, true);
     }
@@ -110,7 +160,7 @@ export class RangedArchive {
       this.wanted = total - END_BLOCKS_BYTES;
     }
     this.lastAsked = Number(match[2]);
-    this.reader = response.body.getReader();
+    this.reader = early ?? response.body.getReader();
     this.askAhead();
   }
 
@@ -183,7 +233,7 @@ export class RangedArchive {
   close(): void {
     void this.reader?.cancel().catch(() => undefined);
     this.reader = null;
-    void this.ahead?.response.then((response) => response.body?.cancel()).catch(() => undefined);
+    void this.ahead?.reader.then((reader) => reader?.cancel()).catch(() => undefined);
     this.ahead = null;
   }
 }

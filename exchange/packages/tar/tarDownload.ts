@@ -32,23 +32,49 @@ export interface AttemptEvents {
 /** Runs one attempt somewhere (this thread or a worker); resolves when it has ended either way. */
 export type RunAttempt = (request: AttemptRequest, events: AttemptEvents) => Promise<AttemptReport>;
 
-/** A timer that aborts the attempt once nothing has happened for its time; starting it again replaces it. */
+/**
+ * Aborts the attempt once nothing has happened for its time while it is on. Bytes arrive thousands of times a
+ * second, so they only note the time; one timer looks at it now and then instead of a timer set per chunk.
+ */
 function stallWatch(controller: AbortController, ms: number) {
-  let timer: ReturnType<typeof setTimeout> | undefined;
   let on = false;
-  const stop = () => clearTimeout(timer);
-  const restart = () => {
-    stop();
-    timer = setTimeout(() => controller.abort(new Error(`no data arrived for ${ms / 1000} s`)), ms);
+  let last = 0;
+  const look = () => {
+    if (on && Date.now() - last >= ms) controller.abort(new Error(`no data arrived for ${ms / 1000} s`));
   };
+  const timer = setInterval(look, Math.max(1, Math.min(ms / 10, 1_000)));
   return {
     watch(next: boolean) {
+      if (next) last = Date.now();
       on = next;
-      if (on) restart();
-      else stop();
     },
-    bytesArrived: () => on && restart(),
-    stop,
+    bytesArrived: () => {
+      last = Date.now();
+    },
+    stop: () => clearInterval(timer),
+  };
+}
+
+/** Progress is told at most this often: each report crosses to the page and redraws it. */
+export const PROGRESS_EVERY_MS = 100;
+
+/** Passes the latest position on at most every `PROGRESS_EVERY_MS`; `flush` passes on the last one held back. */
+function progressThrottle(tell: (position: number) => void) {
+  let told = -Infinity;
+  let held: number | null = null;
+  return {
+    note(position: number) {
+      const now = Date.now();
+      if (now - told >= PROGRESS_EVERY_MS) {
+        told = now;
+        held = null;
+        tell(position);
+      } else held = position;
+    },
+    flush() {
+      if (held !== null) tell(held);
+      held = null;
+    },
   };
 }
 
@@ -63,24 +89,29 @@ export const attemptHere =
     let resumeAt = start;
     let wanted = total;
     let archive: RangedArchive | undefined;
+    let progress: ReturnType<typeof progressThrottle> | undefined;
     try {
       watch.watch(true);
       archive = await RangedArchive.open({ url, start, knownTotal: total, fetchRange, signal: controller.signal, onBytes: watch.bytesArrived });
       wanted = archive.wanted;
       events.update({ totalSize: wanted, progress: wanted ? start / wanted : 0 });
+      progress = progressThrottle((position) => events.update({ progress: wanted ? position / wanted : 0 }));
+      const told = progress;
       await extractArchive(archive, folder, {
         entryStart: (offset) => (resumeAt = offset),
-        progress: (position) => events.update({ progress: wanted ? position / wanted : 0 }),
+        progress: (position) => told.note(position),
         skipped: events.skipped,
         watchStall: watch.watch,
       });
       watch.watch(false);
+      progress.flush();
       // The check mark waits until every file is written and closed.
       await folder.settle?.();
       events.update({ done: true, failure: "" });
       return { resumeAt, wanted };
     } catch (error) {
       watch.watch(false);
+      progress?.flush();
       const failure = asFailure(error);
       // Files handed over before the failure are finished first; one that could not be written moves the resume point back to it.
       const late = await folder.settle?.().then(() => undefined, asFailure);

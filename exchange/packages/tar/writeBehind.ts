@@ -4,11 +4,13 @@ import { DownloadFailure } from "./rangedArchive.ts";
 /**
  * Writing behind the reader: the thread that fetches and unpacks hands each file's bytes to another thread
  * that opens and writes the files, so the network and the disk work at the same time. Bytes are handed over,
- * not shared; at most `WRITE_BEHIND_BYTES` wait for the disk, which bounds the memory.
+ * not shared; at most `WRITE_BEHIND_BYTES` wait for the disk, which bounds the memory. The bound is also how far
+ * ahead the writer learns of files to open: opening is a round trip to the browser per file, so with many small
+ * files a few megabytes would leave the disk waiting for opens.
  */
-export const WRITE_BEHIND_BYTES = 8 * 1024 * 1024;
+export const WRITE_BEHIND_BYTES = 32 * 1024 * 1024;
 /** Files the writer opens ahead of the one it writes, so opening overlaps writing. */
-const OPEN_AHEAD = 16;
+const OPEN_AHEAD = 32;
 
 export type WriteCommand =
   | { kind: "folder"; id: number; parts: string[] }
