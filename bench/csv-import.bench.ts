@@ -16,9 +16,11 @@
 import { performance } from "node:perf_hooks";
 import Papa from "papaparse";
 import type { Page } from "playwright-core";
-import { autoMap, cleaningImporterFields, cleaningsOfRows, importerFieldsForType, mapRows, parseCsv } from "@work/services";
+import { loadCsvImports } from "@work/services";
 import { withHarnessPage } from "./harnessPage.ts";
 import { median } from "./table.ts";
+
+const { autoMap, cleaningImporterFields, cleaningsOfRows, importerFieldsForType, mapRows, parseCsv } = await loadCsvImports();
 
 const RUNS = 7;
 
