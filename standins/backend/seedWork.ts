@@ -117,6 +117,13 @@ export function seedWorkRecords(db: Db): void {
       if (archived) db.prepare("UPDATE observations SET data = json_set(data, '$.archived', 1, '$.archived_by', ?) WHERE sid = ?").run(author, archived.sid);
     }
 
+    // Twelve inspections under QAI, three of each overall status; the passed ones with their date.
+    const qai = db.prepare("UPDATE inspections SET data = json_set(data, '$.qai_status', ?, '$.qai_passed_datetime', ?) WHERE sid = ?");
+    inspections.slice(0, 12).forEach((inspection, index) => {
+      const status = ISSUE_STATUSES[index % ISSUE_STATUSES.length]!;
+      qai.run(status, status === "passed" ? new Date(Date.UTC(2026, 2, 1 + index, 15)).toISOString() : null, inspection.sid);
+    });
+
     TRAINING_CODES.forEach((code, index) =>
       addBbReviewItem(db, { sid: randomUUID(), code, boxes: [[0.1 + (index % 5) * 0.12, 0.2 + (index % 3) * 0.15, 0.25, 0.25], ...(index % 4 === 0 ? [[0.6, 0.6, 0.2, 0.15]] : [])] }),
     );

@@ -144,8 +144,24 @@ const FILTERS: Readonly<Record<string, (chosen: string[]) => Clause>> = {
     sql: `(CASE WHEN COALESCE(json_extract(inspections.data, '$.exists_in_submittal'), 0) THEN 'submitted' ELSE 'none' END) IN (${marks(v.length)})`,
     params: v,
   }),
-  note_exists_with_status: (v) => ({ sql: `json_extract(inspections.data, '$.qai_status') IN (${marks(v.length)})`, params: v }),
-  note_escalated: (v) => ({ sql: `(COALESCE(json_extract(inspections.data, '$.note_escalated'), 0) = ?)`, params: [v[0] === "true" ? 1 : 0] }),
+  // The QAI list: inspections under QAI, their overall status, and the review tasks (checks) they hold.
+  qai: (v) => ({ sql: `(json_extract(inspections.data, '$.qai_status') IS ${v[0] === "true" ? "NOT" : ""} NULL)`, params: [] }),
+  qai_status: (v) => ({ sql: `json_extract(inspections.data, '$.qai_status') IN (${marks(v.length)})`, params: v }),
+  note_exists_with_status: (v) => ({ sql: `inspections.sid IN (SELECT inspection_sid FROM review_tasks WHERE status IN (${marks(v.length)}))`, params: v }),
+  note_exists_with_text: (v) => ({
+    sql: `inspections.sid IN (SELECT inspection_sid FROM review_tasks WHERE ${v.map(() => "instr(lower(COALESCE(json_extract(data, '$.text'), '')), lower(?)) > 0").join(" OR ")})`,
+    params: v,
+  }),
+  note_escalated: (v) => {
+    const wanted = v.map((x) => x === "true");
+    const escalated = "COALESCE(json_extract(review_tasks.data, '$.escalation_count'), 0) > 0";
+    const clauses = [...new Set(wanted)].map((yes) => (yes ? `inspections.sid IN (SELECT inspection_sid FROM review_tasks WHERE ${escalated})` : `inspections.sid NOT IN (SELECT inspection_sid FROM review_tasks WHERE ${escalated})`));
+    return { sql: `(${clauses.join(" OR ")})`, params: [] };
+  },
+  comment_tagged_users_email: (v) => ({
+    sql: `inspections.sid IN (SELECT review_tasks.inspection_sid FROM review_tasks JOIN review_task_comments c ON c.review_task_sid = review_tasks.sid WHERE ${v.map(() => "instr(lower(json_extract(c.data, '$.text')), lower(?)) > 0").join(" OR ")})`,
+    params: v.map((email) => `**${email}**`),
+  }),
   ...Object.fromEntries(
     RATING_INDEX_KEYS.map((key) => [key, (v: string[]) => ({ sql: `(${ratingField(key)} >= ?)`, params: [Number(v[0])] })]),
   ),
@@ -189,6 +205,7 @@ const RANGES: Readonly<Record<string, { expression: string; bound: (text: string
   completed: { expression: "json_extract(inspections.data, '$.veritag_complete_date')", bound: (text) => instant(text) },
   // Header dates are local calendar dates: compare the bound's own date part.
   inspection_datetime: { expression: headerField("Inspection_Date"), bound: (text) => text.slice(0, 10) },
+  qai_passed_datetime: { expression: "json_extract(inspections.data, '$.qai_passed_datetime')", bound: (text) => instant(text) },
 };
 
 function instant(text: string): string {

@@ -84,6 +84,9 @@ function requireTaskEdit(db: Db, caller: UserRow, inspectionSid: string, account
   requireAccess(db, caller, accountSid, working ? "view" : "edit", "review task");
 }
 
+/** The people a comment mentions: the bold e-mail addresses of its Markdown. */
+const taggedEmails = (text: string) => [...new Set([...text.matchAll(/\*\*([^*\s]+@[^*\s]+)\*\*/g)].map((match) => match[1]!))];
+
 function taskRecord(db: Db, row: TaskRow, caller: UserRow) {
   const comments = (db.prepare("SELECT * FROM review_task_comments WHERE review_task_sid = ? ORDER BY created, sid").all(row.sid) as CommentRow[]).map((comment) => ({
     ...parseObject(comment.data),
@@ -94,9 +97,11 @@ function taskRecord(db: Db, row: TaskRow, caller: UserRow) {
   }));
   const read = db.prepare("SELECT 1 FROM review_task_reads WHERE review_task_sid = ? AND user_sid = ?").get(row.sid, caller.sid) !== undefined;
   const readers = db.prepare("SELECT user_sid FROM review_task_reads WHERE review_task_sid = ?").all(row.sid) as { user_sid: string }[];
+  const last = comments.at(-1);
   return {
     escalation_count: 0,
     ...parseObject(row.data),
+    last_comment_text: last ? String((last as { text?: unknown }).text ?? "") : "",
     created_by: { sid: row.author_sid, username: userName(db, row.author_sid) },
     viewed_by: Object.fromEntries(readers.map((reader) => [reader.user_sid, true])),
     comment_set: comments.map((comment) => ({ ...comment, created_by_username: userName(db, comment.author_sid) })),
@@ -109,7 +114,7 @@ function taskRecord(db: Db, row: TaskRow, caller: UserRow) {
     escalated: row.escalated === 1,
     author_sid: row.author_sid,
     read,
-    comments,
+    comments: comments.map((comment) => ({ ...comment, tagged_users: taggedEmails(String((comment as { text?: unknown }).text ?? "")).map((email) => ({ email })) })),
     created: row.created,
     updated: row.updated,
   };
