@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { caseFileName } from "../standins/backend/seedVideoCases.ts";
-import { inspections, openReviewPage, startReviewWorld, type ReviewWorld } from "./reviewWorld.ts";
+import { inspections, openReviewPage, startReviewWorld, storedHeader, type ReviewWorld } from "./reviewWorld.ts";
 
 /** The review modules that show the inspection as pictures: snapshots, the flat full-pipe view, the unwrapped hole. */
 test.describe.configure({ mode: "serial" });
@@ -135,4 +135,38 @@ test("measuring down a 10 ft hole's wall, a fifth of its unpadded picture reads 
   await page.mouse.move(start.x + 15, start.y + wall * 0.2);
   await page.mouse.up();
   await expect(toolbar.getByTestId("full-pipe-measure")).toHaveText("24 in.");
+});
+
+test("a maintenance hole plays unrolled: a right click adds the next pipe connection there, and sets 6:00 at its yaw", async ({ page }) => {
+  const sid = hole();
+  await openReviewPage(page, world, sid, { layout: { group: "macp", items: [{ i: "video", x: 0, y: 0, w: 16, h: 24 }] } });
+  const view = page.getByTestId("unwrapped-hole");
+  await expect(view.getByRole("img", { name: "Unwrapped maintenance hole" }).or(view.locator("canvas").first())).toBeVisible();
+  await expect.poll(async () => Number(await view.getAttribute("data-period"))).toBeGreaterThan(0);
+  const period = Number(await view.getAttribute("data-period"));
+  const box = (await view.boundingBox())!;
+  const before = await evaluateStore<unknown[]>(page, "state.header.pipe_connections ?? []");
+
+  // A quarter turn in is yaw −90: three o'clock while six o'clock is at 0°.
+  await view.click({ button: "right", position: { x: period / 4, y: box.height / 3 } });
+  await view.getByRole("menuitem", { name: "New Pipe Connection" }).click();
+  await expect(view.getByRole("menu")).toHaveCount(0);
+  await expect.poll(() => evaluateStore<number>(page, "(state.header.pipe_connections ?? []).length")).toBe(before.length + 1);
+  const added = await evaluateStore<Record<string, unknown>>(page, "state.header.pipe_connections.at(-1)");
+  expect(added).toMatchObject({ Pipe_Number: before.length + 1, Clock_Position: 3, AI_Generated: false, Reviewed_By: "", view_coords: { Pitch_Angle: 0, Hfov: 0 } });
+  // The click lands on whole pixels: within a degree of the quarter turn.
+  expect(Math.abs((added.view_coords as { Roll_Angle: number }).Roll_Angle + 90)).toBeLessThan(1);
+  await expect.poll(() => (storedHeader(world, sid).pipe_connections as unknown[] | undefined)?.length).toBe(before.length + 1);
+
+  await view.click({ button: "right", position: { x: period / 4, y: box.height / 3 } });
+  await view.getByRole("menuitem", { name: "Set 6:00" }).click();
+  await expect(page.getByText("6:00 Set Successfully")).toBeVisible();
+  await expect.poll(() => Math.abs(Number(dataOf(sid).six_oclock_angle_degrees) + 90)).toBeLessThan(1);
+  expect(dataOf(sid)).toMatchObject({ default_position_coords: 9, six_oclock_ai_set: false });
+  await expect.poll(() => evaluateStore<number>(page, "state.headerMetadata.six_oclock_angle_degrees")).toBe(Number(dataOf(sid).six_oclock_angle_degrees));
+
+  // Near the right edge the menu opens to the left of the click, inside the canvas.
+  await view.click({ button: "right", position: { x: box.width - 20, y: box.height / 3 } });
+  const menu = (await view.getByRole("menu").boundingBox())!;
+  expect(menu.x + menu.width).toBeLessThanOrEqual(box.x + box.width);
 });

@@ -21,6 +21,7 @@ import { usePlayerTools } from "./usePlayerTools.ts";
 import { TrimMenuButton } from "./TrimDialog.tsx";
 import { useVideoAvailable } from "./useVideoAvailable.ts";
 import { setRef } from "./setRef.ts";
+import { UnwrappedHoleView } from "./unwrapped/UnwrappedHoleView.tsx";
 
 export interface InspectionVideoPlayerProps {
   url?: string | undefined;
@@ -62,6 +63,7 @@ export interface InspectionVideoPlayerProps {
 }
 
 const PLAYER_DEFAULT_INTERVAL_MS = 1000;
+const OUT_OF_SIGHT = { position: "absolute", left: -100_000, top: 0 } as const;
 /** Where the timeline needs a duration before one is known. */
 const UNKNOWN_DURATION_S = 100;
 
@@ -118,6 +120,7 @@ export function InspectionVideoPlayer(props: InspectionVideoPlayerProps) {
   const setDuration = (seconds: number) => setMeasured((old) => (old?.source === source && old.duration === seconds ? old : { source, duration: seconds }));
   const [hover, setHover] = useState(false);
   const [frameSize, setFrameSize] = useState<{ width: number; height: number } | undefined>();
+  const [flatElement, setFlatElement] = useState<HTMLVideoElement | null>(null);
   const videoFound = useVideoAvailable(url);
 
   const { isLabeler, isSeniorLabeler } = useCurrentUserRoles();
@@ -125,6 +128,8 @@ export function InspectionVideoPlayer(props: InspectionVideoPlayerProps) {
   const [skipCleanRegions, setSkipCleanRegions] = useSkipSwitch();
   const isFull = useFullScreen(outer, props.showFullScreen, props.toggleFullScreen);
   const pano = panoPlayerEnabled && typeof url === "string" && url !== "";
+  // A maintenance hole played flat is shown unrolled: its element plays out of sight as the picture's source.
+  const unwrapped = !pano && props.inspectionType === "macp";
 
   const centerView = useCallback(() => {
     const viewer = getPanoViewer();
@@ -246,15 +251,19 @@ export function InspectionVideoPlayer(props: InspectionVideoPlayerProps) {
               onMetadata={(element) => {
                 setDuration(element.duration);
                 setFrameSize({ width: element.videoWidth, height: element.videoHeight });
+                setFlatElement(element);
               }}
               elementRef={setElement}
-              style={{ filter: `brightness(${brightness})` }}
+              style={unwrapped ? OUT_OF_SIGHT : { filter: `brightness(${brightness})` }}
             />
           )
         )}
+        {unwrapped && url && (
+          <UnwrappedHoleView width={barBox.width} height={loading ? 0 : areaHeight} video={flatElement} videoWidth={frameSize?.width} videoHeight={frameSize?.height} />
+        )}
         {!loading && (
           <div className="absolute" style={{ left: isSquare ? (areaBox.width - picture.width) / 2 : 0, top: 0, width: isSquare ? picture.width : areaBox.width, height: areaHeight, pointerEvents: "none" }}>
-            <div className="relative h-full w-full [&>*]:pointer-events-auto">{props.children?.(picture)}</div>
+            <div className={`relative h-full w-full ${unwrapped ? "[&_*]:!pointer-events-none" : "[&>*]:pointer-events-auto"}`}>{props.children?.(picture)}</div>
           </div>
         )}
         {showBrightness && !pano && hover && !loading && (

@@ -94,7 +94,10 @@ export const inspectionsSecondary: RouteModule = {
               inspection_type: { enum: ["pacp", "lacp", "macp"] },
               zero_distance_mark: { type: ["number", "null"] },
               model_scale_factor: { type: "number", exclusiveMinimum: 0, maximum: 1000000 },
-              default_position_coords: { type: ["object", "null"] },
+              // The review page's "Set 6:00" sends the clock number; older callers a view object.
+              default_position_coords: { type: ["object", "number", "null"] },
+              six_oclock_angle_degrees: { type: "number", minimum: -360, maximum: 360 },
+              six_oclock_ai_set: { type: "boolean" },
               project_sid: { type: ["string", "null"] },
             },
           },
