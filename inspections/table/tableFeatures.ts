@@ -1,4 +1,5 @@
 import { columnVisibilityFeature, rowSelectionFeature, tableFeatures as features } from "@tanstack/react-table";
+import { createAppendingCoreRowModel } from "./appendingRowModel.ts";
 
 export interface InspectionColumnMeta {
   /** The column's name in the chooser (the header text). */
@@ -9,5 +10,5 @@ export interface InspectionColumnMeta {
 }
 
 /** The table keeps selection and visibility; sorting is the backend's, through the URL. */
-export const tableFeatures = features({ columnVisibilityFeature, rowSelectionFeature, columnMeta: {} as InspectionColumnMeta });
+export const tableFeatures = features({ columnVisibilityFeature, rowSelectionFeature, columnMeta: {} as InspectionColumnMeta, coreRowModel: createAppendingCoreRowModel() });
 export type TableFeatureSet = typeof tableFeatures;
