@@ -10,7 +10,21 @@ test.describe.configure({ mode: "serial" });
 test.setTimeout(90_000);
 
 let t: TestHost;
+let feed: Page;
 const page = (): Page => t.host.shell.mainPage;
+const cameraIds = () =>
+  page().evaluate(async () =>
+    (await navigator.mediaDevices.enumerateDevices())
+      .filter((d) => d.kind === "videoinput")
+      .map((d) => d.deviceId),
+  );
+/** The feed's picture: its track's device, state, and whether frames arrive. */
+const feedPicture = () =>
+  feed.evaluate(() => {
+    const video = document.querySelector("video");
+    const track = (video?.srcObject as MediaStream | null)?.getVideoTracks()[0];
+    return track ? `${track.getSettings().deviceId}:${track.readyState}:${video!.videoWidth > 0}` : "none";
+  });
 
 test.beforeAll(async () => {
   const standins = e2eEnvironment();
@@ -46,32 +60,29 @@ test("Video Input offers the capture devices by label; the chosen one is saved b
   const saved = JSON.parse(
     await readFile(join(t.dir, "userData", "settings.json"), "utf8"),
   ) as { videoInput: string };
-  const devices = await page().evaluate(async () =>
-    (await navigator.mediaDevices.enumerateDevices())
-      .filter((d) => d.kind === "videoinput")
-      .map((d) => d.deviceId),
-  );
+  const devices = await cameraIds();
   expect(saved.videoInput).toBe(devices[1]);
 
   const opened = page().context().waitForEvent("page");
   await page().getByRole("button", { name: "Open Camera" }).click();
-  const feed = await opened;
+  feed = await opened;
   await expect(feed.getByLabel("Live picture")).toBeAttached({
     timeout: 30_000,
   });
-  await expect
-    .poll(
-      () =>
-        feed.evaluate(() => {
-          const video = document.querySelector("video");
-          const track = (
-            video?.srcObject as MediaStream | null
-          )?.getVideoTracks()[0];
-          return track
-            ? `${track.getSettings().deviceId}:${track.readyState}:${video!.videoWidth > 0}`
-            : "none";
-        }),
-      { timeout: 20_000 },
-    )
-    .toBe(`${devices[1]}:live:true`);
+  await expect.poll(feedPicture, { timeout: 20_000 }).toBe(`${devices[1]}:live:true`);
+});
+
+test("another Video Input saved while the Video Feed shows: the feed takes the new camera and the old one's tracks stop", async () => {
+  const devices = await cameraIds();
+  // The feed's current track, kept to see it end.
+  await feed.evaluate(() => {
+    const video = document.querySelector("video");
+    Object.assign(window, { previousTrack: (video?.srcObject as MediaStream).getVideoTracks()[0] });
+  });
+  await page().getByLabel("Video Input", { exact: true }).click();
+  await page().getByRole("option").nth(0).click();
+  await page().getByRole("button", { name: "Save Settings" }).click();
+  await expect(page().getByText("Settings Updated").last()).toBeVisible();
+  await expect.poll(feedPicture, { timeout: 20_000 }).toBe(`${devices[0]}:live:true`);
+  expect(await feed.evaluate(() => (window as unknown as { previousTrack: MediaStreamTrack }).previousTrack.readyState)).toBe("ended");
 });

@@ -22,8 +22,21 @@ function readSettings(): Promise<void> {
   return reading;
 }
 
-/** Reads the settings again after a save, so every screen that shows them sees the change; nothing when none was read yet. */
-export const refreshUserSettings = (): Promise<void> => (reading ? readSettings() : Promise.resolve());
+/**
+ * The other windows of the page (the Video Feed) hold settings of their own: a save tells them over
+ * this channel, and each one that has read the settings reads them again.
+ */
+const SETTINGS_CHANNEL = "truck_settings_saved";
+const savedChannel: BroadcastChannel | null = typeof BroadcastChannel === "undefined" ? null : new BroadcastChannel(SETTINGS_CHANNEL);
+savedChannel?.addEventListener("message", () => {
+  if (reading) void readSettings();
+});
+
+/** Reads the settings again after a save, in this window and the page's others, so every screen that shows them sees the change. */
+export const refreshUserSettings = (): Promise<void> => {
+  savedChannel?.postMessage("saved");
+  return reading ? readSettings() : Promise.resolve();
+};
 
 const subscribe = (listener: () => void) => {
   listeners.add(listener);
