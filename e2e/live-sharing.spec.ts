@@ -150,6 +150,43 @@ test("the desktop is shared through the host's screen source and a viewer sees i
   });
 });
 
+test("the screen's capture ending stops the share: the viewer is disconnected and the menu says Not streaming", async () => {
+  // The page's capture streams are kept, so the test can end the screen's capture as the browser's
+  // "Stop sharing" or a lost screen would (the track stops and says "ended").
+  await page().evaluate(() => {
+    const media = navigator.mediaDevices;
+    const captured: MediaStream[] = [];
+    Object.assign(window, { capturedStreams: captured });
+    for (const name of ["getUserMedia", "getDisplayMedia"] as const) {
+      const original = media[name].bind(media);
+      media[name] = async (constraints?: MediaStreamConstraints) => {
+        const stream = await original(constraints);
+        captured.push(stream);
+        return stream;
+      };
+    }
+  });
+  await openMenu();
+  await page().getByRole("button", { name: "Stream Desktop" }).click();
+  const link = page().getByRole("link", { name: /^Share link, peer-id: / });
+  await expect(link).toBeVisible({ timeout: 15_000 });
+  const peerId = (await link.textContent())!.replace("Share link, peer-id: ", "");
+  const view = await viewer((await link.getAttribute("href"))!);
+  await expect.poll(() => isShowing(view), { timeout: 30_000 }).toBe(true);
+
+  await page().evaluate(() => {
+    const [track] = (window as unknown as { capturedStreams: MediaStream[] }).capturedStreams.at(-1)!.getVideoTracks();
+    track!.stop();
+    track!.dispatchEvent(new Event("ended"));
+  });
+  await expect(view.getByRole("status")).toHaveText("disconnected", { timeout: 15_000 });
+  await openMenu();
+  await expect(page().getByText("Not streaming")).toBeVisible();
+  await expect(page().getByRole("button", { name: "Stream Desktop" })).toBeVisible();
+  await expect.poll(() => sharing.peers()).not.toContain(peerId);
+  expect(await recorderTrackState()).toBe("live");
+});
+
 test("a share link without a peer id leads to the landing page", async () => {
   const view = await viewer(`${t.host.url}/view-stream`);
   await view.waitForURL(`${t.host.url}/`);

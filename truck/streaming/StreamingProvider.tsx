@@ -110,9 +110,23 @@ export function StreamingProvider({
       streamRef.current = shared;
       setStream(shared);
       setIsStreaming(true);
+      // A picture whose capture ends (the screen's capture stopped, the camera gone) is no share:
+      // viewers would keep a frozen call and the menu would go on saying it shares.
+      const source = shared;
+      for (const videoTrack of source.getVideoTracks()) {
+        videoTrack.addEventListener(
+          "ended",
+          () => {
+            if (streamRef.current !== source) return;
+            console.log("streaming: the shared picture ended");
+            stopStreaming();
+          },
+          { once: true },
+        );
+      }
       await sharer.share(shared, current);
     },
-    [captureScreen, sharer],
+    [captureScreen, sharer, stopStreaming],
   );
 
   useEffect(() => () => sharer.stop(), [sharer]);
