@@ -45,6 +45,7 @@ export * from "./api/exports.ts";
 export * from "./api/submittals.ts";
 export * from "./api/templates.ts";
 export * from "./api/assets.ts";
+export * from "./api/risk.ts";
 export * from "./api/reports.ts";
 export { subscribeToPushNotifications } from "./api/push.ts";
 export { uploadVideoMultipart, uploadAccountFile, blobReader, hostRangeReader, PART_THRESHOLD_BYTES, type ChunkReader } from "./api/multipart.ts";

@@ -59,6 +59,7 @@ const InspectionInsightsPage = deferredComponent(() => import("@gis").then((gis)
 const ReportBuilderPage = deferredComponent(() => import("@gis").then((gis) => gis.ReportBuilderPage), loading);
 const OperatorProductivityPage = deferredComponent(() => import("@gis").then((gis) => gis.OperatorProductivityPage), loading);
 const AssetMapPage = deferredComponent(() => import("@gis").then((gis) => gis.AssetMapPage), loading);
+const RiskPage = deferredComponent(() => import("@gis").then((gis) => gis.RiskPage), loading);
 const UploadsPage = deferredComponent(() => import("@exchange").then((screens) => screens.UploadsPage), loading);
 const ReportPage = deferredComponent(() => import("@exchange").then((screens) => screens.ReportPage), loading);
 const PdfPage = deferredComponent(() => import("@exchange").then((screens) => screens.PdfPage), loading);
@@ -116,7 +117,7 @@ const SCREENS: Record<ScreenName, Screen> = {
   NasscoTechDashboardPage,
   QuilletDispatch,
   QuilletAdminPage,
-  RiskPage: placeholder("RiskPage"),
+  RiskPage,
 };
 
 function element(entry: RouteEntry) {

@@ -28,3 +28,4 @@ export { LayersPanel } from "./layers/LayersPanel.tsx";
 export { LayerImportDialog } from "./import/LayerImportDialog.tsx";
 export { useLayerImportStore } from "./import/layerImportStore.ts";
 export { checkLayerFile, FILE_PROBLEMS, type FileCheck } from "./import/fileChecks.ts";
+export { RiskPage } from "./risk/RiskPage.tsx";

@@ -35,7 +35,7 @@ export function demoPipes(count = PIPES): DemoPipe[] {
     const inspected = index % 4 !== 3;
     const days = Math.floor(random() * 3650);
     // Every tenth pipe is old, broken, large and close to a school: the riskiest of the demo.
-    const worn = index % 10 === 5;
+    const worn = index % 10 === 4;
     const values = {
       pipe_segment_reference: `RB-${String(1000 + index)}`,
       nassco_lof: index % 11 === 0 ? null : Math.round(random() * 50) / 10,
@@ -50,7 +50,7 @@ export function demoPipes(count = PIPES): DemoPipe[] {
       waterbody_proximity: index % 9 === 0 ? null : Math.round(random() * 3_000),
       last_inspection_date: inspected ? new Date(Date.UTC(2026, 11, 1) - days * 86_400_000).toISOString() : null,
       video_url: null,
-      geometry: { type: "LineString" as const, coordinates: (horizontal ? [[lon, lat], [lon + 0.0016, lat]] : [[lon, lat], [lon, lat + 0.0012]]) as [number, number][] },
+      geometry: { type: "LineString" as const, coordinates: (horizontal ? [[lon, lat], [lon + 0.0016, lat + 0.0003]] : [[lon, lat], [lon + 0.0003, lat + 0.0012]]) as [number, number][] },
     };
     return worn ? { ...values, nassco_lof: 5.5, age: 95 + (index % 7), diameter: 30, material: "BR", school_proximity: 120, hospital_proximity: 150, waterbody_proximity: 90 } : values;
   });
