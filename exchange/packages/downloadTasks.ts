@@ -1,6 +1,6 @@
 import type { ReportProgress, TaskInput } from "@app";
 import { fetchByteRange } from "@inspections";
-import { joinDirectly, openFileWriter } from "./files/directFiles.ts";
+import { joinDirectly, openFileWriter, type FetchEvents, type FetchedRange } from "./files/directFiles.ts";
 import { filePartsOf, LARGE_FILE_BYTES, PART_SPAN, partFileName, rangeAnswerProblem, totalOfContentRange, type ExportFile, type FilePart, type PlannedFile } from "./exportFiles.ts";
 
 export const DOWNLOAD_TASK_TYPE = "DownloadPage";
@@ -22,6 +22,8 @@ export interface DownloadFileHandle {
   createWritable(options?: { keepExistingData?: boolean }): Promise<DownloadWriter>;
 }
 export interface DownloadWriter {
+  /** Fetches a span into the file by itself, where the writer can (see `FileWriter.fetchInto`). */
+  fetchInto?(request: { url: string; start: number; end: number }, events: FetchEvents, signal: AbortSignal): Promise<FetchedRange>;
   /** May take over the buffer of `data` when `data` spans all of it: callers hand over bytes they are done with. */
   write(data: Uint8Array): Promise<void>;
   seek(position: number): Promise<void>;
@@ -128,6 +130,39 @@ class StorageRefused extends Error {}
 class UnusableAnswer extends Error {}
 
 /**
+ * One transfer run by the writer itself (the worker's files): the bytes never cross to the page. Answers the
+ * bytes written, and the failure a transfer here would have thrown when it stopped short.
+ */
+async function fetchInWriter(
+  fetchInto: NonNullable<DownloadWriter["fetchInto"]>,
+  request: { url: string; start: number; end: number; path: string },
+  signal: AbortSignal,
+  events: FetchEvents,
+): Promise<{ written: number; failure?: unknown }> {
+  const { url, start, end, path } = request;
+  // The size check of the first answer may refuse the file: the transfer stops and the refusal is the failure.
+  let refusal: unknown;
+  const stop = new AbortController();
+  const answered = (total: number | undefined) => {
+    try {
+      events.answered(total);
+    } catch (error) {
+      refusal = error;
+      stop.abort(error);
+    }
+  };
+  const { written, ...outcome } = await fetchInto({ url, start, end }, { answered, progress: events.progress }, AbortSignal.any([signal, stop.signal]));
+  const failure =
+    refusal ??
+    (signal.aborted ? signal.reason : undefined) ??
+    (outcome.refused ? new StorageRefused(`the storage refused the address of ${path} (${outcome.refused})`) : undefined) ??
+    (outcome.problem ? new UnusableAnswer(`${path}: ${outcome.problem}`) : undefined) ??
+    (outcome.error ? new Error(`${path}: ${outcome.error}`) : undefined) ??
+    (start + written <= end ? new Error(`${path}: the transfer ended at byte ${start + written} of ${end + 1}`) : undefined);
+  return failure === undefined ? { written } : { written, failure };
+}
+
+/**
  * Writes the bytes `start` to `end` of the file into `writer`, which stands where byte `start`
  * belongs. A cut or stalled transfer is asked again from the first byte not yet written; an answer
  * that is not the asked span fails; a refused address is exchanged for a fresh one.
@@ -161,6 +196,23 @@ async function copyRange(
     const before = position;
     try {
       arm();
+      if (target.fetchInto && !run.fetcher) {
+        const outcome = await fetchInWriter(target.fetchInto.bind(target), { url: book.get(file), start: position, end, path: file.path }, transfer.signal, {
+          answered: (answerTotal) => {
+            if (total !== undefined) return;
+            total = answerTotal;
+            onTotal(total);
+          },
+          progress: (written) => {
+            arm();
+            onBytes(position + written - start);
+          },
+        });
+        position += outcome.written;
+        onBytes(position - start);
+        if (outcome.failure !== undefined) throw outcome.failure;
+        continue;
+      }
       const response = await fetchByteRange(position, end, book.get(file), transfer.signal, run.fetcher);
       if (response.status === 401 || response.status === 403) {
         await response.body?.cancel();

@@ -1,4 +1,14 @@
-import type { DirectAnswer, DirectCommand, JoinedPart } from "./directWrites.ts";
+import type { DirectAnswer, DirectCommand, FetchedRange, JoinedPart } from "./directWrites.ts";
+
+export type { FetchedRange } from "./directWrites.ts";
+
+/** What a fetch into a file tells while it runs. */
+export interface FetchEvents {
+  /** The storage answered; `total` is the file size it names, when it names one. */
+  answered(total: number | undefined): void;
+  /** Bytes of this fetch written so far. */
+  progress(written: number): void;
+}
 
 /** The writer of one file as the download tasks use it. */
 export interface FileWriter {
@@ -7,6 +17,11 @@ export interface FileWriter {
   seek(position: number): Promise<void>;
   close(): Promise<void>;
   abort?(reason?: unknown): Promise<void>;
+  /**
+   * Where the writer can fetch by itself (the worker's files): fetches the bytes `start` to `end` of `url` and
+   * writes them where the file stands, without the bytes crossing to the page; resolves how far it got.
+   */
+  fetchInto?(request: { url: string; start: number; end: number }, events: FetchEvents, signal: AbortSignal): Promise<FetchedRange>;
 }
 
 /** Bytes handed to the worker and not yet on disk, per file: the network goes on while the disk writes, within this bound. */
@@ -15,6 +30,7 @@ const WRITES_IN_FLIGHT = 16 * 1024 * 1024;
 type Listener = (answer: DirectAnswer) => void;
 let worker: Worker | undefined;
 let nextId = 0;
+let fetches = 0;
 const listeners = new Map<number, Listener>();
 
 const workerAvailable = () => typeof Worker !== "undefined" && typeof FileSystemFileHandle !== "undefined";
@@ -43,9 +59,16 @@ function directWriter(id: number): FileWriter {
   let inFlight = 0;
   let failure: Error | null = null;
   let wake: (() => void) | null = null;
+  let fetching: { events: FetchEvents; ended: (outcome: FetchedRange) => void } | null = null;
   listeners.set(id, (answer) => {
     if (answer.kind === "written") inFlight -= answer.bytes;
     else if (answer.kind === "failed") failure ??= new Error(answer.message);
+    else if (answer.kind === "answered") fetching?.events.answered(answer.total);
+    else if (answer.kind === "progress") fetching?.events.progress(answer.written);
+    else if (answer.kind === "fetched") {
+      const { kind: _kind, id: _id, ...outcome } = answer;
+      fetching?.ended(outcome);
+    }
     wake?.();
   });
   const drain = async (limit: number) => {
@@ -70,6 +93,21 @@ function directWriter(id: number): FileWriter {
     seek: async (position) => {
       if (failure) throw failure;
       send({ kind: "seek", id, position });
+    },
+    fetchInto: async ({ url, start, end }, events, signal) => {
+      if (failure) throw failure;
+      const ended = new Promise<FetchedRange>((resolve) => (fetching = { events, ended: resolve }));
+      const number = ++fetches;
+      const cancel = () => send({ kind: "cancel", id, fetch: number });
+      signal.addEventListener("abort", cancel, { once: true });
+      send({ kind: "fetch", id, fetch: number, url, start, end });
+      if (signal.aborted) cancel();
+      try {
+        return await ended;
+      } finally {
+        fetching = null;
+        signal.removeEventListener("abort", cancel);
+      }
     },
     close: async () => {
       await drain(0);

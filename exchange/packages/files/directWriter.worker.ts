@@ -1,4 +1,5 @@
 /// <reference lib="webworker" />
+import { rangeAnswerProblem, totalOfContentRange } from "../exportFiles.ts";
 import type { DirectAnswer, DirectCommand, JoinedPart } from "./directWrites.ts";
 
 type SyncHandle = {
@@ -22,7 +23,69 @@ const syncHandleOf = async (file: FileSystemFileHandle) => {
   return open ? await open.call(file).catch(() => null) : null;
 };
 
-const open = new Map<number, { handle: SyncHandle; at: number; failed: boolean }>();
+type OpenFile = { handle: SyncHandle; at: number; failed: boolean };
+const open = new Map<number, OpenFile>();
+/** The running fetch of each file, and fetches stopped before they began (by file and fetch number). */
+const transfers = new Map<number, { fetch: number; controller: AbortController }>();
+const stoppedEarly = new Set<string>();
+
+/** Progress of a fetch is told at most this often; the page's stall watch needs no more. */
+const PROGRESS_EVERY_MS = 100;
+
+/**
+ * Streams the span into the file where it stands, so the bytes never cross to the page. Answers how far it
+ * got and why it stopped short; the page decides whether to ask again.
+ */
+async function fetchInto(id: number, fetchNumber: number, file: OpenFile, url: string, start: number, end: number): Promise<void> {
+  const length = end - start + 1;
+  let written = 0;
+  const ended = (outcome: Omit<DirectAnswer & { kind: "fetched" }, "kind" | "id" | "written">) => answer({ kind: "fetched", id, written, ...outcome });
+  if (stoppedEarly.delete(`${id}:${fetchNumber}`)) return ended({ error: "the transfer was stopped" });
+  const controller = new AbortController();
+  transfers.set(id, { fetch: fetchNumber, controller });
+  try {
+    const response = await fetch(url, { headers: { Range: `bytes=${start}-${end}`, "Access-Control-Expose-Headers": "*" }, signal: controller.signal });
+    if (response.status === 401 || response.status === 403) {
+      await response.body?.cancel();
+      return ended({ refused: response.status });
+    }
+    const contentRange = response.headers.get("Content-Range");
+    const problem = rangeAnswerProblem(response.status, contentRange, start) ?? (response.body ? undefined : "the storage's answer has no body");
+    if (problem || !response.body) {
+      await response.body?.cancel();
+      return ended({ problem });
+    }
+    const total = totalOfContentRange(contentRange);
+    answer({ kind: "answered", id, ...(total === undefined ? {} : { total }) });
+    const reader = response.body.getReader();
+    let toldAt = 0;
+    while (written < length) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      // Never past the asked end, whatever the answer holds.
+      const chunk = value.length > length - written ? value.subarray(0, length - written) : value;
+      try {
+        file.at += file.handle.write(chunk, { at: file.at });
+      } catch (error) {
+        file.failed = true;
+        answer({ kind: "failed", id, message: messageOf(error) });
+        await reader.cancel().catch(() => undefined);
+        return ended({ error: `the file could not be written: ${messageOf(error)}` });
+      }
+      written += chunk.length;
+      if (Date.now() - toldAt >= PROGRESS_EVERY_MS) {
+        toldAt = Date.now();
+        answer({ kind: "progress", id, written });
+      }
+    }
+    if (written >= length) await reader.cancel().catch(() => undefined);
+    ended({});
+  } catch (error) {
+    ended({ error: messageOf(error) });
+  } finally {
+    transfers.delete(id);
+  }
+}
 
 /** Copies every part to its own offset of the target; a part of the wrong size stops the join before it is copied. */
 async function join(out: SyncHandle, parts: readonly JoinedPart[]): Promise<number> {
@@ -77,6 +140,11 @@ const carryOut = async (command: DirectCommand) => {
       open.delete(command.id);
       file?.handle.close();
       return answer({ kind: "done", id: command.id });
+    case "fetch":
+      if (!file || file.failed) return answer({ kind: "fetched", id: command.id, written: 0, error: "the file is not open for writing" });
+      return fetchInto(command.id, command.fetch, file, command.url, command.start, command.end);
+    case "cancel":
+      return;
     case "join": {
       const out = await syncHandleOf(command.target);
       if (!out) return answer({ kind: "unsupported", id: command.id });
@@ -89,6 +157,12 @@ const carryOut = async (command: DirectCommand) => {
 const chains = new Map<number, Promise<void>>();
 scope.onmessage = (event: MessageEvent<DirectCommand>) => {
   const command = event.data;
+  if (command.kind === "cancel") {
+    const running = transfers.get(command.id);
+    if (running?.fetch === command.fetch) running.controller.abort();
+    else stoppedEarly.add(`${command.id}:${command.fetch}`);
+    return;
+  }
   const next = (chains.get(command.id) ?? Promise.resolve())
     .then(() => carryOut(command))
     .catch((error: unknown) => answer({ kind: "failed", id: command.id, message: messageOf(error) }));
