@@ -8,7 +8,7 @@ import { SHEET_CELL_RENDERERS } from "./cellRenderers.ts";
 import { allColumnsOf, HIDDEN_COLUMNS_KEY, hiddenForRequiredFields, isDisplayColumn, PRIORITY_COLUMN_IDS, readHiddenColumns, visibleColumnsOf } from "./columns.ts";
 import { ColumnVisibilityMenu } from "./ColumnVisibilityMenu.tsx";
 import { parseEdit } from "./editValues.ts";
-import { DataEditor, GridCellKind, type DataEditorRef, type EditListItem, type GridCell, type GridMouseEventArgs, type Highlight, type Item } from "./gridAdapter.ts";
+import { DataEditor, GridCellKind, type DataEditorRef, type EditListItem, type GridCell, type GridMouseEventArgs, type Item } from "./gridAdapter.ts";
 import { mayLeave, useLeaveGuard } from "./leaveGuard.ts";
 import { newRowHeader } from "./newRow.ts";
 import { customRequiredFieldsOf, fieldDictionaryOf, inspectionTypeOf, typesOf, projectSidOf, singleProjectSid, type SheetRow } from "./rowModel.ts";
@@ -106,7 +106,9 @@ export function InspectionSpreadsheet() {
       const id = columnIds[col];
       if (!row || id === undefined) return { kind: GridCellKind.Text, data: "", displayData: "", allowOverlay: false };
       const facts = () => ({ issueCount: sheet.model.issuesOf(row.sid).length, emptyVisible: emptyVisibleCount(row, columnIds) });
-      return cellOf(id, row, dictionary.get(id), facts, !projectSidOf(row.meta));
+      const cell = cellOf(id, row, dictionary.get(id), facts, !projectSidOf(row.meta));
+      // The mark is drawn with the cell: the grid would go over every marked cell of every row on each frame.
+      return sheet.model.hasIssue(row.sid, id) ? { ...cell, themeOverride: { ...cell.themeOverride, bgCell: ISSUE_COLOR } } : cell;
     },
     [shown, columnIds, dictionary, sheet],
   );
@@ -163,16 +165,6 @@ export function InspectionSpreadsheet() {
     return "top";
   };
 
-  // Issues change with the model, not with these inputs, so the regions are made on every draw.
-  const highlightRegions = (() => {
-    const regions: Highlight[] = [];
-    shown.forEach((row, y) =>
-      columnIds.forEach((id, x) => {
-        if (sheet.model.hasIssue(row.sid, id)) regions.push({ color: ISSUE_COLOR, range: { x, y, width: 1, height: 1 }, style: "no-outline" });
-      }),
-    );
-    return regions;
-  })();
   const hits = useMemo(() => searchHits(shown, columnIds, search) as Item[], [shown, columnIds, search]);
 
   const copyUrl = async () => {
@@ -232,7 +224,6 @@ export function InspectionSpreadsheet() {
           freezeColumns={narrow ? 0 : 3}
           rowMarkers={narrow ? "number" : "none"}
           scaleToRem={narrow}
-          highlightRegions={highlightRegions}
           searchResults={hits}
           getRowThemeOverride={(rowIndex) => {
             const row = shown[rowIndex];
