@@ -18,7 +18,6 @@ import { setFirstScreenCode } from "./layout/firstScreen.ts";
 type Screen = ComponentType & { preload?: () => Promise<unknown> };
 
 const loading = <div className="p-8" data-testid="screen-loading">Loading...</div>;
-const Placeholder = deferredComponent(() => import("./screens/ScreenPlaceholder.tsx").then((module) => module.default), loading);
 /** Development mounts of subsystems whose screens are still being put together; never in production. */
 const DevCodingPage = deferredComponent(() => import("@coding").then((coding) => coding.DevCodingPage), loading);
 const ProjectsPage = deferredComponent(() => import("@work/services").then((work) => work.loadProjectsPage()), loading);
@@ -33,6 +32,7 @@ const GeoJsonAnalyzerPage = deferredComponent(() => import("@work").then((work) 
 const ReviewTasksPage = deferredComponent(() => import("@work").then((work) => work.ReviewTasksPage), loading);
 const TrainingQaPage = deferredComponent(() => import("@work").then((work) => work.TrainingQaPage), loading);
 const FieldImageUploaderPage = deferredComponent(() => import("@work").then((work) => work.FieldImageUploaderPage), loading);
+const QaiDashboardPage = deferredComponent(() => import("@work").then((work) => work.QaiDashboardPage), loading);
 const CsvImportForm = deferredComponent(() => import("@work").then((work) => work.CsvImportForm), loading);
 const InspectionsPage = deferredComponent(
   () =>
@@ -68,17 +68,9 @@ const TestBenchPage = deferredComponent(() => import("@exchange").then((screens)
 const PackageDownloadPage = deferredComponent(() => import("@exchange").then((screens) => screens.PackageDownloadPage), loading);
 const ExportsPage = deferredComponent(() => import("@exchange").then((screens) => screens.ExportsPage), loading);
 
-/** A screen not delivered yet: the shared placeholder, fetched on first use. */
-const placeholder = (name: ScreenName): Screen => {
-  const Screen = () => <Placeholder name={name} />;
-  Screen.displayName = name;
-  Screen.preload = Placeholder.preload;
-  return Screen;
-};
-
 /**
- * The composition root's map from screen name to component. Subsystems replace their
- * placeholders here as their screens arrive (through their index.ts).
+ * The composition root's map from screen name to component, each screen through its
+ * subsystem's index.ts.
  */
 const SCREENS: Record<ScreenName, Screen> = {
   ViewStreamPage,
@@ -96,7 +88,7 @@ const SCREENS: Record<ScreenName, Screen> = {
   ProjectsPage,
   AssetMapPage,
   SubmittalsPage,
-  QaiDashboardPage: placeholder("QaiDashboardPage"),
+  QaiDashboardPage,
   ReviewTasksPage,
   UploadsPage,
   ExportsPage,

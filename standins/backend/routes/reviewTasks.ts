@@ -219,7 +219,8 @@ export const reviewTasksMain: RouteModule = {
     app.get("/review-tasks", async (request) => {
       const query = request.query as Query;
       const qai = first(query.qai);
-      return listTasks(context, request, { inspection: first(query.videoSid), qai: qai === undefined ? undefined : qai === "true" });
+      // "qai=true" keeps the QAI checks only; without it (or false) every task of the inspection is listed.
+      return listTasks(context, request, { inspection: first(query.videoSid), qai: qai === "true" ? true : undefined });
     });
 
     app.put<{ Body: Record<string, unknown> & { sid?: string; inspection_sid?: string; video_sid?: string; video?: { sid?: string }; status?: string; qai?: boolean } }>(

@@ -1,0 +1,66 @@
+import { expect, test, type Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
+import { WorkWorld } from "./workWorld.ts";
+import { ACCOUNT, addInspection, addTask } from "./reviewTasksWorld.ts";
+
+test.describe.configure({ mode: "serial" });
+
+const world = new WorkWorld();
+test.beforeAll(() => world.start());
+test.afterAll(() => world.close());
+
+/** Three inspections under QAI (failed, passed, open) and one outside it; only the failed one has checks. */
+async function open(page: Page) {
+  await world.signInWithOneAccount(page, "/dashboard/qai", ACCOUNT);
+  world.db((db) => {
+    db.prepare("DELETE FROM review_tasks").run();
+    db.prepare("DELETE FROM inspections").run();
+    const author = (db.prepare("SELECT sid FROM users WHERE email = 'field@corvane.test'").get() as { sid: string }).sid;
+    for (const [sid, status] of [["q-failed", "failed"], ["q-passed", "passed"], ["q-open", "open"], ["no-qai", null]] as const) {
+      addInspection(db, sid);
+      if (status) db.prepare("UPDATE inspections SET data = json_set(data, '$.qai_status', ?) WHERE sid = ?").run(status, sid);
+    }
+    addTask(db, { inspection: "q-failed", text: "Clock positions", status: "failed", escalation: 1, author, qai: true, comments: ["see **a.b+c@x.io**", "and **lead@x.io** please"] });
+  });
+  await page.reload();
+  await expect(page.getByTestId("qai-row")).toHaveCount(3);
+}
+const headerIds = (page: Page) => page.getByRole("table", { name: "QAI inspections" }).locator("thead th").evaluateAll((cells) => cells.map((cell) => cell.getAttribute("data-column")));
+
+test("counts by QAI status; a stored column choice shows with the expander second and QAI Status before the go-to column", async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("shownQAIInpsectionColumns", JSON.stringify(["qai_status", "goToPage", "status", "selection", "asset_id"])));
+  await open(page);
+  expect(await headerIds(page)).toEqual(["selection", "expander", "asset_id", "status", "qai_status", "goToPage"]);
+  await expect(page.getByTestId("qai-stat")).toHaveText([/^1Open$/, /^1Passed$/, /^1Failed$/, /^0Needs Correction$/]);
+});
+
+test("a row opens into its checks with everyone tagged; a row without checks opens into an empty table with its header row", async ({ page }) => {
+  await open(page);
+  await page.getByTestId("qai-row").filter({ hasText: "PS-q-failed" }).click();
+  const checks = page.getByRole("table", { name: "QAI checks of q-failed" });
+  await expect(checks.getByRole("row").nth(1)).toContainText("Clock positions");
+  await expect(checks.getByRole("row").nth(1)).toContainText("a.b+c@x.io, lead@x.io");
+  await expect(checks.getByTestId("mention-chip")).toHaveText("@lead@x.io");
+  await page.getByTestId("qai-row").filter({ hasText: "PS-q-open" }).click();
+  const empty = page.getByRole("table", { name: "QAI checks of q-open" });
+  await expect(empty.getByRole("columnheader")).toHaveText(["QAI Check Name", "Last Updated Date", "Tagged Users", "Escalated", "QAI Check Status", "Last Comment"]);
+  await expect(empty.locator("tbody tr")).toHaveCount(0);
+});
+
+test("the QAI status filter narrows the list; Download CSV saves today's file of the listed inspections", async ({ page }) => {
+  await open(page);
+  await page.getByRole("combobox", { name: "QAI Inspection Status" }).click();
+  await page.getByRole("option", { name: "Failed", exact: true }).click();
+  await expect.poll(() => new URL(page.url()).searchParams.getAll("qai_status")).toEqual(["failed"]);
+  await expect(page.getByTestId("qai-row")).toHaveCount(1);
+  await expect(page.getByTestId("qai-stat")).toHaveText([/^0Open$/, /^0Passed$/, /^1Failed$/, /^0Needs Correction$/]);
+  const download = page.waitForEvent("download");
+  await page.getByRole("button", { name: "Download CSV" }).click();
+  const file = await download;
+  const today = new Date();
+  const two = (n: number) => String(n).padStart(2, "0");
+  expect(file.suggestedFilename()).toBe(`inspections_${today.getFullYear()}-${two(today.getMonth() + 1)}-${two(today.getDate())}.csv`);
+  const lines = readFileSync(await file.path(), "utf8").trim().split(/\r?\n/);
+  expect(lines).toHaveLength(2);
+  expect(lines[1]).toContain("PS-q-failed");
+});
