@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { caseFileName } from "../standins/backend/seedVideoCases.ts";
-import { inspections, openReviewPage, startReviewWorld, storedHeader, type ReviewWorld } from "./reviewWorld.ts";
+import { inspections, openReviewPage, signInAs, startReviewWorld, storedHeader, type ReviewWorld } from "./reviewWorld.ts";
 
 /** The review modules that show the inspection as pictures: snapshots, the flat full-pipe view, the unwrapped hole. */
 test.describe.configure({ mode: "serial" });
@@ -169,4 +169,43 @@ test("a maintenance hole plays unrolled: a right click adds the next pipe connec
   await view.click({ button: "right", position: { x: box.width - 20, y: box.height / 3 } });
   const menu = (await view.getByRole("menu").boundingBox())!;
   expect(menu.x + menu.width).toBeLessThanOrEqual(box.x + box.width);
+});
+
+test("FlyEye, for staff, moves the selected observation to a key frame's time; a field user has no FlyEye", async ({ page, browser }) => {
+  const sid = pacp().sid;
+  await openReviewPage(page, world, sid, { layout: { group: "pacp", items: [{ i: "video", x: 0, y: 0, w: 6, h: 12 }, { i: "table", x: 0, y: 12, w: 6, h: 12 }, { i: "flyeye", x: 6, y: 0, w: 18, h: 24 }] } });
+  const strip = page.getByTestId("module-flyeye");
+  const tiles = strip.getByTestId("flyeye-tile");
+  await expect(tiles.first()).toBeVisible();
+  await expect(tiles.first().getByRole("button", { name: /^0:00\.000 Now$/ })).toBeVisible();
+
+  // Without a selected observation the buttons change nothing.
+  await page.evaluate(() => {
+    (globalThis as unknown as { __corvaneStores: { useInspectionStore: { getState(): { setFormState(change: object): void } } } }).__corvaneStores.useInspectionStore.getState().setFormState({ selectedObsSid: null });
+  });
+  const before = await storeState(page);
+  await tiles.nth(3).getByRole("button").first().click();
+  await expect(page.getByText("Observation time updated")).toHaveCount(0);
+  expect((await storeState(page)).observations).toEqual(before.observations);
+
+  // Choosing a row selects its observation and brings the video to it.
+  await page.getByTestId("module-table").getByTestId("observation-row").nth(3).click();
+  await expect.poll(async () => (await storeState(page)).selectedObsSid).not.toBeNull();
+  const chosen = (await storeState(page)).selectedObsSid!;
+  // The observation counts as selected once the video stands at its time.
+  await expect.poll(() => evaluateStore<string | undefined>(page, "state.getSelectedObs()?.sid")).toBe(chosen);
+  const label = (await tiles.nth(3).getByRole("button").first().textContent())!;
+  await tiles.nth(3).getByRole("button").first().click();
+  await expect(page.getByText("Observation time updated")).toBeVisible();
+  const [minutes, seconds] = label.split(":");
+  const tileTime = Number(minutes) * 60 + Number(seconds);
+  await expect.poll(async () => (await storeState(page)).observations[chosen]!.timestamp).toBeCloseTo(tileTime, 2);
+  await expect.poll(() => page.locator("video.video-player").evaluate((video: HTMLVideoElement) => video.currentTime)).toBeCloseTo(tileTime, 1);
+
+  const fieldUser = await (await browser.newContext()).newPage();
+  await signInAs(fieldUser, world, "field", `/dashboard/review/${sid}`);
+  await expect(fieldUser.getByTestId("review-loading")).toHaveCount(0);
+  await expect(fieldUser.locator("#module-btn-table")).toBeVisible();
+  await expect(fieldUser.locator("#module-btn-flyeye")).toHaveCount(0);
+  await expect(page.locator("#module-btn-flyeye")).toBeVisible();
 });

@@ -11,6 +11,7 @@ import { PointCloudBody } from "../modules/pointCloud/PointCloudBody.tsx";
 import { PointCloudToolbar } from "../modules/pointCloud/PointCloudToolbar.tsx";
 import { PipeConnectionsToolbar } from "../modules/pipeConnections/PipeConnectionsToolbar.tsx";
 import { RatingsBody } from "../modules/ratings/RatingsBody.tsx";
+import { FlyEyeStrip } from "../modules/flyeye/FlyEyeStrip.tsx";
 import { FullPipeBody } from "../modules/fullPipe/FullPipeView.tsx";
 import { SnapshotsGrid } from "../modules/snapshots/SnapshotsGrid.tsx";
 import { LocalVideoPanel } from "../recorder/LocalVideoPanel.tsx";
@@ -187,7 +188,15 @@ export const reviewModules: readonly ReviewModule[] = [
     frame: { isPopoutable: false },
     body: (page) => <ReviewTasksPanel inspectionSid={page.inspectionSid} videoSid={page.videoSid} />,
   }),
-  module({ key: "flyeye", group: ["pacp", "lacp"], icon: kitIcon("eye-open"), windowInfo: { label: "FlyEye", description: "The future and past" }, isStaffOnly: true }),
+  module({
+    key: "flyeye",
+    group: ["pacp", "lacp"],
+    icon: kitIcon("eye-open"),
+    windowInfo: { label: "FlyEye", description: "The future and past" },
+    isStaffOnly: true,
+    frame: { overflowAuto: false },
+    body: (page) => <FlyEyeStrip videoUrl={page.urlData?.flat} onSeek={page.onSeek} />,
+  }),
 ];
 
 /** The order in which the grid holds its children. */
