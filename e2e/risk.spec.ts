@@ -92,6 +92,30 @@ test("rows selected on two pages export as three ids", async ({ page }) => {
   await expect(page.getByRole("button", { name: /^Export \d{3}$/ })).toBeVisible();
 });
 
+test("a typed range filter goes to the address and the stand-in, with one toast per burst; a text that is no number is an open end", async ({ page }) => {
+  const seen = tableRequests(page);
+  await openAssets(page);
+  await page.getByRole("button", { name: "Filter Assets" }).click();
+  await page.getByRole("textbox", { name: "Age From" }).pressSequentially("80");
+  await page.getByRole("textbox", { name: "Age To" }).fill("abc");
+  await expect(page.getByText("Filters Applied")).toHaveCount(1);
+  await expect.poll(() => new URL(page.url()).searchParams.get("age_from")).toBe("80");
+  await expect.poll(() => seen.at(-1)?.searchParams.get("age_range")).toBe("[[80,null]]");
+  await expect(page.getByRole("button", { name: "Clear Filters", exact: true }).first()).toBeVisible();
+});
+
+test("an export that fails says which format failed", async ({ page }) => {
+  await openAssets(page);
+  await world.stopBackend();
+  try {
+    await page.getByRole("button", { name: /^Export \d+$/ }).click();
+    await page.getByRole("menuitem", { name: "Download GeoJSON" }).click();
+    await expect(page.getByText(/^The GeoJSON export failed/)).toBeVisible();
+  } finally {
+    await world.startBackend();
+  }
+});
+
 test("a recipe saved as new and chosen changes the scores", async ({ page }) => {
   await openAssets(page);
   const median = page.getByRole("region", { name: "Median LoF" });

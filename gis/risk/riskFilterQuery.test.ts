@@ -16,6 +16,7 @@ describe("buildRiskFilterQuery", () => {
     ["an upper end alone", "age_to=50", [["age_range", "[[null,50]]"]]],
     ["0 as a value", "age_from=0", [["age_range", "[[0,null]]"]]],
     ["an end that is no number, an open end (never NaN)", "length_from=abc&length_to=12.5", [["length_range", "[[null,12.5]]"]]],
+    ["a number followed by text, an open end", "diameter_from=8x&diameter_to=%2024%20", [["diameter_range", "[[null,24]]"]]],
     ["two asset ids", "pipe_segment_references=A&pipe_segment_references=B", [["pipe_segment_references", '["A","B"]']]],
     ["unknown level keys", "risk_levels=Huge,High,,", [["total_risk_range", "[[3,4]]"]]],
     ["every level hidden", "risk_levels=%20&only_inspected=true", [["only_inspected", "true"]]],

@@ -18,7 +18,7 @@ export const DEFAULT_RISK_LAYER = "total_risk";
 /** A range end: a decimal number, else (empty, or text that is no number) an open end. Never NaN. */
 export function rangeEnd(text: string | null): number | null {
   if (text === null || text.trim() === "") return null;
-  const value = Number.parseFloat(text);
+  const value = Number(text.trim());
   return Number.isFinite(value) ? value : null;
 }
 

@@ -3,7 +3,9 @@ import { FilterIcon, FilterRemoveIcon } from "@blueprintjs/icons";
 import { FilterSelect } from "@app";
 import { getMaterialCode, materialLabels } from "@truck/services";
 import { hasActiveRiskFilters } from "../riskFilterQuery.ts";
+import { AssetIdsFilter } from "./AssetIdsFilter.tsx";
 import { InspectedAssetsToggle } from "./InspectedAssetsToggle.tsx";
+import { LastInspectionDateFilter } from "./LastInspectionDateFilter.tsx";
 import { RiskLayerSelector } from "./RiskLayerSelector.tsx";
 import { useRiskFilterWrite } from "./useRiskFilterWrite.ts";
 
@@ -43,6 +45,7 @@ export function RiskFiltersPanel() {
         <Button minimal small text="Clear Filters" onClick={clear} />
       </div>
       <InspectedAssetsToggle testIdPrefix="filter" />
+      <AssetIdsFilter activeLayer={searchParams.get("activeLayer") ?? ""} />
       <FilterSelect
         label="Material"
         searchKey="materials"
@@ -59,6 +62,7 @@ export function RiskFiltersPanel() {
           <RangeField label={toLabel} field={to} />
         </div>
       ))}
+      <LastInspectionDateFilter />
       <hr className="w-full" />
       <h4 className="m-0">Display Assets by</h4>
       <RiskLayerSelector />
