@@ -5,3 +5,5 @@ export { sceneLayers, depthBars } from "./modules/pointCloud/sceneLayers.ts";
 export { topOf } from "./modules/pointCloud/pointArrays.ts";
 export { writeSubtitles, firstHeaderBlock, secondHeaderBlock, type SubtitleInput } from "./recorder/subtitles.ts";
 export { observationSubtitleText } from "./subtitles/observationSubtitleText.ts";
+export { drawHole } from "./player/unwrapped/drawHole.ts";
+export { holeCanvasSize } from "./player/unwrapped/holeGeometry.ts";
