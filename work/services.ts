@@ -9,3 +9,5 @@ export type { ParsedCsv } from "./projects/importer/csvRows.ts";
 export type { ImporterField } from "./projects/importer/importerFields.ts";
 export const loadCsvImports = () => import("./csvImports.ts");
 export const loadProjectsPage = () => import("./projects/ProjectsPage.tsx").then((module) => module.ProjectsPage);
+/** The GeoJSON analyzer's pure analysis, for tools outside the page. */
+export const loadGeojsonAnalysis = () => import("./tools/geojsonProperties.ts");
