@@ -7,16 +7,13 @@
  */
 import { randomUUID } from "node:crypto";
 import { rmSync } from "node:fs";
-import { join } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
-import { build } from "vite";
 import { chromiumPath, QUIET_CHROMIUM_ARGS } from "../e2e/chromium.ts";
+import { buildHarness } from "./harnessPage.ts";
 import { servePage } from "../scripts/page-server.ts";
 import { addFixtures, startTestBackend, startTestIssuer } from "../standins/backend/testing.ts";
 import { median } from "./table.ts";
 
-const HARNESS = join(process.cwd(), "bench", "cleanings-table");
-const OUT = join(process.cwd(), "node_modules", ".cache", "bench-cleanings-table");
 const CLEANINGS = 5000;
 const TARGET_RATIO = 1.5;
 /** Pixels per frame: about five rows. */
@@ -96,8 +93,7 @@ function combine(runs: number[][]) {
 }
 
 export default async function cleaningsTableBench(): Promise<void> {
-  rmSync(OUT, { recursive: true, force: true });
-  await build({ configFile: join(process.cwd(), "vite.config.ts"), root: HARNESS, logLevel: "error", build: { outDir: OUT, emptyOutDir: true, sourcemap: false, rolldownOptions: { input: join(HARNESS, "index.html") } } });
+  const OUT = await buildHarness("cleanings-table");
   const issuer = await startTestIssuer();
   const backend = await startTestBackend(issuer.issuer, { config: { testUser: "owner" } });
   addFixtures(backend.backend.db);

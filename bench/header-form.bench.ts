@@ -7,15 +7,12 @@
  * control rendered per press, the tab switch at most 2 times.
  */
 import { rmSync } from "node:fs";
-import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
-import { build } from "vite";
 import { chromiumPath, QUIET_CHROMIUM_ARGS } from "../e2e/chromium.ts";
+import { buildHarness } from "./harnessPage.ts";
 import { servePage } from "../scripts/page-server.ts";
 import { median } from "./table.ts";
 
-const HARNESS = join(process.cwd(), "bench", "header-form");
-const OUT = join(process.cwd(), "node_modules", ".cache", "bench-header-form");
 const PRESSES = 50;
 const SWITCHES = 20;
 const ROUNDS = 3;
@@ -101,8 +98,7 @@ const merged = (runs: Measured[]) => ({
 });
 
 export default async function headerFormBench(): Promise<void> {
-  rmSync(OUT, { recursive: true, force: true });
-  await build({ configFile: join(process.cwd(), "vite.config.ts"), root: HARNESS, logLevel: "error", build: { outDir: OUT, emptyOutDir: true, sourcemap: false, rolldownOptions: { input: join(HARNESS, "index.html") } } });
+  const OUT = await buildHarness("header-form");
   const server = await servePage({ root: OUT });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...QUIET_CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])] });
   try {

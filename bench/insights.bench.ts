@@ -6,10 +6,9 @@
  * main-thread task while the screen draws (target: at most 100 ms).
  */
 import { rmSync } from "node:fs";
-import { join } from "node:path";
 import { chromium, type Browser } from "playwright-core";
-import { build } from "vite";
 import { chromiumPath, QUIET_CHROMIUM_ARGS } from "../e2e/chromium.ts";
+import { buildHarness } from "./harnessPage.ts";
 import { servePage } from "../scripts/page-server.ts";
 import { pageSettingsFor } from "../scripts/page-settings.ts";
 import { seedOperatorWork } from "../standins/backend/seedProductivity.ts";
@@ -23,8 +22,6 @@ const TURNS = 3;
 const RATIO_LIMIT = 1.5;
 const LONG_TASK_LIMIT_MS = 100;
 
-const HARNESS = join(process.cwd(), "bench", "insights");
-const OUT = join(process.cwd(), "node_modules", ".cache", "bench-insights");
 
 interface SceneResult {
   drawMs: number;
@@ -57,8 +54,7 @@ function seed(db: Parameters<typeof seedOperatorWork>[0]) {
 }
 
 export default async function insightsBench(): Promise<void> {
-  rmSync(OUT, { recursive: true, force: true });
-  await build({ configFile: join(process.cwd(), "vite.config.ts"), root: HARNESS, logLevel: "error", build: { outDir: OUT, emptyOutDir: true, sourcemap: false, rolldownOptions: { input: join(HARNESS, "index.html") } } });
+  const OUT = await buildHarness("insights");
   const issuer = await startTestIssuer();
   const backend = await startTestBackend(issuer.issuer, { config: { testUser: "staff" } });
   addFixtures(backend.backend.db);

@@ -8,15 +8,12 @@
  * 10,000 rows (target at most 5 ms).
  */
 import { rmSync } from "node:fs";
-import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
-import { build } from "vite";
 import { chromiumPath, QUIET_CHROMIUM_ARGS } from "../e2e/chromium.ts";
+import { buildHarness } from "./harnessPage.ts";
 import { servePage } from "../scripts/page-server.ts";
 import { median } from "./table.ts";
 
-const HARNESS = join(process.cwd(), "bench", "inspections-table");
-const OUT = join(process.cwd(), "node_modules", ".cache", "bench-inspections-table");
 const TARGET_RATIO = 1.5;
 const TARGET_FRAME_MS = 16.7;
 const TARGET_DOM_ROWS = 60;
@@ -101,8 +98,7 @@ function combine(runs: Measured[]) {
 }
 
 export default async function inspectionsTableBench(): Promise<void> {
-  rmSync(OUT, { recursive: true, force: true });
-  await build({ configFile: join(process.cwd(), "vite.config.ts"), root: HARNESS, logLevel: "error", build: { outDir: OUT, emptyOutDir: true, sourcemap: false, rolldownOptions: { input: join(HARNESS, "index.html") } } });
+  const OUT = await buildHarness("inspections-table");
   const server = await servePage({ root: OUT });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...QUIET_CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])] });
   try {
