@@ -87,6 +87,10 @@ export interface PageSettings {
   /** The address-search and reverse-lookup service, and its public access token (empty: address search is off). */
   geocoderUrl: string;
   geocodingToken: string;
+  /** The basemap styles service (its root, before "arcgis/rest/…"), its key, and the host of the fonts of processed styles. */
+  basemapStylesUrl: string;
+  basemapStyleKey: string;
+  basemapFontsUrl: string;
   /** The truck's local streaming server, whose WebRTC endpoint carries the camera's network stream. */
   streamingServerUrl: string;
   /** The public STUN server of that local WebRTC session (empty: none). */
@@ -176,6 +180,9 @@ const SETTINGS: Record<SettingName, { variable: string; fallback: string }> = {
   templateEditorAccountSid: { variable: "VITE_TEMPLATE_EDITOR_ACCOUNT_SID", fallback: "3f6c2a1e-8b4d-4e7a-9c15-0d2e6b7f4a90" },
   geocoderUrl: { variable: "VITE_GEOCODER_URL", fallback: `${DEFAULT_BACKEND}geocoder/` },
   geocodingToken: { variable: "VITE_GEOCODING_TOKEN", fallback: "" },
+  basemapStylesUrl: { variable: "VITE_BASEMAP_STYLES_URL", fallback: `${DEFAULT_BACKEND}basemap/` },
+  basemapStyleKey: { variable: "VITE_BASEMAP_STYLE_KEY", fallback: "" },
+  basemapFontsUrl: { variable: "VITE_BASEMAP_FONTS_URL", fallback: `${DEFAULT_BACKEND}basemap/` },
   streamingServerUrl: { variable: "VITE_STREAMING_SERVER_URL", fallback: "http://127.0.0.1:8083" },
   streamingStunUrl: { variable: "VITE_STREAMING_STUN_URL", fallback: "stun:stun.l.google.com:19302" },
   peerServerUrl: { variable: "VITE_PEER_SERVER_URL", fallback: "http://127.0.0.1:4030/peer" },
@@ -222,6 +229,8 @@ export function readSettings(
     apiUrl: withTrailingSlash(settings.apiUrl),
     consoleApiUrl: withTrailingSlash(settings.consoleApiUrl),
     geocoderUrl: withTrailingSlash(settings.geocoderUrl),
+    basemapStylesUrl: withTrailingSlash(settings.basemapStylesUrl),
+    basemapFontsUrl: withTrailingSlash(settings.basemapFontsUrl),
     embeddedAnalyticsUrl: settings.embeddedAnalyticsUrl.replace(/\/+$/, ""),
     validationExemptAccounts: textList(settings.validationExemptAccounts),
     gisTokenHosts: textList(settings.gisTokenHosts),

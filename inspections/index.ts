@@ -19,6 +19,7 @@ export {
   usePreviousPathTracking,
 } from "./shared/DashboardPieces.tsx";
 export { InspectionsPage, withAdditionalPairs, type InspectionsPageProps } from "./page/InspectionsPage.tsx";
+export { AssignInspectionsDialog, formatUserFullName, type AssignSubmit, type OperatorRecord } from "./actions/AssignInspectionsDialog.tsx";
 export { installPackageDialog, installCsvImportForm, type PackageDialogProps, type CsvImportFormProps } from "./page/packageDialogSlot.ts";
 export { InspectionBookmarks } from "./page/InspectionBookmarks.tsx";
 export { InspectionFilters, type InspectionFilterContext, type InspectionFiltersProps } from "./filters/InspectionFilters.tsx";

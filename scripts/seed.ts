@@ -2,6 +2,7 @@ import { parseArgs } from "node:util";
 import { join } from "node:path";
 import { backendConfig } from "../standins/backend/config.ts";
 import { needsSeed, seedDemoData } from "../standins/backend/seed.ts";
+import { seedDemoCity } from "../standins/backend/seedDemoCity.ts";
 import { seedOverlaySamples } from "../standins/backend/seedOverlay.ts";
 import { seedReviewWork } from "../standins/backend/seedReview.ts";
 import { seedVideoCases } from "../standins/backend/seedVideoCases.ts";
@@ -23,6 +24,7 @@ try {
     const review = await seedReviewWork(backend.db, backend.store);
     await seedVideoCases(backend.db, backend.store);
     await seedOverlaySamples(backend.db, backend.store);
+    seedDemoCity(backend.db);
     console.log(`Seeded ${folder}: 2 accounts, 6 projects, ${inspections + review.length} inspections with videos, and the overlay samples.`);
   }
 } finally {

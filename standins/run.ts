@@ -13,6 +13,7 @@ import { collectorConfig } from "./collector/config.ts";
 import { createCollector } from "./collector/server.ts";
 import { signinConfig } from "./signin/config.ts";
 import { startSignin } from "./signin/server.ts";
+import { seedDemoCity } from "./backend/seedDemoCity.ts";
 import { seedDemoOperatorWork } from "./backend/seedProductivity.ts";
 import { reportingConfig } from "./reporting/config.ts";
 import { createReporting } from "./reporting/server.ts";
@@ -111,6 +112,7 @@ export async function startStandins(options: StandinOptions): Promise<Standins> 
     await seedVideoCases(backend.db, backend.store);
       await seedVideoCases(backend.db, backend.store);
       seedMainlineInspection(backend.db);
+      seedDemoCity(backend.db);
       console.log(`Demo data: 2 accounts, 6 projects, ${inspections + review.length} inspections with videos and one older "mainline" inspection`);
       if (options.overlaySamples) {
         await seedOverlaySamples(backend.db, backend.store);

@@ -16,6 +16,8 @@ export const STANDIN_DEFAULTS = {
   COLLECTOR_REPLAY_ID: "corvane-demo/desktopweb",
   /** The public access token the geocoder stand-in accepts and the page is handed: "pk.", 64 and 22 URL-safe characters. */
   GEOCODER_PUBLIC_TOKEN: "pk.Y29ydmFuZS1kZW1vLWdlb2NvZGVyLXB1YmxpYy10b2tlbi0wMDAwMDAwMDAwMDAw.ZGVtby1zZWdtZW50LTAwMD",
+  /** The key the basemap styles stand-in accepts and the page is handed: the service's four-letter prefix and 96 URL-safe characters. */
+  BASEMAP_STYLE_KEY: "AAPKcorvane-demo-basemap-style-key-00000000000000000000000000000000000000000000000000000000000000000",
   /** The GIS portal's one OAuth 2 client (the page's) and its demo member. */
   GIS_PORTAL_CLIENT_ID: "CorvaneGisDemo26",
   GIS_PORTAL_USERNAME: "corvane.gis",

@@ -1,10 +1,14 @@
 import type { FastifyRequest } from "fastify";
+import type { Geometry } from "geojson";
 import { Readable } from "node:stream";
 import type { RouteModule } from "../context.ts";
 import { HttpError } from "../errors.ts";
 import { exportBytes, exportControlOf, EXPORT_TYPES, settledStatus, type ExportJob, type ExportType } from "../gis/exportJobs.ts";
 import { boundsOf, fieldReference, parseLayerFile, readLayer } from "../gis/layerFiles.ts";
 import { buildAssets, LAYER_PATCH_SCHEMA, LAYER_RECORD_SCHEMA, type LayerRecordBody } from "../gis/layerRecord.ts";
+import type { InspectionKey } from "../gis/demoCity.ts";
+import { inspectionsOfAsset } from "../gis/linkedInspections.ts";
+import { tileFilter } from "../gis/tileFilters.ts";
 import { page, pageRequest } from "../paging.ts";
 import { accountsOf, resourceRecords, type ResourceRecord } from "./resourceRecords.ts";
 
@@ -15,6 +19,8 @@ const MAX_LAYER_BYTES = 200 * 1024 * 1024;
 const LAYER_RECORD_DELAY_MS = 2000;
 /** How long a layer stays "processing" while its assets are built. */
 const ASSET_BUILD_MS = 2000;
+
+const INSPECTION_TYPE_OF: Record<InspectionKey, string> = { pipe_segment_reference: "pacp", lateral_segment_reference: "lacp", manhole_number: "macp" };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -185,7 +191,10 @@ export const assetMappings: RouteModule = {
       const query = request.query as Query;
       const paging = pageRequest(query);
       const layersWanted = list(query.asset_mapping_sid);
-      const rows = ownAssets(request).filter((asset) => !layersWanted.length || layersWanted.includes(String(asset.asset_mapping_sid)));
+      const area = tileFilter(query);
+      const rows = ownAssets(request).filter(
+        (asset) => (!layersWanted.length || layersWanted.includes(String(asset.asset_mapping_sid))) && area.inArea(asset.geometry as Geometry),
+      );
       return page(context.requestUrl(request), paging, rows.length, rows.slice(paging.offset, paging.offset + paging.limit));
     });
     // The box around the named assets (by identifier) of the named layers; none when nothing matches.
@@ -199,6 +208,20 @@ export const assetMappings: RouteModule = {
       const box = ids.length || layersWanted.length ? boundsOf(rows.map((asset) => asset.geometry as { coordinates?: unknown })) : null;
       return box ? [{ ...box, count: rows.length }] : [];
     });
-    app.get<{ Params: { sid: string } }>("/assets/:sid", async (request) => own(request, assets, request.params.sid, "asset"));
+    // An asset with the inspections made of it (by its identifier, in its layer's account) and its cleanings.
+    app.get<{ Params: { sid: string } }>("/assets/:sid", async (request) => {
+      const asset = own(request, assets, request.params.sid, "asset");
+      const layer = layers.find(String(asset.asset_mapping_sid));
+      const key = (layer?.inspection_key ?? "pipe_segment_reference") as InspectionKey;
+      const identifier = String(asset.asset_identifier ?? "");
+      const { observations: _observations, tile: _tile, cleaning_status: cleaningStatus, geometry, properties, ...rest } = asset;
+      return {
+        ...rest,
+        inspection_type: asset.inspection_type ?? INSPECTION_TYPE_OF[key],
+        geojson: { type: "Feature", geometry, properties },
+        inspections: layer?.account_sid ? inspectionsOfAsset(db, String(layer.account_sid), key, identifier) : [],
+        cleanings: typeof cleaningStatus === "string" ? [{ sid: `cleaning-${asset.sid}`, status: cleaningStatus, cleaning_started_at: null, accounts_project: null, length_cleaned: null, cleaning_operator: null }] : [],
+      };
+    });
   },
 };

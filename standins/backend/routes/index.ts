@@ -33,6 +33,8 @@ import { viewers } from "./viewers.ts";
 import { videoReplacement } from "./videoReplacement.ts";
 import { zipDownloads } from "./zipDownloads.ts";
 import { geocoder } from "../../geocoder/routes.ts";
+import { assetTiles } from "./assetTiles.ts";
+import { basemap } from "../../basemap/routes.ts";
 
 /**
  * Every resource module of the stand-in, registered in this order. A new resource is one file
@@ -65,7 +67,9 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   releaseStorage,
   ...PAGE_RESOURCE_MODULES,
   cleanings,
+  assetTiles,
   geocoder,
+  basemap,
   reviewTasksMain,
   reviewTasksSecondary,
   trainingReview,

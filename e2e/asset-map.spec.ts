@@ -1,0 +1,220 @@
+import { expect, test, type Page, type Response } from "@playwright/test";
+import { VectorTile } from "@mapbox/vector-tile";
+import { PbfReader } from "pbf";
+import { insertUser } from "../standins/backend/model/users.ts";
+import { seedDemoCity } from "../standins/backend/seedDemoCity.ts";
+import { chromiumPath, QUIET_CHROMIUM_ARGS, SOFTWARE_GL_ARGS } from "./chromium.ts";
+import { startOwnWorld, type OwnWorld } from "./ownWorld.ts";
+
+/**
+ * The asset map in real Chromium (software WebGL) against its own stand-ins: the demo city's
+ * layers as backend vector tiles over the offline basemap, filters, popups, address search and
+ * the drawn area's assign control. No request may leave the machine.
+ */
+test.describe.configure({ mode: "serial" });
+test.use({ launchOptions: { executablePath: chromiumPath(), args: [...QUIET_CHROMIUM_ARGS, ...SOFTWARE_GL_ARGS] }, viewport: { width: 1280, height: 800 } });
+
+const ACCOUNT = "Riverbend Utilities";
+let world: OwnWorld;
+let layers: { pipes: string; laterals: string; manholes: string };
+
+test.beforeAll(async () => {
+  world = await startOwnWorld({
+    name: "asset-map",
+    backendArgs: ["--test-user", "demo-field"],
+    pageSettings: (defaults) => ({ ...defaults, env: "test" }),
+    seed: async (backend) => {
+      const db = backend.db;
+      const at = new Date().toISOString();
+      const user = insertUser(db, { subject: "demo-field", email: "field@corvane.test", first_name: "Fay", last_name: "Field", data: { organization: ACCOUNT, tos_accepted: "2026-01-01T00:00:00Z" } });
+      db.prepare("INSERT INTO accounts (sid, name, display_name, stage, data, created) VALUES ('acc-map', ?, ?, 'LIVE', '{}', ?)").run(ACCOUNT, ACCOUNT, at);
+      db.prepare("INSERT INTO projects (sid, account_sid, name, status, data, created, updated) VALUES ('proj-map', 'acc-map', 'Downtown Survey 2026', 'active', '{}', ?, ?)").run(at, at);
+      db.prepare("INSERT INTO account_users (account_sid, user_sid, role, data, created) VALUES ('acc-map', ?, 'ADMIN', '{}', ?)").run(user.sid, at);
+      const [pipes, laterals, manholes] = seedDemoCity(db, { accountName: ACCOUNT }) as [string, string, string];
+      layers = { pipes, laterals, manholes };
+    },
+  });
+});
+test.afterAll(() => world.close());
+
+/** Downtown, around four street corners of the demo city. */
+const DOWNTOWN = { xmin: -93.2672, ymin: 44.9805, xmax: -93.2622, ymax: 44.9835 };
+
+interface MapWindow {
+  __assetMap?: {
+    loaded(): boolean;
+    getZoom(): number;
+    isMoving(): boolean;
+    areTilesLoaded(): boolean;
+    queryRenderedFeatures(options?: { layers?: string[] }): { layer: { id: string }; properties: Record<string, unknown> }[];
+    getStyle(): { layers: { id: string }[] };
+    project(point: [number, number]): { x: number; y: number };
+  };
+}
+
+/** Every request of the page must go to a stand-in of this world; anything else fails the test. */
+async function guardHosts(page: Page) {
+  const allowed = new Set([new URL(world.pageUrl).host, new URL(world.backendUrl).host, new URL(world.signinUrl).host]);
+  const outside: string[] = [];
+  await page.route("**/*", async (route) => {
+    const url = new URL(route.request().url());
+    if (url.protocol.startsWith("http") && !allowed.has(url.host)) {
+      outside.push(url.href);
+      return route.abort();
+    }
+    return route.continue();
+  });
+  return outside;
+}
+
+/** Tiles of the asset layers as served, decoded, kept with their addresses. */
+function collectTiles(page: Page) {
+  const tiles: { url: string; features: Record<string, unknown>[] }[] = [];
+  page.on("response", (response: Response) => {
+    if (!/\/assets\/mvt\//.test(response.url()) || response.status() !== 200) return;
+    void response.body().then((body) => {
+      const layer = new VectorTile(new PbfReader(new Uint8Array(body))).layers.default;
+      tiles.push({ url: response.url(), features: layer ? Array.from({ length: layer.length }, (_, index) => layer.feature(index).properties) : [] });
+    });
+  });
+  return tiles;
+}
+
+async function openMap(page: Page, { active, box = DOWNTOWN, query = "" }: { active: string[]; box?: typeof DOWNTOWN; query?: string }) {
+  await page.addInitScript(
+    ({ sids, view }) => {
+      if (sessionStorage.getItem("map-prepared")) return;
+      sessionStorage.setItem("map-prepared", "1");
+      localStorage.setItem("activeMapLayers", JSON.stringify(sids));
+      localStorage.setItem("lastMapLocation", JSON.stringify(view));
+    },
+    { sids: active, view: box },
+  );
+  await page.goto(`${world.pageUrl}/dashboard/map${query}`);
+  // The flow-direction dashes keep the map busy from zoom 16 on: wait for its style, not for idleness.
+  await page.waitForFunction(() => {
+    const map = (window as MapWindow).__assetMap;
+    return Boolean(map && !map.isMoving() && map.getStyle()?.layers?.some((layer) => layer.id === "streets"));
+  }, undefined, { timeout: 30_000 });
+}
+
+const rendered = (page: Page, prefix: string) =>
+  page.evaluate((start) => {
+    const map = (window as MapWindow).__assetMap!;
+    const ids = map.getStyle().layers.map((layer) => layer.id).filter((id) => id.startsWith(start));
+    return ids.length ? map.queryRenderedFeatures({ layers: ids }).map((feature) => feature.properties) : [];
+  }, prefix);
+
+async function renderedWhenReady(page: Page, prefix: string) {
+  await expect.poll(async () => (await rendered(page, prefix)).length, { timeout: 20_000 }).toBeGreaterThan(0);
+  return rendered(page, prefix);
+}
+
+test("a layer's served tiles are what the map draws, over basemap labels from local glyphs", async ({ page }) => {
+  const outside = await guardHosts(page);
+  const tiles = collectTiles(page);
+  const glyphs: string[] = [];
+  page.on("response", (response) => {
+    if (response.url().includes("/basemap/fonts/")) glyphs.push(`${response.status()} ${new URL(response.url()).pathname}`);
+  });
+  await openMap(page, { active: [layers.pipes] });
+  const drawn = await renderedWhenReady(page, "pipeline-");
+  const served = new Set(tiles.flatMap((tile) => tile.features.map((feature) => feature.asset_sid)));
+  expect(drawn.every((feature) => served.has(feature.asset_sid))).toBe(true);
+  expect(new Set(drawn.map((feature) => feature.asset_sid)).size).toBeGreaterThan(5);
+  expect(tiles.every((tile) => tile.url.includes(`/assets/mvt/${layers.pipes}/`))).toBe(true);
+  // The basemap's street names are drawn from the stand-in's glyphs.
+  expect((await renderedWhenReady(page, "street-labels")).length).toBeGreaterThan(0);
+  expect(glyphs.some((entry) => entry.startsWith("200 /basemap/fonts/"))).toBe(true);
+  expect(outside).toEqual([]);
+});
+
+test("a status filter gives every source new tiles whose every feature has that status", async ({ page }) => {
+  await guardHosts(page);
+  const tiles = collectTiles(page);
+  await openMap(page, { active: [layers.pipes, layers.manholes], query: "?status=queued" });
+  const drawn = await renderedWhenReady(page, "pipeline-");
+  expect(drawn.every((feature) => feature.status === "queued")).toBe(true);
+  await expect.poll(() => tiles.length).toBeGreaterThan(1);
+  expect(tiles.every((tile) => tile.url.includes("status=queued"))).toBe(true);
+  expect(tiles.flatMap((tile) => tile.features).every((feature) => feature.status === "queued")).toBe(true);
+  expect(new Set(tiles.map((tile) => tile.url.split("/mvt/")[1]!.split("/")[0]))).toEqual(new Set([layers.pipes, layers.manholes]));
+});
+
+test("a manhole click opens its popup with the manhole's GIS data", async ({ page }) => {
+  await guardHosts(page);
+  await openMap(page, { active: [layers.manholes] });
+  await renderedWhenReady(page, "manhole-");
+  // The manhole nearest the middle of the map, clear of the bars along its edges.
+  const { point, id } = await page.evaluate(() => {
+    const map = (window as MapWindow).__assetMap!;
+    const ids = map.getStyle().layers.map((layer) => layer.id).filter((layerId) => layerId.startsWith("manhole-"));
+    const canvas = document.querySelector("canvas.maplibregl-canvas")!.getBoundingClientRect();
+    const middle = { x: canvas.width / 2, y: canvas.height / 2 };
+    const found = (map.queryRenderedFeatures({ layers: ids }) as unknown as { properties: Record<string, unknown>; geometry: { coordinates: [number, number] } }[]).map((feature) => ({
+      id: String(feature.properties.asset_identifier),
+      point: map.project(feature.geometry.coordinates),
+    }));
+    found.sort((a, b) => Math.hypot(a.point.x - middle.x, a.point.y - middle.y) - Math.hypot(b.point.x - middle.x, b.point.y - middle.y));
+    return found[0]!;
+  });
+  const manhole = { asset_identifier: id };
+  const box = (await page.locator("canvas.maplibregl-canvas").boundingBox())!;
+  await page.mouse.click(box.x + point.x, box.y + point.y);
+  const popup = page.getByRole("dialog", { name: "Asset popup" });
+  await expect(popup.getByText(`Manhole: ${String(manhole!.asset_identifier)}`)).toBeVisible();
+  await expect(popup.getByRole("definition").filter({ hasText: String(manhole!.asset_identifier) }).first()).toBeVisible();
+});
+
+test("address search flies to the chosen address at zoom 19", async ({ page }) => {
+  await guardHosts(page);
+  await openMap(page, { active: [layers.pipes] });
+  await page.getByRole("combobox", { name: "Search Address" }).fill("100 Hennepin");
+  await page.getByRole("option", { name: /100 Hennepin Ave/ }).click();
+  await page.waitForFunction(() => {
+    const map = (window as MapWindow).__assetMap!;
+    return !map.isMoving() && Math.abs(map.getZoom() - 19) < 0.01;
+  }, undefined, { timeout: 20_000 });
+  await expect(page.getByRole("combobox", { name: "Search Address" })).toHaveValue(/Minneapolis/);
+});
+
+/** Draws a polygon by mouse through the given map points (longitude, latitude), closing it on its first point. */
+async function drawPolygon(page: Page, ring: [number, number][]) {
+  await page.getByRole("button", { name: "Draw area" }).click();
+  const box = (await page.locator("canvas.maplibregl-canvas").boundingBox())!;
+  const points = await page.evaluate((corners) => corners.map((corner) => (window as MapWindow).__assetMap!.project(corner)), ring);
+  for (const point of [...points, points[0]!]) {
+    await page.mouse.move(box.x + point.x, box.y + point.y);
+    await page.mouse.click(box.x + point.x, box.y + point.y);
+  }
+}
+
+test("a polygon drawn by mouse counts the assets inside it", async ({ page }) => {
+  await guardHosts(page);
+  await openMap(page, { active: [layers.pipes, layers.manholes], box: { xmin: -93.2705, ymin: 44.9785, xmax: -93.259, ymax: 44.9856 } });
+  await renderedWhenReady(page, "pipeline-");
+  await drawPolygon(page, [
+    [-93.266, 44.981],
+    [-93.2635, 44.981],
+    [-93.2635, 44.983],
+    [-93.266, 44.983],
+  ]);
+  // Four manholes at the corners, the four pipes between them and the eight that leave them.
+  await expect(page.getByRole("button", { name: "Create Prefills and Assign 16 Inspections" })).toBeEnabled({ timeout: 15_000 });
+  await expect(page.getByRole("button", { name: "View Table" })).toBeVisible();
+});
+
+test("an area of more than 100 assets cannot be assigned", async ({ page }) => {
+  await guardHosts(page);
+  await openMap(page, { active: [layers.pipes, layers.manholes], box: { xmin: -93.2815, ymin: 44.962, xmax: -93.2465, ymax: 44.9895 } });
+  await renderedWhenReady(page, "pipeline-");
+  await drawPolygon(page, [
+    [-93.2795, 44.9712],
+    [-93.2635, 44.9712],
+    [-93.2635, 44.9808],
+    [-93.2795, 44.9808],
+  ]);
+  const button = page.getByRole("button", { name: /^Create Prefills and Assign \d+ Inspections$/ });
+  await expect(button).toBeDisabled({ timeout: 15_000 });
+  await expect(page.getByTitle("Only can assign to 100 at a time")).toBeVisible();
+});
