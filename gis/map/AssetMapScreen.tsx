@@ -81,7 +81,8 @@ export default function AssetMapScreen() {
   const { searchParams, pairs, handleFilterChange } = useUrlFilters();
   const store = useMapViewStore();
   const { activeLayers, layerVisibility, layersColoredBy, searchArea, mapStyle } = store;
-  const layerList = useAssetMappings({});
+  // Asked for the shown layers themselves, so a layer just imported is drawn and named as soon as it is shown.
+  const layerList = useAssetMappings({ sids: activeLayers, config: { enabled: activeLayers.length > 0 } });
   const { expandedCommentSids, handleCommentClick } = useCommentExpansion();
   const [assetId, setAssetId] = useState(searchParams.get("asset_id") ?? "");
   const firstQuery = useRef(searchParams);
@@ -174,7 +175,7 @@ export default function AssetMapScreen() {
   }, [map, handleFilterChange]);
 
   const filter = tileFilterString(pairs);
-  const layers = useMemo(() => layerList.data?.results ?? [], [layerList.data]);
+  const layers = useMemo(() => (activeLayers.length ? (layerList.data?.results ?? []) : []), [layerList.data, activeLayers.length]);
   const selectedKey = JSON.stringify(selectedLayers(layers, activeLayers).map((layer) => [layer.sid, layer.inspection_key]));
   const descriptors = useMemo(() => {
     const chosen = (JSON.parse(selectedKey) as [string, unknown][]).map(([sid, inspection_key]) => ({ sid, inspection_key }) as AssetMapping);
