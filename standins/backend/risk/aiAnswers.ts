@@ -54,6 +54,7 @@ export function answerText(row: RiskRow, question: string): string {
 export function answerScript(row: RiskRow, conversation: readonly ChatTurn[], pauseMs = 4): AnswerScript {
   const question = [...conversation].reverse().find((turn) => turn.role === "user")?.content ?? "";
   if (/fail with 500/i.test(question)) return { status: 500, message: "The reasoning service failed" };
+  if (/benchmark answer/i.test(question)) return benchmarkScript();
   if (question.includes(FOLLOW_UP_MARK)) {
     const questions = [`What drives the risk of ${row.pipe_segment_reference}?`, "Which observation matters most?", "When should the first action be done?", "What would the work cost?"];
     return { status: 200, chunks: splitBytes(`${event({ message: JSON.stringify(questions) })}${event({ done: true })}`), pauseMs: 5 };
@@ -68,4 +69,15 @@ export function answerScript(row: RiskRow, conversation: readonly ChatTurn[], pa
   if (/no final newline/i.test(question)) body += `data: ${JSON.stringify({ message: " (lost)" })}`;
   else body += event({ done: true, message: "\n\n_End of answer._" });
   return { status: 200, chunks: splitBytes(body), pauseMs };
+}
+
+export const BENCHMARK_CHUNKS = 1000;
+/** A 20 KB Markdown answer in 1,000 events, one a chunk, about 2 ms apart (2 s in all). */
+export function benchmarkScript(): AnswerScript {
+  const paragraph = "The pipe's **joint offsets** and _root intrusion_ grow with age; lining restores it. ";
+  const text = Array.from({ length: 250 }, (_, index) => (index % 25 === 0 ? `\n\n### Part ${index / 25 + 1}\n\n` : "") + paragraph).join("").slice(0, 20_000);
+  const size = Math.ceil(text.length / BENCHMARK_CHUNKS);
+  const chunks = Array.from({ length: BENCHMARK_CHUNKS }, (_, index) => Buffer.from(event({ message: text.slice(index * size, (index + 1) * size) })));
+  chunks.push(Buffer.from(event({ done: true, message: "\n\n_End of answer._" })));
+  return { status: 200, chunks, pauseMs: 2 };
 }
