@@ -187,6 +187,24 @@ test("the screen's capture ending stops the share: the viewer is disconnected an
   expect(await recorderTrackState()).toBe("live");
 });
 
+test("a camera share ends when the recorder lets its camera go", async () => {
+  await openMenu();
+  await page().getByRole("button", { name: "Stream Camera" }).click();
+  const link = page().getByRole("link", { name: /^Share link, peer-id: / });
+  await expect(link).toBeVisible({ timeout: 15_000 });
+  const view = await viewer((await link.getAttribute("href"))!);
+  await expect.poll(() => isShowing(view), { timeout: 30_000 }).toBe(true);
+  // Leaving the recorder's screen inside the page ends its camera.
+  await page().keyboard.press("Escape");
+  await page().getByRole("link", { name: "Field Inspections" }).click();
+  await expect(view.getByRole("status")).toHaveText("disconnected", { timeout: 15_000 });
+  await openMenu();
+  await expect(page().getByText("Not streaming")).toBeVisible();
+  await page().keyboard.press("Escape");
+  await page().goto(`${t.host.url}/dashboard/dev/recorder-overlay`);
+  await expect(page().getByRole("heading", { name: "Recorder overlay" })).toBeVisible({ timeout: 30_000 });
+});
+
 test("a share link without a peer id leads to the landing page", async () => {
   const view = await viewer(`${t.host.url}/view-stream`);
   await view.waitForURL(`${t.host.url}/`);

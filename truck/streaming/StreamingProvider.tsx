@@ -59,6 +59,8 @@ export function StreamingProvider({
   const [peerId, setPeerId] = useState<string | null>(null);
   const streamRef = useRef<MediaStream | null>(null);
   const cameraRef = useRef<MediaStream | null>(null);
+  /** Whether the share now is the recorder's camera, which the recorder may replace or end. */
+  const cameraShared = useRef(false);
   const latest = useRef({ settings, track });
   useEffect(() => {
     latest.current = { settings, track };
@@ -77,6 +79,7 @@ export function StreamingProvider({
     latest.current.track({ event: "stop_streaming" });
     console.log("streaming: disconnecting");
     sharer.stop();
+    cameraShared.current = false;
     // The camera stays with the recorder, which still shows it.
     if (streamRef.current !== cameraRef.current) stopTracks(streamRef.current);
     streamRef.current = null;
@@ -108,6 +111,7 @@ export function StreamingProvider({
         return;
       }
       streamRef.current = shared;
+      cameraShared.current = useCamera;
       setStream(shared);
       setIsStreaming(true);
       // A picture whose capture ends (the screen's capture stopped, the camera gone) is no share:
@@ -128,6 +132,14 @@ export function StreamingProvider({
     },
     [captureScreen, sharer, stopStreaming],
   );
+
+  // The recorder stops its old camera's tracks itself (a new Video Input, the recorder gone), which
+  // fires no "ended": a camera share ends when the camera it shares is no longer the recorder's.
+  useEffect(() => {
+    if (!cameraShared.current || streamRef.current === camera) return;
+    console.log("streaming: the shared camera went away");
+    stopStreaming();
+  }, [camera, stopStreaming]);
 
   useEffect(() => () => sharer.stop(), [sharer]);
 
