@@ -90,6 +90,8 @@ export default async function riskBench(): Promise<void> {
       { name: "longest task while it drew", ms: longest, targetMs: LONGEST_TASK_MS },
     ]);
     console.log(`chat / bare reader: ${(oursMs / bareMs).toFixed(3)} (target at most ${TARGET_RATIO})`);
+    // The browser reports only tasks of 50 ms or more.
+    if (longest === 0) console.log("longest task: no task reached 50 ms while the answer was drawn");
   } finally {
     await browser.close();
     await world.close();

@@ -1,7 +1,7 @@
 import { Button, Drawer, Spinner, TextArea } from "@blueprintjs/core";
 import { SendMessageIcon, ThumbsDownIcon, ThumbsUpIcon, ChatIcon } from "@blueprintjs/icons";
 import { trackAnalyticsEvent, useAssetRiskInfo, useRiskPageStore, useVideoObservations } from "@app";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import Markdown from "react-markdown";
 import { aiReasoningClient } from "./AiReasoningClient.ts";
 import { APOLOGY, chatMessage, FOLLOW_UP_PROMPT, nextFeedback, parseFollowUps, type ChatMessage } from "./chatModel.ts";
@@ -24,7 +24,7 @@ const freshConversation = (key: string | undefined): Conversation => ({
 });
 
 /** Answer Markdown without raw HTML; an image naming an observation sid shows that observation's snapshot. */
-function Answer({ text, snapshots }: { text: string; snapshots: ReadonlyMap<string, string> }) {
+const Answer = memo(function Answer({ text, snapshots }: { text: string; snapshots: ReadonlyMap<string, string> }) {
   return (
     <div className="prose prose-sm max-w-none">
       <Markdown
@@ -36,7 +36,7 @@ function Answer({ text, snapshots }: { text: string; snapshots: ReadonlyMap<stri
       </Markdown>
     </div>
   );
-}
+});
 
 /** The conversation with the reasoning service about one asset; it lives on the client only. */
 export function RecommendationChat({
@@ -64,10 +64,14 @@ export function RecommendationChat({
   const record = info.data as (Record<string, unknown> & { initialAiRecommendation: string }) | undefined;
   const videoSid = typeof record?.video_sid === "string" ? record.video_sid : "";
   const observations = useVideoObservations({ video_sid: videoSid });
-  const snapshots = new Map(
-    (((observations.data as { data?: { results?: unknown[] } } | undefined)?.data?.results ?? []) as { sid?: string; snapshot_url?: string }[]).flatMap((entry) =>
-      entry.sid && entry.snapshot_url ? [[entry.sid, entry.snapshot_url] as const] : [],
-    ),
+  const observationList = (observations.data as { data?: { results?: unknown[] } } | undefined)?.data?.results;
+  // One map per observation list, so the drawn answers keep their props and are not drawn again.
+  const snapshots = useMemo(
+    () =>
+      new Map(
+        ((observationList ?? []) as { sid?: string; snapshot_url?: string }[]).flatMap((entry) => (entry.sid && entry.snapshot_url ? [[entry.sid, entry.snapshot_url] as const] : [])),
+      ),
+    [observationList],
   );
 
   // The conversation belongs to one asset: another asset starts with an empty one.
