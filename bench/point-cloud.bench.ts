@@ -25,8 +25,13 @@ const HARNESS = join(process.cwd(), "bench", "point-cloud");
 const OUT = join(process.cwd(), "node_modules", ".cache", "bench-point-cloud");
 const FPS_RATIO_LIMIT = 0.8;
 const FIRST_FRAME_RATIO_LIMIT = 1.5;
-/** Software GL draws a million points in seconds per frame on a busy machine: two turns each, one in either order. */
+/** Software GL draws a million points in seconds per frame on a busy machine: two orbit turns each, one in either order. */
 const SCENE_TURNS = 2;
+/**
+ * The first frame alone is quick, so it is measured apart and more often: a warm-up pair that is
+ * not counted (the first browser of a run starts from cold files), then turns in alternating order.
+ */
+const FIRST_FRAME_TURNS = 6;
 
 interface SceneResult {
   firstFrameMs: number;
@@ -38,21 +43,38 @@ const launch = () =>
   chromium.launch({ executablePath: chromiumPath(), args: [...QUIET_CHROMIUM_ARGS, "--enable-unsafe-swiftshader", "--ignore-gpu-blocklist", "--disable-gpu-watchdog", ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])] });
 
 /**
- * Opens one scene in a browser of its own and waits for its orbit to finish. Software GL keeps
- * drawing a closed tab's queued frames in the shared GPU process, so a scene opened after another
- * in the same browser would pay for the earlier one's frames.
+ * Opens one scene in a browser of its own and waits for its first frame, or for its orbit to
+ * finish. Software GL keeps drawing a closed tab's queued frames in the shared GPU process, so a
+ * scene opened after another in the same browser would pay for the earlier one's frames.
  */
-async function sceneRun(url: string): Promise<SceneResult> {
+async function sceneRun(url: string, until: "first frame" | "orbit"): Promise<SceneResult> {
   const browser: Browser = await launch();
   try {
     const page = await browser.newPage({ viewport: { width: 640, height: 400 } });
     page.on("pageerror", (error) => console.error("page:", error.message));
-    await page.goto(url);
-    await page.waitForFunction(() => (globalThis as { benchResult?: { frames?: number } }).benchResult?.frames !== undefined, undefined, { timeout: 300_000, polling: 200 });
+    await page.goto(until === "orbit" ? url : `${url}&orbit=0`);
+    await page.waitForFunction(
+      (whole) => {
+        const result = (globalThis as { benchResult?: { firstFrameMs?: number; frames?: number } }).benchResult;
+        return whole ? result?.frames !== undefined : result?.firstFrameMs !== undefined;
+      },
+      until === "orbit",
+      { timeout: 300_000, polling: 50 },
+    );
     return (await page.evaluate(() => (globalThis as { benchResult?: unknown }).benchResult)) as SceneResult;
   } finally {
     await browser.close();
   }
+}
+
+/** Runs both scenes `turns` times, in alternating order, so a change in the shared machine's load weighs on both alike. */
+async function alternating(url: string, turns: number, until: "first frame" | "orbit") {
+  const runs = { module: [] as SceneResult[], bare: [] as SceneResult[] };
+  for (let turn = 0; turn < turns; turn++) {
+    const order = turn % 2 === 0 ? (["bare", "module"] as const) : (["module", "bare"] as const);
+    for (const scene of order) runs[scene].push(await sceneRun(`${url}/?scene=${scene}`, until));
+  }
+  return runs;
 }
 
 async function chromiumRows() {
@@ -60,20 +82,18 @@ async function chromiumRows() {
   await build({ configFile: join(process.cwd(), "vite.config.ts"), root: HARNESS, logLevel: "error", build: { outDir: OUT, emptyOutDir: true, sourcemap: false, rolldownOptions: { input: join(HARNESS, "index.html") } } });
   const server = await servePage({ root: OUT, settings: () => ({ env: "test" }) });
   try {
-    const ours: SceneResult[] = [];
-    const bare: SceneResult[] = [];
-    // Alternating turns, so a change in the shared machine's load weighs on both alike.
-    for (let turn = 0; turn < SCENE_TURNS; turn++) {
-      const order = turn % 2 === 0 ? (["bare", "module"] as const) : (["module", "bare"] as const);
-      for (const scene of order) (scene === "bare" ? bare : ours).push(await sceneRun(`${server.url}/?scene=${scene}`));
-    }
+    await alternating(server.url, 1, "first frame");
+    const firsts = await alternating(server.url, FIRST_FRAME_TURNS, "first frame");
+    const orbits = await alternating(server.url, SCENE_TURNS, "orbit");
     const fps = (runs: SceneResult[]) => median(runs.map((run) => run.frames / run.seconds));
     const first = (runs: SceneResult[]) => median(runs.map((run) => run.firstFrameMs));
-    const fpsRatio = fps(ours) / fps(bare);
-    const firstRatio = first(ours) / first(bare);
+    const spread = (runs: SceneResult[]) => `${Math.min(...runs.map((run) => run.firstFrameMs)).toFixed(0)}–${Math.max(...runs.map((run) => run.firstFrameMs)).toFixed(0)} ms`;
+    console.log(`first frame over ${FIRST_FRAME_TURNS} turns: module ${spread(firsts.module)}, bare ${spread(firsts.bare)}`);
+    const fpsRatio = fps(orbits.module) / fps(orbits.bare);
+    const firstRatio = first(firsts.module) / first(firsts.bare);
     return [
-      { measure: `${POINTS.toLocaleString("en")} points in Chromium: fps orbiting 5 s`, module: Number(fps(ours).toFixed(3)), "bare PointCloudLayer": Number(fps(bare).toFixed(3)), ratio: Number(fpsRatio.toFixed(2)), limit: `≥ ${FPS_RATIO_LIMIT}` },
-      { measure: `${POINTS.toLocaleString("en")} points in Chromium: first frame (ms)`, module: Number(first(ours).toFixed(0)), "bare PointCloudLayer": Number(first(bare).toFixed(0)), ratio: Number(firstRatio.toFixed(2)), limit: `≤ ${FIRST_FRAME_RATIO_LIMIT}` },
+      { measure: `${POINTS.toLocaleString("en")} points in Chromium: fps orbiting 5 s`, module: Number(fps(orbits.module).toFixed(3)), "bare PointCloudLayer": Number(fps(orbits.bare).toFixed(3)), ratio: Number(fpsRatio.toFixed(2)), limit: `≥ ${FPS_RATIO_LIMIT}` },
+      { measure: `${POINTS.toLocaleString("en")} points in Chromium: first frame (ms)`, module: Number(first(firsts.module).toFixed(0)), "bare PointCloudLayer": Number(first(firsts.bare).toFixed(0)), ratio: Number(firstRatio.toFixed(2)), limit: `≤ ${FIRST_FRAME_RATIO_LIMIT}` },
     ];
   } finally {
     await server.close();

@@ -3,7 +3,8 @@
  * (1) Seek-to-frame latency: from the seek call to the next presented frame
  *     (`requestVideoFrameCallback`), 200 random seeks through the review page's seek into the
  *     Video module's element, beside the same seeks on a bare `<video>` of the same address in the
- *     same page. Target: the module's median at most 1.2 times the bare one.
+ *     same page and of the same size, the two taking turns seek by seek after a few warm-up seeks.
+ *     Target: the module's median at most 1.2 times the bare one.
  * (2) One playback tick (the store's time one second on, to the next paint) with 1,000 clean
  *     regions and 2,000 markers on the region timeline, against the plain slider of the same
  *     inspection. Target: at most 2 times.
@@ -15,6 +16,8 @@ import { inspections, openReviewPage, startReviewWorld, type ReviewWorld } from 
 import { median, printTable } from "./table.ts";
 
 const SEEKS = 200;
+/** Seeks made on both players before the measured ones, not counted. */
+const WARM_UP = 10;
 const TICKS = 100;
 const REGIONS = 1_000;
 const MARKERS = 2_000;
@@ -27,7 +30,7 @@ const p95 = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Mat
 const seekTimes = (duration: number) => Array.from({ length: SEEKS }, (_, index) => Math.round(((Math.sin(index * 12.9898) * 43758.5453) % 1 + 1) % 1 * (duration - 0.3) * 1000) / 1000);
 
 async function seekLatencies(page: Page, times: readonly number[]) {
-  return page.evaluate(async (list) => {
+  return page.evaluate(async ({ list, WARM_UP }) => {
     // The bundler that runs benchmarks names inner functions through a helper the page lacks.
     (globalThis as unknown as { __name: (value: unknown) => unknown }).__name = (value) => value;
     type Hooks = { __corvaneStores: { seek(seconds: number): void } };
@@ -36,26 +39,41 @@ async function seekLatencies(page: Page, times: readonly number[]) {
     bare.src = module.currentSrc;
     bare.muted = true;
     bare.preload = "auto";
-    bare.style.cssText = "position:fixed;left:0;top:0;width:320px;height:180px;z-index:-1";
+    // The module's size, so both pictures cost the compositor alike.
+    const box = module.getBoundingClientRect();
+    bare.style.cssText = `position:fixed;left:0;top:0;width:${box.width}px;height:${box.height}px;z-index:-1`;
     document.body.append(bare);
     await new Promise((resolve) => bare.addEventListener("loadeddata", resolve, { once: true }));
     const presented = (video: HTMLVideoElement) => new Promise<void>((resolve) => video.requestVideoFrameCallback(() => resolve()));
-    const through = async (video: HTMLVideoElement, seek: (time: number) => void) => {
-      const times: number[] = [];
-      for (const time of list) {
-        const frame = presented(video);
-        const start = performance.now();
-        seek(time);
-        await frame;
-        times.push(performance.now() - start);
-      }
-      return times;
+    const timedSeek = async (video: HTMLVideoElement, seek: (time: number) => void, time: number) => {
+      const frame = presented(video);
+      const start = performance.now();
+      seek(time);
+      await frame;
+      return performance.now() - start;
     };
-    const page = await through(module, (time) => (globalThis as unknown as Hooks).__corvaneStores.seek(time));
-    const plain = await through(bare, (time) => (bare.currentTime = time));
+    const throughModule = (time: number) => timedSeek(module, (at) => (globalThis as unknown as Hooks).__corvaneStores.seek(at), time);
+    const throughBare = (time: number) => timedSeek(bare, (at) => (bare.currentTime = at), time);
+    // Warm-up seeks fill both decoders' caches; then the two take turns, each first every other time,
+    // so a change in the shared machine's load weighs on both alike.
+    for (const time of list.slice(0, WARM_UP)) {
+      await throughModule(time);
+      await throughBare(time);
+    }
+    const page: number[] = [];
+    const plain: number[] = [];
+    for (const [index, time] of list.entries()) {
+      if (index % 2 === 0) {
+        page.push(await throughModule(time));
+        plain.push(await throughBare(time));
+      } else {
+        plain.push(await throughBare(time));
+        page.push(await throughModule(time));
+      }
+    }
     bare.remove();
     return { page, plain };
-  }, times);
+  }, { list: times, WARM_UP });
 }
 
 async function tickTimes(page: Page) {

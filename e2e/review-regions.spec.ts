@@ -40,6 +40,12 @@ async function openPano(page: Page) {
 test('the timeline draws the regions and "33% Pre-Screened"; playback reaching a region jumps to a second before its end', async ({ page }) => {
   await openPano(page);
   await expect(page.getByTestId("pre-screened")).toHaveText("33% Pre-Screened");
+  // The share label and the first time label are both readable: neither covers the other.
+  const shareBox = (await page.getByTestId("pre-screened").boundingBox())!;
+  const zeroBox = (await page.getByTestId("timeline-labels").getByText("0:00", { exact: true }).boundingBox())!;
+  const overlapX = Math.min(shareBox.x + shareBox.width, zeroBox.x + zeroBox.width) - Math.max(shareBox.x, zeroBox.x);
+  const overlapY = Math.min(shareBox.y + shareBox.height, zeroBox.y + zeroBox.height) - Math.max(shareBox.y, zeroBox.y);
+  expect(overlapX <= 0 || overlapY <= 0).toBe(true);
   await expect(page.getByLabel("Skip Pre-Screened")).toBeChecked();
   await setTime(page, 2);
   await setTime(page, 3);

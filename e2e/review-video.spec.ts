@@ -96,6 +96,16 @@ test("the 360 view shows its first frame before playing and keeps yaw, pitch and
     )
     .toBeGreaterThan(20);
   expect(await element(page).count()).toBe(0);
+  // A big play button in the middle of the paused view plays it, and goes while it plays.
+  const bigPlay = player(page).getByRole("button", { name: "Play video" });
+  const [viewBox, buttonBox] = [(await view.boundingBox())!, (await bigPlay.boundingBox())!];
+  expect(Math.abs(buttonBox.x + buttonBox.width / 2 - (viewBox.x + viewBox.width / 2))).toBeLessThan(2);
+  expect(Math.abs(buttonBox.y + buttonBox.height / 2 - (viewBox.y + viewBox.height / 2))).toBeLessThan(2);
+  await bigPlay.click();
+  await expect.poll(() => view.locator("video").evaluate((video: HTMLVideoElement) => !video.paused && video.currentTime > 0.2)).toBe(true);
+  await expect(bigPlay).toHaveCount(0);
+  await player(page).getByTestId("video-control-bar").getByRole("button", { name: "Pause", exact: true }).click();
+  await expect(bigPlay).toBeVisible();
   const limits = await page.evaluate(() => {
     const viewer = (globalThis as unknown as { __corvaneStores: { getPanoViewer(): { setYaw(d: number): void; setPitch(d: number): void; setHfov(d: number): void; getYaw(): number; getPitch(): number; getHfov(): number } } }).__corvaneStores.getPanoViewer();
     viewer.setYaw(270);

@@ -13,12 +13,14 @@ export function usePlayback(videoRef: RefObject<HTMLVideoElement | null>): Playb
   return useMemo(() => {
     const store = () => useInspectionStore.getState();
     const onSeek = (seconds: number) => {
-      store().setVideoTime(seconds);
+      // The element seeks first: its decoding then runs while the page draws the new time.
       const element = videoRef.current;
-      if (!element) return;
-      const wasPlaying = !element.paused;
-      element.currentTime = seekPosition(seconds, store().getFPS(), element.duration);
-      if (wasPlaying) setTimeout(() => (element.currentTime += 1), PLAYING_SEEK_NUDGE_MS);
+      if (element) {
+        const wasPlaying = !element.paused;
+        element.currentTime = seekPosition(seconds, store().getFPS(), element.duration);
+        if (wasPlaying) setTimeout(() => (element.currentTime += 1), PLAYING_SEEK_NUDGE_MS);
+      }
+      store().setVideoTime(seconds);
     };
     const frame = () => {
       const fps = store().getFPS();

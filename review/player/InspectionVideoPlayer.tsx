@@ -3,7 +3,7 @@
  * plain or pre-screened timeline below. It owns no time: progress, play, pause, steps and seeks
  * go to its owner, and the overlays the owner lays over the picture get the picture's rectangle.
  */
-import { Card } from "@blueprintjs/core";
+import { Button, Card } from "@blueprintjs/core";
 import { framesToSeconds, getPanoViewer, useCurrentUserRoles, useLatest, useModHotkey } from "@app";
 import { useBoxSize } from "@truck/services";
 import { useCallback, useEffect, useRef, useState, type MouseEvent, type ReactNode, type RefObject } from "react";
@@ -236,6 +236,12 @@ export function InspectionVideoPlayer(props: InspectionVideoPlayerProps) {
                 if (Number.isFinite(element.duration) && element.duration > 0 && element.buffered.length > 0) setLoadingProgress((element.buffered.end(element.buffered.length - 1) / element.duration) * 100);
               }}
             />
+            {!playing && !loading && (
+              // The viewer's own skin has no play control here: a centred button starts playback through the page, as the bar's Play does.
+              <div className="pointer-events-none absolute inset-0 z-10 flex items-center justify-center">
+                <Button large icon="play" aria-label="Play video" title="Play video" className="pointer-events-auto !rounded-full !bg-black/60 !p-4" data-testid="pano-play" onClick={() => props.onPlay?.()} />
+              </div>
+            )}
           </div>
         ) : (
           url && (

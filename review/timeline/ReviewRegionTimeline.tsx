@@ -173,19 +173,20 @@ export function ReviewRegionTimeline({ videoDuration, onSeek, loadingProgress, m
           <span className="absolute -top-4 left-1/2 -translate-x-1/2 rounded bg-black px-1 text-[10px]">{formatSeconds(t)}</span>
         </div>
       </div>
-      <div className="relative mt-1 flex h-4 items-center text-[10px] text-gray-400">
-        {typeof cleanPercentage === "number" && cleanPercentage !== 0 && (
-          <span className="mr-2 flex items-center gap-1 text-green-400" data-testid="pre-screened">
-            <Icon icon="tick" size={10} />
-            {Math.trunc(cleanPercentage * 100)}% Pre-Screened
-          </span>
-        )}
+      <div className="relative mt-1 h-4 text-[10px] text-gray-400" data-testid="timeline-labels">
         {labels.map((second) => (
           <span key={second} className="absolute" style={{ left: percent(second, videoDuration) }}>
             {formatSeconds(second)}
           </span>
         ))}
       </div>
+      {typeof cleanPercentage === "number" && cleanPercentage !== 0 && (
+        // A line of its own: the time labels start at the bar's left edge, where this would cover "0:00".
+        <div className="flex h-4 items-center gap-1 text-[10px] text-green-400" data-testid="pre-screened">
+          <Icon icon="tick" size={10} />
+          {Math.trunc(cleanPercentage * 100)}% Pre-Screened
+        </div>
+      )}
     </div>
   );
 }

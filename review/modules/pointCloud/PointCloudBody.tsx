@@ -122,9 +122,10 @@ export function PointCloudBody({ videoSid, isImperial, onSeek }: { videoSid: str
           circles,
           hoveredCircle,
           showPoints,
+          measuring,
           modelUrl: showModel ? modelUrl : undefined,
         }),
-      [points, top, bars, barsLocked, ownZeroMark, zeroOffsetFt, currentDepthFt, measure, circles, hoveredCircle, showPoints, showModel, modelUrl],
+      [points, top, bars, barsLocked, ownZeroMark, zeroOffsetFt, currentDepthFt, measure, circles, hoveredCircle, showPoints, measuring, showModel, modelUrl],
     ),
   );
 

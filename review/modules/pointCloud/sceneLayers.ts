@@ -59,6 +59,11 @@ export interface SceneInput {
   circles: CrossSection[] | undefined;
   hoveredCircle: number | undefined;
   showPoints: boolean;
+  /**
+   * Measuring picks a point of the cloud or the model. Only then are they pickable: a million
+   * points' picking colours are built and drawn for every hover otherwise, and cost the first frame.
+   */
+  measuring?: boolean;
   /** The 3D model's address while "3D Model" is on. */
   modelUrl?: string | undefined;
   /** The zero bar can be dragged (unlocked, on a model with its own zero mark). */
@@ -127,7 +132,7 @@ export function sceneLayers(input: SceneInput): Layer[] {
         data: { length: points.count, attributes: { getPosition: { value: points.positions, size: 3 }, getColor: { value: points.colors, size: 3 } } },
         pointSize: pointSizeFor(points.count),
         sizeUnits: "pixels",
-        pickable: true,
+        pickable: Boolean(input.measuring),
       }),
     );
   }
@@ -141,7 +146,7 @@ export function sceneLayers(input: SceneInput): Layer[] {
         sizeScale: 100,
         _lighting: "flat",
         parameters: { cullMode: "back" },
-        pickable: true,
+        pickable: Boolean(input.measuring),
       }),
     );
   }
