@@ -28,10 +28,11 @@ const FIRST_FRAME_RATIO_LIMIT = 1.5;
 /** Software GL draws a million points in seconds per frame on a busy machine: two orbit turns each, one in either order. */
 const SCENE_TURNS = 2;
 /**
- * The first frame alone is quick, so it is measured apart and more often: a warm-up pair that is
- * not counted (the first browser of a run starts from cold files), then turns in alternating order.
+ * The first frame is measured more often than the orbit: a warm-up pair that is not counted (the
+ * first browsers of a run start from cold files), then turns that stop at the first frame, in
+ * alternating order; the orbit turns' first frames count too.
  */
-const FIRST_FRAME_TURNS = 6;
+const FIRST_FRAME_TURNS = 2;
 
 interface SceneResult {
   firstFrameMs: number;
@@ -85,10 +86,12 @@ async function chromiumRows() {
     await alternating(server.url, 1, "first frame");
     const firsts = await alternating(server.url, FIRST_FRAME_TURNS, "first frame");
     const orbits = await alternating(server.url, SCENE_TURNS, "orbit");
+    firsts.module.push(...orbits.module);
+    firsts.bare.push(...orbits.bare);
     const fps = (runs: SceneResult[]) => median(runs.map((run) => run.frames / run.seconds));
     const first = (runs: SceneResult[]) => median(runs.map((run) => run.firstFrameMs));
     const spread = (runs: SceneResult[]) => `${Math.min(...runs.map((run) => run.firstFrameMs)).toFixed(0)}–${Math.max(...runs.map((run) => run.firstFrameMs)).toFixed(0)} ms`;
-    console.log(`first frame over ${FIRST_FRAME_TURNS} turns: module ${spread(firsts.module)}, bare ${spread(firsts.bare)}`);
+    console.log(`first frame over ${firsts.module.length} turns: module ${spread(firsts.module)}, bare ${spread(firsts.bare)}`);
     const fpsRatio = fps(orbits.module) / fps(orbits.bare);
     const firstRatio = first(firsts.module) / first(firsts.bare);
     return [
