@@ -64,3 +64,24 @@ test("the QAI status filter narrows the list; Download CSV saves today's file of
   expect(lines).toHaveLength(2);
   expect(lines[1]).toContain("PS-q-failed");
 });
+
+test("a list of 45 loads two pages and asks no more once the short last page has come", async ({ page }) => {
+  await open(page);
+  world.db((db) => {
+    for (let index = 0; index < 42; index += 1) {
+      addInspection(db, `bulk-${String(index).padStart(2, "0")}`);
+      db.prepare("UPDATE inspections SET data = json_set(data, '$.qai_status', 'open') WHERE sid = ?").run(`bulk-${String(index).padStart(2, "0")}`);
+    }
+  });
+  const asked: string[] = [];
+  page.on("request", (request) => request.url().includes("/videos/legacy?") && asked.push(request.url()));
+  await page.reload();
+  await expect(page.getByTestId("qai-row")).toHaveCount(30);
+  await page.getByTestId("qai-list-end").scrollIntoViewIfNeeded();
+  await expect(page.getByTestId("qai-row")).toHaveCount(45);
+  await page.getByTestId("qai-list-end").scrollIntoViewIfNeeded();
+  await page.getByTestId("qai-row").first().scrollIntoViewIfNeeded();
+  await page.getByTestId("qai-list-end").scrollIntoViewIfNeeded();
+  await expect(page.getByTestId("qai-row")).toHaveCount(45);
+  expect(asked.filter((url) => new URL(url).searchParams.get("qai") === "true")).toHaveLength(2);
+});

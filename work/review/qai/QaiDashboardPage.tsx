@@ -156,7 +156,7 @@ export function QaiDashboardPage() {
           </tbody>
         </table>
         {!videos.isPending && rows.length === 0 && <div className="p-6 text-center text-gray-500">No inspections found</div>}
-        <div ref={end} aria-hidden="true" className="h-1" />
+        <div ref={end} aria-hidden="true" className="h-1" data-testid="qai-list-end" />
       </div>
     </div>
   );
