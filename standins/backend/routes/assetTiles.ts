@@ -27,7 +27,8 @@ function tileOf(params: TileParams) {
 
 /** A change to a layer's assets or to the inspections of its account makes a new revision of its tiles. */
 function revisionOf(db: Db, layer: ResourceRecord): string {
-  const assets = db.prepare("SELECT COUNT(*) AS n, MAX(rowid) AS last, SUM(length(data)) AS size FROM resource_records WHERE kind = 'asset'").get() as Record<string, number | null>;
+  // Assets are only ever made or removed (a rebuild makes them anew), so their count and newest row tell a change.
+  const assets = db.prepare("SELECT COUNT(*) AS n, MAX(rowid) AS last FROM resource_records WHERE kind = 'asset'").get() as Record<string, number | null>;
   const inspections = layer.account_sid
     ? (db.prepare("SELECT COUNT(*) AS n, MAX(updated) AS last FROM inspections WHERE account_sid = ?").get(layer.account_sid) as Record<string, number | string | null>)
     : {};
