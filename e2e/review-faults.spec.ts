@@ -24,9 +24,10 @@ test("an edit made just before the queue arrow is stored on the inspection it wa
   const urls: string[] = [];
   page.on("request", (request) => urls.push(request.url()));
   await page.goto(`${world.pageUrl}/dashboard/review/${current}?limit=30&offset=0`);
-  const code = page.getByTestId("observation-row").first().getByRole("textbox").first();
+  const code = page.getByTestId("observation-row").first().getByRole("combobox", { name: "Select defect code" });
   await expect(code).toBeVisible();
   await code.fill("MSA");
+  await page.getByRole("option", { name: /^MSA\b/ }).first().click();
   await page.getByRole("link", { name: "Next inspection" }).click({ delay: 0 });
   await expect(page).toHaveURL(new RegExp(`/dashboard/review/${next}\\?`));
   await expect.poll(() => codesOf(current)[0]).toBe("MSA");

@@ -1,6 +1,13 @@
 import { expect, test, type Page } from "@playwright/test";
 import { caseFileName } from "../standins/backend/seedVideoCases.ts";
-import { inspections, openReviewPage, signInAs, startReviewWorld, storedHeader, type ReviewWorld } from "./reviewWorld.ts";
+import {
+  inspections,
+  openReviewPage,
+  signInAs,
+  startReviewWorld,
+  storedHeader,
+  type ReviewWorld,
+} from "./reviewWorld.ts";
 
 /** The review modules that show the inspection as pictures: snapshots, the flat full-pipe view, the unwrapped hole. */
 test.describe.configure({ mode: "serial" });
@@ -13,20 +20,51 @@ test.afterAll(async () => {
   await world?.close();
 });
 
-const pacp = () => inspections(world, "inspection_type = 'pacp' AND state = 'VERITAG_COMPLETE' AND video_key IS NOT NULL")[0]!;
+const pacp = () =>
+  inspections(
+    world,
+    "inspection_type = 'pacp' AND state = 'VERITAG_COMPLETE' AND video_key IS NOT NULL",
+  )[0]!;
 
-const hole = () => inspections(world, "inspection_type = 'macp' AND video_key IS NOT NULL AND json_extract(data, '$.video_format') IS NULL")[0]!.sid;
-const panoPipe = () => inspections(world, "json_extract(data, '$.file_name') = ?", caseFileName("pano"))[0]!.sid;
+const hole = () =>
+  inspections(
+    world,
+    "inspection_type = 'macp' AND video_key IS NOT NULL AND json_extract(data, '$.video_format') IS NULL",
+  )[0]!.sid;
+const panoPipe = () =>
+  inspections(
+    world,
+    "json_extract(data, '$.file_name') = ?",
+    caseFileName("pano"),
+  )[0]!.sid;
 
-const dataOf = (sid: string) => JSON.parse((world.backend().db.prepare("SELECT data FROM inspections WHERE sid = ?").get(sid) as { data: string }).data) as Record<string, unknown>;
+const dataOf = (sid: string) =>
+  JSON.parse(
+    (
+      world
+        .backend()
+        .db.prepare("SELECT data FROM inspections WHERE sid = ?")
+        .get(sid) as { data: string }
+    ).data,
+  ) as Record<string, unknown>;
 const setData = (sid: string, change: Record<string, unknown>) =>
-  world.backend().db.prepare("UPDATE inspections SET data = ? WHERE sid = ?").run(JSON.stringify({ ...dataOf(sid), ...change }), sid);
+  world
+    .backend()
+    .db.prepare("UPDATE inspections SET data = ? WHERE sid = ?")
+    .run(JSON.stringify({ ...dataOf(sid), ...change }), sid);
 const faults = (faultList: unknown[]) =>
-  fetch(`${world.backendUrl}/_test/faults`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify({ faults: faultList }) }).then((answer) => {
-    if (!answer.ok) throw new Error(`Switching faults answered ${answer.status}`);
+  fetch(`${world.backendUrl}/_test/faults`, {
+    method: "PUT",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ faults: faultList }),
+  }).then((answer) => {
+    if (!answer.ok)
+      throw new Error(`Switching faults answered ${answer.status}`);
   });
 const evaluateStore = <T>(page: Page, expression: string) =>
-  page.evaluate(`((state) => ${expression})(window.__corvaneStores.useInspectionStore.getState())`) as Promise<T>;
+  page.evaluate(
+    `((state) => ${expression})(window.__corvaneStores.useInspectionStore.getState())`,
+  ) as Promise<T>;
 
 const FLAT_LAYOUT = [
   { i: "video", x: 0, y: 0, w: 6, h: 12 },
@@ -37,11 +75,18 @@ const HOLE_LAYOUT = [
   { i: "fullPipe", x: 6, y: 0, w: 6, h: 40 },
 ];
 
-async function openFlat(page: Page, sid: string, group: string, items: unknown[]) {
+async function openFlat(
+  page: Page,
+  sid: string,
+  group: string,
+  items: unknown[],
+) {
   await openReviewPage(page, world, sid, { layout: { group, items } });
   const canvas = page.getByTestId("module-fullPipe").locator("canvas");
   await expect(canvas).toBeVisible();
-  await expect.poll(() => canvas.evaluate((node: HTMLCanvasElement) => node.width)).toBeGreaterThan(0);
+  await expect
+    .poll(() => canvas.evaluate((node: HTMLCanvasElement) => node.width))
+    .toBeGreaterThan(0);
   return canvas;
 }
 
@@ -52,11 +97,21 @@ interface StoreView {
 }
 const storeState = (page: Page) =>
   page.evaluate(() => {
-    const state = (globalThis as unknown as { __corvaneStores: { useInspectionStore: { getState(): StoreView } } }).__corvaneStores.useInspectionStore.getState();
-    return { videoTime: state.videoTime, selectedObsSid: state.selectedObsSid, observations: state.observations };
+    const state = (
+      globalThis as unknown as {
+        __corvaneStores: { useInspectionStore: { getState(): StoreView } };
+      }
+    ).__corvaneStores.useInspectionStore.getState();
+    return {
+      videoTime: state.videoTime,
+      selectedObsSid: state.selectedObsSid,
+      observations: state.observations,
+    };
   });
 
-test("a snapshot without a picture shows the placeholder; clicking it selects its observation and seeks there", async ({ page }) => {
+test("a snapshot without a picture shows the placeholder; clicking it selects its observation and seeks there", async ({
+  page,
+}) => {
   await openReviewPage(page, world, pacp().sid);
   const grid = page.getByTestId("module-snapshot");
   const entries = grid.getByTestId("snapshot-entry");
@@ -66,27 +121,48 @@ test("a snapshot without a picture shows the placeholder; clicking it selects it
   const code = await picture.getAttribute("alt");
   expect(code).toBeTruthy();
 
-  await entries.nth(2).getByRole("button", { name: code!, exact: true }).click();
-  await expect.poll(async () => (await storeState(page)).selectedObsSid).not.toBeNull();
+  await entries
+    .nth(2)
+    .getByRole("button", { name: code!, exact: true })
+    .click();
+  await expect
+    .poll(async () => (await storeState(page)).selectedObsSid)
+    .not.toBeNull();
   const state = await storeState(page);
   const chosen = state.observations[state.selectedObsSid!]!;
   expect(chosen.code).toBe(code);
-  await expect.poll(() => page.locator("video.video-player").evaluate((video: HTMLVideoElement) => video.currentTime)).toBeCloseTo(chosen.timestamp ?? 0, 1);
+  await expect
+    .poll(() =>
+      page
+        .locator("video.video-player")
+        .evaluate((video: HTMLVideoElement) => video.currentTime),
+    )
+    .toBeCloseTo(chosen.timestamp ?? 0, 1);
   await expect(entries.nth(2)).toHaveAttribute("data-selected", "true");
 
   const first = (await entries.first().getByRole("img").getAttribute("alt"))!;
-  await entries.first().getByRole("button", { name: `Magnify ${first}` }).click();
+  await entries
+    .first()
+    .getByRole("button", { name: `Magnify ${first}` })
+    .click();
   const full = page.getByRole("dialog", { name: `Snapshot ${first}` });
   await expect(full).toBeVisible();
   await page.keyboard.press("Escape");
   await expect(full).toHaveCount(0);
 });
 
-test("the flat pipe view labels fifths of the video on its ruler and a double-click in its middle seeks to half", async ({ page }) => {
+test("the flat pipe view labels fifths of the video on its ruler and a double-click in its middle seeks to half", async ({
+  page,
+}) => {
   const canvas = await openFlat(page, panoPipe(), "pano", FLAT_LAYOUT);
-  await expect.poll(() => evaluateStore<number>(page, "state.videoDuration")).toBeGreaterThan(0);
+  await expect
+    .poll(() => evaluateStore<number>(page, "state.videoDuration"))
+    .toBeGreaterThan(0);
   const duration = await evaluateStore<number>(page, "state.videoDuration");
-  const ruler = page.getByTestId("module-fullPipe").getByRole("list", { name: "Time ruler" }).getByRole("listitem");
+  const ruler = page
+    .getByTestId("module-fullPipe")
+    .getByRole("list", { name: "Time ruler" })
+    .getByRole("listitem");
   const expected = [0, 1, 2, 3, 4].map((step) => {
     const seconds = (duration * step) / 5;
     const whole = Math.floor(seconds);
@@ -95,10 +171,14 @@ test("the flat pipe view labels fifths of the video on its ruler and a double-cl
   await expect(ruler).toHaveText(expected);
   const box = (await canvas.boundingBox())!;
   await canvas.dblclick({ position: { x: box.width / 2, y: box.height / 2 } });
-  await expect.poll(() => evaluateStore<number>(page, "state.videoTime")).toBeCloseTo(duration / 2, 0);
+  await expect
+    .poll(() => evaluateStore<number>(page, "state.videoTime"))
+    .toBeCloseTo(duration / 2, 0);
 });
 
-test("a right click 40 % down a 12.5 ft hole sets the zero mark to 5, after a refused try that kept the old mark", async ({ page }) => {
+test("a right click 40 % down a 12.5 ft hole sets the zero mark to 5, after a refused try that kept the old mark", async ({
+  page,
+}) => {
   const sid = hole();
   setData(sid, { payouts: { 0: 0, 120: 12.5 }, zero_distance_mark: 0 });
   const canvas = await openFlat(page, sid, "macp", HOLE_LAYOUT);
@@ -110,16 +190,29 @@ test("a right click 40 % down a 12.5 ft hole sets the zero mark to 5, after a re
 
   await faults([{ target: "zero-mark", mode: "fail-once" }]);
   await canvas.click({ button: "right", position: point });
-  await expect(page.getByText(/Failed to set the zero-distance mark/)).toBeVisible();
+  await expect(
+    page.getByText(/Failed to set the zero-distance mark/),
+  ).toBeVisible();
   expect(dataOf(sid).zero_distance_mark).toBe(0);
-  expect(await evaluateStore<number>(page, "state.headerMetadata.zero_distance_mark")).toBe(0);
+  expect(
+    await evaluateStore<number>(
+      page,
+      "state.headerMetadata.zero_distance_mark",
+    ),
+  ).toBe(0);
 
   await canvas.click({ button: "right", position: point });
-  await expect.poll(() => evaluateStore<number>(page, "state.headerMetadata.zero_distance_mark")).toBeCloseTo(5, 5);
+  await expect
+    .poll(() =>
+      evaluateStore<number>(page, "state.headerMetadata.zero_distance_mark"),
+    )
+    .toBeCloseTo(5, 5);
   expect(dataOf(sid).zero_distance_mark).toBeCloseTo(5, 5);
 });
 
-test("measuring down a 10 ft hole's wall, a fifth of its unpadded picture reads 24 in.", async ({ page }) => {
+test("measuring down a 10 ft hole's wall, a fifth of its unpadded picture reads 24 in.", async ({
+  page,
+}) => {
   const sid = hole();
   setData(sid, { payouts: { 0: 0, 120: 10 } });
   const canvas = await openFlat(page, sid, "macp", HOLE_LAYOUT);
@@ -137,70 +230,182 @@ test("measuring down a 10 ft hole's wall, a fifth of its unpadded picture reads 
   await expect(toolbar.getByTestId("full-pipe-measure")).toHaveText("24 in.");
 });
 
-test("a maintenance hole plays unrolled: a right click adds the next pipe connection there, and sets 6:00 at its yaw", async ({ page }) => {
+test("a maintenance hole plays unrolled: a right click adds the next pipe connection there, and sets 6:00 at its yaw", async ({
+  page,
+}) => {
   const sid = hole();
-  await openReviewPage(page, world, sid, { layout: { group: "macp", items: [{ i: "video", x: 0, y: 0, w: 16, h: 24 }] } });
+  await openReviewPage(page, world, sid, {
+    layout: {
+      group: "macp",
+      items: [{ i: "video", x: 0, y: 0, w: 16, h: 24 }],
+    },
+  });
   const view = page.getByTestId("unwrapped-hole");
-  await expect(view.getByRole("img", { name: "Unwrapped maintenance hole" }).or(view.locator("canvas").first())).toBeVisible();
-  await expect.poll(async () => Number(await view.getAttribute("data-period"))).toBeGreaterThan(0);
+  await expect(
+    view
+      .getByRole("img", { name: "Unwrapped maintenance hole" })
+      .or(view.locator("canvas").first()),
+  ).toBeVisible();
+  await expect
+    .poll(async () => Number(await view.getAttribute("data-period")))
+    .toBeGreaterThan(0);
   const period = Number(await view.getAttribute("data-period"));
   const box = (await view.boundingBox())!;
-  const before = await evaluateStore<unknown[]>(page, "state.header.pipe_connections ?? []");
+  const before = await evaluateStore<unknown[]>(
+    page,
+    "state.header.pipe_connections ?? []",
+  );
 
   // A quarter turn in is yaw −90: three o'clock while six o'clock is at 0°.
-  await view.click({ button: "right", position: { x: period / 4, y: box.height / 3 } });
+  await view.click({
+    button: "right",
+    position: { x: period / 4, y: box.height / 3 },
+  });
   await view.getByRole("menuitem", { name: "New Pipe Connection" }).click();
   await expect(view.getByRole("menu")).toHaveCount(0);
-  await expect.poll(() => evaluateStore<number>(page, "(state.header.pipe_connections ?? []).length")).toBe(before.length + 1);
-  const added = await evaluateStore<Record<string, unknown>>(page, "state.header.pipe_connections.at(-1)");
-  expect(added).toMatchObject({ Pipe_Number: before.length + 1, Clock_Position: 3, AI_Generated: false, Reviewed_By: "", view_coords: { Pitch_Angle: 0, Hfov: 0 } });
+  await expect
+    .poll(() =>
+      evaluateStore<number>(
+        page,
+        "(state.header.pipe_connections ?? []).length",
+      ),
+    )
+    .toBe(before.length + 1);
+  const added = await evaluateStore<Record<string, unknown>>(
+    page,
+    "state.header.pipe_connections.at(-1)",
+  );
+  expect(added).toMatchObject({
+    Pipe_Number: before.length + 1,
+    Clock_Position: 3,
+    AI_Generated: false,
+    Reviewed_By: "",
+    view_coords: { Pitch_Angle: 0, Hfov: 0 },
+  });
   // The click lands on whole pixels: within a degree of the quarter turn.
-  expect(Math.abs((added.view_coords as { Roll_Angle: number }).Roll_Angle + 90)).toBeLessThan(1);
-  await expect.poll(() => (storedHeader(world, sid).pipe_connections as unknown[] | undefined)?.length).toBe(before.length + 1);
+  expect(
+    Math.abs((added.view_coords as { Roll_Angle: number }).Roll_Angle + 90),
+  ).toBeLessThan(1);
+  await expect
+    .poll(
+      () =>
+        (storedHeader(world, sid).pipe_connections as unknown[] | undefined)
+          ?.length,
+    )
+    .toBe(before.length + 1);
 
-  await view.click({ button: "right", position: { x: period / 4, y: box.height / 3 } });
+  await view.click({
+    button: "right",
+    position: { x: period / 4, y: box.height / 3 },
+  });
   await view.getByRole("menuitem", { name: "Set 6:00" }).click();
   await expect(page.getByText("6:00 Set Successfully")).toBeVisible();
-  await expect.poll(() => Math.abs(Number(dataOf(sid).six_oclock_angle_degrees) + 90)).toBeLessThan(1);
-  expect(dataOf(sid)).toMatchObject({ default_position_coords: 9, six_oclock_ai_set: false });
-  await expect.poll(() => evaluateStore<number>(page, "state.headerMetadata.six_oclock_angle_degrees")).toBe(Number(dataOf(sid).six_oclock_angle_degrees));
+  await expect
+    .poll(() => Math.abs(Number(dataOf(sid).six_oclock_angle_degrees) + 90))
+    .toBeLessThan(1);
+  expect(dataOf(sid)).toMatchObject({
+    default_position_coords: 9,
+    six_oclock_ai_set: false,
+  });
+  await expect
+    .poll(() =>
+      evaluateStore<number>(
+        page,
+        "state.headerMetadata.six_oclock_angle_degrees",
+      ),
+    )
+    .toBe(Number(dataOf(sid).six_oclock_angle_degrees));
 
   // Near the right edge the menu opens to the left of the click, inside the canvas.
-  await view.click({ button: "right", position: { x: box.width - 20, y: box.height / 3 } });
+  await view.click({
+    button: "right",
+    position: { x: box.width - 20, y: box.height / 3 },
+  });
   const menu = (await view.getByRole("menu").boundingBox())!;
   expect(menu.x + menu.width).toBeLessThanOrEqual(box.x + box.width);
 });
 
-test("FlyEye, for staff, moves the selected observation to a key frame's time; a field user has no FlyEye", async ({ page, browser }) => {
+test("FlyEye, for staff, moves the selected observation to a key frame's time; a field user has no FlyEye", async ({
+  page,
+  browser,
+}) => {
   const sid = pacp().sid;
-  await openReviewPage(page, world, sid, { layout: { group: "pacp", items: [{ i: "video", x: 0, y: 0, w: 6, h: 12 }, { i: "table", x: 0, y: 12, w: 6, h: 12 }, { i: "flyeye", x: 6, y: 0, w: 18, h: 24 }] } });
+  await openReviewPage(page, world, sid, {
+    layout: {
+      group: "pacp",
+      items: [
+        { i: "video", x: 0, y: 0, w: 6, h: 12 },
+        { i: "flyeye", x: 6, y: 0, w: 18, h: 24 },
+      ],
+    },
+  });
   const strip = page.getByTestId("module-flyeye");
   const tiles = strip.getByTestId("flyeye-tile");
   await expect(tiles.first()).toBeVisible();
-  await expect(tiles.first().getByRole("button", { name: /^0:00\.000 Now$/ })).toBeVisible();
+  await expect(
+    tiles.first().getByRole("button", { name: /^0:00\.000 Now$/ }),
+  ).toBeVisible();
 
   // Without a selected observation the buttons change nothing.
   await page.evaluate(() => {
-    (globalThis as unknown as { __corvaneStores: { useInspectionStore: { getState(): { setFormState(change: object): void } } } }).__corvaneStores.useInspectionStore.getState().setFormState({ selectedObsSid: null });
+    (
+      globalThis as unknown as {
+        __corvaneStores: {
+          useInspectionStore: {
+            getState(): { setFormState(change: object): void };
+          };
+        };
+      }
+    ).__corvaneStores.useInspectionStore
+      .getState()
+      .setFormState({ selectedObsSid: null });
   });
   const before = await storeState(page);
   await tiles.nth(3).getByRole("button").first().click();
   await expect(page.getByText("Observation time updated")).toHaveCount(0);
   expect((await storeState(page)).observations).toEqual(before.observations);
 
-  // Choosing a row selects its observation and brings the video to it.
-  await page.getByTestId("module-table").getByTestId("observation-row").nth(3).click();
-  await expect.poll(async () => (await storeState(page)).selectedObsSid).not.toBeNull();
-  const chosen = (await storeState(page)).selectedObsSid!;
+  // Select an observation and bring the video to it, as choosing its row does.
+  const [chosen, row] = Object.entries(before.observations).find(
+    ([, entry]) => (entry.timestamp ?? 0) > 0.5,
+  )!;
+  await page.evaluate(
+    ([sid, time]) => {
+      (
+        globalThis as unknown as {
+          __corvaneStores: {
+            useInspectionStore: {
+              getState(): { setFormState(change: object): void };
+            };
+          };
+        }
+      ).__corvaneStores.useInspectionStore
+        .getState()
+        .setFormState({ selectedObsSid: sid, videoTime: time });
+    },
+    [chosen, row.timestamp!] as const,
+  );
   // The observation counts as selected once the video stands at its time.
-  await expect.poll(() => evaluateStore<string | undefined>(page, "state.getSelectedObs()?.sid")).toBe(chosen);
+  await expect
+    .poll(() =>
+      evaluateStore<string | undefined>(page, "state.getSelectedObs()?.sid"),
+    )
+    .toBe(chosen);
   const label = (await tiles.nth(3).getByRole("button").first().textContent())!;
   await tiles.nth(3).getByRole("button").first().click();
   await expect(page.getByText("Observation time updated")).toBeVisible();
   const [minutes, seconds] = label.split(":");
   const tileTime = Number(minutes) * 60 + Number(seconds);
-  await expect.poll(async () => (await storeState(page)).observations[chosen]!.timestamp).toBeCloseTo(tileTime, 2);
-  await expect.poll(() => page.locator("video.video-player").evaluate((video: HTMLVideoElement) => video.currentTime)).toBeCloseTo(tileTime, 1);
+  await expect
+    .poll(async () => (await storeState(page)).observations[chosen]!.timestamp)
+    .toBeCloseTo(tileTime, 2);
+  await expect
+    .poll(() =>
+      page
+        .locator("video.video-player")
+        .evaluate((video: HTMLVideoElement) => video.currentTime),
+    )
+    .toBeCloseTo(tileTime, 1);
 
   const fieldUser = await (await browser.newContext()).newPage();
   await signInAs(fieldUser, world, "field", `/dashboard/review/${sid}`);

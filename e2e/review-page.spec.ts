@@ -104,10 +104,11 @@ test('"mod + d" adds an observation the backend stores; a user who may only view
   await signInAs(viewer, world, "reviewer", `/dashboard/review/${sid}`);
   await expect(viewer.getByTestId("review-loading")).toHaveCount(0);
   await expect(viewer.getByTestId("observation-row")).toHaveCount(8);
-  await viewer.getByTestId("observation-row").first().getByRole("textbox").first().focus();
+  // A user who may only view sees the codes, without their editors.
+  await expect(viewer.getByTestId("observation-row").first().getByRole("combobox", { name: "Select defect code" })).toHaveCount(0);
+  await viewer.getByTestId("observation-row").first().click();
   await viewer.keyboard.press("Control+d");
   await viewer.keyboard.press("Meta+d");
-  await expect(viewer.getByTestId("observation-row").first().getByRole("textbox").first()).toHaveAttribute("readonly", "");
   expect(stored().n).toBe(before + 1);
   await expect(viewer.getByTestId("observation-row")).toHaveCount(8);
 });
@@ -120,10 +121,13 @@ test("the Observations module popped out edits the same inspection: the main pag
   const rows = await table.getByTestId("observation-row").count();
   const [popup] = await Promise.all([page.waitForEvent("popup"), table.getByRole("button", { name: "Pop out" }).click()]);
   await expect(table.getByTestId("observation-row")).toHaveCount(0);
-  const code = popup.getByRole("textbox", { name: "Code of observation at 41.2" });
+  const code = popup
+    .getByTestId("observation-row")
+    .filter({ has: popup.locator('input[value="41.2"]') })
+    .getByRole("combobox", { name: "Select defect code" });
   await code.fill("TFC");
-  await expect(table.getByTestId("observations-save-text")).toHaveText(/Saving|Saved/);
-  await expect(table.getByTestId("observations-save-text")).toHaveText("Saved");
+  await popup.getByRole("option", { name: /^TFC\b/ }).first().click();
+  await expect(table.getByTestId("observations-save-status")).toHaveAttribute("data-status", "success");
   await expect(page.getByTestId("module-snapshot").getByText("TFC")).toBeVisible();
   await expect
     .poll(() => (world.backend().db.prepare("SELECT code FROM observations WHERE inspection_sid = ? AND json_extract(data, '$.Distance') = 41.2").get(sid) as { code: string }).code)

@@ -5,7 +5,7 @@ import type { ComponentType, ReactNode } from "react";
 import type { ModuleGroup } from "../page/reviewData.ts";
 import type { ReviewPageProps } from "../page/pageProps.ts";
 import { ModuleWindow, type ModuleWindowProps } from "./ModuleWindow.tsx";
-import { ObservationsBody, ObservationsSaveStatus } from "../modules/ObservationsBody.tsx";
+import { ObservationsModuleContent, ObservationsSaveStatus } from "../modules/observations/ObservationsModuleContent.tsx";
 import { PipeConnectionsBody } from "../modules/pipeConnections/PipeConnectionsBody.tsx";
 import { PointCloudBody } from "../modules/pointCloud/PointCloudBody.tsx";
 import { PointCloudToolbar } from "../modules/pointCloud/PointCloudToolbar.tsx";
@@ -123,7 +123,7 @@ export const reviewModules: readonly ReviewModule[] = [
     icon: kitIcon("properties"),
     windowInfo: { label: "Observations", description: "Inspection Observations" },
     isStaffOnly: false,
-    body: (page) => <ObservationsBody fields={page.fields} onObservationSelect={page.onObservationSelect} onSeek={page.onSeek} />,
+    body: (page) => <ObservationsModuleContent fields={page.fields} isMACP={page.isMACP} onObservationSelect={page.onObservationSelect} onSeek={page.onSeek} />,
     toolbar: () => <ObservationsSaveStatus />,
   }),
   module({
