@@ -218,3 +218,38 @@ test("an area of more than 100 assets cannot be assigned", async ({ page }) => {
   await expect(button).toBeDisabled({ timeout: 15_000 });
   await expect(page.getByTitle("Only can assign to 100 at a time")).toBeVisible();
 });
+
+test("a pending inspection made from a manhole's popup shows in fresh tiles", async ({ page }) => {
+  await guardHosts(page);
+  await openMap(page, { active: [layers.manholes] });
+  await renderedWhenReady(page, "manhole-");
+  const target = await page.evaluate(() => {
+    const map = (window as MapWindow).__assetMap!;
+    const ids = map.getStyle().layers.map((layer) => layer.id).filter((layerId) => layerId.startsWith("manhole-"));
+    const canvas = document.querySelector("canvas.maplibregl-canvas")!.getBoundingClientRect();
+    const found = (map.queryRenderedFeatures({ layers: ids }) as unknown as { properties: Record<string, unknown>; geometry: { coordinates: [number, number] } }[])
+      .filter((feature) => feature.properties.status !== "queued")
+      .map((feature) => ({ sid: String(feature.properties.asset_sid), id: String(feature.properties.asset_identifier), point: map.project(feature.geometry.coordinates) }));
+    found.sort((a, b) => Math.hypot(a.point.x - canvas.width / 2, a.point.y - canvas.height / 2) - Math.hypot(b.point.x - canvas.width / 2, b.point.y - canvas.height / 2));
+    return found[0]!;
+  });
+  const box = (await page.locator("canvas.maplibregl-canvas").boundingBox())!;
+  await page.mouse.click(box.x + target.point.x, box.y + target.point.y);
+  const popup = page.getByRole("dialog", { name: "Asset popup" });
+  await expect(popup.getByText(`Manhole: ${target.id}`)).toBeVisible();
+  await popup.getByRole("button", { name: "Asset actions" }).click();
+  await page.getByRole("menuitem", { name: "New Pending Inspection" }).click();
+  const form = page.getByRole("region", { name: "New Pending Inspection" });
+  await expect(form.getByRole("button", { name: "Apply" })).toBeDisabled();
+  await form.getByRole("combobox").click();
+  await page.getByRole("option", { name: "Downtown Survey 2026" }).click();
+  const put = page.waitForRequest((request) => request.method() === "PUT" && request.url().endsWith("/videos/macp"));
+  await form.getByRole("button", { name: "Apply" }).click();
+  const body = (await put).postDataJSON() as { items: { project_sid: string; header: Record<string, unknown> }[] };
+  expect(body.items).toHaveLength(1);
+  expect(body.items[0]!.header.Manhole_Number).toBe(target.id);
+  await expect(page.getByText("Pending inspection created")).toBeVisible();
+  await expect
+    .poll(async () => (await rendered(page, "manhole-")).find((feature) => feature.asset_sid === target.sid)?.status, { timeout: 20_000 })
+    .toBe("queued");
+});
