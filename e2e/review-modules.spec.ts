@@ -414,3 +414,18 @@ test("FlyEye, for staff, moves the selected observation to a key frame's time; a
   await expect(fieldUser.locator("#module-btn-flyeye")).toHaveCount(0);
   await expect(page.locator("#module-btn-flyeye")).toBeVisible();
 });
+
+test("a right click at the middle of a turn (yaw 0) still codes a new observation there", async ({ page }) => {
+  const sid = hole();
+  const stored = () => (world.backend().db.prepare("SELECT COUNT(*) AS n FROM observations WHERE inspection_sid = ?").get(sid) as { n: number }).n;
+  const before = stored();
+  await openReviewPage(page, world, sid, { layout: { group: "macp", items: [{ i: "video", x: 0, y: 0, w: 16, h: 24 }] } });
+  const view = page.getByTestId("unwrapped-hole");
+  await expect.poll(async () => Number(await view.getAttribute("data-period"))).toBeGreaterThan(0);
+  const period = Number(await view.getAttribute("data-period"));
+  const box = (await view.boundingBox())!;
+  await view.click({ button: "right", position: { x: period / 2, y: box.height / 3 } });
+  await view.getByRole("menuitem", { name: "New Observation" }).click();
+  await expect(view.getByRole("menu")).toHaveCount(0);
+  await expect.poll(stored).toBe(before + 1);
+});
