@@ -15,6 +15,7 @@ import { initialView, LAST_LOCATION_KEY } from "./initialView.ts";
 import { decideMapClick, searchAreaOf, type ClickedFeature } from "./mapClick.ts";
 import { MapDrawControl } from "./MapDrawControl.tsx";
 import { registerMapIcons } from "./mapIcons.ts";
+import { refreshMapLayers } from "./refreshMapLayers.ts";
 import { buildMapLayerStyles } from "./mapLayerStyles.ts";
 import { DEFAULT_MAP_STYLES, loadMapStyles, type LoadedStyles } from "./mapStyles.ts";
 import { MapPopup } from "./MapPopup.tsx";
@@ -124,6 +125,14 @@ export default function AssetMapScreen() {
       setStyleEpoch((epoch) => epoch + 1);
     });
     made.on("load", () => setCamera({ zoom: made.getZoom() }));
+    // A refused tile leaves its place empty; the first refusal of the visit has the sources asked
+    // again once, each tile request reading the (by then renewed) token afresh.
+    let renewed = false;
+    made.on("error", (event) => {
+      if ((event.error as { status?: number } | undefined)?.status !== 401 || renewed) return;
+      renewed = true;
+      void refreshMapLayers();
+    });
     if (config.env === "test" || config.exposeStores === "true") (globalThis as { __assetMap?: MapLibreMap }).__assetMap = made;
     setMap(made);
     return () => {
