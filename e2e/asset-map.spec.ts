@@ -189,7 +189,7 @@ async function drawPolygon(page: Page, ring: [number, number][]) {
   }
 }
 
-test("a polygon drawn by mouse counts the assets inside it", async ({ page }) => {
+test("a polygon drawn by mouse counts the assets inside it and assigns them, one request per inspection type", async ({ page }) => {
   await guardHosts(page);
   await openMap(page, { active: [layers.pipes, layers.manholes], box: { xmin: -93.2705, ymin: 44.9785, xmax: -93.259, ymax: 44.9856 } });
   await renderedWhenReady(page, "pipeline-");
@@ -202,6 +202,23 @@ test("a polygon drawn by mouse counts the assets inside it", async ({ page }) =>
   // Four manholes at the corners, the four pipes between them and the eight that leave them.
   await expect(page.getByRole("button", { name: "Create Prefills and Assign 16 Inspections" })).toBeEnabled({ timeout: 15_000 });
   await expect(page.getByRole("button", { name: "View Table" })).toBeVisible();
+  await page.getByRole("button", { name: "Create Prefills and Assign 16 Inspections" }).click();
+  const dialog = page.getByRole("dialog", { name: "Assign Inspections to Operator" });
+  await dialog.getByRole("combobox").first().click();
+  await page.getByRole("option", { name: "Downtown Survey 2026" }).click();
+  await dialog.getByLabel("Select Operator").click();
+  await page.getByRole("option", { name: "Fay Field" }).click();
+  const puts: { path: string; items: { header: Record<string, unknown> }[] }[] = [];
+  page.on("request", (request) => {
+    if (request.method() === "PUT" && /\/videos\/\w+$/.test(request.url())) puts.push({ path: new URL(request.url()).pathname, ...(request.postDataJSON() as { items: { header: Record<string, unknown> }[] }) });
+  });
+  await dialog.getByRole("button", { name: "Assign Inspections" }).click();
+  await expect(page.getByText("Assigned 16 inspections to Fay Field")).toBeVisible();
+  expect(puts.map((put) => [put.path.split("/").pop(), put.items.length]).sort()).toEqual([
+    ["macp", 4],
+    ["pacp", 12],
+  ]);
+  expect(puts.flatMap((put) => put.items).every((item) => item.header.Surveyed_By === "Fay Field")).toBe(true);
 });
 
 test("an area of more than 100 assets cannot be assigned", async ({ page }) => {
