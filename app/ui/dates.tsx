@@ -1,6 +1,7 @@
 import { DateRangeInput as KitDateRangeInput, TimePicker, TimePrecision, type DateInputProps, type TimePickerProps } from "@blueprintjs/datetime";
 import type { InputGroupProps } from "@blueprintjs/core";
 import { format, parse } from "date-fns";
+import enUS from "date-fns/locale/en-US";
 import { deferredComponent } from "../utils/deferredComponent.tsx";
 import { Button } from "./Button.tsx";
 
@@ -9,7 +10,7 @@ import { Button } from "./Button.tsx";
  * runs (an `Intl` formatter per zone, about a tenth of a second), so it loads when a form first
  * shows one, never with the screen that holds the form.
  */
-export const DateInput = deferredComponent<DateInputProps>(() => import("./blueprintDateInput.ts").then((module) => module.DateInput));
+export const DateInput = deferredComponent<DateInputProps>(() => import("./blueprintDateInput.tsx").then((module) => module.DateInput));
 
 export interface TimeInputProps extends TimePickerProps {
   error?: boolean;
@@ -50,6 +51,7 @@ export function DateRangeInput({
 }: DateRangeInputProps) {
   return (
     <KitDateRangeInput
+      locale={enUS}
       className={className}
       value={value}
       onChange={onChange}
