@@ -1,8 +1,9 @@
 import { Button, Drawer, Spinner, TextArea } from "@blueprintjs/core";
 import { SendMessageIcon, ThumbsDownIcon, ThumbsUpIcon, ChatIcon } from "@blueprintjs/icons";
-import { trackAnalyticsEvent, useAssetRiskInfo, useRiskPageStore, useVideoObservations } from "@app";
+import { trackAnalyticsEvent, useVideoObservations } from "@app";
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import Markdown from "react-markdown";
+import { useDrawerAsset, type AssetDrawerProps } from "../drawerAsset.ts";
 import { aiReasoningClient } from "./AiReasoningClient.ts";
 import { APOLOGY, chatMessage, FOLLOW_UP_PROMPT, nextFeedback, parseFollowUps, type ChatMessage } from "./chatModel.ts";
 
@@ -39,28 +40,10 @@ const Answer = memo(function Answer({ text, snapshots }: { text: string; snapsho
 });
 
 /** The conversation with the reasoning service about one asset; it lives on the client only. */
-export function RecommendationChat({
-  isOpen,
-  onClose,
-  risk_config_sid,
-  asset_mapping_sid,
-}: {
-  isOpen: boolean;
-  onClose: () => void;
-  risk_config_sid: string;
-  asset_mapping_sid: string;
-}) {
-  const assetId = useRiskPageStore((state) => state.decisionDrawerId);
-  const psr = useRiskPageStore((state) => state.decisionDrawerPSR);
-  const info = useAssetRiskInfo({
-    risk_config_sid,
-    asset_id: assetId ?? "",
-    asset_mapping_sid,
-    config: {
-      enabled: Boolean(risk_config_sid && assetId && asset_mapping_sid),
-      refetchOnWindowFocus: false,
-    },
-  });
+export function RecommendationChat(props: AssetDrawerProps) {
+  const { isOpen, onClose, risk_config_sid, asset_mapping_sid } = props;
+  // The conversation is the client's own: a window regaining the focus must not ask for the record again.
+  const { assetId, psr, info } = useDrawerAsset(props, false);
   const record = info.data as (Record<string, unknown> & { initialAiRecommendation: string }) | undefined;
   const videoSid = typeof record?.video_sid === "string" ? record.video_sid : "";
   const observations = useVideoObservations({ video_sid: videoSid });

@@ -1,33 +1,16 @@
 import { Button, Drawer, Spinner } from "@blueprintjs/core";
-import { DecisionTreeViewer, priorityClasses, useAssetRiskInfo, useRiskPageStore } from "@app";
+import { DecisionTreeViewer, priorityClasses, useRiskPageStore } from "@app";
 import { useState } from "react";
+import { useDrawerAsset, type AssetDrawerProps } from "../drawerAsset.ts";
 import { actionName, headingPriority, orderTrees, type DecisionTree } from "./treeOrder.ts";
 
 const look = (priority: number) => priorityClasses(priority)?.style;
 
 /** How the backend's decision trees arrived at an asset's actions: each tree's path, and the whole tree on request. */
-export function DecisionTreeDrawer({
-  isOpen,
-  onClose,
-  risk_config_sid,
-  asset_mapping_sid,
-}: {
-  isOpen: boolean;
-  onClose: () => void;
-  risk_config_sid: string;
-  asset_mapping_sid: string;
-}) {
-  const assetId = useRiskPageStore((state) => state.decisionDrawerId);
-  const psr = useRiskPageStore((state) => state.decisionDrawerPSR);
+export function DecisionTreeDrawer(props: AssetDrawerProps) {
+  const { isOpen, onClose } = props;
+  const { assetId, psr, info } = useDrawerAsset(props);
   const clicked = useRiskPageStore((state) => state.decisionDrawerClickedAction);
-  const info = useAssetRiskInfo({
-    risk_config_sid,
-    asset_id: assetId ?? "",
-    asset_mapping_sid,
-    config: {
-      enabled: Boolean(risk_config_sid && assetId && asset_mapping_sid),
-    },
-  });
   const [full, setFull] = useState(false);
   const [chosen, setChosen] = useState<{
     asset: string | undefined;
