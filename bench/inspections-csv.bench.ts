@@ -11,6 +11,7 @@ import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { chromiumPath, QUIET_CHROMIUM_ARGS } from "../e2e/chromium.ts";
 import { startInspectionsWorld } from "../e2e/inspectionsWorld.ts";
+import { watchHeapPeak } from "./heapPeak.ts";
 
 const INSPECTIONS = 50_000;
 const TARGET_THROUGHPUT = 0.8;
@@ -40,22 +41,7 @@ export default async function inspectionsCsvBench(): Promise<void> {
     await exportButton.waitFor({ timeout: 120_000 });
     const total = Number((await exportButton.textContent())!.replace(/\D/g, ""));
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Performance.enable");
-    const heap = async () => {
-      const { metrics } = (await cdp.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };
-      return metrics.find((metric) => metric.name === "JSHeapUsedSize")!.value;
-    };
-    await cdp.send("HeapProfiler.collectGarbage");
-    const baseline = await heap();
-    let peak = baseline;
-    let sampling = true;
-    const sampler = (async () => {
-      while (sampling) {
-        peak = Math.max(peak, await heap());
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-    })();
+    const heap = await watchHeapPeak(page, 20);
 
     await exportButton.click();
     const downloaded = page.waitForEvent("download", { timeout: 600_000 });
@@ -63,8 +49,7 @@ export default async function inspectionsCsvBench(): Promise<void> {
     await page.getByRole("menuitem", { name: "Download CSV" }).click();
     const download = await downloaded;
     const pageSeconds = (performance.now() - started) / 1000;
-    sampling = false;
-    await sampler;
+    const peak = heap.stop();
     const pageFile = join(scratch, "page.csv");
     await download.saveAs(pageFile);
     const pageText = readFileSync(pageFile, "utf8");
@@ -81,7 +66,7 @@ export default async function inspectionsCsvBench(): Promise<void> {
 
     const fileBytes = statSync(pageFile).size;
     const throughput = curlSeconds / pageSeconds;
-    const heapRatio = (peak - baseline) / fileBytes;
+    const heapRatio = (peak - heap.idle) / fileBytes;
     console.table([
       { download: `page: "Download CSV" of ${total.toLocaleString()} rows (Chromium)`, pages: pagesAsked.length, MB: Number((fileBytes / 1e6).toFixed(2)), seconds: Number(pageSeconds.toFixed(2)) },
       { download: "curl loop over the same pages", pages: pagesAsked.length, MB: Number((curlBytes / 1e6).toFixed(2)), seconds: Number(curlSeconds.toFixed(2)) },

@@ -11,6 +11,7 @@ import { chromium } from "playwright-core";
 import { chromiumPath, QUIET_CHROMIUM_ARGS } from "../e2e/chromium.ts";
 import { startInspectionsWorld } from "../e2e/inspectionsWorld.ts";
 import { MAX_LIMIT } from "../standins/backend/paging.ts";
+import { watchHeapPeak } from "./heapPeak.ts";
 
 const INSPECTIONS = 20_000;
 const TARGET_RATIO = 1.5;
@@ -35,29 +36,13 @@ export default async function qaiCsvBench(): Promise<void> {
     const button = page.getByRole("button", { name: "Download CSV" });
     await page.waitForFunction(() => [...document.querySelectorAll("button")].some((b) => b.textContent === "Download CSV" && !b.disabled), undefined, { timeout: 120_000 });
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Performance.enable");
-    const heap = async () => {
-      const { metrics } = (await cdp.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };
-      return metrics.find((metric) => metric.name === "JSHeapUsedSize")!.value;
-    };
-    await cdp.send("HeapProfiler.collectGarbage");
-    const baseline = await heap();
-    let peak = baseline;
-    let sampling = true;
-    const sampler = (async () => {
-      while (sampling) {
-        peak = Math.max(peak, await heap());
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-    })();
+    const heap = await watchHeapPeak(page, 20);
     const downloaded = page.waitForEvent("download", { timeout: 600_000 });
     const started = performance.now();
     await button.click();
     const download = await downloaded;
     const pageSeconds = (performance.now() - started) / 1000;
-    sampling = false;
-    await sampler;
+    const peak = heap.stop();
     const pageFile = join(scratch, "page.csv");
     await download.saveAs(pageFile);
     const fileBytes = statSync(pageFile).size;
@@ -78,7 +63,7 @@ export default async function qaiCsvBench(): Promise<void> {
     const oneSeconds = (performance.now() - oneStarted) / 1000;
 
     const ratio = pageSeconds / oneSeconds;
-    const heapRatio = (peak - baseline) / fileBytes;
+    const heapRatio = (peak - heap.idle) / fileBytes;
     console.table([
       { download: `page: "Download CSV" of ${sids.length.toLocaleString()} QAI records (Chromium)`, requests: chunks.length, MB: Number((fileBytes / 1e6).toFixed(2)), seconds: Number(pageSeconds.toFixed(2)) },
       { download: `the same CSV in pages of ${MAX_LIMIT.toLocaleString()} (the backend's largest)`, requests, MB: Number((oneBytes / 1e6).toFixed(2)), seconds: Number(oneSeconds.toFixed(2)) },

@@ -21,6 +21,7 @@ import { presignedPut } from "../standins/backend/storage/presign.ts";
 import { signinConfig } from "../standins/signin/config.ts";
 import { startSignin } from "../standins/signin/server.ts";
 import { writeRandomFile } from "./randomFile.ts";
+import { watchHeapPeak } from "./heapPeak.ts";
 
 const TOTAL = 1024 * 1024 * 1024;
 const TARGET_RATIO = 0.6;
@@ -61,16 +62,7 @@ export default async function storagePageBench(): Promise<void> {
     const page = await browser.newPage();
     await signInToUploads(page, { pageUrl: pageServer.url, signinUrl: signin.issuer });
     const { inspection, project } = grantInspection(dataDir);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Performance.enable");
-    const heap = async () => {
-      const { metrics } = await cdp.send("Performance.getMetrics");
-      return metrics.find((metric) => metric.name === "JSHeapUsedSize")?.value ?? 0;
-    };
-    await cdp.send("HeapProfiler.collectGarbage");
-    const idle = await heap();
-    let peak = idle;
-    const sampler = setInterval(() => void heap().then((used) => (peak = Math.max(peak, used)), () => undefined), 100);
+    const heap = await watchHeapPeak(page);
 
     await pickFile(page, source, "bench-file");
     page.on("crash", () => console.error("The page crashed during the upload"));
@@ -85,7 +77,7 @@ export default async function storagePageBench(): Promise<void> {
           videoSid: ${JSON.stringify(inspection)}, onProgress: function () {}, inspectionType: "pacp" });
         return (performance.now() - started) / 1000;
       })()`)
-      .finally(() => clearInterval(sampler))) as number;
+      .finally(() => heap.stop())) as number;
 
     const secret = readFileSync(join(dataDir, "storage-secret"), "utf8");
     const putUrl = presignedPut(backendUrl, secret, "bench/plain.bin", TOTAL);
@@ -101,7 +93,7 @@ export default async function storagePageBench(): Promise<void> {
 
     const mib = TOTAL / 1024 / 1024;
     const ratio = curlSeconds / pageSeconds;
-    const heapMb = (peak - idle) / 1e6;
+    const heapMb = (heap.stop() - heap.idle) / 1e6;
     console.table([
       { upload: "page: multipart video upload (Chromium)", "MiB/s": Number((mib / pageSeconds).toFixed(1)), seconds: Number(pageSeconds.toFixed(2)) },
       { upload: "curl -T, same server", "MiB/s": Number((mib / curlSeconds).toFixed(1)), seconds: Number(curlSeconds.toFixed(2)) },

@@ -22,6 +22,7 @@ import { presignedPut } from "../standins/backend/storage/presign.ts";
 import { GRANTS_FILE } from "../src/host.ts";
 import "./rawImports.ts";
 import { median, printTable } from "./table.ts";
+import { watchHeapPeak } from "./heapPeak.ts";
 
 const VIDEO_BYTES = 1024 * 1024 * 1024;
 const TARGET_RATIO = 0.7;
@@ -59,13 +60,7 @@ async function syncBench(): Promise<void> {
     const page = host.host.shell.mainPage;
     await page.goto(`${host.host.url}/dashboard/local`);
     await page.getByRole("checkbox", { name: "Select big" }).check({ timeout: 60_000 });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Performance.enable");
-    const heap = async () => (await cdp.send("Performance.getMetrics")).metrics.find((metric) => metric.name === "JSHeapUsedSize")?.value ?? 0;
-    await cdp.send("HeapProfiler.collectGarbage");
-    const idle = await heap();
-    let peak = idle;
-    const sampler = setInterval(() => void heap().then((used) => (peak = Math.max(peak, used)), () => undefined), 100);
+    const heap = await watchHeapPeak(page);
     await page.getByRole("button", { name: "Sync To Cloud" }).click({ timeout: 30_000 });
     const dialog = page.getByRole("dialog", { name: "Upload Local Inspections" });
     const started = performance.now();
@@ -74,13 +69,13 @@ async function syncBench(): Promise<void> {
     await expect(dialog.getByText("Upload Complete").or(dialog.getByRole("alert"))).toBeVisible({ timeout: 600_000 });
     if (await dialog.getByRole("alert").isVisible()) throw new Error(`The sync failed: ${await dialog.getByRole("alert").innerText()}`);
     const syncSeconds = (performance.now() - started) / 1000;
-    clearInterval(sampler);
+    const peak = heap.stop();
 
     const secret = readFileSync(join(world.backendDir, "storage-secret"), "utf8");
     const curlSeconds = await curlPut(source, presignedPut(world.backendUrl, secret, "bench/plain.bin", VIDEO_BYTES));
     const mib = VIDEO_BYTES / 1024 / 1024;
     const ratio = curlSeconds / syncSeconds;
-    const heapMb = (peak - idle) / 1e6;
+    const heapMb = (peak - heap.idle) / 1e6;
     console.table([
       { upload: "Sync To Cloud of a 1 GB video (real host, TruckUpload task)", "MiB/s": Number((mib / syncSeconds).toFixed(1)), seconds: Number(syncSeconds.toFixed(2)) },
       { upload: "curl -T of the same file, same server", "MiB/s": Number((mib / curlSeconds).toFixed(1)), seconds: Number(curlSeconds.toFixed(2)) },
