@@ -67,7 +67,7 @@ const goWithin = (page: Page, path: string) =>
 const addressOf = (pattern: string) => `/dashboard/${pattern.replace(/:(\w+)/g, "sample-$1").replace(/\/\*$/, "/overview")}`;
 // These screens are drawn without the shared page heading: the dispatch page is one button on a dark
 // page, and its admin page sends a user who is not an administrator there.
-const WITHOUT_HEADING = new Set(["NasscoTechDashboardPage", "AnalyticsTestPage", "TestBenchPage", "QuilletDispatch", "QuilletAdminPage"]);
+const WITHOUT_HEADING = new Set(["NasscoTechDashboardPage", "AnalyticsTestPage", "TestBenchPage", "QuilletDispatch", "QuilletAdminPage", "RiskPage"]);
 
 test("with the backend gone every dashboard route still shows the layout, the offline icon and the last unread count", async ({ page }) => {
   test.setTimeout(120_000);

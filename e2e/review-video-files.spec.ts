@@ -86,12 +86,12 @@ test('choosing an overlay template asks to add it to the project ("Layout update
   await select.press("ArrowDown");
   await expect(page.getByRole("option", { name: "Alpha titler" })).toBeVisible();
   await page.getByRole("option", { name: "Alpha titler" }).click();
-  await expect(page.getByText("Layout updated")).toBeVisible();
+  await expect(page.getByText("Layout updated", { exact: true })).toBeVisible();
   expect(requests).toEqual([expect.stringMatching(new RegExp(`/canvotation-templates/${alpha.sid}/add-to-project/$`))]);
   await expect(select).toBeEnabled();
   await select.focus();
   await select.press("Backspace");
-  await expect(page.getByText("Template removed")).toBeVisible();
+  await expect(page.getByText("Template removed", { exact: true })).toBeVisible();
   expect(requests[1]).toMatch(/\/remove-canvotation-template\/$/);
 });
 
