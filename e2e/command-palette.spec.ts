@@ -95,6 +95,8 @@ test("on the inspections list Sync Cityworks sends exactly the list's filters; e
   expect(new URL((await synced).url()).search).toBe("?status=Uploaded&project=A");
   await expect(page.getByText(/Cityworks sync (successful|failed)/)).toBeVisible();
   await page.getByTestId("side-nav").getByRole("link", { name: "Projects" }).click();
+  // The projects screen writes its default filters into the address first; the palette is opened after.
+  await page.waitForURL(/project_status=active/);
   await expect(page.getByRole("button", { name: "Create Project" })).toBeVisible();
   await openPalette(page);
   await expect(page.getByRole("option", { name: "QAI" })).toBeVisible();
