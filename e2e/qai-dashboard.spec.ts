@@ -9,15 +9,16 @@ const world = new WorkWorld();
 test.beforeAll(() => world.start());
 test.afterAll(() => world.close());
 
-/** Three inspections under QAI (failed, passed, open) and one outside it; only the failed one has checks. */
+/** Three inspections under QAI (failed, passed, open) and one outside it; only the failed one has checks; the open one has a customer of its own. */
 async function open(page: Page) {
   await world.signInWithOneAccount(page, "/dashboard/qai", ACCOUNT);
   world.db((db) => {
     db.prepare("DELETE FROM review_tasks").run();
     db.prepare("DELETE FROM inspections").run();
     const author = (db.prepare("SELECT sid FROM users WHERE email = 'field@corvane.test'").get() as { sid: string }).sid;
+    const customers: Record<string, string> = { "q-open": "Lakeside Utilities" };
     for (const [sid, status] of [["q-failed", "failed"], ["q-passed", "passed"], ["q-open", "open"], ["no-qai", null]] as const) {
-      addInspection(db, sid);
+      addInspection(db, sid, { Customer: customers[sid] ?? "Metro Water Services" });
       if (status) db.prepare("UPDATE inspections SET data = json_set(data, '$.qai_status', ?) WHERE sid = ?").run(status, sid);
     }
     addTask(db, { inspection: "q-failed", text: "Clock positions", status: "failed", escalation: 1, author, qai: true, comments: ["see **a.b+c@x.io**", "and **lead@x.io** please"] });
@@ -63,6 +64,16 @@ test("the QAI status filter narrows the list; Download CSV saves today's file of
   const lines = readFileSync(await file.path(), "utf8").trim().split(/\r?\n/);
   expect(lines).toHaveLength(2);
   expect(lines[1]).toContain("PS-q-failed");
+});
+
+test("a typed customer narrows the list and the counts to that customer's inspections", async ({ page }) => {
+  await open(page);
+  await page.getByRole("combobox", { name: "Customer" }).fill("Lakeside Utilities");
+  await page.getByRole("combobox", { name: "Customer" }).press("Enter");
+  await expect.poll(() => new URL(page.url()).searchParams.getAll("customer")).toEqual(["Lakeside Utilities"]);
+  await expect(page.getByTestId("qai-row")).toHaveCount(1);
+  await expect(page.getByTestId("qai-row")).toContainText("PS-q-open");
+  await expect(page.getByTestId("qai-stat")).toHaveText([/^1Open$/, /^0Passed$/, /^0Failed$/, /^0Needs Correction$/]);
 });
 
 test("a list of 45 loads two pages and asks no more once the short last page has come", async ({ page }) => {

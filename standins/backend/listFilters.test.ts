@@ -17,7 +17,7 @@ function addFilterWorld(db: TestBackend["backend"]["db"]) {
   row.run(
     "one", "proj-acc-a", "lacp",
     JSON.stringify({
-      City: "Alpha", Lateral_Segment_Reference: "L-1", Manhole_Number: "MH-1", Pipe_Segment_Reference: "P-1", Upstream_MH: "U-1", Downstream_MH: "D-1",
+      City: "Alpha", Customer: "Alpha Utilities", Lateral_Segment_Reference: "L-1", Manhole_Number: "MH-1", Pipe_Segment_Reference: "P-1", Upstream_MH: "U-1", Downstream_MH: "D-1",
       Surveyed_By: "Ann", Street: "Main St", Work_Order: "WO1", Project: "North", Material: "PVC", Purpose: "A", Height: "8", Pipe_Use: "SS",
       Inspection_Date: "2026-03-10", ratings: { ST4: 1, ST5: 1, OM4: 0, OM5: 2, OverallPipeRatingsIndex: 4.2, STPipeRatingsIndex: 3, OMPipeRatingsIndex: 5 },
     }),
@@ -69,6 +69,7 @@ const QAI_MATCHING: Readonly<Record<string, string>> = {
   note_exists_with_text: "note_exists_with_text=clock",
   comment_tagged_users_email: "comment_tagged_users_email=a.b%2Bc%40x.io",
   qai_passed_datetime__gte: "qai_passed_datetime__gte=2026-03-01T00:00:00Z",
+  customer: "customer=Alpha%20Utilities&customer=Gamma%20Water",
   note_escalated: "note_escalated=false&note_escalated=true&qai_status=failed",
 };
 
@@ -141,6 +142,7 @@ describe("list filters", () => {
     ["the opposite of issues", "issues=false", ["two"]],
     ["submittal none", "submittal_status=none", ["two"]],
     ["two cities", "city=Alpha&city=Beta", ["one", "two"]],
+    ["a customer matched whole, not by its start", "customer=Alpha", []],
     ["a filter and selected sids together", "city=Beta&video_sid=one&video_sid=two", ["two"]],
     ["selected sids outside the filter", "city=Alpha&video_sid=two", []],
   ])("%s", async (_, query, sids) => {

@@ -28,6 +28,8 @@ const NOTIFICATIONS: readonly { category: string; full_content: string; action_u
 const TRAINING_CODES = Array.from({ length: 30 }, (_, index) => ["FL", "FC", "RFJ", "DAE", "TFA", "MWL"][index % 6]!);
 
 const TASK_TITLES = ["Check the counter", "Crack clock position", "Missing tap at 120 ft", "Inspection Type"];
+/** The customers the QAI inspections were surveyed for. */
+const QAI_CUSTOMERS = ["Metro Water Services", "Hennepin County Public Works"] as const;
 
 const COMMENTS = ["Counter reading jumps at 40 ft, please check.", "Checked: the counter was reset by the operator.", "Code the joint offset as RFJ."];
 
@@ -117,11 +119,13 @@ export function seedWorkRecords(db: Db): void {
       if (archived) db.prepare("UPDATE observations SET data = json_set(data, '$.archived', 1, '$.archived_by', ?) WHERE sid = ?").run(author, archived.sid);
     }
 
-    // Twelve inspections under QAI, three of each overall status; the passed ones with their date.
-    const qai = db.prepare("UPDATE inspections SET data = json_set(data, '$.qai_status', ?, '$.qai_passed_datetime', ?) WHERE sid = ?");
+    // Twelve inspections under QAI, three of each overall status; the passed ones with their date; for two customers.
+    const qai = db.prepare(
+      "UPDATE inspections SET data = json_set(data, '$.qai_status', ?, '$.qai_passed_datetime', ?), header = json_set(header, '$.Customer', ?) WHERE sid = ?",
+    );
     inspections.slice(0, 12).forEach((inspection, index) => {
       const status = ISSUE_STATUSES[index % ISSUE_STATUSES.length]!;
-      qai.run(status, status === "passed" ? new Date(Date.UTC(2026, 2, 1 + index, 15)).toISOString() : null, inspection.sid);
+      qai.run(status, status === "passed" ? new Date(Date.UTC(2026, 2, 1 + index, 15)).toISOString() : null, QAI_CUSTOMERS[index % QAI_CUSTOMERS.length], inspection.sid);
     });
 
     TRAINING_CODES.forEach((code, index) =>

@@ -180,6 +180,7 @@ const FILTERS: Readonly<Record<string, (chosen: string[]) => Clause>> = {
     (
       [
         ["city", "City"],
+        ["customer", "Customer"],
         ["lateral_segment_reference", "Lateral_Segment_Reference"],
         ["mh_number", "Manhole_Number"],
         ["pipe_segment_reference", "Pipe_Segment_Reference"],
