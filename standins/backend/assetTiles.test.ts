@@ -95,7 +95,7 @@ describe("the map's vector tiles", () => {
     const after = await tile(`assets/mvt/${pipes}/${at(Z15)}?status=queued`);
     expect(after.features.length).toBe(before.features.length + 1);
     const asset = await (await fetch(`${server.url}/main/assets/${String(target.asset_sid)}`, { headers: owner })).json();
-    expect(asset.inspections).toHaveLength(1);
+    expect(asset.inspections[0].header.Inspection_Date).toBe("2026-12-30");
     expect(asset.inspection_type).toBe("pacp");
   });
 });
@@ -108,5 +108,71 @@ describe("the assets inside a search area", () => {
     expect(body.count).toBeGreaterThan(2);
     expect(body.count).toBeLessThan(20);
     expect(new Set(body.results.map((asset) => asset.inspection_type))).toEqual(new Set(["pacp", "macp"]));
+  });
+});
+
+type Listed = { count: number; results: { sid: string; inspection?: Record<string, unknown> }[] };
+const listed = async (query: string, headers = owner) => (await (await fetch(`${server.url}/secondary/videos/?limit=500&${query}`, { headers })).json()) as Listed;
+const identifiersIn = async (query: string) =>
+  new Set(((await (await fetch(`${server.url}/main/assets/v2/?limit=200&${query}`, { headers: owner })).json()) as { results: { asset_identifier: string }[] }).results.map((asset) => asset.asset_identifier));
+const assetIdOf = (header: Record<string, unknown> = {}) => String(header.Pipe_Segment_Reference ?? header.Manhole_Number ?? header.Lateral_Segment_Reference);
+
+describe("the inspections list of GIS layers and a drawn area", () => {
+  beforeAll(() => {
+    const db = server.backend.db;
+    const at = new Date().toISOString();
+    const insert = db.prepare(
+      `INSERT INTO inspections (sid, account_sid, project_sid, inspection_type, header, state, friendly_stage_str, lineal_feet, data, created, updated) VALUES (?, 'acc-a', 'proj-acc-a', ?, ?, 'UPLOADED', 'queued', 0, '{}', ?, ?)`,
+    );
+    // A manhole at a corner of the area, and one far outside it.
+    insert.run("scope-mh-in", "macp", JSON.stringify({ Manhole_Number: "MH-10-10" }), at, at);
+    insert.run("scope-mh-out", "macp", JSON.stringify({ Manhole_Number: "MH-0-0" }), at, at);
+  });
+
+  it("keeps the inspections of the layers' assets inside the area, and only those", async () => {
+    const inArea = await identifiersIn(`asset_mapping_sid=${pipes}&asset_mapping_sid=${manholes}&search_area=${encodeURIComponent(AREA)}`);
+    const { count, results } = await listed(`asset_mapping_sid=${pipes}&asset_mapping_sid=${manholes}&search_area=${encodeURIComponent(AREA)}`);
+    expect(inArea.has("MH-10-10")).toBe(true);
+    expect(count).toBe(results.length);
+    expect(results.map((row) => row.sid)).toContain("scope-mh-in");
+    expect(results.every((row) => inArea.has(assetIdOf(row.inspection)))).toBe(true);
+    // Every seeded inspection of a pipe inside the area is listed.
+    const seeded = server.backend.db
+      .prepare("SELECT json_extract(header, '$.Pipe_Segment_Reference') AS id FROM inspections WHERE json_extract(header, '$.Pipe_Segment_Reference') IS NOT NULL AND archived = 0")
+      .all() as { id: string }[];
+    const pipesListed = results.filter((row) => row.inspection?.Pipe_Segment_Reference).length;
+    expect(pipesListed).toBeGreaterThan(0);
+    expect(pipesListed).toBe(seeded.filter((row) => inArea.has(row.id)).length);
+  });
+
+  it.each([
+    ["the manhole layer alone, inside the area", () => `asset_mapping_sid=${manholes}&search_area=${encodeURIComponent(AREA)}`, ["scope-mh-in"]],
+    ["the manhole layer, a malformed area counting as none", () => `asset_mapping_sid=${manholes}&search_area=1,2,3`, ["scope-mh-in", "scope-mh-out"]],
+    ["the pipe layer, whose assets these manholes are not", () => `asset_mapping_sid=${pipes}&search_area=${encodeURIComponent(AREA)}`, []],
+    ["a layer nobody has", () => "asset_mapping_sid=no-such-layer", []],
+  ])("with %s lists the matching manhole inspections", async (_name, query, expected) => {
+    const { results } = await listed(query());
+    expect(results.map((row) => row.sid).filter((sid) => sid.startsWith("scope-"))).toEqual(expect.arrayContaining(expected));
+    expect(results.filter((row) => row.sid.startsWith("scope-")).length).toBe(expected.length);
+  });
+
+  it("lets no one scope the list by a layer that is not theirs", async () => {
+    const viewer = { authorization: `Bearer ${await issuer.token("subject-viewer")}` };
+    expect((await listed("", viewer)).results.map((row) => row.sid)).toContain("scope-mh-in");
+    expect((await listed(`asset_mapping_sid=${manholes}`, viewer)).count).toBe(0);
+  });
+});
+
+describe("observation snapshots", () => {
+  it("are given behind a signed address that an image can load without a token", async () => {
+    const record = (await (await fetch(`${server.url}/main/observations/obs-P-0-1-S`, { headers: owner })).json()) as { snapshot_url?: string; code: string; Grade: number };
+    expect(record.Grade).toBeGreaterThan(0);
+    const picture = await fetch(record.snapshot_url!);
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get("content-type")).toContain("image/svg+xml");
+    expect(await picture.text()).toContain(record.code);
+    const forged = new URL(record.snapshot_url!);
+    forged.searchParams.set("expires", String(Number(forged.searchParams.get("expires")) + 60));
+    expect((await fetch(forged)).status).toBe(403);
   });
 });

@@ -2,7 +2,7 @@ import type { Db } from "../db.ts";
 import type { InspectionKey, TileProperties } from "./demoCity.ts";
 
 /** The header field that names the asset an inspection was made of, by the kind of layer. */
-const HEADER_FIELD: Record<InspectionKey, string> = {
+export const HEADER_FIELD: Readonly<Record<InspectionKey, string>> = {
   pipe_segment_reference: "Pipe_Segment_Reference",
   lateral_segment_reference: "Lateral_Segment_Reference",
   manhole_number: "Manhole_Number",

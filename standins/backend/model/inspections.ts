@@ -1,6 +1,7 @@
 import { preferredTemplate } from "./projects.ts";
 import type { Db } from "../db.ts";
 import { HttpError } from "../errors.ts";
+import { assetScopeClause } from "../gis/assetScope.ts";
 import { roleIn, visibleAccounts } from "./access.ts";
 import { parseObject } from "./json.ts";
 import type { UserRow } from "./users.ts";
@@ -266,10 +267,15 @@ export function orderBy(query: Query): string {
   return `${column} ${ordering.startsWith("-") ? "DESC" : "ASC"}, inspections.sid`;
 }
 
-/** The WHERE clause of a filtered inspection list, limited to what the caller may see. */
-export function inspectionFilter(caller: UserRow, query: Query): Clause {
+/**
+ * The WHERE clause of a filtered inspection list, limited to what the caller may see. Given the
+ * database, the GIS layers and drawn area of the query ("asset_mapping_sid", "search_area") limit it too.
+ */
+export function inspectionFilter(caller: UserRow, query: Query, db?: Db): Clause {
   const visible = visibleAccounts(caller, "inspections.account_sid");
   const clauses: Clause[] = [visible, { sql: "inspections.archived = 0", params: [] }];
+  const assets = db ? assetScopeClause(db, caller, query) : null;
+  if (assets) clauses.push(assets);
   for (const group of GRADE_GROUPS) {
     const present = group.filter((key) => values(query[key]).length > 0);
     if (present.length) clauses.push({ sql: present.map((key) => `COALESCE(${ratingField(key)}, 0) > 0`).join(" OR "), params: [] });
@@ -293,7 +299,7 @@ export function inspectionFilter(caller: UserRow, query: Query): Clause {
 }
 
 export function filteredRows(db: Db, caller: UserRow, query: Query, limit: number, offset: number) {
-  const where = inspectionFilter(caller, query);
+  const where = inspectionFilter(caller, query, db);
   const count = (db.prepare(`SELECT COUNT(*) AS n FROM inspections WHERE ${where.sql}`).get(...where.params) as { n: number }).n;
   const rows = db
     .prepare(`SELECT * FROM inspections WHERE ${where.sql} ORDER BY ${orderBy(query)} LIMIT ? OFFSET ?`)

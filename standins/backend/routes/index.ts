@@ -21,7 +21,7 @@ import { testControl } from "./testControl.ts";
 import { cleanings } from "./cleanings.ts";
 import { cleanRegions } from "./cleanRegions.ts";
 import { notificationsMain, notificationsSecondary } from "./notifications.ts";
-import { observations } from "./observations.ts";
+import { observationSnapshots, observations } from "./observations.ts";
 import { reviewTasksMain, reviewTasksSecondary } from "./reviewTasks.ts";
 import { trainingFrames, trainingReview } from "./trainingReview.ts";
 import { veritags } from "./veritags.ts";
@@ -77,6 +77,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   notificationsMain,
   notificationsSecondary,
   observations,
+  observationSnapshots,
   veritags,
   webPush,
   packageStorage,

@@ -230,7 +230,7 @@ export const inspectionsSecondary: RouteModule = {
       async (request) => {
         const query = { ...(request.query as Query), ...(request.body?.vsids?.length ? { video_sid: request.body.vsids } : {}) };
         const caller = context.caller(request);
-        return statistics(db, caller, [], inspectionFilter(caller, query));
+        return statistics(db, caller, [], inspectionFilter(caller, query, db));
       },
     );
   },
@@ -260,7 +260,7 @@ export const inspectionsMain: RouteModule = {
     app.get("/videos/statistics", async (request) => {
       const query = request.query as Query;
       const caller = context.caller(request);
-      return statistics(db, caller, list(query.stat), inspectionFilter(caller, query));
+      return statistics(db, caller, list(query.stat), inspectionFilter(caller, query, db));
     });
 
     // Chunked export: the header line comes only with the first chunk, so joined chunks are one CSV.

@@ -5,6 +5,8 @@ import { requireAccess, type Action } from "../model/access.ts";
 import { inspectionBySid } from "../model/inspections.ts";
 import { now, parseObject } from "../model/json.ts";
 import { page, pageRequest } from "../paging.ts";
+import { DOWNLOAD_TTL_SECONDS } from "../storage/presign.ts";
+import { sign, verifyGrant, type Grant } from "../storage/signing.ts";
 
 type Query = Record<string, string | string[] | undefined>;
 const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
@@ -30,6 +32,23 @@ const observationRecord = (row: ObservationRow) => ({
   created: row.created,
   updated: row.updated,
 });
+
+const snapshotGrant = (sid: string, expires: number): Grant => ({ method: "GET", key: `observation-snapshots/${sid}`, maxSize: 0, expires });
+
+/** A signed address of the observation's snapshot, which an image element can load without the sign-in token. */
+function snapshotUrl(context: ApiContext, request: FastifyRequest, sid: string): string {
+  const expires = Math.floor(Date.now() / 1000) + DOWNLOAD_TTL_SECONDS;
+  const url = new URL(`${encodeURIComponent(sid)}/snapshot.svg`, context.requestUrl(request));
+  url.searchParams.set("expires", String(expires));
+  url.searchParams.set("signature", sign(context.storageSecret, snapshotGrant(sid, expires)));
+  return url.href;
+}
+
+/** A frame of the pipe at the observation, drawn from its code: the demo's stand-in for a video still. */
+function snapshotPicture(code: string): string {
+  const label = code.replace(/[^A-Za-z0-9 _-]/g, "");
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="480" viewBox="0 0 640 480"><rect width="640" height="480" fill="#33312b"/><circle cx="320" cy="240" r="220" fill="#5a574a"/><circle cx="320" cy="240" r="70" fill="#141311"/><path d="M120 330 Q320 400 520 330" stroke="#7a6a48" stroke-width="18" fill="none"/><text x="24" y="52" fill="#e8e4d8" font-family="monospace" font-size="30">${label}</text></svg>`;
+}
 
 const inspectionOf = (context: ApiContext, request: FastifyRequest, sid: string, action: Action) => {
   const inspection = inspectionBySid(context.db, sid);
@@ -78,7 +97,23 @@ export const observations: RouteModule = {
       const row = db.prepare("SELECT * FROM observations WHERE sid = ?").get(request.params.sid) as ObservationRow | undefined;
       if (!row) throw new HttpError(404, `No observation ${request.params.sid}`);
       inspectionOf(context, request, row.inspection_sid, "view");
-      return observationRecord(row);
+      const record = observationRecord(row);
+      return (record as { snapshot?: unknown }).snapshot === true ? { ...record, snapshot_url: snapshotUrl(context, request, row.sid) } : record;
+    });
+  },
+};
+
+/** Observation snapshots behind signed addresses (main API), so they load in image elements. */
+export const observationSnapshots: RouteModule = {
+  name: "observation-snapshots",
+  api: "main",
+  register(app, context) {
+    app.get<{ Params: { sid: string }; Querystring: { expires?: string; signature?: string } }>("/observations/:sid/snapshot.svg", async (request, reply) => {
+      const { sid } = request.params;
+      verifyGrant(context.storageSecret, snapshotGrant(sid, Number(request.query.expires)), request.query.signature);
+      const row = context.db.prepare("SELECT code FROM observations WHERE sid = ?").get(sid) as { code: string | null } | undefined;
+      if (!row) throw new HttpError(404, `No observation ${sid}`);
+      return reply.type("image/svg+xml").header("cache-control", "max-age=3600").send(snapshotPicture(row.code ?? ""));
     });
   },
 };
