@@ -30,7 +30,7 @@ test.beforeAll(async () => {
       db.prepare("INSERT INTO accounts (sid, name, display_name, stage, data, created) VALUES ('acc-map', ?, ?, 'LIVE', '{}', ?)").run(ACCOUNT, ACCOUNT, at);
       db.prepare("INSERT INTO projects (sid, account_sid, name, status, data, created, updated) VALUES ('proj-map', 'acc-map', 'Downtown Survey 2026', 'active', '{}', ?, ?)").run(at, at);
       db.prepare("INSERT INTO account_users (account_sid, user_sid, role, data, created) VALUES ('acc-map', ?, 'ADMIN', '{}', ?)").run(user.sid, at);
-      const [pipes, laterals, manholes] = seedDemoCity(db, { accountName: ACCOUNT }) as [string, string, string];
+      const [pipes, laterals, manholes] = seedDemoCity(db, { accountName: ACCOUNT, observedInspections: true }) as [string, string, string];
       layers = { pipes, laterals, manholes };
     },
   });

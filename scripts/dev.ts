@@ -23,6 +23,7 @@ const standins = await startStandins({
   pageOrigins: DEV_PAGE_ORIGINS,
   seed: true,
   overlaySamples: true,
+  demoCityInspections: true,
   operatorWork: true,
 }).catch((error: NodeJS.ErrnoException) => {
   if (error.code === "EADDRINUSE") {

@@ -24,7 +24,7 @@ try {
     const review = await seedReviewWork(backend.db, backend.store);
     await seedVideoCases(backend.db, backend.store);
     await seedOverlaySamples(backend.db, backend.store);
-    seedDemoCity(backend.db);
+    seedDemoCity(backend.db, { observedInspections: true });
     console.log(`Seeded ${folder}: 2 accounts, 6 projects, ${inspections + review.length} inspections with videos, and the overlay samples.`);
   }
 } finally {

@@ -39,6 +39,7 @@ if (process.env.DISPLAY && !process.argv.includes("--web")) {
     pageOrigins: [DESKTOP_ORIGIN],
     seed: true,
     overlaySamples: true,
+    demoCityInspections: true,
   });
   console.log(`Opening the desktop window on ${DESKTOP_ORIGIN} (backend ${desktopStandins.backendUrl}, sign-in ${desktopStandins.signinUrl}).
 Error reports, usage events and replays: ${desktopStandins.collectorUrl}/_collector/
@@ -72,6 +73,7 @@ const standins = await startStandins({
   pageOrigins: [page.url],
   seed: true,
   overlaySamples: true,
+  demoCityInspections: true,
   operatorWork: true,
 });
 // The demo shows the risk and rehab screens with all their parts.

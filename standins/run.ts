@@ -39,6 +39,8 @@ export interface StandinOptions {
   bulkInspections?: number;
   /** Sid or subject of the user that requests without a token act as (tests only; see the backend's --test-user). */
   testUser?: string;
+  /** With the demo data, an inspection with snapshots behind each observation the asset map shows. */
+  demoCityInspections?: boolean;
   /** With the demo data, six months of operators' finished inspections for the productivity figures. */
   operatorWork?: boolean;
 }
@@ -112,7 +114,7 @@ export async function startStandins(options: StandinOptions): Promise<Standins> 
     await seedVideoCases(backend.db, backend.store);
       await seedVideoCases(backend.db, backend.store);
       seedMainlineInspection(backend.db);
-      seedDemoCity(backend.db);
+      seedDemoCity(backend.db, { observedInspections: options.demoCityInspections ?? false });
       console.log(`Demo data: 2 accounts, 6 projects, ${inspections + review.length} inspections with videos and one older "mainline" inspection`);
       if (options.overlaySamples) {
         await seedOverlaySamples(backend.db, backend.store);

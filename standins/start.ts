@@ -18,13 +18,14 @@ const { values } = parseArgs({
     "page-origin": { type: "string", multiple: true },
     seed: { type: "boolean" },
     "overlay-samples": { type: "boolean" },
+    "demo-city-inspections": { type: "boolean" },
     "bulk-inspections": { type: "string" },
     "operator-work": { type: "boolean" },
     "test-user": { type: "string" },
   },
 });
 if (!values.data) {
-  console.error("usage: npm run standins -- --data <folder> [--backend-port <n>] [--signin-port <n>] [--collector-port <n>] [--reporting-port <n>] [--page-origin <url>] [--seed [--overlay-samples] [--operator-work] [--bulk-inspections <n>]] [--test-user <sid>]");
+  console.error("usage: npm run standins -- --data <folder> [--backend-port <n>] [--signin-port <n>] [--collector-port <n>] [--reporting-port <n>] [--page-origin <url>] [--seed [--overlay-samples] [--demo-city-inspections] [--operator-work] [--bulk-inspections <n>]] [--test-user <sid>]");
   process.exit(2);
 }
 
@@ -43,6 +44,7 @@ const standins = await startStandins({
   pageOrigins: values["page-origin"] ?? [],
   seed: values.seed ?? false,
   overlaySamples: values["overlay-samples"] ?? false,
+  demoCityInspections: values["demo-city-inspections"] ?? false,
   bulkInspections: inspectionCount(values["bulk-inspections"]),
   operatorWork: values["operator-work"] ?? false,
   testUser: values["test-user"],

@@ -14,7 +14,7 @@ beforeAll(async () => {
   issuer = await startTestIssuer();
   server = await startTestBackend(issuer.issuer);
   addFixtures(server.backend.db);
-  [pipes, , manholes] = seedDemoCity(server.backend.db, { owner: "subject-owner", accountName: "Account acc-a" }) as [string, string, string];
+  [pipes, , manholes] = seedDemoCity(server.backend.db, { owner: "subject-owner", accountName: "Account acc-a", observedInspections: true }) as [string, string, string];
   owner = { authorization: `Bearer ${await issuer.token("subject-owner")}` };
 });
 afterAll(async () => {

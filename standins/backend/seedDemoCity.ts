@@ -10,11 +10,18 @@ const INSPECTION_TYPES = { pipe_segment_reference: "pacp", lateral_segment_refer
 /**
  * The field user's GIS layers of the demo city (sewers, laterals, manholes), finished and in the
  * first demo account, so the asset map shows a network as soon as a layer is switched on.
- * `layers` replaces the city, for the benchmark's larger network. Answers the layer sids.
+ * `layers` replaces the city, for the benchmark's larger network. `observedInspections` adds an
+ * inspection to every observed, inspected asset, holding its observations with their snapshots.
+ * Answers the layer sids.
  */
 export function seedDemoCity(
   db: Db,
-  { owner = "demo-field", accountName = ACCOUNTS[0].name as string, layers = demoCity() }: { owner?: string; accountName?: string; layers?: DemoLayer[] } = {},
+  {
+    owner = "demo-field",
+    accountName = ACCOUNTS[0].name as string,
+    layers = demoCity(),
+    observedInspections = false,
+  }: { owner?: string; accountName?: string; layers?: DemoLayer[]; observedInspections?: boolean } = {},
 ): string[] {
   const user = db.prepare("SELECT sid FROM users WHERE subject = ?").get(owner) as { sid: string } | undefined;
   const account = db.prepare("SELECT sid FROM accounts WHERE name = ?").get(accountName) as { sid: string } | undefined;
@@ -29,7 +36,7 @@ export function seedDemoCity(
       );
       for (const asset of layer.assets) {
         assets.create({ ...asset, asset_mapping_sid: record.sid, inspection_type: INSPECTION_TYPES[layer.inspection_key] }, { user: user.sid, account: account.sid });
-        if (asset.observations.length && asset.tile.status) insertObservedInspection(db, account.sid, INSPECTION_TYPES[layer.inspection_key], asset);
+        if (observedInspections && asset.observations.length && asset.tile.status) insertObservedInspection(db, account.sid, INSPECTION_TYPES[layer.inspection_key], asset);
       }
       return record.sid;
     }),
