@@ -7,7 +7,8 @@
  *     titler p95 ≤ 8 ms (a quarter of a 30 fps frame).
  * (2) The recorder overlay's painting with full header and observation beside the plain replay of
  *     its calls. Targets: p95 ratio ≤ 1.5 and p95 ≤ 6 ms.
- * Both loops end each frame with the same 1 × 1 `getImageData`, so drawing the browser defers is counted.
+ * Both loops end each frame with the same 1 × 1 `getImageData`, so drawing the browser defers is counted,
+ * and each timed frame of either loop draws a video frame that no loop has drawn before.
  */
 import { execFile } from "node:child_process";
 import { existsSync, mkdirSync, rmSync } from "node:fs";
@@ -99,6 +100,9 @@ export default async function titlerBench(): Promise<void> {
       row("titler: drawImage + updateCanvasForTimecode, 2,000 observations, 100,000 distances, 1,000-character remark", titler, 1.5, 8),
       row("recorder overlay: draw with full header and observation", recorder, 1.5, 6),
     ]);
+    const picture = titler.picture!;
+    console.log("The video picture alone, in both titler loops: drawImage of a new 1920x1080 video frame and a 1x1 getImageData (Chromium turns each new frame into RGB on its first draw):");
+    console.table([{ measure: "video picture", "p50 (ms)": ms(picture.p50), "p95 (ms)": ms(picture.p95), "p95 to titler limit (8 ms)": Number((picture.p95 / 8).toFixed(3)), "p95 to recorder limit (6 ms)": Number((picture.p95 / 6).toFixed(3)) }]);
     console.log("The overlay's own part of the same frames (the video picture's drawImage left out of both loops):");
     console.table([ownRow("titler: updateCanvasForTimecode and its read-back", titler, 1.5, 8), ownRow("recorder overlay: header, observation and distance over no picture", recorder, 1.5, 6)]);
   } finally {

@@ -67,6 +67,14 @@ const percentile = (values: number[], share: number): number => {
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
+/**
+ * Waits for the video to present a frame no loop has drawn yet. The first `drawImage` of a video
+ * frame turns it into RGB, the later ones of the same frame only copy; at 60 animation frames a
+ * second over 30 video frames, loops taking turns frame by frame would put every new picture in
+ * one loop and every copy in the other.
+ */
+const nextVideoFrame = (video: HTMLVideoElement) => new Promise<void>((resolve) => video.requestVideoFrameCallback(() => resolve()));
+
 function canvas2d(): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } {
   const canvas = document.createElement("canvas");
   canvas.width = W;
@@ -98,6 +106,8 @@ export interface Timings {
   plain: Spread;
   ownMeasured: Spread;
   ownPlain: Spread;
+  /** The video picture alone (its `drawImage` and read-back), where the loop times it apart. */
+  picture?: Spread;
   frames: number;
 }
 
@@ -132,7 +142,7 @@ async function titler(frames: number): Promise<Timings> {
     recorded.set(offset, engine.getContextLog()!);
   }
   engine.setContextLogging(false);
-  const [measured, plain, own, ownPlain]: number[][] = [[], [], [], []];
+  const [measured, plain, own, ownPlain, pictures]: number[][] = [[], [], [], [], []];
   const frame = (drawOverlay: () => void, target: CanvasRenderingContext2D, whole: number[], part: number[]) => {
     const started = performance.now();
     picture.ctx.drawImage(video, 0, 0, W, H);
@@ -143,15 +153,16 @@ async function titler(frames: number): Promise<Timings> {
     const ended = performance.now();
     whole.push(ended - started);
     part.push(ended - overlayStarted);
+    pictures!.push(overlayStarted - started);
   };
   for (let index = 0; index < frames; index += 1) {
     const offset = index % TIMED_SPAN;
-    await nextFrame();
+    await nextVideoFrame(video);
     frame(() => engine.updateCanvasForTimecode(null, (SHOWN_FRAME + offset) / 30), overlay.ctx, measured!, own!);
-    await nextFrame();
+    await nextVideoFrame(video);
     frame(() => replay(plainOverlay.ctx, recorded.get(offset)!), plainOverlay.ctx, plain!, ownPlain!);
   }
-  return summary(measured!, plain!, own!, ownPlain!);
+  return { ...summary(measured!, plain!, own!, ownPlain!), picture: spread(pictures!) };
 }
 
 /** Records a recorder-overlay painting's calls on a context that also draws them. */
@@ -211,9 +222,9 @@ async function recorder(frames: number): Promise<Timings> {
     into.push(performance.now() - started);
   };
   for (let index = 0; index < frames; index += 1) {
-    await nextFrame();
+    await nextVideoFrame(video);
     timed(() => paintRecorderFrame(painted.ctx, shown), painted.ctx, measured!);
-    await nextFrame();
+    await nextVideoFrame(video);
     timed(() => replay(plainCanvas.ctx, calls, video), plainCanvas.ctx, plain!);
     await nextFrame();
     timed(() => paintRecorderFrame(painted.ctx, noPicture), painted.ctx, own!);

@@ -1,6 +1,6 @@
 import { createCanvas } from "@napi-rs/canvas";
 import { describe, expect, it, vi } from "vitest";
-import { defaultOverlayLayout, OverlayManager, type OverlayLayout, type RecordedCall, type TitlerCanvas, type TitlerData, type TitlerOptions } from "./index.ts";
+import { defaultOverlayLayout, OverlayManager, type OverlayLayout, type RecordedCall, type TitlerCanvas, type TitlerContext, type TitlerData, type TitlerOptions } from "./index.ts";
 
 const inspection = {
   Inspection_Date: "2023-09-04",
@@ -81,6 +81,50 @@ describe("default layout frame by frame", () => {
     const copy = structuredClone(data);
     engine(data, { pauseOnAnnotation: true }).updateCanvasForTimecode(300);
     expect(data).toEqual(copy);
+  });
+});
+
+describe("a playing video", () => {
+  const DRAWING = new Set(["clearRect", "font", "fillStyle", "fillRect", "fillText"]);
+  const remark = Array.from({ length: 200 }, (_, index) => `word${index % 13}`).join(" ").slice(0, 1_000);
+  const observations = Array.from({ length: 2_000 }, (_, index) => ({ ...observation, video_frame: index * 50, Remarks: index === 6 ? remark : "short" }));
+  const data = { inspection, observations, payouts: Array.from({ length: 100_000 }, (_, frame) => frame / 100) };
+
+  /** A context that draws and also lists the drawing calls, as the engine's own log lists them. */
+  function listingCanvas(calls: RecordedCall[]): TitlerCanvas {
+    const ctx = createCanvas(1920, 1080).getContext("2d") as unknown as TitlerContext;
+    const listed = {
+      set font(value: string) {
+        calls.push(["font", [value], undefined]);
+        ctx.font = value;
+      },
+      get font() {
+        return ctx.font;
+      },
+      set fillStyle(value: string) {
+        calls.push(["fillStyle", [value], undefined]);
+        ctx.fillStyle = value;
+      },
+      get fillStyle() {
+        return ctx.fillStyle as string;
+      },
+      measureText: (text: string) => ctx.measureText(text),
+      clearRect: (...args: [number, number, number, number]) => (calls.push(["clearRect", args, undefined]), ctx.clearRect(...args)),
+      fillRect: (...args: [number, number, number, number]) => (calls.push(["fillRect", args, undefined]), ctx.fillRect(...args)),
+      fillText: (...args: [string, number, number, number]) => (calls.push(["fillText", args, undefined]), ctx.fillText(...args)),
+    };
+    return { width: 1920, height: 1080, getContext: () => listed };
+  }
+
+  it("draws, from remembered rows and the frame index, exactly the calls a recorded redraw makes", () => {
+    const frames = [0, 1, 299, 300, 301, 389, 300, 301, 389, 390, 45_000, 300];
+    const recorded = engine(data);
+    const expected = frames.flatMap((frame) => redraw(recorded, frame).calls.filter(([operation]) => DRAWING.has(operation)));
+    const calls: RecordedCall[] = [];
+    const playing = new OverlayManager(listingCanvas(calls), data);
+    for (const frame of frames) playing.updateCanvasForTimecode(frame);
+    expect(calls.filter(([operation]) => operation === "fillText").length).toBeGreaterThan(frames.length * 10);
+    expect(calls).toEqual(expected);
   });
 });
 

@@ -1,6 +1,8 @@
 import { BUILT_IN_STYLE, type OverlayLayout, type StyleName, type StyleSettings, type TemplateLine, type Zone } from "./layout.ts";
 import defaultOverlayLayoutJson from "./defaultOverlayLayout.json";
+import { indexObservationFrames, observationsAt, observationsShown, type ObservationFrames } from "./observationFrames.ts";
 import { compilePath, processLine, type OverlayData } from "./templateText.ts";
+import { wrapRows } from "./wrapRows.ts";
 
 /** The part of a 2D drawing context the titler uses. */
 export interface TitlerContext {
@@ -82,6 +84,10 @@ export class OverlayManager {
   private readonly ctx: TitlerContext;
   /** Measured widths per font and text: a playing video draws the same lines again and again. */
   private readonly widths = new Map<string, Map<string, number>>();
+  /** Rows of wrapped lines per limit and font, then text. */
+  private readonly wraps = new Map<string, Map<string, readonly string[]>>();
+  /** The observations by frame, made on the first redraw and again after a collision moves one. */
+  private observationIndex: { of: readonly Record<string, unknown>[]; length: number; frames: ObservationFrames } | undefined;
 
   /** A copy of the caller's data: the engine sets manhole members and may move observation frames. */
   readonly data: TitlerData;
@@ -168,18 +174,21 @@ export class OverlayManager {
     }
     this.ctxExec("mark", "observationsZone");
     this.followStyle = {};
-    for (const observation of observations) {
-      const at = Number(observation.video_frame);
-      let shown: boolean;
+    const frames = this.framesOf(observations);
+    const candidates = this.pauseOnAnnotation ? observationsAt(frames, frame) : splashDrawn ? [] : observationsShown(frames, frame, this.linger_frames);
+    for (const position of candidates) {
+      const observation = observations[position]!;
       if (this.pauseOnAnnotation) {
-        shown = frame === at && hold === 0;
-        if (frame === at && hold !== 0) {
-          observation.video_frame = at + 1;
+        // Every candidate sits at this frame: the first one free to show holds it, the rest move on.
+        if (hold !== 0) {
+          observation.video_frame = frame + 1;
+          this.observationIndex = undefined;
           console.log("incrementing frame to avoid collision");
+          continue;
         }
-        if (shown) hold = Number(this.getLayoutSetting("duration", this.layout.observation));
-      } else shown = at <= frame && frame < at + this.linger_frames && !splashDrawn;
-      if (!shown || !optionOn(this.options, "enable_observations", true)) continue;
+        hold = Number(this.getLayoutSetting("duration", this.layout.observation));
+      }
+      if (!optionOn(this.options, "enable_observations", true)) continue;
       const data = { inspection, observation, payout: payouts[frame] };
       this.applyTemplate(this.layout.observation.zones, data);
       if (this.layout.observation.speech) speech = this.speak(this.layout.observation.speech.phrases, data);
@@ -192,6 +201,14 @@ export class OverlayManager {
       if (optionOn(this.options, "enable_distance", true)) this.applyTemplate(this.layout.distance.zones, data);
     }
     return [hold, splashDrawn, speech, {}];
+  }
+
+  private framesOf(observations: readonly Record<string, unknown>[]): ObservationFrames {
+    const index = this.observationIndex;
+    if (index && index.of === observations && index.length === observations.length) return index.frames;
+    const frames = indexObservationFrames(observations);
+    this.observationIndex = { of: observations, length: observations.length, frames };
+    return frames;
   }
 
   applyTemplate(zones: readonly Zone[], data: OverlayData): void {
@@ -239,42 +256,30 @@ export class OverlayManager {
     this.followStyle.y = y + lineHeight;
   }
 
-  /** A line wider than the limit: rows of whole words; a first word too wide alone is split with "-". */
+  /**
+   * A line wider than the limit, row by row. Its rows are remembered per font, limit and text: a
+   * shown observation's long remark is cut the same way on every frame it lingers. While the calls
+   * are recorded the rows are cut again, so the log shows each measurement in its place.
+   */
   private wrap(zone: Zone, text: string, placement: Placement, font: string, limit: number): void {
-    let words = text.split(" ");
     let first = placement.firstLine;
     const place = (row: string) => {
       // A row the walk could not shorten (one character too wide, say) is drawn as it is.
       this.placeText(zone, row, { firstLine: first, unwrapped: row === text });
       first = false;
     };
-    let k = 0;
-    while (k < words.length) {
-      if (k === 0) {
-        const word = words[0]!;
-        let cut = 0;
-        for (let length = 1; length < word.length; length++) {
-          if (this.measure(font, `${word.slice(0, length)}-`) > limit) {
-            cut = Math.max(1, length - 1);
-            break;
-          }
-        }
-        if (cut > 0) {
-          place(`${word.slice(0, cut)}-`);
-          words = [word.slice(cut), ...words.slice(1)];
-        }
-        k = 1;
-        continue;
-      }
-      if (this.measure(font, words.slice(0, k + 1).join(" ")) > limit) {
-        place(words.slice(0, k).join(" "));
-        words = words.slice(k);
-        k = 0;
-        continue;
-      }
-      k++;
+    const measure = (part: string) => this.measure(font, part);
+    if (this.ctxLog) return wrapRows(text, limit, measure, place);
+    const key = `${limit} ${font}`;
+    let byText = this.wraps.get(key);
+    if (!byText) this.wraps.set(key, (byText = new Map()));
+    let rows = byText.get(text);
+    if (!rows) {
+      const cut: string[] = [];
+      wrapRows(text, limit, measure, (row) => cut.push(row));
+      byText.set(text, (rows = cut));
     }
-    place(words.join(" "));
+    rows.forEach(place);
   }
 
   /** The text's width in the font; remembered per font and text unless the calls are being recorded. */
