@@ -262,13 +262,21 @@ async function lineCountOf(rows: Blob): Promise<{ lines: number; endsWithBreak: 
   return { lines: endsWithBreak ? lines : lines + 1, endsWithBreak };
 }
 
+/**
+ * Pages of an export asked for ahead of the one being cut: two keep the backend busy while the page
+ * turns an answer around, and at most two pages more than needed are held or cancelled.
+ */
+const CSV_PAGES_AHEAD = 2;
+
 const isBlankPage = async (page: Blob) => page.size === 0 || (page.size <= 2 && /^\r?\n$/.test(await page.text()));
 
 /**
  * The CSV of a list, fetched a thousand rows at a time. Every data row is kept: a page ends the
  * export only when it holds no data rows, the header of later pages is dropped, and a last page of
  * one row without a line break counts as a row. Pages arrive as Blobs and are cut and counted on
- * their bytes, so the export never passes through the page's script memory as text.
+ * their bytes, so the export never passes through the page's script memory as text. While one page
+ * is cut and counted the next ones are already on their way, unless the expected total says there
+ * are none; those asked for in vain are cancelled.
  */
 export async function downloadInspectionsCsv(
   {
@@ -288,26 +296,47 @@ export async function downloadInspectionsCsv(
   },
   client: Pick<AxiosInstance, "get"> = mainApiClient,
 ): Promise<Blob> {
+  const ask = (offset: number) => {
+    const path = `/videos/legacy/csv?${joinQuery(queryParams, `limit=${chunkSize}`, `offset=${offset}`, ...columns.map((c) => `columns=${encodeURIComponent(c)}`), ...sidParams("video_sid", vsids))}`;
+    const cancel = new AbortController();
+    const answer = client.get<Blob>(path, { responseType: "blob", signal: cancel.signal }).then(({ data }) => asBlob(data));
+    // A page asked ahead may never be awaited (the export ended before it): its failure is not unhandled.
+    answer.catch(() => undefined);
+    return { answer, cancel: () => cancel.abort() };
+  };
+  const mayFollow = (offset: number) => totalRecords === undefined || offset < totalRecords;
+  // Pages asked, oldest first: the one awaited and those asked ahead of it.
+  const asked: ReturnType<typeof ask>[] = [];
+  let askedUpTo = 0;
+  const askNext = () => {
+    asked.push(ask(askedUpTo));
+    askedUpTo += chunkSize;
+  };
   let header: string | undefined;
   const parts: Blob[] = [];
   let rowCount = 0;
-  for (let offset = 0; ; offset += chunkSize) {
-    const path = `/videos/legacy/csv?${joinQuery(queryParams, `limit=${chunkSize}`, `offset=${offset}`, ...columns.map((c) => `columns=${encodeURIComponent(c)}`), ...sidParams("video_sid", vsids))}`;
-    const { data } = await client.get<Blob>(path, { responseType: "blob" });
-    const page = asBlob(data);
-    if (await isBlankPage(page)) break;
-    const { first, lineBreak, restAt } = await firstLineOf(page);
-    if (header === undefined) {
-      header = first;
-      parts.push(new Blob([`${header}${lineBreak}`]));
+  askNext();
+  try {
+    for (;;) {
+      const page = await asked.shift()!.answer;
+      while (asked.length < CSV_PAGES_AHEAD && mayFollow(askedUpTo)) askNext();
+      if (await isBlankPage(page)) break;
+      const { first, lineBreak, restAt } = await firstLineOf(page);
+      if (header === undefined) {
+        header = first;
+        parts.push(new Blob([`${header}${lineBreak}`]));
+      }
+      const dataRows = first !== header ? page : restAt < 0 ? new Blob([]) : page.slice(restAt);
+      const { lines: pageRows, endsWithBreak } = await lineCountOf(dataRows);
+      if (pageRows === 0) break;
+      parts.push(endsWithBreak ? dataRows : new Blob([dataRows, lineBreak]));
+      rowCount += pageRows;
+      if (onProgress && totalRecords) onProgress(Math.min(rowCount / totalRecords, 1));
+      if (pageRows < chunkSize) break;
+      if (asked.length === 0) askNext();
     }
-    const dataRows = first !== header ? page : restAt < 0 ? new Blob([]) : page.slice(restAt);
-    const { lines: pageRows, endsWithBreak } = await lineCountOf(dataRows);
-    if (pageRows === 0) break;
-    parts.push(endsWithBreak ? dataRows : new Blob([dataRows, lineBreak]));
-    rowCount += pageRows;
-    if (onProgress && totalRecords) onProgress(Math.min(rowCount / totalRecords, 1));
-    if (pageRows < chunkSize) break;
+  } finally {
+    asked.forEach((page) => page.cancel());
   }
   onProgress?.(0);
   return new Blob(parts, { type: "text/csv" });

@@ -176,6 +176,24 @@ describe("downloadInspectionsCsv", () => {
     expect(decodeURIComponent(server.requests[0]!.url)).toBe("/main/videos/legacy/csv?status=x&limit=2&offset=0&columns=sid&columns=name");
     expect(progress.at(-1)).toBe(0);
   });
+
+  const askedOffsets = () => server.requests.map((request) => Number(new URL(request.url, server.url).searchParams.get("offset")));
+  it.each<[string, number, string[], string, number[]]>([
+    ["a short last page within the expected total ends the asking", 5, ["sid,name\na,1\nb,2\n", "sid,name\nc,3\nd,4\n", "sid,name\ne,5\n"], "sid,name\na,1\nb,2\nc,3\nd,4\ne,5\n", [0, 2, 4]],
+    ["rows beyond a stale expected total are still asked for, page by page", 2, ["sid,name\na,1\nb,2\n", "sid,name\nc,3\nd,4\n", "sid,name\n"], "sid,name\na,1\nb,2\nc,3\nd,4\n", [0, 2, 4]],
+  ])("%s", async (_name, totalRecords, pages, expected, offsets) => {
+    csvPages(pages);
+    const csv = await m.inspections.downloadInspectionsCsv({ columns: ["sid", "name"], chunkSize: 2, totalRecords });
+    expect(await csv.text()).toBe(expected);
+    expect(askedOffsets()).toEqual(offsets);
+  });
+
+  it("a failed page fails the download", async () => {
+    server.respond((request) =>
+      new URL(request.url, server.url).searchParams.get("offset") === "2" ? { status: 500, body: { detail: "down" } } : { body: "sid,name\na,1\nb,2\n", headers: { "content-type": "text/csv" } },
+    );
+    await expect(m.inspections.downloadInspectionsCsv({ columns: ["sid", "name"], chunkSize: 2, totalRecords: 6 })).rejects.toThrow(/500/);
+  });
 });
 
 describe("one-inspection reads", () => {

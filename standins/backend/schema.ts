@@ -115,4 +115,11 @@ CREATE TABLE account_files (
 );
 `,
   },
+  {
+    // Lists and export chunks come in the default order. The index hands them over without sorting, and it holds
+    // what every list filters by (archived, account) and the QAI status, so rows skipped by an offset, and counts,
+    // are decided without reading the inspections themselves.
+    name: "core:2 list order",
+    sql: "CREATE INDEX inspections_list_order ON inspections (created DESC, sid, archived, account_sid, json_extract(data, '$.qai_status'))",
+  },
 ];

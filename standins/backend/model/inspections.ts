@@ -43,20 +43,47 @@ export function surveyedFeet(header: Record<string, unknown>): number {
  * they may edit it even where their account role only lets them view.
  */
 export function worksOn(row: InspectionRow, caller: UserRow): boolean {
-  if (!caller.quillet_role || caller.quillet_role === "NONE") return false;
-  return parseObject(row.data).state_updated_by_sid === caller.sid;
+  return isWorkforce(caller) && movedLastBy(parseObject(row.data), caller);
 }
+const isWorkforce = (caller: UserRow) => Boolean(caller.quillet_role) && caller.quillet_role !== "NONE";
+const movedLastBy = (data: Record<string, unknown>, caller: UserRow) => data.state_updated_by_sid === caller.sid;
 
-/** The `InspectionRecord` as the page reads it. */
-export function inspectionRecord(db: Db, row: InspectionRow, caller: UserRow) {
+/**
+ * What the records of one answer share, each read once: account names, projects with their
+ * preferred template, the caller's role per account; and the tag query, prepared once.
+ */
+export function recordLookups(db: Db, caller: UserRow) {
+  const once = <T>(read: (key: string) => T) => {
+    const known = new Map<string, T>();
+    return (key: string): T => {
+      if (!known.has(key)) known.set(key, read(key));
+      return known.get(key)!;
+    };
+  };
+  const accountStatement = db.prepare("SELECT name FROM accounts WHERE sid = ?");
+  const projectStatement = db.prepare("SELECT sid, name FROM projects WHERE sid = ?");
+  const tagStatement = db.prepare(
+    "SELECT tags.sid, tags.display_name FROM tags JOIN inspection_tags ON tags.sid = inspection_tags.tag_sid WHERE inspection_sid = ? ORDER BY display_name",
+  );
+  return {
+    accountName: once((sid) => (accountStatement.get(sid) as { name: string } | undefined)?.name ?? ""),
+    project: once((sid) => {
+      const project = projectStatement.get(sid) as { sid: string; name: string } | undefined;
+      return project ? { project, template: preferredTemplate(db, project.sid) } : null;
+    }),
+    role: once((accountSid) => roleIn(db, caller, accountSid)),
+    tags: (inspectionSid: string) => tagStatement.all(inspectionSid),
+  };
+}
+export type RecordLookups = ReturnType<typeof recordLookups>;
+
+/** The `InspectionRecord` as the page reads it; a list passes one `lookups` for all its records. */
+export function inspectionRecord(db: Db, row: InspectionRow, caller: UserRow, lookups: RecordLookups = recordLookups(db, caller)) {
   const data = parseObject(row.data);
-  const account = db.prepare("SELECT name FROM accounts WHERE sid = ?").get(row.account_sid) as { name: string } | undefined;
-  const project = row.project_sid
-    ? ((db.prepare("SELECT sid, name FROM projects WHERE sid = ?").get(row.project_sid) as { sid: string; name: string } | undefined) ?? null)
-    : null;
-  const tags = db
-    .prepare("SELECT tags.sid, tags.display_name FROM tags JOIN inspection_tags ON tags.sid = inspection_tags.tag_sid WHERE inspection_sid = ? ORDER BY display_name")
-    .all(row.sid);
+  const found = row.project_sid ? lookups.project(row.project_sid) : null;
+  const project = found?.project ?? null;
+  const role = lookups.role(row.account_sid);
+  const working = isWorkforce(caller) && movedLastBy(data, caller);
   const header = parseObject(row.header);
   return {
     video_format: 0,
@@ -81,14 +108,14 @@ export function inspectionRecord(db: Db, row: InspectionRow, caller: UserRow) {
     sid: row.sid,
     inspection_type: row.inspection_type,
     inspection: { ...header, sid: row.sid, created: row.created, updated: row.updated },
-    account: account?.name ?? "",
+    account: lookups.accountName(row.account_sid),
     account_sid: row.account_sid,
     project,
-    projects: project ? [{ ...project, preferred_canvotation_template: preferredTemplate(db, project.sid) }] : [],
+    projects: project ? [{ ...project, preferred_canvotation_template: found!.template }] : [],
     state: row.state,
     friendly_stage_str: row.friendly_stage_str,
-    permission_level: worksOn(row, caller) && roleIn(db, caller, row.account_sid) === "VIEW" ? "EDIT" : (roleIn(db, caller, row.account_sid) ?? "VIEW"),
-    tags,
+    permission_level: working && role === "VIEW" ? "EDIT" : (role ?? "VIEW"),
+    tags: lookups.tags(row.sid),
     num_errors: row.num_errors,
     client_reviewed: row.client_reviewed === 1,
     labeler_reviewed: row.labeler_reviewed === 1,
@@ -298,11 +325,14 @@ export function inspectionFilter(caller: UserRow, query: Query, db?: Db): Clause
   return { sql: clauses.map((clause) => `(${clause.sql})`).join(" AND "), params: clauses.flatMap((clause) => clause.params) };
 }
 
+/** One page of a filtered inspection list, without its count (an export chunk needs none). */
+export function listedRows(db: Db, caller: UserRow, query: Query, limit: number, offset: number): InspectionRow[] {
+  const where = inspectionFilter(caller, query);
+  return db.prepare(`SELECT * FROM inspections WHERE ${where.sql} ORDER BY ${orderBy(query)} LIMIT ? OFFSET ?`).all(...where.params, limit, offset) as InspectionRow[];
+}
+
 export function filteredRows(db: Db, caller: UserRow, query: Query, limit: number, offset: number) {
   const where = inspectionFilter(caller, query, db);
   const count = (db.prepare(`SELECT COUNT(*) AS n FROM inspections WHERE ${where.sql}`).get(...where.params) as { n: number }).n;
-  const rows = db
-    .prepare(`SELECT * FROM inspections WHERE ${where.sql} ORDER BY ${orderBy(query)} LIMIT ? OFFSET ?`)
-    .all(...where.params, limit, offset) as InspectionRow[];
-  return { count, rows };
+  return { count, rows: listedRows(db, caller, query, limit, offset) };
 }

@@ -5,7 +5,7 @@ import { HttpError } from "../errors.ts";
 import { applyFaults } from "./testControl.ts";
 import { may, requireAccess, type Action } from "../model/access.ts";
 import { bulkScope } from "../model/bulkScope.ts";
-import { filteredRows, inspectionBySid, inspectionFilter, inspectionRecord, surveyedFeet, worksOn, type InspectionRow } from "../model/inspections.ts";
+import { filteredRows, inspectionBySid, inspectionFilter, inspectionRecord, listedRows, recordLookups, surveyedFeet, worksOn, type InspectionRow } from "../model/inspections.ts";
 import { mergeHeaderKeys } from "../model/headerMerge.ts";
 import { now, parseObject } from "../model/json.ts";
 import { rescaledHeader } from "../model/modelScale.ts";
@@ -32,7 +32,13 @@ function pagedInspections(context: ApiContext, request: FastifyRequest) {
   const caller = context.caller(request);
   const { count, rows } = filteredRows(context.db, caller, query, paging.limit, paging.offset);
   // "fields=sid" asks for the ids alone (a whole filter's selection), without building each record.
-  const records = query.fields === "sid" ? rows.map((row) => ({ sid: row.sid })) : query.fields === "sid,state" ? rows.map((row) => ({ sid: row.sid, state: row.state })) : rows.map((row) => inspectionRecord(context.db, row, caller));
+  const lookups = recordLookups(context.db, caller);
+  const records =
+    query.fields === "sid"
+      ? rows.map((row) => ({ sid: row.sid }))
+      : query.fields === "sid,state"
+        ? rows.map((row) => ({ sid: row.sid, state: row.state }))
+        : rows.map((row) => inspectionRecord(context.db, row, caller, lookups));
   return page(context.requestUrl(request), paging, count, records);
 }
 
@@ -269,9 +275,9 @@ export const inspectionsMain: RouteModule = {
       const paging = pageRequest(query, 1000);
       const columns = list(query.columns).length ? list(query.columns) : [...CSV_COLUMNS];
       const caller = context.caller(request);
-      const { rows } = filteredRows(db, caller, query, paging.limit, paging.offset);
-      const lines = rows.map((row) => {
-        const record = inspectionRecord(db, row, caller) as Record<string, unknown>;
+      const lookups = recordLookups(db, caller);
+      const lines = listedRows(db, caller, query, paging.limit, paging.offset).map((row) => {
+        const record = inspectionRecord(db, row, caller, lookups) as Record<string, unknown>;
         const header = record.inspection as Record<string, unknown>;
         return columns
           .map((column) => {
