@@ -270,3 +270,18 @@ test("a pending inspection made from a manhole's popup shows in fresh tiles", as
     .poll(async () => (await rendered(page, "manhole-")).find((feature) => feature.asset_sid === target.sid)?.status, { timeout: 20_000 })
     .toBe("queued");
 });
+
+test("choosing another basemap lays the layers and the draw tool again on it", async ({ page }) => {
+  await guardHosts(page);
+  await openMap(page, { active: [layers.pipes] });
+  await renderedWhenReady(page, "pipeline-");
+  await page.getByRole("button", { name: "Map Style" }).click();
+  // The kit draws its own dot over the radio input: the label takes the click.
+  await page.locator("label", { hasText: "Satellite" }).click();
+  await expect(page.getByRole("radio", { name: "Satellite" })).toBeChecked();
+  // The imagery basemap, with the pipes and their casing (drawn only on it) laid again over it.
+  await page.waitForFunction(() => Boolean((window as MapWindow).__assetMap?.getStyle()?.layers?.some((layer) => layer.id === "imagery")), undefined, { timeout: 20_000 });
+  expect((await renderedWhenReady(page, "pipelineVisibility-")).length).toBeGreaterThan(0);
+  expect((await renderedWhenReady(page, "pipeline-")).length).toBeGreaterThan(0);
+  await expect(page.locator("#mapdraw-button")).toBeVisible();
+});

@@ -19,11 +19,12 @@ import { refreshMapLayers } from "./refreshMapLayers.ts";
 import { buildMapLayerStyles } from "./mapLayerStyles.ts";
 import { DEFAULT_MAP_STYLES, loadMapStyles, type LoadedStyles } from "./mapStyles.ts";
 import { MapPopup } from "./MapPopup.tsx";
+import { MapStyleReady } from "./MapStyleReady.tsx";
 import { MapStyleSwitcher } from "./MapStyleSwitcher.tsx";
 import { storedActiveLayers, useMapViewStore, type BoxCorners, type MapHandle } from "./mapViewStore.ts";
 import { MIN_ASSET_ZOOM, assetDescriptors, cleaningDescriptors, needsToken, observationDescriptors, selectedLayers, tileFilterString } from "./tileSources.ts";
 import { useFlowAnimation } from "./useFlowAnimation.ts";
-import { useMapLayers } from "./useMapLayers.ts";
+import { PlannedMapLayers } from "./useMapLayers.ts";
 
 // The bundler serves the map's tile worker as a file of its own; the map is told where.
 setWorkerUrl(mapWorkerUrl);
@@ -71,7 +72,6 @@ export default function AssetMapScreen() {
   const [styles, setStyles] = useState<LoadedStyles>();
   const [map, setMap] = useState<MapLibreMap>();
   const [failure, setFailure] = useState<string>();
-  const [styleEpoch, setStyleEpoch] = useState(0);
   const [camera, setCamera] = useState({ zoom: 4.3 });
   const [requested, setRequested] = useState<View>();
   const [assetPopup, setAssetPopup] = useState<PopupAt>();
@@ -99,7 +99,7 @@ export default function AssetMapScreen() {
     void loadMapStyles({ styles: DEFAULT_MAP_STYLES }).then(({ loadedStyles }) => setStyles(loadedStyles));
   }, []);
 
-  // The map is made once the token is there, without a basemap until the styles have answered.
+  // The map is made once the token is there, without any style until the basemaps have answered.
   useEffect(() => {
     if (!token || !container.current || !webGl) return;
     const start = initialView(firstQuery.current);
@@ -107,7 +107,6 @@ export default function AssetMapScreen() {
     try {
       made = new MapLibreMap({
         container: container.current,
-        style: EMPTY_STYLE,
         ...("box" in start ? { bounds: [start.box.xmin, start.box.ymin, start.box.xmax, start.box.ymax] } : { center: start.center, zoom: start.zoom }),
         attributionControl: { compact: false, customAttribution: "Powered by Esri" },
         // The sign-in token goes only to the main API's tiles, read afresh for each request so a renewed one is used.
@@ -120,10 +119,7 @@ export default function AssetMapScreen() {
       return;
     }
     made.addControl(new NavigationControl({ showCompass: false }), "top-right");
-    made.on("style.load", () => {
-      registerMapIcons(made);
-      setStyleEpoch((epoch) => epoch + 1);
-    });
+    made.on("style.load", () => registerMapIcons(made));
     made.on("load", () => setCamera({ zoom: made.getZoom() }));
     // A refused tile leaves its place empty; the first refusal of the visit has the sources asked
     // again once, each tile request reading the (by then renewed) token afresh.
@@ -203,7 +199,6 @@ export default function AssetMapScreen() {
     () => planMapLayers({ ...descriptors, styles: styleRules, visibility: layerVisibility, colorBy: layersColoredBy, mapStyle, expandedComments: expandedCommentSids }),
     [descriptors, styleRules, layerVisibility, layersColoredBy, mapStyle, expandedCommentSids],
   );
-  useMapLayers(map, plan, styleEpoch);
   useFlowAnimation(map, plan.flowLayers, camera.zoom);
 
   // Clicks and the pointer over the interactive layers.
@@ -258,6 +253,7 @@ export default function AssetMapScreen() {
       ASSET_ID_MS,
     );
   };
+  const mapRef = useMemo(() => ({ current: map ?? null }), [map]);
   const flyable = useMemo(() => ({ current: map ? { flyTo: (options: { center: [number, number]; zoom: number }) => void map.flyTo(options) } : null }), [map]);
   const names = new Map(layers.map((layer) => [layer.sid, layer.name ?? layer.sid]));
 
@@ -266,6 +262,11 @@ export default function AssetMapScreen() {
       <div className="absolute inset-0">
         <div ref={container} className="h-full w-full" />
       </div>
+      {map && (
+        <MapStyleReady mapRef={mapRef}>
+          <PlannedMapLayers map={map} plan={plan} />
+        </MapStyleReady>
+      )}
       {(failure ?? !webGl) && (
         <p role="alert" className="absolute inset-x-4 top-16 z-10 m-0 rounded bg-white p-3 text-red-700 shadow">
           {failure ?? "The map needs WebGL, which this browser does not offer. Turn on hardware acceleration in the browser's settings, or use another browser."}
@@ -298,22 +299,23 @@ export default function AssetMapScreen() {
       <div className="pointer-events-none absolute inset-x-2 z-10 flex items-end justify-between" style={{ bottom: tableOpen ? "calc(40vh + 8px)" : "32px" }}>
         <div className="pointer-events-auto flex items-end gap-2">
           <MapStyleSwitcher hasMap={Boolean(map)} mapStyle={mapStyle} setMapStyle={store.setMapStyle} options={styles} />
-          {map && styleEpoch > 0 && (
-            <MapDrawControl
-              key={styleEpoch}
-              map={map}
-              initialArea={initialArea}
-              onUpdate={(polygon) => {
-                store.setSearchArea(searchAreaOf(polygon.ring));
-                setAreaTools(true);
-              }}
-              onDelete={() => {
-                store.setSearchArea("");
-                searchParams.delete("search_area");
-                setAreaTools(false);
-                setTableOpen(false);
-              }}
-            />
+          {map && (
+            <MapStyleReady mapRef={mapRef}>
+              <MapDrawControl
+                map={map}
+                initialArea={initialArea}
+                onUpdate={(polygon) => {
+                  store.setSearchArea(searchAreaOf(polygon.ring));
+                  setAreaTools(true);
+                }}
+                onDelete={() => {
+                  store.setSearchArea("");
+                  searchParams.delete("search_area");
+                  setAreaTools(false);
+                  setTableOpen(false);
+                }}
+              />
+            </MapStyleReady>
           )}
           <div className="rounded bg-white/90 p-1 text-xs">
             <p className="m-0" role="status" aria-label="Map view">

@@ -8,36 +8,42 @@ const drawLayerOf = (map: MapLibreMap) => map.getStyle()?.layers?.find((layer) =
 /**
  * Keeps the map's own sources and layers as the plan says: a source whose URL went away is
  * dropped (its tiles with it), a new one added, and the layers laid again in order. Sources that
- * stay keep their loaded tiles. `styleEpoch` changes whenever a basemap style was set, which
- * drops everything of ours.
+ * stay keep their loaded tiles. Used inside `MapStyleReady`, so the style is loaded whenever it
+ * runs; a new basemap unmounts it with the old style and mounts it afresh on the new one.
  */
-export function useMapLayers(map: MapLibreMap | undefined, plan: MapLayerPlan, styleEpoch: number) {
-  const applied = useRef<{ epoch: number; sources: Set<string>; layers: Set<string> }>({ epoch: -1, sources: new Set(), layers: new Set() });
+export function useMapLayers(map: MapLibreMap, plan: MapLayerPlan) {
+  const applied = useRef<{ sources: Set<string>; layers: Set<string> }>({ sources: new Set(), layers: new Set() });
   useEffect(() => {
-    if (!map || styleEpoch <= 0) return;
     const state = applied.current;
-    if (state.epoch !== styleEpoch) {
-      state.sources.clear();
-      state.layers.clear();
-      state.epoch = styleEpoch;
+    for (const id of state.layers) if (map.getLayer(id)) map.removeLayer(id);
+    state.layers.clear();
+    for (const id of state.sources) {
+      if (!(id in plan.sources) && map.getSource(id)) map.removeSource(id);
     }
-    try {
+    state.sources = new Set(Object.keys(plan.sources));
+    for (const [id, spec] of Object.entries(plan.sources)) if (!map.getSource(id)) map.addSource(id, spec);
+    const before = drawLayerOf(map);
+    for (const layer of plan.layers) {
+      map.addLayer(layer, before);
+      state.layers.add(layer.id);
+    }
+  }, [map, plan]);
+
+  // Leaving takes ours off a style that stays; with the style gone or the map removed nothing is left to take.
+  useEffect(
+    () => () => {
+      const state = applied.current;
       for (const id of state.layers) if (map.getLayer(id)) map.removeLayer(id);
+      for (const id of state.sources) if (map.getSource(id)) map.removeSource(id);
       state.layers.clear();
-      for (const id of state.sources) {
-        if (!(id in plan.sources) && map.getSource(id)) map.removeSource(id);
-      }
-      state.sources = new Set(Object.keys(plan.sources));
-      for (const [id, spec] of Object.entries(plan.sources)) if (!map.getSource(id)) map.addSource(id, spec);
-      const before = drawLayerOf(map);
-      for (const layer of plan.layers) {
-        map.addLayer(layer, before);
-        state.layers.add(layer.id);
-      }
-    } catch (error) {
-      // A basemap is being set: its "style.load" brings a new epoch, which lays everything again.
-      if (!/not done loading/i.test((error as Error).message)) throw error;
-      state.epoch = -1;
-    }
-  }, [map, plan, styleEpoch]);
+      state.sources.clear();
+    },
+    [map],
+  );
+}
+
+/** The plan's sources and layers on the map while this is shown. */
+export function PlannedMapLayers({ map, plan }: { map: MapLibreMap; plan: MapLayerPlan }) {
+  useMapLayers(map, plan);
+  return null;
 }
