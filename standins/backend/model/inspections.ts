@@ -327,7 +327,7 @@ export function inspectionFilter(caller: UserRow, query: Query, db?: Db): Clause
 
 /** One page of a filtered inspection list, without its count (an export chunk needs none). */
 export function listedRows(db: Db, caller: UserRow, query: Query, limit: number, offset: number): InspectionRow[] {
-  const where = inspectionFilter(caller, query);
+  const where = inspectionFilter(caller, query, db);
   return db.prepare(`SELECT * FROM inspections WHERE ${where.sql} ORDER BY ${orderBy(query)} LIMIT ? OFFSET ?`).all(...where.params, limit, offset) as InspectionRow[];
 }
 
