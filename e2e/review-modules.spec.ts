@@ -1,4 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
+import { Readable } from "node:stream";
+import { depthMapJpeg, depthMapKey } from "../standins/backend/media/depthMaps.ts";
 import { caseFileName } from "../standins/backend/seedVideoCases.ts";
 import {
   inspections,
@@ -428,4 +430,76 @@ test("a right click at the middle of a turn (yaw 0) still codes a new observatio
   await view.getByRole("menuitem", { name: "New Observation" }).click();
   await expect(view.getByRole("menu")).toHaveCount(0);
   await expect.poll(stored).toBe(before + 1);
+});
+
+/** Puts the video (and so the store's frame) at a frame of the 30 frames a second demo video, half way into it. */
+const seekToFrame = (page: Page, frame: number) =>
+  page.locator("video.video-player").evaluate((video: HTMLVideoElement, seconds) => {
+    video.currentTime = seconds;
+  }, (frame + 0.5) / 30);
+const putDepthMap = (sid: string, frame: number, bytes: Buffer) =>
+  world.backend().store.write(depthMapKey(sid, frame), Readable.from([bytes]), bytes.length);
+
+test("one click on the paused flat video proposes the depth-map distance and clock, and codes it; a broken map opens nothing", async ({ page }) => {
+  const sid = pacp().sid;
+  world.setFlags({ clickToCode: true });
+  try {
+    await openReviewPage(page, world, sid, { layout: { group: "pacp", items: [{ i: "video", x: 0, y: 0, w: 16, h: 24 }] } });
+    const estimator = page.getByTestId("click-to-code-estimator");
+    await expect(estimator).toHaveAttribute("data-enabled", "true");
+    await expect(estimator).toHaveAttribute("data-frame", "0");
+    const layer = page.getByTestId("click-to-code-layer");
+    const popup = page.getByRole("dialog", { name: "Add an Observation" });
+    // A quarter across picks map row 90 (depth 4.0 ft at frame 0); three quarters down, column
+    // 480: 119° from the pipe centre, which is seven o'clock.
+    const clickAt = async () => {
+      const box = (await layer.boundingBox())!;
+      await page.mouse.click(box.x + box.width * 0.25, box.y + box.height * 0.75);
+    };
+    await clickAt();
+    await expect(popup).toBeVisible();
+    await expect(popup.getByLabel("Distance")).toHaveValue("4.0");
+    await expect(popup.getByRole("spinbutton", { name: "Clock At" })).toHaveValue("7");
+    await expect(popup.getByText("Clock To")).toHaveCount(0);
+    await page.keyboard.press("Escape");
+    await expect(popup).toHaveCount(0);
+
+    // Frame 37 reads the map of frame 30, one step deeper, plus the payout of frame 37.
+    await seekToFrame(page, 37);
+    await expect(estimator).toHaveAttribute("data-frame", "30");
+    await expect(estimator).toHaveAttribute("data-enabled", "true");
+    const payout = await evaluateStore<number>(page, "state.payoutArray[37]");
+    const distance = (4.3 + payout).toFixed(1);
+    await clickAt();
+    await expect(popup.getByLabel("Distance")).toHaveValue(distance);
+    await expect(popup.getByRole("spinbutton", { name: "Clock At" })).toHaveValue("7");
+    await page.keyboard.type("CL");
+    await page.getByRole("option", { name: "CL", exact: true }).click();
+    await popup.getByRole("button", { name: "Create Observation" }).click();
+    await expect(popup).toHaveCount(0);
+    const storedWith = () =>
+      (world.backend().db.prepare("SELECT code, data FROM observations WHERE inspection_sid = ?").all(sid) as { code: string; data: string }[])
+        .map((row): Record<string, unknown> => ({ ...(JSON.parse(row.data) as Record<string, unknown>), code: row.code }))
+        .find((row) => row.code === "CL" && row.Distance === distance);
+    await expect.poll(() => storedWith()?.Clock_At_From).toBe(7);
+
+    // The map of frame 20 carries statistics that are not JSON: the estimate is off and a click opens nothing.
+    await putDepthMap(sid, 20, depthMapJpeg(20, "{not json"));
+    const refused = page.waitForEvent("console", (message) => message.text().includes("depth map of frame 20"));
+    await seekToFrame(page, 24);
+    await expect(estimator).toHaveAttribute("data-frame", "20");
+    await refused;
+    await expect(estimator).toHaveAttribute("data-enabled", "false");
+    await clickAt();
+    await expect(popup).toHaveCount(0);
+
+    // The next good map turns it on again.
+    await seekToFrame(page, 5);
+    await expect(estimator).toHaveAttribute("data-enabled", "true");
+    await clickAt();
+    await expect(popup.getByLabel("Distance")).toHaveValue((4 + (await evaluateStore<number>(page, "state.payoutArray[5]"))).toFixed(1));
+  } finally {
+    await putDepthMap(sid, 20, depthMapJpeg(20));
+    world.setFlags({});
+  }
 });

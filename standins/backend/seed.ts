@@ -8,6 +8,7 @@ import { computeRatings, getHeaderFieldDict } from "@standards";
 import { DEMO_USERS, type DemoRole } from "../demo-users.ts";
 import type { Db } from "./db.ts";
 import { makeDemoVideo } from "./demoVideo.ts";
+import { demoDepthMap, depthMapFrames, depthMapKey } from "./media/depthMaps.ts";
 import { DEMO_HOLE_SIDE, DEMO_PIPE_SIDE, sideImagePng } from "./media/sideImage.ts";
 import { now } from "./model/json.ts";
 import { insertUser } from "./model/users.ts";
@@ -260,6 +261,13 @@ export async function seedDemoData(db: Db, store: ObjectStore, options: { inspec
             if (plan.type !== "lacp") {
               const side = sideImagePng(plan.type === "macp" ? DEMO_HOLE_SIDE : DEMO_PIPE_SIDE);
               await store.write(`videos/${plan.sid}/side.png`, Readable.from([side]), side.length);
+            }
+            // A flat mainline video's depth maps, one per ten frames of its 4 seconds at 30 frames a second.
+            if (plan.type === "pacp") {
+              for (const frame of depthMapFrames(4 * 30)) {
+                const map = demoDepthMap(frame);
+                await store.write(depthMapKey(plan.sid, frame), Readable.from([map]), map.length);
+              }
             }
           }
           const state = plan.state === "QUEUED" ? "UPLOADED" : plan.state;

@@ -12,6 +12,7 @@ import { useStore } from "zustand";
 import { useShallow } from "zustand/react/shallow";
 import type { ReviewPageProps } from "../../page/pageProps.ts";
 import { InspectionVideoPlayer } from "../../player/InspectionVideoPlayer.tsx";
+import { ClickToCodeEstimator } from "../../player/clickToCode/ClickToCodeEstimator.tsx";
 import type { PictureRect } from "../../player/pictureRect.ts";
 import { usePlayerTools } from "../../player/usePlayerTools.ts";
 import { OverlayView } from "../OverlayView.tsx";
@@ -116,7 +117,8 @@ export function VideoPlayerArea(props: VideoAreaProps) {
             <SelectedObservationBoxes width={picture.width} height={picture.height} isDrawMode={props.isDrawMode} videoWidth={props.videoWidth} videoHeight={props.videoHeight} />
           </div>
         )}
-        <div className="pointer-events-none absolute inset-0">
+        {/* The player lets its direct layers take the pointer; the overlay text must not cover the click-to-code layer. */}
+        <div className="!pointer-events-none absolute inset-0">
           <OverlayView videoWidth={panoPlayback ? 1 : props.videoWidth} videoHeight={panoPlayback ? 1 : props.videoHeight} isImperial={props.isImperial} />
         </div>
         {showClickToCodePopup && clickCoordinates && (
@@ -177,6 +179,7 @@ export function VideoPlayerArea(props: VideoAreaProps) {
         showFullScreen={fullScreen}
         toggleFullScreen={(on) => setFullScreen((value) => on ?? !value)}
         onCloseClickToCode={closeClickToCode}
+        clickToCodeEstimate={<ClickToCodeEstimator clickCoordinates={clickCoordinates} setShowPopup={setShowClickToCodePopup} setClickToCodeData={setClickToCodeData} />}
       >
         {layers}
       </InspectionVideoPlayer>

@@ -1,6 +1,7 @@
 import type { RouteModule } from "../context.ts";
 import { accountFiles } from "./accountFiles.ts";
 import { accountsMain, accountsSecondary } from "./accounts.ts";
+import { depthMapStorage, depthMapUrls } from "./depthMaps.ts";
 import { dispatch } from "./dispatch.ts";
 import { desktopUpdateCheck, releaseStorage } from "./desktopUpdates.ts";
 import { health } from "./health.ts";
@@ -46,6 +47,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   session,
   storage,
   packageFileStorage,
+  depthMapStorage,
   usersMain,
   usersSecondary,
   accountsMain,
@@ -57,6 +59,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   inspectionsSecondary,
   inspectionActionsMain,
   inspectionActionsSecondary,
+  depthMapUrls,
   viewers,
   uploads,
   truckUploads,
