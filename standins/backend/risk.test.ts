@@ -1,3 +1,5 @@
+import { VectorTile } from "@mapbox/vector-tile";
+import { PbfReader } from "pbf";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_RISK_LAYER_SID, seedRiskDemo } from "./risk/demoPipes.ts";
 import { csvCell } from "./risk/riskExport.ts";
@@ -138,6 +140,43 @@ describe("the reasoning stream", () => {
   });
   it("fails with 500 when asked to", async () => {
     expect((await ask(`Bearer ${token}`, "please fail with 500")).status).toBe(500);
+  });
+});
+
+describe("the scored vector tiles", () => {
+  // The zoom-8 tile holding the whole of the demo layer's grid.
+  const lon = -97.74;
+  const lat = 30.27;
+  const z = 8;
+  const x = Math.floor(((lon + 180) / 360) * 2 ** z);
+  const y = Math.floor(((1 - Math.log(Math.tan((lat * Math.PI) / 180) + 1 / Math.cos((lat * Math.PI) / 180)) / Math.PI) / 2) * 2 ** z);
+  const tile = async (query = "", authorization = `Bearer ${token}`) => {
+    const answer = await fetch(`${server.url}/main/risk-configs/${DEFAULT_RISK_CONFIG_SID}/mvt/${z}/${x}/${y}.pbf?${layer}${query}`, { headers: authorization ? { authorization } : {} });
+    if (answer.status !== 200) return { status: answer.status, features: [] };
+    const found = new VectorTile(new PbfReader(new Uint8Array(await answer.arrayBuffer()))).layers.risk_layer;
+    return { status: answer.status, features: found ? Array.from({ length: found.length }, (_, index) => found.feature(index).properties) : [] };
+  };
+
+  it("carry every pipe of the layer with the scores the table gives, in the layer risk_layer", async () => {
+    const { status, features } = await tile();
+    expect(status).toBe(200);
+    const rows = new Map((await table("")).items.map((row) => [row.pipe_segment_reference, row]));
+    expect(features).toHaveLength(rows.size);
+    for (const feature of features) {
+      const row = rows.get(String(feature.pipe_segment_reference))!;
+      expect(feature.id).toBe(row.id);
+      expect(feature.total_risk).toBe(row.total_risk ?? undefined);
+      expect(typeof feature.length).toBe("number");
+    }
+    expect(features.some((feature) => typeof feature.status === "string")).toBe(true);
+  });
+
+  it("apply the risk query, and refuse a caller without a token", async () => {
+    const { features } = await tile(`&total_risk_range=${encodeURIComponent("[[4,5]]")}`);
+    const expected = (await table(`total_risk_range=${encodeURIComponent("[[4,5]]")}`)).items;
+    expect(features.length).toBe(expected.length);
+    expect(features.every((feature) => Number(feature.total_risk) >= 4)).toBe(true);
+    expect((await tile("", "")).status).toBe(401);
   });
 });
 

@@ -1,10 +1,19 @@
 import GeoJSONVT from "geojson-vt";
 import type { Feature } from "geojson";
 import { fromGeojsonVt } from "vt-pbf";
+import { HttpError } from "../errors.ts";
 
 /** Every map source reads its features from this layer of each tile. */
 export const SOURCE_LAYER = "default";
 const MAX_ZOOM = 18;
+const MAX_ADDRESS_ZOOM = 24;
+
+/** The z/x/y of a tile address, "<y>.pbf" included; a tile outside the world is refused. */
+export function tileAddress(params: { z: string; x: string; y: string }) {
+  const [z, x, y] = [params.z, params.x, params.y.replace(/\.pbf$/, "")].map((text) => (/^\d{1,8}$/.test(text) ? Number(text) : Number.NaN)) as [number, number, number];
+  if (![z, x, y].every(Number.isInteger) || z > MAX_ADDRESS_ZOOM || x >= 2 ** z || y >= 2 ** z) throw new HttpError(400, `No tile ${params.z}/${params.x}/${params.y}`);
+  return { z, x, y };
+}
 
 type TileIndex = GeoJSONVT;
 
@@ -31,8 +40,8 @@ export class TileCache {
   }
 }
 
-/** The Mapbox Vector Tile at z/x/y of an index; a tile without features is an empty tile. */
-export function tileBytes(index: TileIndex, z: number, x: number, y: number): Uint8Array {
+/** The Mapbox Vector Tile at z/x/y of an index, its features in one named layer; a tile without features is an empty tile. */
+export function tileBytes(index: TileIndex, z: number, x: number, y: number, layer = SOURCE_LAYER): Uint8Array {
   const tile = index.getTile(z, x, y);
-  return fromGeojsonVt({ [SOURCE_LAYER]: tile ?? { features: [] } }, { version: 2 });
+  return fromGeojsonVt({ [layer]: tile ?? { features: [] } }, { version: 2 });
 }

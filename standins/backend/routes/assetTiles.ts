@@ -5,7 +5,7 @@ import type { Db } from "../db.ts";
 import type { DemoObservation, InspectionKey, TileProperties } from "../gis/demoCity.ts";
 import { linkedInspections } from "../gis/linkedInspections.ts";
 import { tileFilter, type TileFilter } from "../gis/tileFilters.ts";
-import { TileCache, tileBytes } from "../gis/vectorTiles.ts";
+import { TileCache, tileAddress, tileBytes } from "../gis/vectorTiles.ts";
 import { HttpError } from "../errors.ts";
 import { resourceRecords, type ResourceRecord } from "./resourceRecords.ts";
 
@@ -13,17 +13,8 @@ type Query = Record<string, string | string[] | undefined>;
 type TileParams = { sid: string; z: string; x: string; y: string };
 type Kind = "assets" | "observations" | "cleanings";
 
-const MAX_ZOOM = 24;
-
 /** A tile holds no empty values: an uninspected asset's observation simply has no status. */
 const definedOnly = (properties: Record<string, unknown>) => Object.fromEntries(Object.entries(properties).filter(([, value]) => value !== undefined && value !== null));
-
-/** The z/x/y of a tile address, "<y>.pbf" included; a tile outside the world is refused. */
-function tileOf(params: TileParams) {
-  const [z, x, y] = [params.z, params.x, params.y.replace(/\.pbf$/, "")].map((text) => (/^\d{1,8}$/.test(text) ? Number(text) : Number.NaN)) as [number, number, number];
-  if (![z, x, y].every(Number.isInteger) || z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z) throw new HttpError(400, `No tile ${params.z}/${params.x}/${params.y}`);
-  return { z, x, y };
-}
 
 /** A change to a layer's assets or to the inspections of its account makes a new revision of its tiles. */
 function revisionOf(db: Db, layer: ResourceRecord): string {
@@ -96,7 +87,7 @@ export const assetTiles: RouteModule = {
     };
 
     const serve = (kind: Kind) => async (request: FastifyRequest<{ Params: TileParams }>, reply: FastifyReply) => {
-      const { z, x, y } = tileOf(request.params);
+      const { z, x, y } = tileAddress(request.params);
       const layer = layerOf(request);
       if (kind === "cleanings" && layer.inspection_key === "manhole_number") throw new HttpError(404, `The manhole layer ${layer.sid} has no cleanings`);
       const filter = tileFilter(request.query as Query, { withArea: kind !== "observations" });

@@ -6,7 +6,9 @@ import { evaluateTrees, recommendedActionsOf } from "../risk/decisionTrees.ts";
 import { checkProfile, DEFAULT_RISK_CONFIG_SID, type RiskProfile } from "../risk/recipes.ts";
 import { pagingOf, riskFilter, sortRows, type RiskRow } from "../risk/riskQuery.ts";
 import { rowsToCsv, rowsToGeoJson } from "../risk/riskExport.ts";
+import { riskTileFeature, RISK_SOURCE_LAYER } from "../risk/riskTiles.ts";
 import { scorePipe, type PipeValues } from "../risk/scoring.ts";
+import { TileCache, tileAddress, tileBytes } from "../gis/vectorTiles.ts";
 import { accountsOf, resourceRecords, type ResourceRecord } from "./resourceRecords.ts";
 
 type Query = Record<string, string | string[] | undefined>;
@@ -66,12 +68,16 @@ export const risk: RouteModule = {
       if (!sid) throw new HttpError(400, "Name the pipe layer with ?asset_mapping_sid=");
       return sid;
     };
-    /** Every asset of the layer scored by the recipe, in the layer's order. */
-    const scoredRows = (request: FastifyRequest<{ Params: Params }>) => {
-      const profile = recipeOf(request).profile as RiskProfile;
+    const usableLayerOf = (request: FastifyRequest) => {
       const layerSid = layerSidOf(request.query as Query);
       const layer = layers.find(layerSid);
       if (!layer || !mayUse(request, layer)) throw new HttpError(404, `No layer ${layerSid}`);
+      return layer;
+    };
+    /** Every asset of the layer scored by the recipe, in the layer's order. */
+    const scoredRows = (request: FastifyRequest<{ Params: Params }>) => {
+      const profile = recipeOf(request).profile as RiskProfile;
+      const layerSid = usableLayerOf(request).sid;
       const ofLayer = assets
         .list({}, 1_000_000, 0)
         .rows.filter((asset) => asset.asset_mapping_sid === layerSid)
@@ -86,6 +92,16 @@ export const risk: RouteModule = {
     const matching = (request: FastifyRequest<{ Params: Params }>) => {
       const all = scoredRows(request);
       return { all, rows: sortRows(all.filter(riskFilter(request.query as Query)), request.query as Query) as (RiskRow & { geometry: unknown })[] };
+    };
+    // Tiles of a layer under one recipe and one filter are cut once per revision of the assets and the recipe.
+    const tiles = new TileCache();
+    const revisionOf = (request: FastifyRequest<{ Params: Params }>) => {
+      const assetRows = db.prepare("SELECT COUNT(*) AS n, MAX(rowid) AS last FROM resource_records WHERE kind = 'asset'").get();
+      const query = Object.entries(request.query as Query)
+        .flatMap(([key, value]) => (Array.isArray(value) ? value : [value]).map((one) => `${key}=${String(one)}`))
+        .sort();
+      // Both are checked on every request, so a tile cut for one caller is never served to another without the right.
+      return JSON.stringify([recipeOf(request).sid, recipeOf(request).profile, usableLayerOf(request).sid, assetRows, query]);
     };
     const withoutGeometry = ({ geometry: _geometry, ...row }: RiskRow & { geometry?: unknown }) => row;
 
@@ -146,6 +162,12 @@ export const risk: RouteModule = {
       const lons = points.map(([lon]) => lon);
       const lats = points.map(([, lat]) => lat);
       return { has_data: true, min_lon: Math.min(...lons), min_lat: Math.min(...lats), max_lon: Math.max(...lons), max_lat: Math.max(...lats) };
+    });
+
+    app.get<{ Params: Params & { z: string; x: string; y: string } }>("/risk-configs/:sid/mvt/:z/:x/:y", async (request, reply) => {
+      const { z, x, y } = tileAddress(request.params);
+      const index = tiles.index(revisionOf(request), () => matching(request).rows.flatMap((row) => riskTileFeature(row) ?? []));
+      return reply.type("application/vnd.mapbox-vector-tile").header("cache-control", "no-store").send(Buffer.from(tileBytes(index, z, x, y, RISK_SOURCE_LAYER)));
     });
 
     const assetRow = (request: FastifyRequest<{ Params: Params & { id: string } }>) => {
