@@ -2,6 +2,7 @@ import { expect, test, type Page, type Request } from "@playwright/test";
 import { DEMO_RISK_LAYER_SID } from "../standins/backend/risk/demoPipes.ts";
 import { DEFAULT_RISK_CONFIG_SID } from "../standins/backend/risk/recipes.ts";
 import { seedDemoData } from "../standins/backend/seed.ts";
+import { chromiumPath, QUIET_CHROMIUM_ARGS, SOFTWARE_GL_ARGS } from "./chromium.ts";
 import { startOwnWorld, type OwnWorld } from "./ownWorld.ts";
 
 /**
@@ -10,6 +11,8 @@ import { startOwnWorld, type OwnWorld } from "./ownWorld.ts";
  * file's own, so one test can stop it mid-answer.
  */
 test.describe.configure({ mode: "serial" });
+// The risk map draws with WebGL, here in software.
+test.use({ launchOptions: { executablePath: chromiumPath(), args: [...QUIET_CHROMIUM_ARGS, ...SOFTWARE_GL_ARGS] } });
 
 const FLAGS = { riskAndRehab: true, riskRehabDecisionTreeDrawer: true, topLevelRiskFiltersEnabled: true, aiRecommendations: true };
 let world: OwnWorld;
@@ -160,14 +163,97 @@ test("an action chip opens the decision tree drawer at its tree, and the whole t
   await expect(drawer).toBeHidden();
 });
 
-test("a map click opens the asset's popup, whose chip opens the drawer at that tree", async ({ page }) => {
-  await page.goto(`${world.pageUrl}/dashboard/risk/map`);
-  const segment = page.locator('polyline[data-psr="RB-1004"]');
-  await expect(segment).toHaveAttribute("stroke", "#FF0000");
-  await segment.click();
-  const popup = page.getByRole("dialog", { name: "Asset RB-1004" });
-  await popup.getByRole("button", { name: "Replace Pipe" }).click();
-  await expect(page.getByRole("region", { name: "How We Arrived At This Recommendation" }).getByRole("heading", { name: "Structural Condition" })).toBeVisible();
+interface RiskMapWindow {
+  __riskMap?: {
+    getStyle(): { layers: { id: string }[]; sources: Record<string, unknown> };
+    getZoom(): number;
+    isMoving(): boolean;
+    areTilesLoaded(): boolean;
+    queryRenderedFeatures(options?: { layers?: string[] }): { properties: Record<string, unknown>; geometry: { type: string; coordinates: [number, number][] }; layer: { paint?: Record<string, unknown> } }[];
+    project(point: [number, number]): { x: number; y: number };
+  };
+}
+
+/** The risk layer's id on the map, once its style holds it. */
+const riskLayerId = (page: Page) =>
+  page.evaluate(() => (window as unknown as RiskMapWindow).__riskMap?.getStyle()?.layers.find((layer) => layer.id.startsWith("risk-asset-"))?.id ?? null);
+
+/** The drawn segments of the risk layer, once the map has settled with every tile in. */
+async function drawnSegments(page: Page) {
+  await expect.poll(() => riskLayerId(page), { timeout: 20_000 }).not.toBeNull();
+  const id = (await riskLayerId(page))!;
+  await expect
+    .poll(() => page.evaluate((layer) => {
+      const map = (window as unknown as RiskMapWindow).__riskMap!;
+      return !map.isMoving() && map.areTilesLoaded() && map.queryRenderedFeatures({ layers: [layer] }).length > 0;
+    }, id), { timeout: 20_000 })
+    .toBe(true);
+  return page.evaluate((layer) => (window as unknown as RiskMapWindow).__riskMap!.queryRenderedFeatures({ layers: [layer] }).map((feature) => ({ properties: feature.properties, colour: String(feature.layer.paint?.["line-color"] ?? "") })), id);
+}
+
+/** Clicks the middle of a drawn segment. */
+async function clickSegment(page: Page, psr: string) {
+  const id = (await riskLayerId(page))!;
+  const point = await page.evaluate(({ layer, psr }) => {
+    const map = (window as unknown as RiskMapWindow).__riskMap!;
+    const feature = map.queryRenderedFeatures({ layers: [layer] }).find((candidate) => candidate.properties.pipe_segment_reference === psr)!;
+    const line = feature.geometry.type === "LineString" ? feature.geometry.coordinates : (feature.geometry.coordinates as unknown as [number, number][][])[0]!;
+    const [a, b] = [line[0]!, line[line.length - 1]!];
+    return map.project([(a[0] + b[0]) / 2, (a[1] + b[1]) / 2]);
+  }, { layer: id, psr });
+  const box = (await page.getByRole("region", { name: "Risk Map" }).locator("canvas").boundingBox())!;
+  const at = { x: box.x + point.x, y: box.y + point.y };
+  // Nothing of the page may lie over the segment's middle.
+  const above = await page.evaluate(({ x, y }) => {
+    const hit = document.elementFromPoint(x, y);
+    return hit?.tagName === "CANVAS" ? "the map" : `${hit?.tagName} ${hit?.className}`;
+  }, at);
+  expect(above).toBe("the map");
+  await page.mouse.click(at.x, at.y);
+}
+
+test.describe("the risk map", () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test("draws the scored tiles in level colours with the token sent only to them; a click opens the popup, whose chip opens the drawer", async ({ page }) => {
+    const headers: { url: string; authorization: string | undefined }[] = [];
+    page.on("request", (request) => headers.push({ url: request.url(), authorization: request.headers().authorization }));
+    await page.goto(`${world.pageUrl}/dashboard/risk/map`);
+    await page.getByRole("button", { name: "Zoom to asset bounds" }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as RiskMapWindow).__riskMap?.getZoom() ?? 0)).toBeGreaterThan(12);
+    const segments = await drawnSegments(page);
+    const worn = segments.find((segment) => segment.properties.pipe_segment_reference === "RB-1104")!;
+    expect(Number(worn.properties.total_risk)).toBeGreaterThanOrEqual(4);
+    expect(worn.colour).toMatch(/^rgba\(255,0,0,1\)$|#FF0000/i);
+
+    const tiles = headers.filter((entry) => /\/risk-configs\/[^/]+\/mvt\//.test(entry.url));
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(tiles.every((entry) => entry.url.includes(`asset_mapping_sid=${DEMO_RISK_LAYER_SID}`) && entry.authorization?.startsWith("Bearer "))).toBe(true);
+    const basemap = headers.filter((entry) => entry.url.includes("/basemap/"));
+    expect(basemap.length).toBeGreaterThan(0);
+    expect(basemap.every((entry) => entry.authorization === undefined)).toBe(true);
+
+    await clickSegment(page, "RB-1104");
+    const popup = page.getByRole("dialog", { name: "Asset RB-1104" });
+    await expect(popup.getByText(/^\d - Highest Risk \(Total Risk\)$/)).toBeVisible();
+    await expect(popup.getByText("Diameter:")).toBeVisible();
+    await expect(popup.getByText("30 in.")).toBeVisible();
+    await popup.getByRole("button", { name: "Replace Pipe" }).click();
+    await expect(page.getByRole("region", { name: "How We Arrived At This Recommendation" }).getByRole("heading", { name: "Structural Condition" })).toBeVisible();
+  });
+
+  test("the level filter keeps the riskiest segments under Highest, and the view is written to the address once it settles", async ({ page }) => {
+    await page.goto(`${world.pageUrl}/dashboard/risk/map?activeLayer=${DEMO_RISK_LAYER_SID}&risk_levels=Highest&only_inspected=false&only_uninspected=false`);
+    await page.getByRole("button", { name: "Zoom to asset bounds" }).click();
+    const segments = await drawnSegments(page);
+    expect(segments.length).toBeGreaterThan(0);
+    expect(segments.every((segment) => Number(segment.properties.total_risk) >= 4)).toBe(true);
+    expect(segments.some((segment) => segment.properties.pipe_segment_reference === "RB-1104")).toBe(true);
+    await expect.poll(() => new URL(page.url()).searchParams.get("xmin")).not.toBeNull();
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem("lastRiskMapLocation"))) ?? "{}") as Record<string, string>;
+    expect(Number(stored.xmin)).toBeLessThan(-97.74);
+    expect(new URL(page.url()).searchParams.get("xmin")).toBe(stored.xmin);
+  });
 });
 
 const openChat = async (page: Page, psr: string) => {

@@ -37,6 +37,7 @@ export function pageSettingsFor(standins: RunningStandins, env: SettingsSource =
     basemapStylesUrl: `${standins.backendUrl}/basemap/`,
     basemapStyleKey: setting("BASEMAP_STYLE_KEY") ?? "",
     basemapFontsUrl: `${standins.backendUrl}/basemap/`,
+    riskBasemapStyleId: setting("RISK_BASEMAP_STYLE_ID") ?? "",
     webPushKey: standins.webPushKey ?? setting("BACKEND_VAPID_PUBLIC_KEY") ?? "",
     ...(standins.reportingUrl ? reportingPageSettings(standins.reportingUrl) : {}),
     ...(standins.sharing ? sharingPageSettings(standins.sharing) : {}),

@@ -18,6 +18,8 @@ export const STANDIN_DEFAULTS = {
   GEOCODER_PUBLIC_TOKEN: "pk.Y29ydmFuZS1kZW1vLWdlb2NvZGVyLXB1YmxpYy10b2tlbi0wMDAwMDAwMDAwMDAw.ZGVtby1zZWdtZW50LTAwMD",
   /** The key the basemap styles stand-in accepts and the page is handed: the service's four-letter prefix and 96 URL-safe characters. */
   BASEMAP_STYLE_KEY: "AAPKcorvane-demo-basemap-style-key-00000000000000000000000000000000000000000000000000000000000000000",
+  /** The portal item of the risk map's "Default" basemap, which the basemap stand-in answers like any item. */
+  RISK_BASEMAP_STYLE_ID: "items/9c2caf4007434587aedf3f54a62100db",
   /** The GIS portal's one OAuth 2 client (the page's) and its demo member. */
   GIS_PORTAL_CLIENT_ID: "CorvaneGisDemo26",
   GIS_PORTAL_USERNAME: "corvane.gis",

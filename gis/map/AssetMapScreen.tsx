@@ -3,8 +3,7 @@ import { Button, InputGroup, Popover } from "@blueprintjs/core";
 import { LayersIcon, ZoomInIcon } from "@blueprintjs/icons";
 import { config, createKeyedDebouncer, useLatest, getAssetBounds, getAuthToken, setLocalItem, trackAnalyticsEvent, useAssetMappings, useUrlFilters, type AssetMapping } from "@app";
 import { InspectionFilters, InspectionsPage } from "@inspections";
-import { Map as MapLibreMap, NavigationControl, setWorkerUrl, type StyleSpecification } from "maplibre-gl";
-import mapWorkerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
+import { Map as MapLibreMap, NavigationControl } from "maplibre-gl";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { LayersPanel } from "../layers/LayersPanel.tsx";
 import { AddressSearch } from "./AddressSearch.tsx";
@@ -14,6 +13,7 @@ import { planMapLayers } from "./assetMapLayers.ts";
 import { initialView, LAST_LOCATION_KEY } from "./initialView.ts";
 import { decideMapClick, searchAreaOf, type ClickedFeature } from "./mapClick.ts";
 import { MapDrawControl } from "./MapDrawControl.tsx";
+import { EMPTY_STYLE, hasWebGl, NO_WEBGL_MESSAGE } from "./mapRuntime.ts";
 import { registerMapIcons } from "./mapIcons.ts";
 import { refreshMapLayers } from "./refreshMapLayers.ts";
 import { buildMapLayerStyles } from "./mapLayerStyles.ts";
@@ -22,27 +22,13 @@ import { MapPopup } from "./MapPopup.tsx";
 import { MapStyleReady } from "./MapStyleReady.tsx";
 import { MapStyleSwitcher } from "./MapStyleSwitcher.tsx";
 import { storedActiveLayers, useMapViewStore, type BoxCorners, type MapHandle } from "./mapViewStore.ts";
-import { MIN_ASSET_ZOOM, assetDescriptors, cleaningDescriptors, needsToken, observationDescriptors, selectedLayers, tileFilterString } from "./tileSources.ts";
+import { MIN_ASSET_ZOOM, assetDescriptors, authorizeMapRequest, cleaningDescriptors, observationDescriptors, selectedLayers, tileFilterString } from "./tileSources.ts";
 import { useFlowAnimation } from "./useFlowAnimation.ts";
 import { PlannedMapLayers } from "./useMapLayers.ts";
 
-// The bundler serves the map's tile worker as a file of its own; the map is told where.
-setWorkerUrl(mapWorkerUrl);
-
 const debounce = createKeyedDebouncer();
-const EMPTY_STYLE: StyleSpecification = { version: 8, sources: {}, layers: [] };
 const VIEW_WRITE_MS = 300;
 const ASSET_ID_MS = 500;
-
-/** Whether this browser can draw the map at all. */
-const hasWebGl = () => {
-  try {
-    const canvas = document.createElement("canvas");
-    return Boolean(canvas.getContext("webgl2") ?? canvas.getContext("webgl"));
-  } catch {
-    return false;
-  }
-};
 
 const degrees = (value: number) => value.toFixed(4);
 type PopupAt = { longitude: number; latitude: number; sids: string[] };
@@ -109,8 +95,7 @@ export default function AssetMapScreen() {
         container: container.current,
         ...("box" in start ? { bounds: [start.box.xmin, start.box.ymin, start.box.xmax, start.box.ymax] } : { center: start.center, zoom: start.zoom }),
         attributionControl: { compact: false, customAttribution: "Powered by Esri" },
-        // The sign-in token goes only to the main API's tiles, read afresh for each request so a renewed one is used.
-        transformRequest: async (url) => (needsToken(url) ? { url, headers: { Authorization: `Bearer ${await getAuthToken()}` } } : { url }),
+        transformRequest: authorizeMapRequest,
       });
     } catch (error) {
       // The map is an outside system: its failure to start is only known here.
@@ -269,7 +254,7 @@ export default function AssetMapScreen() {
       )}
       {(failure ?? !webGl) && (
         <p role="alert" className="absolute inset-x-4 top-16 z-10 m-0 rounded bg-white p-3 text-red-700 shadow">
-          {failure ?? "The map needs WebGL, which this browser does not offer. Turn on hardware acceleration in the browser's settings, or use another browser."}
+          {failure ?? NO_WEBGL_MESSAGE}
         </p>
       )}
       {map && (

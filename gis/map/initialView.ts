@@ -17,16 +17,16 @@ export function parseBox(value: { xmin?: unknown; ymin?: unknown; xmax?: unknown
   return box;
 }
 
-const stored = () => {
+const stored = (key: string) => {
   try {
-    return JSON.parse(getLocalItem(LAST_LOCATION_KEY) ?? "null") as Record<string, unknown> | null;
+    return JSON.parse(getLocalItem(key) ?? "null") as Record<string, unknown> | null;
   } catch {
     return null;
   }
 };
 
-/** The first view: the stored last box wins, then the address's box, then the whole country. A malformed box is ignored. */
-export function initialView(query: { get(key: string): string | null }): InitialView {
-  const box = parseBox(stored()) ?? parseBox({ xmin: query.get("xmin"), ymin: query.get("ymin"), xmax: query.get("xmax"), ymax: query.get("ymax") });
+/** The first view: the box stored under `key` wins, then the address's box, then the whole country. A malformed box is ignored. */
+export function initialView(query: { get(key: string): string | null }, key = LAST_LOCATION_KEY): InitialView {
+  const box = parseBox(stored(key)) ?? parseBox({ xmin: query.get("xmin"), ymin: query.get("ymin"), xmax: query.get("xmax"), ymax: query.get("ymax") });
   return box ? { box } : { center: [DEFAULT_VIEW.longitude, DEFAULT_VIEW.latitude], zoom: DEFAULT_VIEW.zoom };
 }

@@ -52,7 +52,11 @@ describe("tile addresses", () => {
   it.each([
     [`${config.mainApiUrl}assets/mvt/p/13/1/2.pbf?`, true],
     [`${config.mainApiUrl}cleanings/mvt/p/13/1/2.pbf`, true],
+    [`${config.mainApiUrl}risk-configs/r1/mvt/13/1/2.pbf?asset_mapping_sid=l`, true],
+    [`${config.mainApiUrl}risk-configs/r1/table?assets=1`, false],
     [`${config.mainApiUrl}assets/v2/`, false],
+    ["https://elsewhere.test/risk-configs/r1/mvt/13/1/2.pbf", false],
+    ["https://basemap.test/styles/items/assets/mvt/1.pbf", false],
     ["https://elsewhere.test/assets/mvt/p/13/1/2.pbf", false],
     ["https://elsewhere.test/cleanings/tiles", false],
   ])("%s carries the token: %s", (url, carries) => expect(needsToken(url)).toBe(carries));

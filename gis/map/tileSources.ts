@@ -1,4 +1,4 @@
-import { config, type AssetMapping } from "@app";
+import { config, getAuthToken, type AssetMapping } from "@app";
 
 /** No asset or cleaning tile is asked below this zoom, no observation tile below 17. */
 export const MIN_ASSET_ZOOM = 13;
@@ -45,5 +45,11 @@ export function cleaningDescriptors(layers: readonly AssetMapping[], filter: str
     .map((layer) => ({ sid: layer.sid, inspection_key: kindOf(layer), url: `${base()}cleanings/mvt/${layer.sid}/{z}/{x}/{y}.pbf?${filter}${areaPart(searchArea)}` }));
 }
 
-/** Whether a request of the map goes to the main API's tiles, and so carries the sign-in token. */
-export const needsToken = (url: string) => url.startsWith(base()) && /\/(assets|cleanings)\/mvt\//.test(url.slice(base().length - 1));
+/** Whether a request of a map goes to the main API's tiles (asset, cleaning or risk), and so carries the sign-in token. */
+export const needsToken = (url: string) => url.startsWith(base()) && /^\/((assets|cleanings)\/mvt|risk-configs\/[^/?#]+\/mvt)\//.test(url.slice(base().length - 1));
+
+/**
+ * The maps' request rule: the sign-in token goes only to the main API's tiles, read afresh for
+ * each request so a renewed one is used; basemap, fonts and everything else go without it.
+ */
+export const authorizeMapRequest = async (url: string) => (needsToken(url) ? { url, headers: { Authorization: `Bearer ${await getAuthToken()}` } } : { url });
