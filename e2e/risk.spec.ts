@@ -249,10 +249,11 @@ test.describe("the risk map", () => {
     expect(segments.length).toBeGreaterThan(0);
     expect(segments.every((segment) => Number(segment.properties.total_risk) >= 4)).toBe(true);
     expect(segments.some((segment) => segment.properties.pipe_segment_reference === "RB-1104")).toBe(true);
-    await expect.poll(() => new URL(page.url()).searchParams.get("xmin")).not.toBeNull();
-    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem("lastRiskMapLocation"))) ?? "{}") as Record<string, string>;
-    expect(Number(stored.xmin)).toBeLessThan(-97.74);
-    expect(new URL(page.url()).searchParams.get("xmin")).toBe(stored.xmin);
+    // The zoomed view is stored once the moves have settled, and the address follows with the same bounds.
+    const storedWest = () => page.evaluate(() => Number((JSON.parse(localStorage.getItem("lastRiskMapLocation") ?? "{}") as { xmin?: string }).xmin));
+    await expect.poll(storedWest).toBeGreaterThan(-97.76);
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem("lastRiskMapLocation")))!) as Record<string, string>;
+    await expect.poll(() => new URL(page.url()).searchParams.get("xmin")).toBe(stored.xmin);
   });
 });
 

@@ -11,7 +11,8 @@ import { EMPTY_STYLE, hasWebGl, NO_WEBGL_MESSAGE } from "../../map/mapRuntime.ts
 import { loadMapStyles, type LoadedStyles, type MapStyleEntry } from "../../map/mapStyles.ts";
 import { MapStyleSwitcher } from "../../map/MapStyleSwitcher.tsx";
 import { authorizeMapRequest } from "../../map/tileSources.ts";
-import { useMapLayers } from "../../map/useMapLayers.ts";
+import { MapStyleReady } from "../../map/MapStyleReady.tsx";
+import { PlannedMapLayers } from "../../map/useMapLayers.ts";
 import { InspectedAssetsToggle } from "../filters/InspectedAssetsToggle.tsx";
 import { RiskFiltersPanel } from "../filters/RiskFiltersPanel.tsx";
 import { useRiskScope } from "../riskScope.ts";
@@ -92,7 +93,6 @@ export default function RiskMap() {
   const [failure, setFailure] = useState<string>();
   const [styles, setStyles] = useState<LoadedStyles>();
   const [map, setMap] = useState<MapLibreMap>();
-  const [styleEpoch, setStyleEpoch] = useState(0);
   const [popup, setPopup] = useState<RiskPopupState>();
   const [refreshing, setRefreshing] = useState(false);
   const [webGl] = useState(hasWebGl);
@@ -107,7 +107,7 @@ export default function RiskMap() {
     void loadMapStyles({ styles: RISK_BASEMAPS }).then(({ loadedStyles }) => setStyles(loadedStyles));
   }, []);
 
-  // The map is made once the token is there, without a basemap until the styles have answered.
+  // The map is made once the token is there, without any style until the basemaps have answered.
   useEffect(() => {
     if (!token || !container.current || !webGl) return;
     const start = initialView(firstQuery.current, RISK_LOCATION_KEY);
@@ -115,7 +115,6 @@ export default function RiskMap() {
     try {
       made = new MapLibreMap({
         container: container.current,
-        style: EMPTY_STYLE,
         ...("box" in start ? { bounds: [start.box.xmin, start.box.ymin, start.box.xmax, start.box.ymax] } : { center: start.center, zoom: start.zoom }),
         attributionControl: { compact: false, customAttribution: "Powered by Esri" },
         transformRequest: authorizeMapRequest,
@@ -127,7 +126,6 @@ export default function RiskMap() {
       return;
     }
     made.addControl(new NavigationControl({ showCompass: false }), "top-right");
-    made.on("style.load", () => setStyleEpoch((epoch) => epoch + 1));
     // A refused tile leaves its place empty; the first refusal of the visit has the source asked
     // again once, each tile request reading the (by then renewed) token afresh.
     let renewed = false;
@@ -193,7 +191,6 @@ export default function RiskMap() {
   // The plan's identity changes with every address change (the view too); the layers follow its content.
   const planKey = JSON.stringify(plan);
   const stablePlan = useMemo(() => JSON.parse(planKey) as MapLayerPlan, [planKey]);
-  useMapLayers(map, stablePlan, styleEpoch);
 
   const interactive = useLatest(stablePlan.interactive);
   const clickContext = useLatest({ popup, activeLayer: assetMappingSid, riskConfigSid });
@@ -226,12 +223,18 @@ export default function RiskMap() {
   const tilesLoading = useTilesLoading(map);
   const flyable = useMemo(() => ({ current: map ? { flyTo: (options: { center: [number, number]; zoom: number }) => void map.flyTo(options) } : null }), [map]);
   const psr = String(popup?.data.pipe_segment_reference ?? "");
+  const mapRef = useMemo(() => ({ current: map ?? null }), [map]);
 
   return (
     <div className="relative mx-4 mb-4 flex min-h-[520px] flex-1 flex-col overflow-hidden rounded border border-gray-300 [&_.maplibregl-ctrl-top-right]:right-5! [&_.maplibregl-ctrl-top-right]:top-20!">
       <div className="absolute inset-0">
         <div ref={container} className="h-full w-full" role="region" aria-label="Risk Map" />
       </div>
+      {map && (
+        <MapStyleReady mapRef={mapRef}>
+          <PlannedMapLayers map={map} plan={stablePlan} />
+        </MapStyleReady>
+      )}
       {(failure ?? !webGl) && (
         <p role="alert" className="absolute inset-x-4 top-16 z-10 m-0 rounded bg-white p-3 text-red-700 shadow">
           {failure ?? NO_WEBGL_MESSAGE}
