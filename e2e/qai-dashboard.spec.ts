@@ -26,7 +26,8 @@ async function open(page: Page) {
   await page.reload();
   await expect(page.getByTestId("qai-row")).toHaveCount(3);
 }
-const headerIds = (page: Page) => page.getByRole("table", { name: "QAI inspections" }).locator("thead th").evaluateAll((cells) => cells.map((cell) => cell.getAttribute("data-column")));
+const qaiTable = (page: Page) => page.getByRole("table", { name: "QAI inspections" });
+const headerIds = (page: Page) => qaiTable(page).locator("[role=columnheader][data-column]").evaluateAll((cells) => cells.map((cell) => cell.getAttribute("data-column")));
 
 test("counts by QAI status; a stored column choice shows with the expander second and QAI Status before the go-to column", async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem("shownQAIInpsectionColumns", JSON.stringify(["qai_status", "goToPage", "status", "selection", "asset_id"])));
@@ -76,23 +77,81 @@ test("a typed customer narrows the list and the counts to that customer's inspec
   await expect(page.getByTestId("qai-stat")).toHaveText([/^1Open$/, /^0Passed$/, /^0Failed$/, /^0Needs Correction$/]);
 });
 
-test("a list of 45 loads two pages and asks no more once the short last page has come", async ({ page }) => {
+test("a list of 45 loads two pages, draws only the rows near the view, and asks no more once the short last page has come", async ({ page }) => {
   await open(page);
-  world.db((db) => {
+  const bulk = (index: number) => `bulk-${String(index).padStart(2, "0")}`;
+  const last = world.db((db) => {
     for (let index = 0; index < 42; index += 1) {
-      addInspection(db, `bulk-${String(index).padStart(2, "0")}`);
-      db.prepare("UPDATE inspections SET data = json_set(data, '$.qai_status', 'open') WHERE sid = ?").run(`bulk-${String(index).padStart(2, "0")}`);
+      addInspection(db, bulk(index));
+      db.prepare("UPDATE inspections SET data = json_set(data, '$.qai_status', 'open') WHERE sid = ?").run(bulk(index));
     }
+    return (db.prepare("SELECT sid FROM inspections WHERE json_extract(data, '$.qai_status') IS NOT NULL ORDER BY created DESC, sid LIMIT 1 OFFSET 44").get() as { sid: string }).sid;
   });
   const asked: string[] = [];
   page.on("request", (request) => request.url().includes("/videos/legacy?") && asked.push(request.url()));
   await page.reload();
-  await expect(page.getByTestId("qai-row")).toHaveCount(30);
+  await expect(qaiTable(page)).toHaveAttribute("aria-rowcount", "30");
   await page.getByTestId("qai-list-end").scrollIntoViewIfNeeded();
-  await expect(page.getByTestId("qai-row")).toHaveCount(45);
+  await expect(qaiTable(page)).toHaveAttribute("aria-rowcount", "45");
   await page.getByTestId("qai-list-end").scrollIntoViewIfNeeded();
+  await expect(page.locator(`[data-testid=qai-row][data-sid="${last}"]`)).toBeVisible();
+  expect(await page.getByTestId("qai-row").count()).toBeLessThan(45);
   await page.getByTestId("qai-row").first().scrollIntoViewIfNeeded();
   await page.getByTestId("qai-list-end").scrollIntoViewIfNeeded();
-  await expect(page.getByTestId("qai-row")).toHaveCount(45);
+  await expect(qaiTable(page)).toHaveAttribute("aria-rowcount", "45");
   expect(asked.filter((url) => new URL(url).searchParams.get("qai") === "true")).toHaveLength(2);
+});
+
+test("an opened row's checks push the rows below it down", async ({ page }) => {
+  await open(page);
+  const opened = page.getByTestId("qai-row").filter({ hasText: "PS-q-failed" });
+  await opened.click();
+  await expect(page.getByRole("table", { name: "QAI checks of q-failed" }).getByRole("row").nth(1)).toContainText("Clock positions");
+  const checks = await page.getByTestId("qai-checks-row").boundingBox();
+  const rows = await page.getByTestId("qai-row").evaluateAll((all) => all.map((row) => ({ sid: row.getAttribute("data-sid"), top: row.getBoundingClientRect().top })));
+  const openedAt = rows.findIndex((row) => row.sid === "q-failed");
+  for (const below of rows.slice(openedAt + 1)) expect(below.top).toBeGreaterThanOrEqual(checks!.y + checks!.height - 1);
+});
+
+test("the chooser in the go-to header shows and hides columns, keeps QAI Status second to last, stores the choice and reverts to the defaults", async ({ page }) => {
+  await open(page);
+  const defaults = await headerIds(page);
+  expect(defaults.slice(0, 3)).toEqual(["selection", "expander", "asset_id"]);
+  expect(defaults.slice(-2)).toEqual(["qai_status", "goToPage"]);
+  await qaiTable(page).locator("[data-column=goToPage]").getByRole("button", { name: "Choose columns" }).click();
+  const chooser = page.getByTestId("column-chooser");
+  // The kit's check box draws its own box over the input: the label takes the click.
+  for (const [name, on] of [["City", true], ["Asset", false]] as const) {
+    await chooser.locator("label").filter({ hasText: new RegExp(`^${name}$`) }).click();
+    await expect(chooser.getByRole("checkbox", { name, exact: true })).toBeChecked({ checked: on });
+  }
+  const chosen = [...defaults.filter((id) => !["asset_id", "qai_status", "goToPage"].includes(id!)), "City", "qai_status", "goToPage"];
+  await expect.poll(() => headerIds(page)).toEqual(chosen);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("shownQAIInpsectionColumns"))).toBe(JSON.stringify(chosen));
+  await expect(page.getByTestId("qai-row").filter({ hasText: "PS-q-failed" })).toContainText("Minneapolis");
+
+  await page.reload();
+  await expect.poll(() => headerIds(page)).toEqual(chosen);
+  await qaiTable(page).getByRole("button", { name: "Choose columns" }).click();
+  await page.getByTestId("column-chooser").getByRole("button", { name: "Revert to default" }).click();
+  await expect.poll(() => headerIds(page)).toEqual(defaults);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("shownQAIInpsectionColumns"))).toBe(JSON.stringify(defaults));
+});
+
+test("on a narrow screen the go-to column stays at the right edge and QAI Status beside it while the table scrolls sideways", async ({ page }) => {
+  await page.setViewportSize({ width: 800, height: 720 });
+  await open(page);
+  const edges = () =>
+    qaiTable(page).evaluate((box) => {
+      const place = (column: string) => box.querySelector(`[data-column=${column}]`)!.getBoundingClientRect();
+      const inner = box.getBoundingClientRect().left + box.clientLeft + box.clientWidth;
+      const goTo = place("goToPage");
+      const cell = box.querySelector("[data-testid=qai-row] [role=cell]:last-child")!.getBoundingClientRect();
+      return { fromEdge: Math.round(inner - goTo.right), gap: Math.round(goTo.left - place("qai_status").right), cellFromEdge: Math.round(inner - cell.right), asset: Math.round(place("asset_id").left), overflow: box.scrollWidth > box.clientWidth };
+    });
+  const before = await edges();
+  expect(before).toMatchObject({ fromEdge: 0, gap: 0, cellFromEdge: 0, overflow: true });
+  await qaiTable(page).evaluate((box) => box.scrollTo({ left: box.scrollWidth / 2 }));
+  await expect.poll(async () => (await edges()).asset).toBeLessThan(before.asset);
+  expect(await edges()).toMatchObject({ fromEdge: 0, gap: 0, cellFromEdge: 0 });
 });

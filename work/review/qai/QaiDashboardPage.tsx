@@ -10,27 +10,26 @@ import {
   QAI_COLUMNS_STORAGE_KEY,
   DEFAULT_QAI_COLUMNS,
   setLocalItem,
+  trackAnalyticsEvent,
   useCurrentUserRoles,
   useInspectionStats,
   useUnits,
   useVideos,
   type InspectionRecord,
 } from "@app";
-import { useInspectionTableColumns, type InspectionColumnDef, type InspectionRow } from "@inspections";
+import { ColumnChooser, useInspectionTableColumns, type InspectionColumnDef, type InspectionRow } from "@inspections";
 import { convertHeaderUnits, type InspectionHeader } from "@standards";
-import { columnVisibilityFeature, flexRender, rowSelectionFeature, tableFeatures, useTable, type RowSelectionState } from "@tanstack/react-table";
-import { Fragment, useEffect, useMemo, useState } from "react";
+import { useTable, type RowSelectionState } from "@tanstack/react-table";
+import { useEffect, useMemo, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { useEndOfList } from "../../useEndOfList.ts";
-import { orderQaiColumns, shownQaiColumns, QAI_PAGE_SIZE } from "./qaiColumns.ts";
-import { QaiChecksTable } from "./QaiChecksTable.tsx";
+import { orderQaiColumns, shownQaiColumns, toggledQaiColumns, QAI_FIXED_COLUMNS, QAI_GO_TO_WIDTH, QAI_PAGE_SIZE } from "./qaiColumns.ts";
 import { QaiCsvDownload } from "./QaiCsvDownload.tsx";
 import { QaiFilters } from "./QaiFilters.tsx";
 import { QaiStatBox } from "./QaiStatBox.tsx";
+import { qaiTableFeatures, QaiTable, type QaiRow } from "./QaiTable.tsx";
 
-const features = tableFeatures({ columnVisibilityFeature, rowSelectionFeature });
 const NO_COLUMNS: readonly InspectionColumnDef[] = [];
-type QaiRow = InspectionRow & { pageUrl: string; num_errors: number };
 
 /** The list rows: where each came from, errors counted as 0 when missing, header lengths in the chosen units. */
 function rowsOf(pages: readonly { data: { results: InspectionRecord[] }; config?: { url?: string } }[] | undefined, isImperial: boolean): QaiRow[] {
@@ -59,7 +58,7 @@ export function QaiDashboardPage() {
   const [openRows, setOpenRows] = useState<ReadonlySet<string>>(new Set());
 
   const catalogue = useInspectionTableColumns({ localStorageKey: QAI_COLUMNS_STORAGE_KEY, defaultColumns: DEFAULT_QAI_COLUMNS, customColumns: NO_COLUMNS, selectAllCheckboxEnabled: true });
-  const [shown] = useState(() => shownQaiColumns(getLocalItem(QAI_COLUMNS_STORAGE_KEY)));
+  const [shown, setShown] = useState(() => shownQaiColumns(getLocalItem(QAI_COLUMNS_STORAGE_KEY)));
   const columns = useMemo<InspectionColumnDef[]>(() => {
     const expander: InspectionColumnDef = {
       id: "expander",
@@ -67,9 +66,13 @@ export function QaiDashboardPage() {
       meta: { title: "", width: 32 },
       cell: ({ row }) => <Icon icon="caret-right" className={`transition-transform ${openRows.has(row.id) ? "rotate-90" : ""}`} aria-label={openRows.has(row.id) ? "Close checks" : "Open checks"} />,
     };
-    // Every column's own styling is dropped: the dashboard's table lays them out alike.
-    const byId = new Map<string, InspectionColumnDef>([...catalogue.columns.map((column) => [column.id, { ...column, meta: { title: column.meta?.title ?? "" } }] as const), ["expander", expander]]);
-    return orderQaiColumns([...new Set([...shown, "expander"])].filter((id) => byId.has(id))).map((id) => byId.get(id)!);
+    // Every column's own styling is dropped: the dashboard's table lays them out alike, by width only,
+    // and holds its own last two columns at the right edge.
+    const byId = new Map<string, InspectionColumnDef>([
+      ...catalogue.columns.map((column) => [column.id, { ...column, meta: { title: column.meta?.title ?? "", width: column.id === "goToPage" ? QAI_GO_TO_WIDTH : column.meta?.width } }] as const),
+      ["expander", expander],
+    ]);
+    return orderQaiColumns([...new Set([...shown, ...QAI_FIXED_COLUMNS])].filter((id) => byId.has(id))).map((id) => byId.get(id)!);
   }, [catalogue.columns, shown, openRows]);
   const visibleIds = useMemo(() => columns.map((column) => column.id), [columns]);
   const visibleKey = visibleIds.join(",");
@@ -78,7 +81,7 @@ export function QaiDashboardPage() {
   }, [visibleKey, roles.isLoading]);
 
   const table = useTable({
-    features,
+    features: qaiTableFeatures,
     columns: columns as never,
     data: rows,
     getRowId: (row: QaiRow) => row.sid,
@@ -86,6 +89,19 @@ export function QaiDashboardPage() {
     onRowSelectionChange: setSelection,
     enableRowSelection: true,
   });
+
+  const { isStaff, isLabeler } = roles;
+  const chooser = (
+    <ColumnChooser
+      allColumns={catalogue.columns.map((column) => ({ id: column.id, title: column.meta?.title, visible: visibleIds.includes(column.id) }))}
+      onColumnRevert={() => setShown(catalogue.columns.map((column) => column.id).filter((id) => catalogue.defaultHiddenColumns[id] !== false))}
+      onToggle={(id, on, title) => {
+        trackAnalyticsEvent({ event: "inspection_table_toggle_column", isOn: on, column: title });
+        setShown((current) => toggledQaiColumns(current, id, on));
+      }}
+      staffOrLabeler={isStaff || isLabeler}
+    />
+  );
 
   const end = useEndOfList(() => {
     if (videos.hasNextPage && !videos.isFetchingNextPage) void videos.fetchNextPage();
@@ -121,42 +137,17 @@ export function QaiDashboardPage() {
       <div className="flex justify-end px-4">
         <QaiCsvDownload queryString={queryString} visibleColumns={visibleIds} selectedSids={selectedSids} expected={expected} />
       </div>
-      <div className="overflow-x-auto px-4">
-        <table className="w-full text-sm" aria-label="QAI inspections">
-          <thead>
-            {table.getHeaderGroups().map((group) => (
-              <tr key={group.id} className="text-left">
-                {group.headers.map((header) => (
-                  <th key={header.id} className="px-2 py-1 whitespace-nowrap" data-column={header.column.id}>
-                    {flexRender(header.column.columnDef.header, header.getContext())}
-                  </th>
-                ))}
-              </tr>
-            ))}
-          </thead>
-          <tbody>
-            {table.getRowModel().rows.map((row) => (
-              <Fragment key={row.id}>
-                <tr className="cursor-pointer border-t border-white/10 hover:bg-white/5" onClick={() => toggle(row.id)} onDoubleClick={() => navigate(`/dashboard/review/${row.id}`)} data-testid="qai-row">
-                  {row.getVisibleCells().map((cell) => (
-                    <td key={cell.id} className="px-2 py-1 whitespace-nowrap">
-                      {flexRender(cell.column.columnDef.cell, cell.getContext())}
-                    </td>
-                  ))}
-                </tr>
-                {openRows.has(row.id) && (
-                  <tr>
-                    <td colSpan={columns.length} className="bg-black/10 px-4 py-2">
-                      <QaiChecksTable row={row.original} />
-                    </td>
-                  </tr>
-                )}
-              </Fragment>
-            ))}
-          </tbody>
-        </table>
-        {!videos.isPending && rows.length === 0 && <div className="p-6 text-center text-gray-500">No inspections found</div>}
-        <div ref={end} aria-hidden="true" className="h-1" data-testid="qai-list-end" />
+      <div className="px-4">
+        <QaiTable
+          headers={table.getHeaderGroups()[0]?.headers ?? []}
+          rows={table.getRowModel().rows}
+          openRows={openRows}
+          onToggle={toggle}
+          onOpenReview={(sid) => navigate(`/dashboard/review/${sid}`)}
+          chooser={chooser}
+          endRef={end}
+          footer={!videos.isPending && rows.length === 0 ? <div className="p-6 text-center text-gray-500">No inspections found</div> : null}
+        />
       </div>
     </div>
   );

@@ -10,6 +10,12 @@ export const QAI_CSV_COLUMNS = [
 
 export const QAI_PAGE_SIZE = 30;
 
+/** Width of the go-to column, at the right edge; the column before it sticks this far from the edge. */
+export const QAI_GO_TO_WIDTH = 70;
+
+/** Columns always shown, whatever was stored: the row's opener and the go-to column, which holds the chooser. */
+export const QAI_FIXED_COLUMNS = ["expander", "goToPage"] as const;
+
 /**
  * The shown order: the defaults' order first, others after them as they came, the expander
  * second, the QAI status second to last and the go-to column last, whatever was stored.
@@ -37,6 +43,19 @@ export function shownQaiColumns(stored: string | null): string[] {
     // An unreadable choice falls back to the defaults.
   }
   return [...DEFAULT_QAI_COLUMNS];
+}
+
+/** The shown ids after a column is ticked (it joins at the end; the order rule places it) or unticked in the chooser. */
+export function toggledQaiColumns(shown: readonly string[], id: string, on: boolean): string[] {
+  const others = shown.filter((other) => other !== id);
+  return on ? [...others, id] : others;
+}
+
+/** How far from the right edge a column sticks: the last at the edge, the one before it beside it, others not at all. */
+export function qaiStickyRight(index: number, count: number): number | undefined {
+  if (index === count - 1) return 0;
+  if (index === count - 2) return QAI_GO_TO_WIDTH;
+  return undefined;
 }
 
 const two = (n: number) => String(n).padStart(2, "0");
