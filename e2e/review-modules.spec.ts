@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { Readable } from "node:stream";
+import { PNG } from "pngjs";
 import { depthMapJpeg, depthMapKey } from "../standins/backend/media/depthMaps.ts";
 import { caseFileName } from "../standins/backend/seedVideoCases.ts";
 import {
@@ -502,4 +503,82 @@ test("one click on the paused flat video proposes the depth-map distance and clo
     await putDepthMap(sid, 20, depthMapJpeg(20));
     world.setFlags({});
   }
+});
+
+test("on a pipe, Shift measures along the pipe: a quarter of a 20 ft pipe's picture reads 60 in.", async ({ page }) => {
+  const sid = panoPipe();
+  setData(sid, { payouts: { 0: 0, 120: 20 } });
+  const canvas = await openFlat(page, sid, "pano", FLAT_LAYOUT);
+  await expect(canvas).toHaveAttribute("data-black-tail", "0");
+  const toolbar = page.locator("#fullPipeToolbar");
+  await expect(toolbar.getByRole("checkbox", { name: "Measure Mode" })).toBeVisible();
+  const box = (await canvas.boundingBox())!;
+  const start = { x: box.x + 30, y: box.y + box.height / 2 };
+  await page.mouse.move(start.x, start.y);
+  await page.keyboard.down("Shift");
+  try {
+    await page.mouse.down();
+    // Sideways drift round the pipe does not count: the measurement runs along it.
+    await page.mouse.move(start.x + box.width * 0.125, start.y + 25);
+    await page.mouse.move(start.x + box.width * 0.25, start.y - 15);
+    await page.mouse.up();
+  } finally {
+    await page.keyboard.up("Shift");
+  }
+  await expect(toolbar.getByTestId("full-pipe-measure")).toHaveText("60 in.");
+});
+
+const pngPixel = (png: PNG, x: number, y: number) => {
+  const at = (Math.round(y) * png.width + Math.round(x)) * 4;
+  return [png.data[at]!, png.data[at + 1]!, png.data[at + 2]!];
+};
+
+test("magnifiers: a snapshot fills the screen until left, and Shift over the unrolled hole shows the wall under the pointer twice as large", async ({ page }) => {
+  await openReviewPage(page, world, pacp().sid);
+  const entry = page.getByTestId("module-snapshot").getByTestId("snapshot-entry").first();
+  const code = (await entry.getByRole("img").getAttribute("alt"))!;
+  await entry.getByRole("button", { name: `Magnify ${code}` }).click();
+  const full = page.getByRole("dialog", { name: `Snapshot ${code}` });
+  await expect(full.getByRole("img", { name: code })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute("aria-label") ?? null)).toBe(`Snapshot ${code}`);
+  await full.getByRole("button", { name: "Leave full screen" }).click();
+  await expect(full).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+
+  await openReviewPage(page, world, hole(), { layout: { group: "macp", items: [{ i: "video", x: 0, y: 0, w: 16, h: 24 }] } });
+  const view = page.getByTestId("unwrapped-hole");
+  await expect.poll(async () => Number(await view.getAttribute("data-period"))).toBeGreaterThan(0);
+  const box = (await view.boundingBox())!;
+  const pointer = { x: Math.round(box.x + box.width * 0.3), y: Math.round(box.y + box.height * 0.4) };
+  await page.mouse.move(pointer.x, pointer.y);
+  const glass = page.getByTestId("canvas-magnifier");
+  await expect(glass).toHaveCount(0);
+  // The paused wall as it is along the pointer's row, before the glass covers it.
+  const strip = async (half: number) => {
+    const png = PNG.sync.read(await page.screenshot({ clip: { x: pointer.x - half, y: pointer.y, width: 2 * half + 1, height: 1 } }));
+    return Array.from({ length: png.width }, (_, x) => pngPixel(png, x, 0));
+  };
+  const plain = await strip(40);
+  const spread = (pixels: number[][]) => Math.max(...pixels.map((pixel) => pixel[0]! + pixel[1]! + pixel[2]!)) - Math.min(...pixels.map((pixel) => pixel[0]! + pixel[1]! + pixel[2]!));
+  // The row shows wall detail, so a glass that did not magnify would not match it.
+  expect(spread(plain)).toBeGreaterThan(60);
+
+  await page.keyboard.down("Shift");
+  try {
+    await expect(glass).toBeVisible();
+    expect(await glass.evaluate((node: HTMLCanvasElement) => [node.width, node.height])).toEqual([300, 300]);
+    const around = (await glass.boundingBox())!;
+    expect(around.x + around.width / 2).toBeCloseTo(pointer.x, 0);
+    expect(around.y + around.height / 2).toBeCloseTo(pointer.y, 0);
+    // Twice as large: what lay k pixels from the pointer now lies 2k pixels from it.
+    const magnified = await strip(80);
+    const offBy = plain.map((pixel, k) => {
+      const seen = magnified[2 * k]!;
+      return Math.abs(pixel[0]! - seen[0]!) + Math.abs(pixel[1]! - seen[1]!) + Math.abs(pixel[2]! - seen[2]!);
+    });
+    expect(offBy.reduce((sum, value) => sum + value, 0) / offBy.length).toBeLessThan(10);
+  } finally {
+    await page.keyboard.up("Shift");
+  }
+  await expect(glass).toHaveCount(0);
 });

@@ -1,7 +1,7 @@
 /**
  * The whole inspection as one unrolled side image: time along, clock across. Pan, zoom (pipes),
- * double-click to seek, right click to set the zero-distance mark, and, on a maintenance hole,
- * measuring lengths on the wall in inches.
+ * double-click to seek, right click to set the zero-distance mark, and measuring lengths along
+ * the wall in inches.
  */
 import { showErrorToast, updateInspection, useKeyPressed, useVideoFullPipeImage, type InspectionRecord } from "@app";
 import { useInspectionStore } from "@coding";
@@ -10,7 +10,7 @@ import { createPortal } from "react-dom";
 import { useStore } from "zustand";
 import type { VideoMarker } from "../../page/reviewData.ts";
 import { drawScene } from "./draw.ts";
-import { acrossAfterDrag, alongFraction, inchesText, measuredInches, rulerTicks, segmentLength, zoomAfterWheel, type Point } from "./geometry.ts";
+import { acrossAfterDrag, alongFraction, inchesText, measureEndAt, measuredInches, rulerTicks, segmentLength, zoomAfterWheel, type Point } from "./geometry.ts";
 import { useSideImage } from "./sideImages.ts";
 
 export interface FullPipeViewProps {
@@ -111,7 +111,7 @@ export function FullPipeView({ videoId, videoDuration, onSeek, obs }: FullPipeVi
     if (!drag) return;
     const point = pointOf(event);
     if (drag.kind === "measure") {
-      if (measureStart) setMeasureEnd({ x: measureStart.x, y: point.y });
+      if (measureStart) setMeasureEnd(measureEndAt(measureStart, point, isHole));
       return;
     }
     const dx = point.x - drag.last.x;
@@ -123,7 +123,7 @@ export function FullPipeView({ videoId, videoDuration, onSeek, obs }: FullPipeVi
     setDrag({ kind: "pan", last: point });
   };
   const onPointerUp = (event: PointerEvent<HTMLCanvasElement>) => {
-    if (drag?.kind === "measure" && measureStart) setMeasureEnd({ x: measureStart.x, y: pointOf(event).y });
+    if (drag?.kind === "measure" && measureStart) setMeasureEnd(measureEndAt(measureStart, pointOf(event), isHole));
     setDrag(undefined);
   };
   const onDoubleClick = (event: MouseEvent<HTMLCanvasElement>) => onSeek(fractionAt(pointOf(event)) * videoDuration);
@@ -158,7 +158,6 @@ export function FullPipeView({ videoId, videoDuration, onSeek, obs }: FullPipeVi
         ))}
       </ol>
       {toolbar &&
-        isHole &&
         totalDistance !== 0 &&
         createPortal(
           <span className="flex items-center gap-2 text-xs">

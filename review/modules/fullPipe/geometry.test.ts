@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { acrossAfterDrag, alongFraction, inchesText, markerShapes, measuredInches, rulerTicks, trailingBlackPixels, wrapCopyAcross, zoomAfterWheel } from "./geometry.ts";
+import { acrossAfterDrag, alongFraction, inchesText, markerShapes, measureEndAt, measuredInches, rulerTicks, segmentLength, trailingBlackPixels, wrapCopyAcross, zoomAfterWheel } from "./geometry.ts";
 
 const H = 120;
 
@@ -73,6 +73,19 @@ describe("measuring on the hole's wall", () => {
   it("trailing zeros are left off", () => {
     expect(inchesText(12.04)).toBe("12 in.");
     expect(inchesText(12.35)).toBe("12.4 in.");
+  });
+});
+
+describe("measuring along a pipe", () => {
+  it.each([
+    ["down the turned hole, whatever the pointer's sideways move", true, { x: 40, y: 130 }],
+    ["across the pipe, whatever the pointer's move round it", false, { x: 75, y: 20 }],
+  ])("runs %s", (_, isHole, end) => {
+    expect(measureEndAt({ x: 40, y: 20 }, { x: 75, y: 130 }, isHole)).toEqual(end);
+  });
+  it("a quarter of an 80 ft pipe's picture without filler reads 240 in.", () => {
+    const along = segmentLength({ x: 10, y: 50 }, measureEndAt({ x: 10, y: 50 }, { x: 250, y: 90 }, false));
+    expect(inchesText(measuredInches({ distance: along, length: 960, imageWidth: 960, blackTail: 0, totalDistance: 80, isMetashape: false, scaleFactor: 1 }))).toBe("240 in.");
   });
 });
 

@@ -105,6 +105,12 @@ export function measuredInches({ distance, length, blackTail, imageWidth, totalD
 /** "24 in.": one decimal place at most, no trailing zero. */
 export const inchesText = (inches: number): string => `${String(Math.round(inches * 10) / 10)} in.`;
 
+/**
+ * Where a measurement ends for the pointer: it runs along the wall's length only, which is down
+ * the screen on the turned maintenance-hole view and across it on a pipe.
+ */
+export const measureEndAt = (start: Point, pointer: Point, isHole: boolean): Point => (isHole ? { x: start.x, y: pointer.y } : { x: pointer.x, y: start.y });
+
 export const segmentLength = (start: Point | undefined, end: Point | undefined): number => (start && end ? Math.hypot(end.x - start.x, end.y - start.y) : 0);
 
 /** Pixels counted from the picture's last one backwards while opaque black. */

@@ -1,4 +1,7 @@
-/** A glass over the unwrapped hole that shows the wall under the pointer twice as large. */
+/**
+ * A glass over the unwrapped hole that shows the wall under the pointer twice as large. Its rim is
+ * an outline, which takes no room, so the glass's centre is the pointer.
+ */
 import { useEffect, useRef, type RefObject } from "react";
 
 export interface CanvasMagnifierProps {
@@ -27,7 +30,7 @@ export function CanvasMagnifier({ source, imgWidth, imgHeight, x, y, width = 300
       width={width}
       height={height}
       data-testid="canvas-magnifier"
-      className="pointer-events-none absolute z-30 border-2 border-red-600"
+      className="pointer-events-none absolute z-30 outline-2 outline-red-600 outline-solid"
       style={{ left: x - width / 2, top: y - height / 2 }}
     />
   );
