@@ -77,6 +77,9 @@ export { UserPicture, ApproverSelect, AccountUserRow, approverOptions, type Appr
 export { QaiStatTile, UsageStatCard, type QaiStatTileProps } from "./ui/tiles.tsx";
 export { EditButton, ProfileFieldRow, ImageAttachmentsInput, type ProfileFieldRowProps } from "./ui/formRows.tsx";
 export { DecisionTreeViewer } from "./ui/DecisionTreeViewer.tsx";
+export { DecisionTreeCanvas, type DecisionTreeCanvasProps } from "./ui/DecisionTreeCanvas.tsx";
+export { DiagramView, type DiagramViewProps } from "./ui/DiagramView.tsx";
+export { fitScale } from "./ui/diagramFit.ts";
 export { useTaskQueue } from "./stores/pageTaskQueue.ts";
 export { runPool, createPriorityPool, type PriorityPool } from "./stores/pool.ts";
 export { createTaskQueue, FinalTaskError, hasEnded, TASK_RETRY_MS, DEFAULT_TASK_CONCURRENCY, type QueueTask, type QueueTaskStatus, type TaskInput, type TaskRunner, type ReportProgress, type TaskQueueState } from "./stores/taskQueue.ts";

@@ -157,7 +157,26 @@ test("an action chip opens the decision tree drawer at its tree, and the whole t
   await expect(drawer.getByText("NASSCO LoF of 4 or more")).toBeVisible();
   await expect(drawer.getByLabel("Recommended action")).toHaveText("Replace Pipe");
   await drawer.getByRole("button", { name: "View Full Decision Tree" }).click();
-  await expect(drawer.getByRole("figure", { name: "structural" }).locator("svg")).toBeVisible();
+  const figure = drawer.getByRole("figure", { name: "structural" });
+  const diagram = figure.getByTestId("decision-tree-diagram");
+  await expect(diagram.locator("> svg")).toBeVisible();
+  // The drawn tree is fitted into its area with a tenth to spare: it fits, and one side is tight.
+  const scales = () =>
+    diagram.evaluate((element) => {
+      const area = element.closest('[role="figure"]')!;
+      const box = element.getBoundingClientRect();
+      return { width: box.width * 1.1, height: box.height * 1.1, areaWidth: area.clientWidth, areaHeight: area.clientHeight, shown: box.width / (element as HTMLElement).offsetWidth };
+    });
+  const fitted = async () => {
+    const { width, height, areaWidth, areaHeight } = await scales();
+    return width <= areaWidth + 1 && height <= areaHeight + 1 && (Math.abs(width - areaWidth) <= 1 || Math.abs(height - areaHeight) <= 1);
+  };
+  await expect.poll(fitted).toBe(true);
+  const before = (await scales()).shown;
+  await figure.getByRole("button", { name: "Zoom in" }).click();
+  await expect.poll(async () => (await scales()).shown).toBeGreaterThan(before * 1.05);
+  await figure.getByRole("button", { name: "Reset view" }).click();
+  await expect.poll(fitted).toBe(true);
   await drawer.getByRole("button", { name: "Back to Summary" }).click();
   await drawer.getByRole("button", { name: "Close" }).last().click();
   await expect(drawer).toBeHidden();

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { fitScale, headingPriority, orderTrees, type DecisionTree } from "./treeOrder.ts";
+import { headingPriority, orderTrees, type DecisionTree } from "./treeOrder.ts";
 
 const tree = (name: string, action?: string, priority?: number): DecisionTree => ({ name, ...(action ? { recommended_action: { recommended_action: action, priority: priority ?? 0 } } : {}) });
 
@@ -24,16 +24,5 @@ describe("decision tree order", () => {
   });
   it("an empty record gives nothing", () => {
     expect(orderTrees(undefined, "Line")).toEqual({ ordered: [], actions: [], selected: undefined });
-  });
-});
-
-describe("diagram fit", () => {
-  it.each([
-    [{ width: 1000, height: 2000 }, { width: 800, height: 600 }, 0.5, 0.125],
-    [{ width: 100, height: 100 }, { width: 0, height: 0 }, 1 / 110, 1 / 440],
-  ])("%j in %j", (diagram, area, initial, min) => {
-    const { initialScale, minScale } = fitScale(diagram, area);
-    expect(initialScale).toBeCloseTo(initial);
-    expect(minScale).toBeCloseTo(min);
   });
 });
