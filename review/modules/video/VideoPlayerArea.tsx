@@ -110,7 +110,7 @@ export function VideoPlayerArea(props: VideoAreaProps) {
           </div>
         )}
         {snapshotArea && (
-          <div data-testid="snapshot-area" className="pointer-events-none absolute border-2 border-dashed border-white" style={{ left: picture.leftOffset, top: picture.topOffset + picture.height * 0.125, width: picture.width, height: picture.height * 0.75 }} />
+          <div data-testid="snapshot-area" className="!pointer-events-none absolute border-2 border-dashed border-white" style={{ left: picture.leftOffset, top: picture.topOffset + picture.height * 0.125, width: picture.width, height: picture.height * 0.75 }} />
         )}
         {!panoPlayback && props.isDrawMode && !macp && (isStaff || isLabeler) && (
           <div style={placed}>
