@@ -19,6 +19,9 @@ export type QaiRow = InspectionRow & { pageUrl: string; num_errors: number };
 const ROW_HEIGHT = 40;
 const OVERSCAN = 8;
 const DEFAULT_WIDTH = 130;
+// Cells held at the right edge cover the ones scrolling beneath them, so they need a solid background.
+const HEADER_BACKGROUND = "#F9FAFB";
+const ROW_BACKGROUND = "#FFFFFF";
 const widthOf = (header: { column: { columnDef: { meta?: unknown } } }) => (header.column.columnDef.meta as { width?: number } | undefined)?.width ?? DEFAULT_WIDTH;
 
 function cellStyle(width: number, right: number | undefined, background: string): CSSProperties {
@@ -54,8 +57,16 @@ export function QaiTable({ headers, rows, openRows, onToggle, onOpenReview, choo
   });
 
   return (
-    <div ref={box} role="table" aria-label="QAI inspections" aria-rowcount={rows.length} className="relative max-h-[75vh] overflow-auto border border-white/10 text-sm">
-      <div role="rowgroup" className="sticky top-0 z-10 bg-gray-800" style={{ width: totalWidth }}>
+    // The box is a size container, so an opened row's checks can be as wide as the box's view rather than its rows.
+    <div
+      ref={box}
+      role="table"
+      aria-label="QAI inspections"
+      aria-rowcount={rows.length}
+      className="relative max-h-[75vh] overflow-auto border border-gray-200 text-sm"
+      style={{ containerType: "inline-size" }}
+    >
+      <div role="rowgroup" className="sticky top-0 z-10 bg-gray-50" style={{ width: totalWidth }}>
         <div role="row" className="flex">
           {headers.map((header, index) => (
             <div
@@ -63,7 +74,7 @@ export function QaiTable({ headers, rows, openRows, onToggle, onOpenReview, choo
               role="columnheader"
               data-column={header.column.id}
               className="flex shrink-0 items-center px-2 py-2 text-left text-xs font-semibold whitespace-nowrap"
-              style={cellStyle(widths[index]!, rightOf(index), "#1f2937")}
+              style={cellStyle(widths[index]!, rightOf(index), HEADER_BACKGROUND)}
             >
               {header.column.id === "goToPage" ? chooser : flexRender(header.column.columnDef.header, header.getContext())}
             </div>
@@ -81,20 +92,20 @@ export function QaiTable({ headers, rows, openRows, onToggle, onOpenReview, choo
                 data-testid="qai-row"
                 data-sid={row.id}
                 aria-expanded={open}
-                className="flex cursor-pointer border-t border-white/10 hover:bg-white/5"
+                className="flex cursor-pointer border-t border-gray-100 bg-white hover:bg-gray-50"
                 style={{ height: ROW_HEIGHT }}
                 onClick={() => onToggle(row.id)}
                 onDoubleClick={() => onOpenReview(row.id)}
               >
                 {row.getVisibleCells().map((cell, index) => (
-                  <div key={cell.id} role="cell" className="flex shrink-0 items-center overflow-hidden px-2 whitespace-nowrap" style={cellStyle(widths[index]!, rightOf(index), "#111827")}>
+                  <div key={cell.id} role="cell" className="flex shrink-0 items-center overflow-hidden px-2 whitespace-nowrap" style={cellStyle(widths[index]!, rightOf(index), ROW_BACKGROUND)}>
                     {flexRender(cell.column.columnDef.cell, cell.getContext())}
                   </div>
                 ))}
               </div>
               {open && (
                 <div role="row" data-testid="qai-checks-row">
-                  <div role="cell" aria-colspan={headers.length} className="bg-black/10 px-4 py-2">
+                  <div role="cell" aria-colspan={headers.length} className="sticky left-0 bg-gray-50 px-4 py-2" style={{ width: "100cqw" }}>
                     <QaiChecksTable row={row.original} />
                   </div>
                 </div>
