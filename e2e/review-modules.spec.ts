@@ -441,7 +441,7 @@ const seekToFrame = (page: Page, frame: number) =>
 const putDepthMap = (sid: string, frame: number, bytes: Buffer) =>
   world.backend().store.write(depthMapKey(sid, frame), Readable.from([bytes]), bytes.length);
 
-test("one click on the paused flat video proposes the depth-map distance and clock, and codes it; a broken map opens nothing", async ({ page }) => {
+test("one click on the paused flat video proposes the depth-map distance and clock, and codes it; a drag adds the clock at its end; a broken map opens nothing", async ({ page }) => {
   const sid = pacp().sid;
   world.setFlags({ clickToCode: true });
   try {
@@ -499,6 +499,18 @@ test("one click on the paused flat video proposes the depth-map distance and clo
     await expect(estimator).toHaveAttribute("data-enabled", "true");
     await clickAt();
     await expect(popup.getByLabel("Distance")).toHaveValue((4 + (await evaluateStore<number>(page, "state.payoutArray[5]"))).toFixed(1));
+    await page.keyboard.press("Escape");
+
+    // A drag to three quarters across ends at 61° from the centre: five o'clock.
+    const box = (await layer.boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.25, box.y + box.height * 0.75);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.75);
+    await page.mouse.move(box.x + box.width * 0.75, box.y + box.height * 0.75);
+    await expect(popup).toHaveCount(0);
+    await page.mouse.up();
+    await expect(popup.getByRole("spinbutton", { name: "Clock From" })).toHaveValue("7");
+    await expect(popup.getByRole("spinbutton", { name: "Clock To" })).toHaveValue("5");
   } finally {
     await putDepthMap(sid, 20, depthMapJpeg(20));
     world.setFlags({});
