@@ -49,6 +49,9 @@ interface MapWindow {
     queryRenderedFeatures(options?: { layers?: string[] }): { layer: { id: string }; properties: Record<string, unknown> }[];
     getStyle(): { layers: { id: string }[] };
     project(point: [number, number]): { x: number; y: number };
+    getImage(name: string): { version?: number } | undefined;
+    once(type: string, listener: () => void): void;
+    triggerRepaint(): void;
   };
 }
 
@@ -91,10 +94,10 @@ async function openMap(page: Page, { active, box = DOWNTOWN, query = "" }: { act
     { sids: active, view: box },
   );
   await page.goto(`${world.pageUrl}/dashboard/map${query}`);
-  // The flow-direction dashes keep the map busy from zoom 16 on: wait for its style, not for idleness.
+  // The basemap is in and the map has settled, the flow-direction dashes moving or not.
   await page.waitForFunction(() => {
     const map = (window as MapWindow).__assetMap;
-    return Boolean(map && !map.isMoving() && map.getStyle()?.layers?.some((layer) => layer.id === "streets"));
+    return Boolean(map && !map.isMoving() && map.loaded() && map.getStyle()?.layers?.some((layer) => layer.id === "streets"));
   }, undefined, { timeout: 30_000 });
 }
 
@@ -284,4 +287,24 @@ test("choosing another basemap lays the layers and the draw tool again on it", a
   expect((await renderedWhenReady(page, "pipelineVisibility-")).length).toBeGreaterThan(0);
   expect((await renderedWhenReady(page, "pipeline-")).length).toBeGreaterThan(0);
   await expect(page.locator("#mapdraw-button")).toBeVisible();
+});
+
+test("the flow-direction dashes move while the map, laying nothing out again, goes idle", async ({ page }) => {
+  await guardHosts(page);
+  await openMap(page, { active: [layers.pipes] });
+  expect(await page.evaluate(() => (window as MapWindow).__assetMap!.getZoom())).toBeGreaterThanOrEqual(16);
+  await renderedWhenReady(page, "pipeline-dashed-");
+  const version = () => page.evaluate(() => (window as MapWindow).__assetMap!.getImage("flowDirectionDashes")?.version ?? 0);
+  const before = await version();
+  await expect.poll(version).toBeGreaterThan(before + 2);
+  // With the animation running, a drawn frame is followed by "idle": no tile is being laid out again.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const map = (window as MapWindow).__assetMap!;
+        map.once("idle", resolve);
+        map.triggerRepaint();
+      }),
+  );
+  expect(await version()).toBeGreaterThan(before);
 });

@@ -1,5 +1,6 @@
 import type { LayerSpecification, SourceSpecification } from "maplibre-gl";
 import { cleaningColor, commentText, manholeLabel, pipeLabel } from "./mapLayerStyles.ts";
+import { FLOW_LINE_WIDTH, FLOW_PATTERN_IMAGE, FLOW_PIXEL_RATIO, flowStepImages, type FlowImage } from "./flowPattern.ts";
 import { satelliteFontName } from "./mapStyles.ts";
 import type { buildMapLayerStyles } from "./mapLayerStyles.ts";
 import type { ColorBy, LayerVisibility } from "./mapViewStore.ts";
@@ -23,12 +24,13 @@ export interface MapLayerPlan {
   interactive: string[];
   /** The flow-direction layers the animation steps. */
   flowLayers: string[];
+  /** Images the layers draw, put on the map before them. */
+  images?: Record<string, { image: FlowImage; pixelRatio: number }>;
 }
 
 const SOURCE_LAYER = "default";
 const NOTHING = ["==", ["literal", 1], 0] as never;
 const LABEL_PAINT = { "text-color": "#202", "text-halo-color": "#fff", "text-halo-width": 2 } as const;
-export const FIRST_DASH = [0, 4, 3];
 
 /** The map's own sources and layers for the selected layers, in drawing order: cleanings, observations, assets. */
 export function planMapLayers(input: MapLayerInputs): MapLayerPlan {
@@ -36,7 +38,7 @@ export function planMapLayers(input: MapLayerInputs): MapLayerPlan {
   const font = [satelliteFontName("Arial Regular", mapStyle)];
   const satellite = mapStyle === "Satellite";
   const anyManholeLayer = input.assets.some((descriptor) => descriptor.inspection_key === "manhole_number");
-  const plan: MapLayerPlan = { sources: {}, layers: [], interactive: [], flowLayers: [] };
+  const plan: MapLayerPlan & Required<Pick<MapLayerPlan, "images">> = { sources: {}, layers: [], interactive: [], flowLayers: [], images: {} };
   const vector = (url: string, minzoom: number, promoteId?: string): SourceSpecification => ({
     type: "vector",
     tiles: [url],
@@ -99,9 +101,12 @@ export function planMapLayers(input: MapLayerInputs): MapLayerPlan {
       ...common,
       filter: visibility.showFlowDirection ? styles.featureFilter : NOTHING,
       minzoom: 16,
-      paint: { "line-color": "#add8e6", "line-width": 7, "line-dasharray": FIRST_DASH },
+      paint: { "line-pattern": FLOW_PATTERN_IMAGE, "line-width": FLOW_LINE_WIDTH },
     });
-    if (!manhole) plan.flowLayers.push(`pipeline-dashed-${url}`);
+    if (!manhole) {
+      plan.flowLayers.push(`pipeline-dashed-${url}`);
+      plan.images[FLOW_PATTERN_IMAGE] ??= { image: flowStepImages()[0]!, pixelRatio: FLOW_PIXEL_RATIO };
+    }
     if (visibility.showAssetInfo)
       plan.layers.push(
         manhole

@@ -22,6 +22,7 @@ export function useMapLayers(map: MapLibreMap, plan: MapLayerPlan) {
     }
     state.sources = new Set(Object.keys(plan.sources));
     for (const [id, spec] of Object.entries(plan.sources)) if (!map.getSource(id)) map.addSource(id, spec);
+    for (const [name, { image, pixelRatio }] of Object.entries(plan.images ?? {})) if (!map.hasImage(name)) map.addImage(name, image, { pixelRatio });
     const before = drawLayerOf(map);
     for (const layer of plan.layers) {
       map.addLayer(layer, before);
