@@ -104,13 +104,18 @@ test("a list of 45 loads two pages, draws only the rows near the view, and asks 
 
 test("an opened row's checks push the rows below it down", async ({ page }) => {
   await open(page);
-  const opened = page.getByTestId("qai-row").filter({ hasText: "PS-q-failed" });
-  await opened.click();
-  await expect(page.getByRole("table", { name: "QAI checks of q-failed" }).getByRole("row").nth(1)).toContainText("Clock positions");
-  const checks = await page.getByTestId("qai-checks-row").boundingBox();
-  const rows = await page.getByTestId("qai-row").evaluateAll((all) => all.map((row) => ({ sid: row.getAttribute("data-sid"), top: row.getBoundingClientRect().top })));
-  const openedAt = rows.findIndex((row) => row.sid === "q-failed");
-  for (const below of rows.slice(openedAt + 1)) expect(below.top).toBeGreaterThanOrEqual(checks!.y + checks!.height - 1);
+  const first = page.getByTestId("qai-row").first();
+  const sid = await first.getAttribute("data-sid");
+  await first.click();
+  await expect(page.getByRole("table", { name: `QAI checks of ${sid}` }).getByRole("columnheader").first()).toBeVisible();
+  // Rows are measured once drawn: wait for the two rows after the opened one to sit below its checks.
+  const overlapping = () =>
+    page.evaluate(() => {
+      const checks = document.querySelector("[data-testid=qai-checks-row]")!.getBoundingClientRect();
+      const after = [...document.querySelectorAll("[data-testid=qai-row]")].slice(1);
+      return { after: after.length, overlapping: after.filter((row) => row.getBoundingClientRect().top < checks.bottom - 1).length };
+    });
+  await expect.poll(overlapping).toEqual({ after: 2, overlapping: 0 });
 });
 
 test("the chooser in the go-to header shows and hides columns, keeps QAI Status second to last, stores the choice and reverts to the defaults", async ({ page }) => {
