@@ -1,9 +1,9 @@
 import { Icon } from "@blueprintjs/core";
 import { appStore, isDesktopApp, showErrorToast, showSuccessToast, trackAnalyticsEvent, useUnits } from "@app";
 import { createLocalInspection } from "@truck/services";
-import { useRef } from "react";
+import { useContext, useRef } from "react";
 import { useNavigate } from "react-router";
-import { RowIcon } from "./RowIcon.tsx";
+import { OpenRowContext } from "./openRow.ts";
 import { reviewLinkOf, type InspectionRow } from "./rowTypes.ts";
 
 const copy = async (text: string, toast: string) => {
@@ -18,37 +18,38 @@ export function GoToTile({ row, isStaffOrReviewer }: { row: InspectionRow; isSta
 }
 
 function GoToLink({ row, isStaffOrReviewer }: { row: InspectionRow; isStaffOrReviewer: boolean }) {
-  const navigate = useNavigate();
+  const open = useContext(OpenRowContext);
   const href = reviewLinkOf(row);
-  return (
-    <div className="group relative flex items-center justify-center">
-      {/* A plain link, opened here: a router link per row costs a row's worth of work while the table scrolls. */}
-      <a
-        href={href}
-        aria-label="Go to inspections"
-        title="Go to inspections"
-        data-testid="gotopage-link"
-        className="flex h-8 w-8 items-center justify-center rounded-full bg-blue-50 hover:bg-blue-100"
-        onClick={(event) => {
-          if (isDesktopApp && event.shiftKey) {
-            event.preventDefault();
-            void copy(JSON.stringify(row, null, 2), "Inspection data copied to clipboard");
-            return;
-          }
-          appStore.getState().setPreviousSelectedInspection(row.sid);
-          // A plain click stays in the page; with a modifier the browser opens the address elsewhere.
-          if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+  // A plain link whose arrow its style sheet draws, opened through the table: a router link per row costs a row's
+  // worth of work while the table scrolls.
+  const link = (
+    <a
+      href={href}
+      aria-label="Go to inspections"
+      title="Go to inspections"
+      data-testid="gotopage-link"
+      className="inspections-go-to"
+      onClick={(event) => {
+        if (isDesktopApp && event.shiftKey) {
           event.preventDefault();
-          navigate(href);
-        }}
-      >
-        <RowIcon icon="arrow-right" size={14} />
-      </a>
-      {isStaffOrReviewer && (
-        <button type="button" aria-label="Copy SID" className="absolute -top-1 -left-1 hidden rounded bg-white p-0.5 shadow group-hover:block" onClick={() => void copy(row.sid, "SID copied to clipboard")}>
-          <Icon icon="duplicate" size={10} />
-        </button>
-      )}
+          void copy(JSON.stringify(row, null, 2), "Inspection data copied to clipboard");
+          return;
+        }
+        appStore.getState().setPreviousSelectedInspection(row.sid);
+        // A plain click stays in the page; with a modifier the browser opens the address elsewhere.
+        if (!open || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+        event.preventDefault();
+        open(row);
+      }}
+    />
+  );
+  if (!isStaffOrReviewer) return link;
+  return (
+    <div className="group relative flex w-full items-center justify-center">
+      {link}
+      <button type="button" aria-label="Copy SID" className="absolute -top-1 -left-1 hidden rounded bg-white p-0.5 shadow group-hover:block" onClick={() => void copy(row.sid, "SID copied to clipboard")}>
+        <Icon icon="duplicate" size={10} />
+      </button>
     </div>
   );
 }

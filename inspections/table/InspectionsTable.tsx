@@ -1,16 +1,18 @@
 import { Spinner } from "@blueprintjs/core";
 import { appStore, isDesktopApp, ratingLevel, trackAnalyticsEvent, unsortableInspectionColumns, useAppStore, useCurrentUserRoles } from "@app";
-import { isLocalMode } from "@truck/services";
+import { isLocalMode, useBoxSize } from "@truck/services";
 import { flexRender, type Header, type Row } from "@tanstack/react-table";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useCallback, useEffect, useMemo, useRef, type CSSProperties, type RefObject } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from "react";
 import { useNavigate } from "react-router";
 import { useUrlFilters } from "@app";
 import { ColumnChooser } from "./ColumnChooser.tsx";
 import { nextOrdering, sortDirectionOf } from "./columnLists.ts";
+import { OpenRowContext } from "./openRow.ts";
 import { headerOf, reviewLinkOf, type InspectionRow } from "./rowTypes.ts";
 import type { InspectionColumnMeta, TableFeatureSet } from "./tableFeatures.ts";
 import type { InspectionTable } from "./useInspectionTable.ts";
+import "./inspectionsTable.css";
 
 export const ROW_HEIGHT = 44;
 export const LOADING_ROWS = 20;
@@ -20,12 +22,15 @@ const LOAD_AHEAD_ROWS = 10;
 
 const widthOf = (meta: InspectionColumnMeta | undefined) => meta?.width ?? 130;
 
-/** Placement of the sticky columns: the go-to column at the right edge, the status just left of it (large screens). */
-function stickyStyle(meta: InspectionColumnMeta | undefined, background: string): CSSProperties {
-  if (meta?.sticky === "end") return { position: "sticky", right: 0, zIndex: 2, background };
-  if (meta?.sticky === "status" && typeof window !== "undefined" && window.innerWidth >= 1024)
-    return { position: "sticky", right: 70, zIndex: 2, background, borderLeft: "1px solid #E5E7EB" };
-  return {};
+/**
+ * Placement of the sticky columns (inspectionsTable.css): the go-to column at the right edge, the status just left of
+ * it on large screens; they stick only inside a table marked `inspections-sticky`.
+ */
+const STICKY_CLASS = { end: "inspections-sticky-end", status: "inspections-sticky-status" } as const;
+/** Plain text cells take the row's style for its cells (no flex box each); the others centre what they hold. */
+function cellClassOf(meta: InspectionColumnMeta | undefined): string | undefined {
+  if (meta?.plain) return meta.align === "end" ? "inspections-end" : undefined;
+  return meta?.sticky ? `inspections-cell ${STICKY_CLASS[meta.sticky]}` : "inspections-cell";
 }
 
 type TableRow = Row<TableFeatureSet, InspectionRow>;
@@ -37,7 +42,7 @@ export function pipeRatingLevelOf(row: InspectionRow): { level: "low" | "medium"
   return { level: value === undefined || value === null || value === "" || Number.isNaN(number) ? "low" : ratingLevel(number), value };
 }
 
-const BORDER = { low: "transparent", medium: "#D99E0B", high: "#DB3737" } as const;
+const RATING_CLASS = { low: "", medium: " inspections-rating-medium", high: " inspections-rating-high" } as const;
 
 interface RowProps {
   row: TableRow;
@@ -52,32 +57,22 @@ interface RowProps {
   onOpen: (row: InspectionRow) => void;
 }
 
-const InspectionTableRow = memo(function InspectionTableRow({
-  row,
-  start,
-  highlight,
-  isPrevious,
-  selected,
-  visibleKey,
-  onOpen,
-}: RowProps) {
+const InspectionTableRow = memo(function InspectionTableRow({ row, start, highlight, isPrevious, selected, onOpen }: RowProps) {
   const rating = highlight ? pipeRatingLevelOf(row.original) : { level: "low" as const, value: undefined };
-  const background = isPrevious ? "#E6F2FF" : "#FFFFFF";
   return (
     <div
       role="row"
       aria-selected={selected}
       data-sid={row.id}
-      data-visible={visibleKey}
-      className={`absolute left-0 flex border-b border-gray-100 text-sm ${selected ? "shadow-md" : ""}`}
-      style={{ transform: `translateY(${start}px)`, height: ROW_HEIGHT, background, borderLeft: `8px solid ${BORDER[rating.level]}`, contain: "content" }}
+      className={`inspections-row${isPrevious ? " inspections-previous" : ""}${RATING_CLASS[rating.level]}`}
+      style={{ transform: `translateY(${start}px)` }}
       onDoubleClick={() => onOpen(row.original)}
     >
       {row.getVisibleCells().map((cell) => {
         const meta = cell.column.columnDef.meta;
         const ratingHint = cell.column.id === "selection" && rating.level !== "low" ? `Pipe Rating Index ${String(rating.value)}` : undefined;
         return (
-          <div role="cell" key={cell.id} title={ratingHint} className="flex shrink-0 items-center overflow-hidden px-2 whitespace-nowrap" style={{ width: widthOf(meta), ...stickyStyle(meta, background) }}>
+          <div role="cell" key={cell.id} title={ratingHint} className={cellClassOf(meta)} style={{ width: widthOf(meta) }}>
             {flexRender(cell.column.columnDef.cell, cell.getContext())}
           </div>
         );
@@ -103,6 +98,56 @@ function sameRow(before: RowProps, after: RowProps): boolean {
   );
 }
 
+interface BodyProps {
+  box: HTMLDivElement | null;
+  rows: readonly TableRow[];
+  totalWidth: number;
+  highlight: boolean;
+  previous: string | null | undefined;
+  selectedRowIds: Readonly<Record<string, boolean>>;
+  visibleKey: string;
+  columns: readonly unknown[];
+  onOpen: (row: InspectionRow) => void;
+}
+
+/**
+ * The virtualised rows, a component of their own: a scroll redraws only them, not the header, the chooser or the
+ * table's hooks on the address, the user and the store.
+ */
+const TableBody = memo(function TableBody({ box, rows, totalWidth, highlight, previous, selectedRowIds, visibleKey, columns, onOpen }: BodyProps) {
+  // The virtualiser hands back fresh functions each render by design; this component is not compiler-memoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => box,
+    estimateSize: () => ROW_HEIGHT,
+    // Rows are never measured, so the virtualiser keys them by index (cheap for 10,000 rows); React keys them by sid.
+    overscan: OVERSCAN,
+  });
+  return (
+    <div role="rowgroup" className="relative" style={{ height: virtualizer.getTotalSize(), width: totalWidth }}>
+      <OpenRowContext value={onOpen}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const row = rows[item.index]!;
+          return (
+            <InspectionTableRow
+              key={row.id}
+              row={row}
+              start={item.start}
+              highlight={highlight}
+              isPrevious={row.id === previous}
+              selected={selectedRowIds[row.id] === true}
+              visibleKey={visibleKey}
+              columns={columns}
+              onOpen={onOpen}
+            />
+          );
+        })}
+      </OpenRowContext>
+    </div>
+  );
+});
+
 const HeaderCell = memo(function HeaderCell({
   header,
   ordering,
@@ -124,8 +169,8 @@ const HeaderCell = memo(function HeaderCell({
     <div
       role="columnheader"
       aria-sort={direction === "off" ? "none" : direction}
-      className={`flex shrink-0 items-center gap-1 px-2 py-2 text-left text-xs font-semibold ${sortable && hoverable ? "cursor-pointer hover:bg-gray-200" : ""}`}
-      style={{ width: widthOf(meta), ...stickyStyle(meta, "#F9FAFB") }}
+      className={`flex shrink-0 items-center gap-1 px-2 py-2 text-left text-xs font-semibold ${meta?.sticky ? STICKY_CLASS[meta.sticky] : ""} ${sortable && hoverable ? "cursor-pointer hover:bg-gray-200" : ""}`}
+      style={{ width: widthOf(meta) }}
       onClick={() => onSort(header.column.id)}
     >
       {header.column.id === "goToPage" ? chooser : flexRender(header.column.columnDef.header, header.getContext())}
@@ -150,8 +195,15 @@ export interface InspectionsTableProps {
 
 /** The inspections table: virtualised rows, sorting through the URL, chooser, selection and the rating highlight. */
 export function InspectionsTable({ table, isLoading, selectedRowIds, highlightPipeRatingRows = false, height, isFetchingNextPage = false, onEndReached, scrollRef }: InspectionsTableProps) {
-  const ownRef = useRef<HTMLDivElement | null>(null);
-  const boxRef = scrollRef ?? ownRef;
+  // The scroll box as state, so the rows' virtualiser starts once the box is there.
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  const attachBox = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (scrollRef) scrollRef.current = element;
+      setBox(element);
+    },
+    [scrollRef],
+  );
   const navigate = useNavigate();
   const { searchParams, navigateNow } = useUrlFilters();
   const ordering = searchParams.get("ordering");
@@ -163,28 +215,24 @@ export function InspectionsTable({ table, isLoading, selectedRowIds, highlightPi
   const totalWidth = headers.reduce((sum, header) => sum + widthOf(header.column.columnDef.meta), 8);
   const unsortable = useMemo(() => unsortableInspectionColumns(isDesktopApp), []);
   const hoverable = !isLocalMode() && (typeof navigator === "undefined" || navigator.onLine);
+  // Sticky columns stick only while the box is narrower than the table (they sit at the right edge anyway otherwise),
+  // so no row's cells need layers of their own for sticking.
+  const boxRef = useMemo(() => ({ current: box }), [box]);
+  const { width } = useBoxSize(boxRef);
+  const sticky = width > 0 && width < totalWidth;
 
-  // The virtualiser hands back fresh functions each render by design; this component is not compiler-memoised.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => boxRef.current,
-    estimateSize: () => ROW_HEIGHT,
-    // Rows are never measured, so the virtualiser keys them by index (cheap for 10,000 rows); React keys them by sid.
-    overscan: OVERSCAN,
-  });
-  const items = virtualizer.getVirtualItems();
   // The next page is asked for by scrolling near the end (a failed request waits for the next scroll), or when the
   // loaded rows do not fill the box; neither repeats by itself.
   const askIfNearEnd = useCallback(() => {
-    const box = boxRef.current;
     if (!box || rows.length === 0) return;
     if (box.scrollTop + box.clientHeight >= box.scrollHeight - LOAD_AHEAD_ROWS * ROW_HEIGHT) onEndReached?.();
-  }, [boxRef, rows.length, onEndReached]);
+  }, [box, rows.length, onEndReached]);
   const rowCount = rows.length;
   const askOnGrowth = useRef(askIfNearEnd);
-  askOnGrowth.current = askIfNearEnd;
-  useEffect(() => askOnGrowth.current(), [rowCount]);
+  useEffect(() => {
+    askOnGrowth.current = askIfNearEnd;
+  });
+  useEffect(() => askOnGrowth.current(), [rowCount, box]);
 
   const sort = useCallback(
     (id: string) => {
@@ -219,32 +267,33 @@ export function InspectionsTable({ table, isLoading, selectedRowIds, highlightPi
   );
 
   return (
-    <div ref={boxRef} id="inspection-table" role="table" aria-rowcount={rows.length} className="relative overflow-auto border border-gray-200" style={{ height }} onScroll={askIfNearEnd}>
+    <div
+      ref={attachBox}
+      id="inspection-table"
+      role="table"
+      aria-rowcount={rows.length}
+      className={`relative overflow-auto border border-gray-200${sticky ? " inspections-sticky" : ""}`}
+      style={{ height }}
+      onScroll={askIfNearEnd}
+    >
       <div role="rowgroup" className="sticky top-0 z-10 flex bg-gray-50" style={{ width: totalWidth, paddingLeft: 8 }}>
-        <div role="row" className="flex">
+        <div role="row" className="flex bg-gray-50">
           {headers.map((header) => (
             <HeaderCell key={header.id} header={header} ordering={ordering} sortable={!unsortable.includes(header.column.id)} hoverable={hoverable} onSort={sort} chooser={chooser} />
           ))}
         </div>
       </div>
-      <div role="rowgroup" className="relative" style={{ height: virtualizer.getTotalSize(), width: totalWidth }}>
-        {items.map((item) => {
-          const row = rows[item.index]!;
-          return (
-            <InspectionTableRow
-              key={row.id}
-              row={row}
-              start={item.start}
-              highlight={highlightPipeRatingRows}
-              isPrevious={row.id === previous}
-              selected={selectedRowIds[row.id] === true}
-              visibleKey={visibleKey}
-              columns={table.columns}
-              onOpen={open}
-            />
-          );
-        })}
-      </div>
+      <TableBody
+        box={box}
+        rows={rows}
+        totalWidth={totalWidth}
+        highlight={highlightPipeRatingRows}
+        previous={previous}
+        selectedRowIds={selectedRowIds}
+        visibleKey={visibleKey}
+        columns={table.columns}
+        onOpen={open}
+      />
       {isLoading && (
         <div data-testid="loading-rows" style={{ width: totalWidth }}>
           {Array.from({ length: LOADING_ROWS }, (_, index) => (

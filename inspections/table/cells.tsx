@@ -5,8 +5,8 @@ import type { FieldEntry } from "@standards";
 import { headerOf, type InspectionRow } from "./rowTypes.ts";
 import { RowIcon } from "./RowIcon.tsx";
 
-export const Check = ({ colour = "text-green-600", label }: { colour?: string; label: string }) => <RowIcon icon="tick-circle" className={colour} size={14} label={label} />;
-export const Cross = ({ colour = "text-red-600", label }: { colour?: string; label: string }) => <RowIcon icon="cross-circle" className={colour} size={14} label={label} />;
+export const Check = ({ colour = "text-green-600", label, title }: { colour?: string; label: string; title?: string }) => <RowIcon icon="tick-circle" className={colour} size={14} label={label} title={title} />;
+export const Cross = ({ colour = "text-red-600", label, title }: { colour?: string; label: string; title?: string }) => <RowIcon icon="cross-circle" className={colour} size={14} label={label} title={title} />;
 
 /** "MMM D, YYYY" of a date text; a text that is no date is shown as it is, never thrown on. */
 export function shownDate(value: unknown): string {
@@ -60,11 +60,8 @@ export function StatusCell({ row, isStaff }: { row: InspectionRow; isStaff: bool
 
 export function IssuesCell({ row }: { row: InspectionRow }) {
   const ok = row.num_errors === 0 || isValidationExemptAccount(String(row.account ?? ""));
-  return (
-    <span title={`${row.num_errors} issues`}>
-      {ok ? <Check label="No issues" /> : <Cross label={`${row.num_errors} issues`} />}
-    </span>
-  );
+  const title = `${row.num_errors} issues`;
+  return ok ? <Check label="No issues" title={title} /> : <Cross label={title} title={title} />;
 }
 
 /** The user's number format, made once: formatting a number by the locale each time costs more than the rest of a cell. */

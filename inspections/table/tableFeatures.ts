@@ -7,6 +7,10 @@ export interface InspectionColumnMeta {
   /** Width in pixels. */
   width?: number;
   sticky?: "status" | "end";
+  /** The cell holds one line of text (no element), drawn by the row's style without a flex box of its own. */
+  plain?: boolean;
+  /** Where a plain cell's text sits; numbers sit at the end. */
+  align?: "end";
 }
 
 /** The table keeps selection and visibility; sorting is the backend's, through the URL. */

@@ -24,7 +24,7 @@ export function isWorkforceStateViewer(user: { quillet_role?: string; is_staff?:
 const text = (id: string, title: string, value: (row: InspectionRow) => unknown, size = 140): InspectionColumnDef => ({
   id,
   header: title,
-  meta: { title, width: size },
+  meta: { title, width: size, plain: true },
   cell: ({ row }: { row: Row<TableFeatureSet, InspectionRow> }) => {
     const shown = value(row.original);
     return shown === null || shown === undefined ? "" : String(shown);
@@ -82,7 +82,7 @@ export function useInspectionTableColumns({ selectAllCheckboxEnabled = false, ad
       const unit = entry.units ? ` (${isImperial ? entry.units.imperial : entry.units.metric})` : "";
       const title = `${entry.friendlyName ?? field}${unit}`;
       const column = text(field, title, (row) => headerValueText(field, entry, row), 130);
-      return entry.type === "number" ? { ...column, cell: (context: { row: Row<TableFeatureSet, InspectionRow> }) => <span className="block text-right">{headerValueText(field, entry, context.row.original)}</span> } as InspectionColumnDef : column;
+      return entry.type === "number" ? { ...column, meta: { ...column.meta, align: "end" as const } } : column;
     });
     const customFields = CUSTOM_FIELD_IDS.map((id) =>
       text(id, id.replaceAll("_", " "), (row) => ((headerOf(row).Custom_Fields as Record<string, { Value?: unknown }> | undefined)?.[id]?.Value ?? ""), 130),
