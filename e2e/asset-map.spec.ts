@@ -1,7 +1,9 @@
 import { expect, test, type Page, type Response } from "@playwright/test";
+import type { LineString } from "geojson";
 import { VectorTile } from "@mapbox/vector-tile";
 import { PbfReader } from "pbf";
 import { insertUser } from "../standins/backend/model/users.ts";
+import { demoCity } from "../standins/backend/gis/demoCity.ts";
 import { seedDemoCity } from "../standins/backend/seedDemoCity.ts";
 import { chromiumPath, QUIET_CHROMIUM_ARGS, SOFTWARE_GL_ARGS } from "./chromium.ts";
 import { startOwnWorld, type OwnWorld } from "./ownWorld.ts";
@@ -78,7 +80,7 @@ function collectTiles(page: Page) {
     void response.body().then((body) => {
       const layer = new VectorTile(new PbfReader(new Uint8Array(body))).layers.default;
       tiles.push({ url: response.url(), features: layer ? Array.from({ length: layer.length }, (_, index) => layer.feature(index).properties) : [] });
-    });
+    }, () => undefined); // a tile still arriving when the page closes is not wanted any more
   });
   return tiles;
 }
@@ -307,4 +309,207 @@ test("the flow-direction dashes move while the map, laying nothing out again, go
       }),
   );
   expect(await version()).toBeGreaterThan(before);
+});
+
+/** The demo city's pipes as seeded, by identifier. */
+const CITY_PIPES = new Map(demoCity()[0]!.assets.map((asset) => [asset.asset_identifier, asset]));
+/** A point a quarter along a seeded pipe, clear of the observation at its middle. */
+const endsOf = (id: string) => (CITY_PIPES.get(id)!.geometry as LineString).coordinates as [[number, number], [number, number]];
+const alongPipe = (id: string, share = 0.25): [number, number] => {
+  const [[x1, y1], [x2, y2]] = endsOf(id);
+  return [x1 + (x2 - x1) * share, y1 + (y2 - y1) * share];
+};
+
+async function clickAt(page: Page, where: [number, number]) {
+  const point = await page.evaluate((at) => (window as MapWindow).__assetMap!.project(at), where);
+  const box = (await page.locator("canvas.maplibregl-canvas").boundingBox())!;
+  await page.mouse.click(box.x + point.x, box.y + point.y);
+}
+
+/** Opens the map with the point low on it, so a popup opened there has room above, and clicks the point once the layer is drawn. */
+async function openAndClickLow(page: Page, active: string[], prefix: string, [x, y]: [number, number]) {
+  await openMap(page, { active, box: { xmin: x - 0.002, ymin: y - 0.0002, xmax: x + 0.002, ymax: y + 0.0022 } });
+  await renderedWhenReady(page, prefix);
+  await clickAt(page, [x, y]);
+}
+
+/** Opens the popup of a seeded pipe by clicking along it. */
+async function openPipePopup(page: Page, id: string) {
+  await openAndClickLow(page, [layers.pipes], "pipeline-", alongPipe(id));
+  const popup = page.getByRole("dialog", { name: "Asset popup" });
+  await expect(popup.getByText(`Pipe: ${id}`)).toBeVisible();
+  return popup;
+}
+
+test("an observation's preview shows its snapshot, grade and code", async ({ page }) => {
+  await guardHosts(page);
+  // Observations are drawn from zoom 17 on.
+  await openMap(page, { active: [layers.pipes], box: { xmin: -93.2675, ymin: 44.9808, xmax: -93.265, ymax: 44.9822 } });
+  await renderedWhenReady(page, "pipeline-");
+  // An abandoned survey, drawn as an icon on the pipe's middle at every zoom from 17.
+  const observation = CITY_PIPES.get("P-10-9-E")!.observations[0]!;
+  await expect.poll(async () => (await rendered(page, "icon-observations-")).some((feature) => feature.observation_sid === observation.observation_sid), { timeout: 20_000 }).toBe(true);
+  await clickAt(page, observation.coordinates);
+  const popup = page.getByRole("dialog", { name: "Observation popup" });
+  const preview = popup.getByRole("figure", { name: `Observation ${observation.code}` });
+  await expect(preview).toBeVisible();
+  const snapshot = preview.getByRole("img", { name: observation.code });
+  await expect.poll(() => snapshot.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
+  await expect(preview.getByLabel("Grade")).toHaveText(String(observation.grade));
+  await expect(preview.getByLabel("Code")).toHaveText(observation.code);
+});
+
+test("the additional info of an inspection is sent with its current header, at most 255 characters", async ({ page }) => {
+  await guardHosts(page);
+  const popup = await openPipePopup(page, "P-5-4-S");
+  await expect(popup.getByText("1 Inspection", { exact: true })).toBeVisible();
+  await popup.getByRole("button", { name: "Inspection actions" }).click();
+  await page.getByRole("menuitem", { name: "Additional Info" }).click();
+  const form = page.getByRole("region", { name: "Edit Additional Info" });
+  const text = form.getByRole("textbox", { name: "Additional Info" });
+  await expect(text).toHaveValue(/^Root intrusion near the upstream joint/);
+  await text.fill("x".repeat(300));
+  await expect(text).toHaveValue("x".repeat(255));
+  await expect(form.getByLabel("Characters typed")).toHaveText("255/255");
+  await text.fill("Roots at 12 ft, jet before the next survey");
+  await expect(form.getByLabel("Characters typed")).toHaveText("42/255");
+  const put = page.waitForRequest((request) => request.method() === "PUT" && request.url().endsWith("/videos/pacp"));
+  await form.getByRole("button", { name: "Apply" }).click();
+  const [item] = ((await put).postDataJSON() as { items: { sid: string; header: Record<string, unknown> }[] }).items;
+  await expect(page.getByText("Updated Additional Info for inspection")).toBeVisible();
+  const stored = world.backend().db.prepare("SELECT sid, header FROM inspections WHERE json_extract(header, '$.Pipe_Segment_Reference') = ?").get("P-5-4-S") as { sid: string; header: string };
+  expect(item!.sid).toBe(stored.sid);
+  // The stored header comes back whole, with the one field changed.
+  expect(JSON.parse(stored.header)).toMatchObject({ Inspection_Date: item!.header.Inspection_Date, Additional_Info: "Roots at 12 ft, jet before the next survey", Pipe_Segment_Reference: "P-5-4-S" });
+  expect(item!.header.ratings).toBeDefined();
+});
+
+test("Cannot Inspect on an inspection takes a reason from the list and keeps the inspection's header", async ({ page }) => {
+  await guardHosts(page);
+  const popup = await openPipePopup(page, "P-5-6-E");
+  await popup.getByRole("button", { name: "Inspection actions" }).click();
+  await page.getByRole("menuitem", { name: "Cannot Inspect" }).click();
+  const form = page.getByRole("region", { name: "Mark 'Cannot Inspect'" });
+  await expect(form.getByRole("button", { name: "Apply" })).toBeDisabled();
+  await form.getByRole("combobox", { name: "Reason" }).click();
+  await page.getByRole("option", { name: "No Access" }).click();
+  const put = page.waitForRequest((request) => request.method() === "PUT" && request.url().endsWith("/videos/pacp"));
+  await form.getByRole("button", { name: "Apply" }).click();
+  const [item] = ((await put).postDataJSON() as { items: { sid?: string; header: Record<string, unknown> }[] }).items;
+  expect(item!.sid).toBeTruthy();
+  expect(item!.header).toMatchObject({ Inspection_Status: "NA", Pipe_Segment_Reference: "P-5-6-E", Inspection_Time: "09:30:00" });
+  await expect(page.getByText("Asset marked as 'Cannot Inspect'")).toBeVisible();
+  // Reopened, the inspection says so and offers the action no more.
+  await expect(popup).toBeHidden();
+  // The map's sources were built anew; the pipe is clicked once it is drawn again.
+  await renderedWhenReady(page, "pipeline-");
+  await clickAt(page, alongPipe("P-5-6-E"));
+  await expect(popup.getByText("Cannot Inspect - No Access (NA)")).toBeVisible();
+  await popup.getByRole("button", { name: "Inspection actions" }).click();
+  await expect(page.getByRole("menuitem", { name: "Cannot Inspect" })).toHaveAttribute("aria-disabled", "true");
+  await expect(page.getByTitle("This inspection is already marked as 'Cannot Inspect'")).toBeVisible();
+});
+
+test("an inspection without a project offers neither row action", async ({ page }) => {
+  await guardHosts(page);
+  // Its project is not one of this account's.
+  const popup = await openPipePopup(page, "P-4-3-E");
+  await popup.getByRole("button", { name: "Inspection actions" }).click();
+  for (const name of ["Cannot Inspect", "Additional Info"]) await expect(page.getByRole("menuitem", { name })).toHaveAttribute("aria-disabled", "true");
+  await expect(page.getByTitle("Cannot find inspection project")).toHaveCount(2);
+});
+
+test("the asset id search fits the map to that asset at zoom 19 and filters its tiles", async ({ page }) => {
+  await guardHosts(page);
+  const tiles = collectTiles(page);
+  await openMap(page, { active: [layers.pipes] });
+  await renderedWhenReady(page, "pipeline-");
+  await page.getByRole("textbox", { name: "Asset Id" }).fill("P-3-4-E");
+  const [from, to] = endsOf("P-3-4-E");
+  await page.waitForFunction(
+    (middle) => {
+      const map = (window as unknown as { __assetMap: { getZoom(): number; getCenter(): { lng: number; lat: number }; isMoving(): boolean } }).__assetMap;
+      const centre = map.getCenter();
+      return !map.isMoving() && Math.abs(map.getZoom() - 19) < 0.01 && Math.abs(centre.lng - middle[0]!) < 1e-5 && Math.abs(centre.lat - middle[1]!) < 1e-5;
+    },
+    [(from[0] + to[0]) / 2, (from[1] + to[1]) / 2],
+    { timeout: 20_000 },
+  );
+  await expect.poll(() => tiles.some((tile) => tile.url.includes("asset_id=P-3-4-E")), { timeout: 20_000 }).toBe(true);
+  await expect.poll(async () => (await rendered(page, "pipeline-")).map((feature) => feature.asset_identifier).every((id) => id === "P-3-4-E") ? 1 : 0, { timeout: 20_000 }).toBe(1);
+  expect(tiles.filter((tile) => tile.url.includes("asset_id=P-3-4-E")).flatMap((tile) => tile.features).every((feature) => feature.asset_identifier === "P-3-4-E")).toBe(true);
+});
+
+test("View Table lists the inspections of the shown layers' assets inside the drawn area, and only those", async ({ page }) => {
+  await guardHosts(page);
+  await openMap(page, { active: [layers.pipes, layers.manholes], box: { xmin: -93.2705, ymin: 44.9785, xmax: -93.259, ymax: 44.9856 } });
+  await renderedWhenReady(page, "pipeline-");
+  const ring: [number, number][] = [
+    [-93.266, 44.981],
+    [-93.2635, 44.981],
+    [-93.2635, 44.983],
+    [-93.266, 44.983],
+  ];
+  await drawPolygon(page, ring);
+  const listed = page.waitForResponse((response) => /\/videos\/legacy\?/.test(response.url()) && response.url().includes("search_area=") && response.url().includes(`asset_mapping_sid=${layers.manholes}`));
+  await page.getByRole("button", { name: "View Table" }).click();
+  const answer = (await (await listed).json()) as { count: number; results: { sid: string }[] };
+  // What the backend holds of the area's assets: their identifiers, and the inspections naming them.
+  const area = [...ring, ring[0]!].flat().join(",");
+  const assets = (await (await fetch(`${world.backendUrl}/main/assets/v2/?limit=200&asset_mapping_sid=${layers.pipes}&asset_mapping_sid=${layers.manholes}&search_area=${encodeURIComponent(area)}`)).json()) as {
+    results: { asset_identifier: string }[];
+  };
+  const ids = assets.results.map((asset) => asset.asset_identifier);
+  const expected = (
+    world.backend().db
+      .prepare(
+        `SELECT sid FROM inspections WHERE archived = 0 AND (json_extract(header, '$.Pipe_Segment_Reference') IN (SELECT value FROM json_each(?)) OR json_extract(header, '$.Manhole_Number') IN (SELECT value FROM json_each(?)))`,
+      )
+      .all(JSON.stringify(ids), JSON.stringify(ids)) as { sid: string }[]
+  ).map((row) => row.sid);
+  expect(expected.length).toBeGreaterThan(0);
+  expect(answer.results.map((row) => row.sid).sort()).toEqual([...expected].sort());
+  const drawer = page.getByLabel("Inspections in the area");
+  await expect(drawer.locator("#inspection-table")).toHaveAttribute("aria-rowcount", String(expected.length), { timeout: 15_000 });
+  // The list's first row is on screen.
+  await expect(drawer.locator(`[role=row][data-sid="${answer.results[0]!.sid}"]`)).toBeVisible();
+  await page.getByRole("button", { name: "Hide Table" }).click();
+  await expect(drawer.locator("#inspection-table")).toHaveCount(0);
+});
+
+test("a pending inspection whose backend stops during Apply keeps the form, and one retry makes exactly one", async ({ page }) => {
+  await guardHosts(page);
+  const manhole = "MH-10-11";
+  const [row, column] = [10, 11];
+  await openAndClickLow(page, [layers.manholes], "manhole-", [-93.2805 + column * 0.0015, 44.9705 + row * 0.0011]);
+  const popup = page.getByRole("dialog", { name: "Asset popup" });
+  await expect(popup.getByText(`Manhole: ${manhole}`)).toBeVisible();
+  await popup.getByRole("button", { name: "Asset actions" }).click();
+  await page.getByRole("menuitem", { name: "New Pending Inspection" }).click();
+  const form = page.getByRole("region", { name: "New Pending Inspection" });
+  await form.getByRole("combobox").click();
+  await page.getByRole("option", { name: "Downtown Survey 2026" }).click();
+  const count = () => (world.backend().db.prepare("SELECT COUNT(*) AS n FROM inspections WHERE json_extract(header, '$.Manhole_Number') = ?").get(manhole) as { n: number }).n;
+  const before = count();
+  // The backend goes away while the request is on its way.
+  await page.route("**/videos/macp", async (route) => {
+    await world.stopBackend();
+    await route.continue();
+  });
+  await form.getByRole("button", { name: "Apply" }).click();
+  await expect(page.getByText("Failed to create pending inspection. Please try again.")).toBeVisible({ timeout: 20_000 });
+  await expect(form).toBeVisible();
+  await expect(form.getByText("Downtown Survey 2026")).toBeVisible();
+  await page.unroute("**/videos/macp");
+  await world.startBackend();
+  expect(count()).toBe(before);
+  const puts: string[] = [];
+  page.on("request", (request) => {
+    if (request.method() === "PUT" && request.url().endsWith("/videos/macp")) puts.push(request.url());
+  });
+  await form.getByRole("button", { name: "Apply" }).click();
+  await expect(page.getByText("Pending inspection created")).toBeVisible();
+  await expect(form).toBeHidden();
+  expect(count()).toBe(before + 1);
+  expect(puts).toHaveLength(1);
 });

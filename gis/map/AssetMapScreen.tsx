@@ -2,7 +2,7 @@ import "maplibre-gl/dist/maplibre-gl.css";
 import { Button, InputGroup, Popover } from "@blueprintjs/core";
 import { LayersIcon, ZoomInIcon } from "@blueprintjs/icons";
 import { config, createKeyedDebouncer, useLatest, getAssetBounds, getAuthToken, setLocalItem, trackAnalyticsEvent, useAssetMappings, useUrlFilters, type AssetMapping } from "@app";
-import { InspectionFilters, InspectionsPage } from "@inspections";
+import { InspectionFilters } from "@inspections";
 import { Map as MapLibreMap, NavigationControl } from "maplibre-gl";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { LayersPanel } from "../layers/LayersPanel.tsx";
@@ -19,8 +19,10 @@ import { refreshMapLayers } from "./refreshMapLayers.ts";
 import { buildMapLayerStyles } from "./mapLayerStyles.ts";
 import { DEFAULT_MAP_STYLES, loadMapStyles, type LoadedStyles } from "./mapStyles.ts";
 import { MapPopup } from "./MapPopup.tsx";
+import { MapInspectionsDrawer } from "./MapInspectionsDrawer.tsx";
 import { MapStyleReady } from "./MapStyleReady.tsx";
 import { MapStyleSwitcher } from "./MapStyleSwitcher.tsx";
+import { ObservationPreview } from "./ObservationPreview.tsx";
 import { storedActiveLayers, useMapViewStore, type BoxCorners, type MapHandle } from "./mapViewStore.ts";
 import { MIN_ASSET_ZOOM, assetDescriptors, authorizeMapRequest, cleaningDescriptors, observationDescriptors, selectedLayers, tileFilterString } from "./tileSources.ts";
 import { useFlowAnimation } from "./useFlowAnimation.ts";
@@ -50,6 +52,17 @@ function useCommentExpansion() {
     });
   };
   return { expandedCommentSids, handleCommentClick };
+}
+
+/** The drawer's height: 40 % of the window's, following its resizing. */
+function useDrawerHeight() {
+  const [height, setHeight] = useState(() => Math.round(globalThis.innerHeight * 0.4));
+  useEffect(() => {
+    const resized = () => setHeight(Math.round(globalThis.innerHeight * 0.4));
+    globalThis.addEventListener("resize", resized);
+    return () => globalThis.removeEventListener("resize", resized);
+  }, []);
+  return height;
 }
 
 /** The asset map itself: basemap, the layers' tiles, popups, the draw tool and the area's tools. */
@@ -241,6 +254,7 @@ export default function AssetMapScreen() {
   const mapRef = useMemo(() => ({ current: map ?? null }), [map]);
   const flyable = useMemo(() => ({ current: map ? { flyTo: (options: { center: [number, number]; zoom: number }) => void map.flyTo(options) } : null }), [map]);
   const names = new Map(layers.map((layer) => [layer.sid, layer.name ?? layer.sid]));
+  const drawerHeight = useDrawerHeight();
 
   return (
     <div id="map-page-container" className="relative flex min-h-[480px] flex-1 flex-col overflow-hidden rounded border border-gray-300">
@@ -328,18 +342,7 @@ export default function AssetMapScreen() {
           </div>
         )}
       </div>
-      {tableOpen && searchArea && (
-        <div className="absolute inset-x-0 bottom-0 z-20 bg-white transition-all" style={{ height: "40vh" }} aria-label="Inspections in the area">
-          <InspectionsPage
-            heightOverride={Math.max(0, globalThis.innerHeight * 0.4 - 60)}
-            hideStats
-            hideFilters
-            hideBookmark
-            hideTitle
-            additionalSearchParams={[...activeLayers.map((sid) => ["asset_mapping_sid", sid] as [string, string]), ["search_area", searchArea]]}
-          />
-        </div>
-      )}
+      {searchArea && <MapInspectionsDrawer height={tableOpen ? drawerHeight : 0} searchArea={searchArea} />}
       {map && assetPopup && !store.isDrawing && (
         <MapPopup map={map} longitude={assetPopup.longitude} latitude={assetPopup.latitude} label="Asset popup">
           <AssetPopup sid={assetPopup.sids[0]!} onClose={() => setAssetPopup(undefined)} />
@@ -349,7 +352,7 @@ export default function AssetMapScreen() {
         <MapPopup map={map} longitude={observationPopup.longitude} latitude={observationPopup.latitude} label="Observation popup">
           <div className="flex max-h-96 flex-col gap-2 overflow-auto">
             {observationPopup.sids.map((sid) => (
-              <span key={sid}>{sid}</span>
+              <ObservationPreview key={sid} observationSid={sid} />
             ))}
           </div>
         </MapPopup>

@@ -1,5 +1,16 @@
-import { HTMLSelect } from "@blueprintjs/core";
-import { AccountProjectFields, Button, httpStatus, showErrorToast, showSuccessToast, trackAnalyticsEvent, useBulkAddInspections, type AccountOption, type ProjectOption } from "@app";
+import {
+  AccountProjectFields,
+  Button,
+  httpStatus,
+  Select,
+  showErrorToast,
+  showSuccessToast,
+  TextAreaField,
+  trackAnalyticsEvent,
+  useBulkAddInspections,
+  type AccountOption,
+  type ProjectOption,
+} from "@app";
 import { getHeaderFieldDict } from "@standards";
 import { format } from "date-fns";
 import { useState, type ReactNode } from "react";
@@ -120,16 +131,59 @@ export function CannotInspectForm({
   };
   return (
     <FormPanel title="Mark 'Cannot Inspect'">
-      <HTMLSelect aria-label="Reason" value={reason} onChange={(event) => setReason(event.currentTarget.value)}>
-        <option value="">Select reason...</option>
-        {reasons.map((option) => (
-          <option key={option.value} value={option.value}>
-            {option.label}
-          </option>
-        ))}
-      </HTMLSelect>
+      <Select<string, false>
+        aria-label="Reason"
+        inputId="cannot-inspect-reason"
+        placeholder="Select reason..."
+        isClearable
+        options={reasons}
+        value={reasons.find((option) => option.value === reason) ?? null}
+        onChange={(option) => setReason(option && !Array.isArray(option) ? (option as { value: string }).value : "")}
+      />
       {!existing && <ProjectPicker onProject={setProjectSid} />}
       <Button intent="primary" text="Apply" disabled={!reason || !project} loading={busy} onClick={() => void apply()} />
+    </FormPanel>
+  );
+}
+
+/** The most characters the additional info of an inspection holds. */
+export const ADDITIONAL_INFO_LIMIT = 255;
+
+export function AdditionalInfoForm({
+  inspectionType,
+  videoSid,
+  projectSid,
+  initialValue,
+  currentHeader,
+  onClose,
+}: {
+  inspectionType: string;
+  videoSid: string;
+  projectSid: string;
+  initialValue: string;
+  /** The inspection's header as it stands, sent back with only the additional info changed. */
+  currentHeader: Header;
+  onClose: () => void;
+}) {
+  const [text, setText] = useState(initialValue.slice(0, ADDITIONAL_INFO_LIMIT));
+  const { send, busy } = useUpsert({
+    success: "Updated Additional Info for inspection",
+    forbidden: "You do not have permission to update inspections in this project.",
+    failed: "Failed to update Additional Info. Please try again.",
+  });
+  const apply = async () => {
+    if (!text) return;
+    if (!(await send(inspectionType, { sid: videoSid, project_sid: projectSid, header: { ...currentHeader, Additional_Info: text } }))) return;
+    trackAnalyticsEvent({ event: "edit_additional_info_from_map", inspection_type: inspectionType });
+    onClose();
+  };
+  return (
+    <FormPanel title="Edit Additional Info">
+      <TextAreaField aria-label="Additional Info" placeholder="Enter comment..." maxLength={ADDITIONAL_INFO_LIMIT} value={text} onChange={(event) => setText(event.currentTarget.value.slice(0, ADDITIONAL_INFO_LIMIT))} />
+      <span className="text-xs" aria-label="Characters typed">
+        {text.length}/{ADDITIONAL_INFO_LIMIT}
+      </span>
+      <Button intent="primary" text="Apply" disabled={!text} loading={busy} onClick={() => void apply()} />
     </FormPanel>
   );
 }
