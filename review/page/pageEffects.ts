@@ -56,10 +56,14 @@ export function useEditModeFollowsNetwork(record: InspectionRecord | undefined, 
   }, [level, known, local]);
 }
 
-/** With "t" in the address, seeks there once the video knows its length and the observations are in. */
+/**
+ * With "t" in the address, seeks there once the video knows its length and the observations are in.
+ * An address without "t" forgets the time sought, so that the same time given again seeks again.
+ */
 export function useStartTime({ videoRef, seek, observationsReady, t }: { videoRef: RefObject<HTMLVideoElement | null>; seek: (seconds: number) => void; observationsReady: boolean; t: string | null }) {
   const done = useRef<string | null>(null);
   useEffect(() => {
+    if (t === null) done.current = null;
     if (t === null || !observationsReady || done.current === t) return;
     const seconds = Number(t);
     if (!Number.isFinite(seconds)) return;
