@@ -1,8 +1,13 @@
 /**
- * The recommendation chat in Debian's Chromium against the stand-ins: a 20 KB answer in 1,000
- * events over about 2 s streamed into the chat, against a bare fetch reader of the same stream in
- * the same page. Prints both durations, their ratio (target at most 1.15) and the longest task
- * while the chat drew (target at most 50 ms).
+ * The risk page in Debian's Chromium against the stand-ins:
+ * 1. the recommendation chat: a 20 KB answer in 1,000 events over about 2 s streamed into the
+ *    chat, against a bare fetch reader of the same stream in the same page. Prints both
+ *    durations, their ratio (target at most 1.15) and the longest task while the chat drew
+ *    (target at most 50 ms);
+ * 2. a page change of the 50 × 29 asset table against a bare TanStack Table of the same rows
+ *    (target at most 2 times);
+ * 3. the risk map over 50,000 scored segments panned and zoomed, against a bare map page with
+ *    one line layer over the same tiles (p95 frame interval, target at most 1.3 times).
  */
 import { existsSync } from "node:fs";
 import { chromium } from "playwright-core";
@@ -12,14 +17,21 @@ import { startOwnWorld } from "../e2e/ownWorld.ts";
 import { DEMO_RISK_LAYER_SID } from "../standins/backend/risk/demoPipes.ts";
 import { DEFAULT_RISK_CONFIG_SID } from "../standins/backend/risk/recipes.ts";
 import { seedDemoData } from "../standins/backend/seed.ts";
-import { printTable } from "./table.ts";
+import { median, printTable } from "./table.ts";
+import { withHarnessPage } from "./harnessPage.ts";
+import { evaluateTrees, recommendedActionsOf } from "../standins/backend/risk/decisionTrees.ts";
+import { demoPipes } from "../standins/backend/risk/demoPipes.ts";
+import { DEFAULT_PROFILE } from "../standins/backend/risk/recipes.ts";
+import { scorePipe } from "../standins/backend/risk/scoring.ts";
+import type { RiskTableBench } from "./risk-table/main.tsx";
+import { riskMapBench } from "./riskMapBench.ts";
 
 const TARGET_RATIO = 1.15;
 const LONGEST_TASK_MS = 50;
 const QUESTION = "benchmark answer please";
 const FLAGS = { riskAndRehab: true, riskRehabDecisionTreeDrawer: true, topLevelRiskFiltersEnabled: true, aiRecommendations: true };
 
-export default async function riskBench(): Promise<void> {
+async function chatBench(): Promise<void> {
   if (!existsSync("dist/page/index.html")) await build({ logLevel: "warn" });
   const world = await startOwnWorld({
     name: "risk-bench",
@@ -96,4 +108,58 @@ export default async function riskBench(): Promise<void> {
     await browser.close();
     await world.close();
   }
+}
+
+const TABLE_TARGET_RATIO = 2;
+const TABLE_PAGES = 4;
+const TABLE_ROUNDS = 15;
+
+/** The demo layer's rows as the table gets them: scored by the default recipe, with their actions. */
+function scoredRows(count: number) {
+  return demoPipes(count).map(({ geometry: _geometry, ...pipe }, index) => {
+    const scores = scorePipe(pipe, DEFAULT_PROFILE);
+    const trees = evaluateTrees(pipe, scores.total_risk, Date.UTC(2026, 11, 31));
+    return {
+      ...pipe,
+      ...scores,
+      id: `asset-${index}`,
+      recommended_action: recommendedActionsOf(trees),
+      llm_actions: index % 7 === 0 ? [{ recommended_action: "Line with CIPP", priority: 90 }] : [],
+    };
+  });
+}
+
+/** Page changes of the 50-row table against the bare table, each timed from the change to the laid-out rows. */
+async function tableBench(): Promise<void> {
+  const rows = scoredRows(TABLE_PAGES * 50);
+  await withHarnessPage("risk-table", "__riskTableBench", async (page) => {
+    await page.evaluate(({ rows, total }) => (window as unknown as { __riskTableBench: RiskTableBench }).__riskTableBench.load(rows as never, total), { rows, total: 230 * 50 });
+    const changes = (table: "ours" | "bare") =>
+      page.evaluate(
+        ({ table, pages, rounds }) => {
+          const bench = (window as unknown as { __riskTableBench: RiskTableBench }).__riskTableBench;
+          const times: number[] = [];
+          bench.showPage(table, 1);
+          for (let round = 0; round < rounds; round += 1) for (let next = 2; next <= pages + 1; next += 1) times.push(bench.showPage(table, ((next - 1) % pages) + 1));
+          return times;
+        },
+        { table, pages: TABLE_PAGES, rounds: TABLE_ROUNDS },
+      );
+    // A first pass of each warms their code.
+    await changes("ours");
+    await changes("bare");
+    const bare = median(await changes("bare"));
+    const ours = median(await changes("ours"));
+    printTable([
+      { name: "bare TanStack table, 50 × 29 page change (median)", ms: bare, targetMs: bare },
+      { name: "risk asset table, 50 × 29 page change (median)", ms: ours, targetMs: bare * TABLE_TARGET_RATIO },
+    ]);
+    console.log(`risk table / bare table: ${(ours / bare).toFixed(3)} (target at most ${TABLE_TARGET_RATIO})`);
+  });
+}
+
+export default async function riskBench(): Promise<void> {
+  await chatBench();
+  await tableBench();
+  await riskMapBench();
 }

@@ -32,3 +32,5 @@ export { LayerImportDialog } from "./import/LayerImportDialog.tsx";
 export { useLayerImportStore } from "./import/layerImportStore.ts";
 export { checkLayerFile, FILE_PROBLEMS, type FileCheck } from "./import/fileChecks.ts";
 export { RiskPage } from "./risk/RiskPage.tsx";
+export { RiskDataTable, type RiskDataTableProps } from "./risk/RiskDataTable.tsx";
+export { RISK_COLUMNS, type RiskColumn } from "./risk/riskColumns.ts";

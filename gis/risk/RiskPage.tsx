@@ -1,5 +1,6 @@
 import { PageTitle, riskConfigSidOf, useFlags, useRiskPageStore, useUrlFilters } from "@app";
 import { useLocation } from "react-router";
+import { useShallow } from "zustand/react/shallow";
 import { RecommendationChat } from "./chat/RecommendationChat.tsx";
 import { RiskRecipeDrawer } from "./recipe/RiskRecipeDrawer.tsx";
 import { RiskAssetTable } from "./RiskAssetTable.tsx";
@@ -16,7 +17,17 @@ export function RiskPage() {
   const { flags } = useFlags();
   const segment = pathname.replace(/\/+$/, "").split("/").at(-1) ?? "";
   const view = Object.hasOwn(VIEWS, segment) ? VIEWS[segment as keyof typeof VIEWS] : undefined;
-  const store = useRiskPageStore();
+  // Only the drawers' switches: a map move resets the table's page in the store, which must not redraw the page.
+  const store = useRiskPageStore(
+    useShallow(({ isRiskModalOpen, setIsRiskRecipeModalOpen, isDecisionDrawerOpen, setIsDecisionDrawerOpen, isChatPanelOpen, setIsChatPanelOpen }) => ({
+      isRiskModalOpen,
+      setIsRiskRecipeModalOpen,
+      isDecisionDrawerOpen,
+      setIsDecisionDrawerOpen,
+      isChatPanelOpen,
+      setIsChatPanelOpen,
+    })),
+  );
   const params = new URLSearchParams(searchParams.toString());
   const assetMappingSid = params.get("activeLayer") ?? "";
   const riskConfigSid = riskConfigSidOf(params);

@@ -160,7 +160,7 @@ export function needsSeed(db: Db): boolean {
  * roles, and twenty inspections of the three types spread over the workflow, each but the
  * not-yet-uploaded ones with a short real video.
  */
-export async function seedDemoData(db: Db, store: ObjectStore, options: { inspections?: number } = {}): Promise<{ inspections: number }> {
+export async function seedDemoData(db: Db, store: ObjectStore, options: { inspections?: number; riskPipes?: number } = {}): Promise<{ inspections: number }> {
   const total = options.inspections ?? 20;
   const users = DEMO_USERS.map((demo) => {
     const setup = ROLE_SETUP[demo.role];
@@ -320,7 +320,7 @@ export async function seedDemoData(db: Db, store: ObjectStore, options: { inspec
     seedWorkRecords(db);
     seedExportPackages(db);
     seedSubmittals(db);
-    seedRiskDemo(db);
+    seedRiskDemo(db, undefined, options.riskPipes);
     return { inspections: plans.length };
   } finally {
     rmSync(scratch, { recursive: true, force: true });

@@ -42,10 +42,9 @@ function riskLayerPlan(tileUrl: string, style: ReturnType<typeof buildRiskMapFil
 }
 
 /** The vector sources still loading, and whether the indicator shows; each change shows a tick later. */
-function useTilesLoading(map: MapLibreMap | undefined) {
+function useTilesLoading(map: MapLibreMap) {
   const [loading, setLoading] = useState(false);
   useEffect(() => {
-    if (!map) return;
     const pending = new Set<string>();
     const show = (on: boolean) => setTimeout(() => setLoading(on), 0);
     type SourceEvent = { sourceId?: string; source?: { type?: string }; isSourceLoaded?: boolean };
@@ -76,6 +75,17 @@ function useTilesLoading(map: MapLibreMap | undefined) {
     };
   }, [map]);
   return loading;
+}
+
+/** The centred "Loading tiles..." box while vector tiles load; its own component, so its changes redraw only itself. */
+function TilesLoadingIndicator({ map }: { map: MapLibreMap }) {
+  const loading = useTilesLoading(map);
+  if (!loading) return null;
+  return (
+    <div className="pointer-events-none absolute left-1/2 top-1/2 z-10 flex -translate-x-1/2 -translate-y-1/2 items-center gap-2 rounded bg-white/90 px-3 py-2 shadow" role="status">
+      <Spinner size={16} /> Loading tiles...
+    </div>
+  );
 }
 
 /**
@@ -220,7 +230,6 @@ export default function RiskMap() {
     };
   }, [map, interactive, clickContext]);
 
-  const tilesLoading = useTilesLoading(map);
   const flyable = useMemo(() => ({ current: map ? { flyTo: (options: { center: [number, number]; zoom: number }) => void map.flyTo(options) } : null }), [map]);
   const psr = String(popup?.data.pipe_segment_reference ?? "");
   const mapRef = useMemo(() => ({ current: map ?? null }), [map]);
@@ -249,11 +258,7 @@ export default function RiskMap() {
           <RiskFiltersPanel />
         </div>
       </div>
-      {tilesLoading && (
-        <div className="pointer-events-none absolute left-1/2 top-1/2 z-10 flex -translate-x-1/2 -translate-y-1/2 items-center gap-2 rounded bg-white/90 px-3 py-2 shadow" role="status">
-          <Spinner size={16} /> Loading tiles...
-        </div>
-      )}
+      {map && <TilesLoadingIndicator map={map} />}
       <div className="pointer-events-none absolute bottom-8 left-2 z-10 flex items-end gap-2">
         <div className="pointer-events-auto flex flex-col items-start gap-2">
           <RiskMapLegend />

@@ -22,13 +22,17 @@ export interface DemoPipe extends PipeValues {
   geometry: { type: "LineString"; coordinates: [number, number][] };
 }
 
-/** The demo layer's pipes: a 16 × 15 street grid with ages, sizes, materials and some never inspected. */
+/**
+ * The demo layer's pipes: a street grid (16 × 15 for the usual 240, square for more) with ages,
+ * sizes, materials and some never inspected.
+ */
 export function demoPipes(count = PIPES): DemoPipe[] {
   const random = sequence(40);
   const pick = <T,>(list: readonly T[]) => list[Math.floor(random() * list.length)]!;
+  const columns = Math.max(16, Math.ceil(Math.sqrt(count)));
   return Array.from({ length: count }, (_, index) => {
-    const column = index % 16;
-    const row = Math.floor(index / 16);
+    const column = index % columns;
+    const row = Math.floor(index / columns);
     const lon = ORIGIN.lon + column * 0.0018;
     const lat = ORIGIN.lat + row * 0.0014;
     const horizontal = index % 2 === 0;
@@ -57,7 +61,7 @@ export function demoPipes(count = PIPES): DemoPipe[] {
 }
 
 /** The risk demo: a pipe layer of the field user in the first account, and the default and a second recipe. */
-export function seedRiskDemo(db: Db, owner?: { user: string; account: string }): void {
+export function seedRiskDemo(db: Db, owner?: { user: string; account: string }, pipes = PIPES): void {
   const field = owner ? { sid: owner.user } : (db.prepare("SELECT sid FROM users WHERE email = ?").get("field@corvane.test") as { sid: string } | undefined);
   const account = owner ? { sid: owner.account } : (db.prepare("SELECT sid FROM accounts ORDER BY created, rowid LIMIT 1").get() as { sid: string } | undefined);
   if (!field || !account) return;
@@ -66,11 +70,11 @@ export function seedRiskDemo(db: Db, owner?: { user: string; account: string }):
   const recipes = resourceRecords(db, "risk-config");
   db.transaction(() => {
     layers.create(
-      { name: DEMO_RISK_LAYER_NAME, status: "done", inspection_key: "pipe_segment_reference", arcgis_asset_id_key: "pipe_segment_reference", layer_url: null, feature_count: PIPES, accounts: [{ sid: account.sid }] },
+      { name: DEMO_RISK_LAYER_NAME, status: "done", inspection_key: "pipe_segment_reference", arcgis_asset_id_key: "pipe_segment_reference", layer_url: null, feature_count: pipes, accounts: [{ sid: account.sid }] },
       { account: account.sid, user: field.sid },
       DEMO_RISK_LAYER_SID,
     );
-    for (const { geometry, ...properties } of demoPipes()) {
+    for (const { geometry, ...properties } of demoPipes(pipes)) {
       assets.create({ asset_identifier: properties.pipe_segment_reference, geometry, properties, inspection_properties: {}, asset_mapping_sid: DEMO_RISK_LAYER_SID }, { account: account.sid, user: field.sid });
     }
     recipes.create({ name: "Default Risk Recipe", profile: DEFAULT_PROFILE }, {}, DEFAULT_RISK_CONFIG_SID);
