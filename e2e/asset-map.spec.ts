@@ -410,13 +410,19 @@ test("Cannot Inspect on an inspection takes a reason from the list and keeps the
   await expect(page.getByTitle("This inspection is already marked as 'Cannot Inspect'")).toBeVisible();
 });
 
-test("an inspection without a project offers neither row action", async ({ page }) => {
+test("an inspection without a project offers neither row action, and a browser starts no inspection", async ({ page }) => {
   await guardHosts(page);
   // Its project is not one of this account's.
   const popup = await openPipePopup(page, "P-4-3-E");
   await popup.getByRole("button", { name: "Inspection actions" }).click();
   for (const name of ["Cannot Inspect", "Additional Info"]) await expect(page.getByRole("menuitem", { name })).toHaveAttribute("aria-disabled", "true");
   await expect(page.getByTitle("Cannot find inspection project")).toHaveCount(2);
+  // In a browser, inspections are not started from the map.
+  await page.keyboard.press("Escape");
+  await popup.getByRole("button", { name: "Asset actions" }).click();
+  await expect(page.getByRole("menuitem", { name: "New Pending Inspection" })).toBeVisible();
+  await expect(page.getByRole("menuitem", { name: "Start Inspection" })).toHaveCount(0);
+  await expect(popup.getByRole("button", { name: /This feature has been moved/ })).toHaveCount(0);
 });
 
 test("the asset id search fits the map to that asset at zoom 19 and filters its tiles", async ({ page }) => {
