@@ -160,3 +160,52 @@ test("on a narrow screen the go-to column stays at the right edge and QAI Status
   await expect.poll(async () => (await edges()).asset).toBeLessThan(before.asset);
   expect(await edges()).toMatchObject({ fromEdge: 0, gap: 0, cellFromEdge: 0 });
 });
+
+test("an \"Inspection Type\" check, opened from the dashboard by staff, takes a quick answer that the checks table then shows; another case of the title, or a user who is neither staff nor labeler, gets none", async ({ page }) => {
+  await world.signInAs(page, "/dashboard/qai", "staff", (db, userSid) => {
+    const at = new Date().toISOString();
+    db.prepare("UPDATE users SET is_staff = 1 WHERE sid = ?").run(userSid);
+    db.prepare("DELETE FROM review_tasks").run();
+    db.prepare("DELETE FROM inspections").run();
+    db.prepare("INSERT OR IGNORE INTO accounts (sid, name, display_name, stage, data, created) VALUES (?, ?, ?, 'LIVE', '{}', ?)").run(ACCOUNT.sid, ACCOUNT.name, ACCOUNT.name, at);
+    db.prepare("INSERT OR IGNORE INTO account_users (account_sid, user_sid, role, data, created) VALUES (?, ?, 'ADMIN', '{}', ?)").run(ACCOUNT.sid, userSid, at);
+    addInspection(db, "q-type");
+    db.prepare("UPDATE inspections SET data = json_set(data, '$.qai_status', 'open') WHERE sid = 'q-type'").run();
+    addTask(db, { inspection: "q-type", text: "Inspection Type", author: userSid, qai: true });
+    addTask(db, { inspection: "q-type", text: "inspection type", author: userSid, qai: true });
+  });
+  await page.getByTestId("qai-row").filter({ hasText: "PS-q-type" }).dblclick();
+  await expect(page).toHaveURL(/\/dashboard\/review\/q-type$/);
+  const tasks = page.getByTestId("module-reviewTasks");
+  const task = (title: string) => tasks.getByRole("article", { name: title, exact: true });
+
+  await task("inspection type").getByRole("heading").click();
+  await task("inspection type").getByRole("button", { name: "Add comment" }).click();
+  await expect(task("inspection type").getByRole("textbox", { name: "Comment Text" })).toBeVisible();
+  await expect(task("inspection type").getByRole("button", { name: "Lat", exact: true })).toHaveCount(0);
+
+  await task("Inspection Type").getByRole("heading").click();
+  await task("Inspection Type").getByRole("button", { name: "Add comment" }).click();
+  const answers = task("Inspection Type").getByTestId("comment-editor").getByRole("button");
+  await expect(answers).toHaveText(["Lat", "Main", "Unknown", "", ""]);
+  await task("Inspection Type").getByRole("button", { name: "Lat", exact: true }).click();
+  await expect(task("Inspection Type").getByTestId("comment-editor")).toHaveCount(0);
+  await expect(task("Inspection Type").getByTestId("review-task-comment")).toContainText("LATERAL");
+  const stored = world.db((db) => db.prepare("SELECT json_extract(c.data, '$.text') AS text FROM review_task_comments c JOIN review_tasks t ON t.sid = c.review_task_sid WHERE json_extract(t.data, '$.text') = 'Inspection Type'").all());
+  expect(stored).toEqual([{ text: "LATERAL" }]);
+
+  await page.goBack();
+  await page.getByTestId("qai-row").filter({ hasText: "PS-q-type" }).click();
+  const checks = page.getByRole("table", { name: "QAI checks of q-type" });
+  await expect(checks.getByRole("row").filter({ hasText: /^Inspection Type/ })).toContainText("LATERAL");
+
+  // The quick answers are for staff and labelers only.
+  world.db((db) => db.prepare("UPDATE users SET is_staff = 0 WHERE email = 'staff@corvane.test'").run());
+  const me = page.waitForResponse((response) => response.url().endsWith("/users/me") && response.ok());
+  await page.goto(`${world.page.url}/dashboard/review/q-type`);
+  await me;
+  await task("Inspection Type").getByRole("heading").click();
+  await task("Inspection Type").getByRole("button", { name: "Add comment" }).click();
+  await expect(task("Inspection Type").getByRole("textbox", { name: "Comment Text" })).toBeVisible();
+  await expect(task("Inspection Type").getByRole("button", { name: "Lat", exact: true })).toHaveCount(0);
+});
