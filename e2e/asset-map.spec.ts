@@ -52,6 +52,7 @@ interface MapWindow {
     getStyle(): { layers: { id: string }[] };
     project(point: [number, number]): { x: number; y: number };
     getImage(name: string): { version?: number } | undefined;
+    getLayoutProperty(layer: string, name: string): unknown;
     once(type: string, listener: () => void): void;
     triggerRepaint(): void;
   };
@@ -518,4 +519,30 @@ test("a pending inspection whose backend stops during Apply keeps the form, and 
   await expect(form).toBeHidden();
   expect(count()).toBe(before + 1);
   expect(puts).toHaveLength(1);
+});
+
+test("the drawn area is blue once finished and orange while selected to reshape, with round outline ends", async ({ page }) => {
+  await guardHosts(page);
+  await openMap(page, { active: [layers.pipes] });
+  await renderedWhenReady(page, "pipeline-");
+  // Clear of the filter bar across the top of the map.
+  await drawPolygon(page, [
+    [-93.266, 44.9812],
+    [-93.2635, 44.9812],
+    [-93.2635, 44.9824],
+    [-93.266, 44.9824],
+  ]);
+  const look = () =>
+    page.evaluate(() => {
+      const map = (window as MapWindow).__assetMap!;
+      const [area] = map.queryRenderedFeatures({ layers: ["td-polygon"] });
+      const points = map.queryRenderedFeatures({ layers: ["td-point"] }).map((point) => point.properties.pointWidth);
+      return { fill: area?.properties.polygonFillColor, opacity: area?.properties.polygonFillOpacity, outline: area?.properties.polygonOutlineWidth, points: [...new Set(points)].sort() };
+    });
+  await expect.poll(look).toEqual({ fill: "#3bb2d0", opacity: 0.2, outline: 4, points: [] });
+  expect(await page.evaluate(() => (window as MapWindow).__assetMap!.getLayoutProperty("td-polygon-outline", "line-cap"))).toBe("round");
+  // Out of drawing, then back in: the finished polygon is selected, with its vertices (7) and midpoints (3).
+  await page.getByRole("button", { name: "Draw area" }).click();
+  await page.getByRole("button", { name: "Draw area" }).click();
+  await expect.poll(look).toEqual({ fill: "#fbb03b", opacity: 0.2, outline: 4, points: [3, 7] });
 });

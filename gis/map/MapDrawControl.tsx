@@ -5,9 +5,9 @@ import type { Map as MapLibreMap } from "maplibre-gl";
 import { useEffect, useRef, useState } from "react";
 import { TerraDraw, TerraDrawPolygonMode, TerraDrawSelectMode } from "terra-draw";
 import { TerraDrawMapLibreGLAdapter } from "terra-draw-maplibre-gl-adapter";
+import { drawModeStyles, roundDrawLines } from "./drawControlStyles.ts";
 import { useMapViewStore } from "./mapViewStore.ts";
 
-const ACTIVE = "#fbb03b";
 const POLYGON_MODE = "polygon";
 const SELECT_MODE = "select";
 
@@ -45,23 +45,21 @@ export function MapDrawControl({ map, initialArea, onUpdate, onDelete }: { map: 
   const handlers = useLatest({ onUpdate, onDelete });
 
   useEffect(() => {
+    const styles = drawModeStyles();
     const draw = new TerraDraw({
       adapter: new TerraDrawMapLibreGLAdapter({ map }),
       modes: [
-        new TerraDrawPolygonMode({
-          keyEvents: null,
-          pointerDistance: 25,
-          styles: { fillColor: ACTIVE, fillOpacity: 0.2, outlineColor: ACTIVE, outlineWidth: 4, closingPointColor: "#ffffff", closingPointWidth: 7, closingPointOutlineColor: ACTIVE, closingPointOutlineWidth: 2 },
-        }),
+        new TerraDrawPolygonMode({ keyEvents: null, pointerDistance: 25, styles: styles.polygon }),
         new TerraDrawSelectMode({
           keyEvents: null,
           pointerDistance: 25,
           flags: { polygon: { feature: { draggable: true, coordinates: { midpoints: true, draggable: true, deletable: true } } } },
-          styles: { selectedPolygonColor: ACTIVE, selectedPolygonFillOpacity: 0.2, selectedPolygonOutlineColor: ACTIVE, selectedPolygonOutlineWidth: 4, selectionPointColor: ACTIVE, selectionPointWidth: 7, midPointColor: ACTIVE, midPointWidth: 3 },
+          styles: styles.select,
         }),
       ],
     });
     draw.start();
+    roundDrawLines(map);
     drawRef.current = draw;
     const ring = ringOfArea(initialArea);
     if (ring) draw.addFeatures([{ id: "polyinit", type: "Feature", geometry: { type: "Polygon", coordinates: [ring] }, properties: { mode: POLYGON_MODE } }]);
