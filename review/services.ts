@@ -7,4 +7,4 @@ export { writeSubtitles, firstHeaderBlock, secondHeaderBlock, type SubtitleInput
 export { observationSubtitleText } from "./subtitles/observationSubtitleText.ts";
 export { drawHole } from "./player/unwrapped/drawHole.ts";
 export { holeCanvasSize } from "./player/unwrapped/holeGeometry.ts";
-export { decodeDepthChannel, DEPTH_BITMAP_OPTIONS } from "./player/clickToCode/depthMap.ts";
+export { decodeDepthChannel, DEPTH_BITMAP_OPTIONS, readDepthChannel } from "./player/clickToCode/depthMap.ts";

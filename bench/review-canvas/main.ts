@@ -1,10 +1,11 @@
 /**
  * The unwrapped maintenance hole's drawing of one 1920 × 960 frame beside a plain copy of the
  * same frame at the same canvas size. Each draw ends with a one-pixel read, so the time counts
- * the drawing the canvas has really done, not only the calls queued. Then a 640 × 360 depth map
- * decoded into its channel-0 distances beside the same decode that stops at the pixel read.
+ * the drawing the canvas has really done, not only the calls queued. Then a 640 × 360 depth map:
+ * decoded into its channel-0 distances, decoded up to its pixel read, its channel-0 read once
+ * drawn, and `getImageData` alone of the drawn map.
  */
-import { decodeDepthChannel, DEPTH_BITMAP_OPTIONS, drawHole, holeCanvasSize } from "../../review/services.ts";
+import { decodeDepthChannel, DEPTH_BITMAP_OPTIONS, drawHole, holeCanvasSize, readDepthChannel } from "../../review/services.ts";
 
 const FRAME = { width: 1920, height: 960 };
 
@@ -68,27 +69,45 @@ async function depthMapJpeg(): Promise<Blob> {
   return canvas.convertToBlob({ type: "image/jpeg", quality: 1 });
 }
 
-/** The same decode up to the pixel read, without the channel-0 distances. */
-async function pixelsOnly(image: Blob): Promise<number> {
+/** The map decoded and drawn on a canvas, as the decode leaves it before reading its pixels. */
+async function drawnMap(image: Blob): Promise<OffscreenCanvasRenderingContext2D> {
   const bitmap = await createImageBitmap(image, DEPTH_BITMAP_OPTIONS);
   const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext("2d", { willReadFrequently: true })!;
   context.drawImage(bitmap, 0, 0);
-  const pixels = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
   bitmap.close();
-  return pixels[0]!;
+  return context;
 }
 
-/** Milliseconds of each of `reads` decodes of the map: into its channel-0 distances, or to its pixels alone. */
-async function decodeDepth(kind: "depth" | "pixels", reads: number): Promise<number[]> {
+/** The same decode up to the pixel read, without the channel-0 distances. */
+const pixelsOnly = async (image: Blob): Promise<number> => (await drawnMap(image)).getImageData(0, 0, MAP.width, MAP.height).data[0]!;
+
+export type DepthKind = "decode" | "decodeToPixels" | "read" | "getImageData";
+
+/** Reads per timed batch: the page's clock ticks in tenths of a millisecond, about one read. */
+const BATCH = 10;
+
+/**
+ * Milliseconds per read of `reads` reads of one kind, timed in batches: the whole decode into
+ * channel-0 distances, the same decode stopping at `getImageData`, the channel-0 read of the map
+ * already drawn, or `getImageData` alone of that drawn map.
+ */
+async function decodeDepth(kind: DepthKind, reads: number): Promise<number[]> {
   const image = await depthMapJpeg();
+  const drawn = await drawnMap(image);
+  const once: Record<DepthKind, () => number | Promise<number>> = {
+    decode: async () => (await decodeDepthChannel(image, 0.1)).depth[MAP.width]!,
+    decodeToPixels: () => pixelsOnly(image),
+    read: () => readDepthChannel(drawn, MAP.width, MAP.height, 0.1)[MAP.width]!,
+    getImageData: () => drawn.getImageData(0, 0, MAP.width, MAP.height).data[MAP.width * 4]!,
+  };
   const times: number[] = [];
   let sink = 0;
-  for (let read = 0; read < reads; read += 1) {
+  for (let read = 0; read < reads; read += BATCH) {
     const started = performance.now();
-    sink += kind === "depth" ? (await decodeDepthChannel(image, 0.1)).depth[read % MAP.width]! : await pixelsOnly(image);
-    times.push(performance.now() - started);
+    for (let step = 0; step < BATCH; step += 1) sink += await once[kind]();
+    times.push((performance.now() - started) / BATCH);
   }
-  if (Number.isNaN(sink)) throw new Error("The depth map decode gave no number");
+  if (Number.isNaN(sink)) throw new Error("The depth map read gave no number");
   return times;
 }
 

@@ -40,11 +40,21 @@ export async function readDepthStatistics(bytes: ArrayBuffer): Promise<DepthStat
   return candidate as DepthStatistics;
 }
 
-/** Channel 0 of every pixel the context holds, times `scale`, row by row. */
-function readDepthChannel(context: OffscreenCanvasRenderingContext2D, width: number, height: number, scale: number): Float32Array {
-  const pixels = context.getImageData(0, 0, width, height).data;
-  const depth = new Float32Array(width * height);
-  for (let cell = 0; cell < depth.length; cell += 1) depth[cell] = pixels[cell * 4]! * scale;
+/** Where channel 0 sits in a pixel's four bytes read as one 32-bit word of this machine's byte order. */
+const CHANNEL_0_SHIFT = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1 ? 0 : 24;
+
+/**
+ * Channel 0 of every pixel the context holds, times `scale`, row by row. Each pixel is read as one
+ * 32-bit word, and its distance is written over the same four bytes (a pixel's four bytes hold
+ * exactly its one float, read before they are overwritten). A second buffer as large as the pixels
+ * would cost the browser as much again in fresh memory as the pixel read itself.
+ */
+export function readDepthChannel(context: Pick<OffscreenCanvasRenderingContext2D, "getImageData">, width: number, height: number, scale: number): Float32Array {
+  const { buffer, byteOffset } = context.getImageData(0, 0, width, height).data;
+  const cells = width * height;
+  const pixels = new Uint32Array(buffer, byteOffset, cells);
+  const depth = new Float32Array(buffer, byteOffset, cells);
+  for (let cell = 0; cell < cells; cell += 1) depth[cell] = ((pixels[cell]! >>> CHANNEL_0_SHIFT) & 0xff) * scale;
   return depth;
 }
 
