@@ -3,8 +3,8 @@ import { BanCircleIcon, MoreIcon, PlayIcon } from "@blueprintjs/icons";
 import { Chip, formatDate, getVideoStageStyle, isPipeHeader, useInspectionData } from "@app";
 import { useState } from "react";
 import { isInspectedStatus } from "./mapLayerStyles.ts";
-import { AdditionalInfoForm, CannotInspectForm, cannotInspectReasons, type Header } from "./popupForms.tsx";
-import { ratingValues } from "./popupItems.ts";
+import { AdditionalInfoForm, CannotInspectForm, type Header } from "./popupForms.tsx";
+import { cannotInspectReasons, ratingValues } from "./popupItems.ts";
 import { ratingColorScale } from "./ratingColorScale.ts";
 
 function RatingBadge({ value }: { value: unknown }) {

@@ -11,10 +11,9 @@ import {
   type AccountOption,
   type ProjectOption,
 } from "@app";
-import { getHeaderFieldDict } from "@standards";
 import { format } from "date-fns";
 import { useState, type ReactNode } from "react";
-import { isInspectedStatus } from "./mapLayerStyles.ts";
+import { cannotInspectReasons } from "./popupItems.ts";
 
 export type Header = Record<string, unknown>;
 
@@ -25,13 +24,6 @@ const now = () => {
   return { Inspection_Date: format(at, "yyyy-MM-dd"), Inspection_Time: format(at, "HH:mm:ss") };
 };
 
-/** The Cannot Inspect reasons of an inspection type: every status label that is not an inspected status. */
-export function cannotInspectReasons(inspectionType: string): { label: string; value: string }[] {
-  const field = (getHeaderFieldDict({ inspection_type: inspectionType === "mainline" ? "pacp" : inspectionType }) as Record<string, { labels?: Record<string, string> }> | undefined)?.Inspection_Status;
-  return Object.entries(field?.labels ?? {})
-    .filter(([code]) => !isInspectedStatus(code))
-    .map(([value, label]) => ({ label, value }));
-}
 
 function FormPanel({ title, children }: { title: string; children: ReactNode }) {
   return (

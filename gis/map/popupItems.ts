@@ -1,3 +1,5 @@
+import { getHeaderFieldDict } from "@standards";
+import { isInspectedStatus } from "./mapLayerStyles.ts";
 import type { Header } from "./popupForms.tsx";
 
 export interface PopupInspection {
@@ -42,4 +44,12 @@ export function ratingValues(header: Header): [unknown, unknown, unknown] {
   const fields = "Manhole_Number" in header ? ["OverallMHRatingsIndex", "STMHRatingsIndex", "OMMHRatingsIndex"] : ["OverallPipeRatingsIndex", "STPipeRatingsIndex", "OMPipeRatingsIndex"];
   const read = (value: unknown) => (value === null || value === undefined || value === "" ? undefined : typeof value === "number" ? value : Number(value));
   return fields.map((field) => read(ratings[field])) as [unknown, unknown, unknown];
+}
+
+/** The Cannot Inspect reasons of an inspection type: every status label that is not an inspected status. */
+export function cannotInspectReasons(inspectionType: string): { label: string; value: string }[] {
+  const field = (getHeaderFieldDict({ inspection_type: inspectionType === "mainline" ? "pacp" : inspectionType }) as Record<string, { labels?: Record<string, string> }> | undefined)?.Inspection_Status;
+  return Object.entries(field?.labels ?? {})
+    .filter(([code]) => !isInspectedStatus(code))
+    .map(([value, label]) => ({ label, value }));
 }

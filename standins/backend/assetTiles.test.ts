@@ -100,6 +100,21 @@ describe("the map's vector tiles", () => {
   });
 });
 
+describe("an inspection upsert from the map", () => {
+  it("is refused without the right to edit the project's account, and the tiles stay as they were", async () => {
+    const before = await tile(`assets/mvt/${pipes}/${at(Z15)}?status=queued`);
+    const target = (await tile(`assets/mvt/${pipes}/${at(Z15)}`)).features.find((feature) => feature.status !== "queued")!;
+    const viewer = { authorization: `Bearer ${await issuer.token("subject-viewer")}`, "content-type": "application/json" };
+    const put = await fetch(`${server.url}/main/videos/pacp`, {
+      method: "PUT",
+      headers: viewer,
+      body: JSON.stringify({ items: [{ project_sid: "proj-acc-a", header: { Pipe_Segment_Reference: target.asset_identifier, Inspection_Date: "2026-12-30", Inspection_Time: "10:00:00" } }] }),
+    });
+    expect(put.status).toBe(403);
+    expect((await tile(`assets/mvt/${pipes}/${at(Z15)}?status=queued`)).features.length).toBe(before.features.length);
+  });
+});
+
 describe("the assets inside a search area", () => {
   it("are counted by the assets list", async () => {
     const area = AREA;
