@@ -209,3 +209,28 @@ test("an \"Inspection Type\" check, opened from the dashboard by staff, takes a 
   await expect(task("Inspection Type").getByRole("textbox", { name: "Comment Text" })).toBeVisible();
   await expect(task("Inspection Type").getByRole("button", { name: "Lat", exact: true })).toHaveCount(0);
 });
+
+test("selected rows narrow the counts and the CSV to themselves while the list keeps the whole filter", async ({ page }) => {
+  await open(page);
+  await page.getByRole("checkbox", { name: "Select q-failed" }).check();
+  await page.getByRole("checkbox", { name: "Select q-passed" }).check();
+  await expect(page.getByTestId("qai-stat")).toHaveText([/^0Open$/, /^1Passed$/, /^1Failed$/, /^0Needs Correction$/]);
+  await expect(page.getByTestId("qai-row")).toHaveCount(3);
+  const download = page.waitForEvent("download");
+  await page.getByRole("button", { name: "Download CSV" }).click();
+  const lines = readFileSync(await (await download).path(), "utf8").trim().split(/\r?\n/).slice(1);
+  expect(lines).toHaveLength(2);
+  expect(lines.some((line) => line.includes("PS-q-failed"))).toBe(true);
+  expect(lines.some((line) => line.includes("PS-q-passed"))).toBe(true);
+});
+
+test("with metric units the rows show their header lengths in metres", async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("isImperial", "false"));
+  await open(page);
+  world.db((db) => db.prepare("UPDATE inspections SET header = json_set(header, '$.Length_Surveyed', 328.084) WHERE sid = 'q-failed'").run());
+  await page.reload();
+  await expect(qaiTable(page).locator("[role=columnheader][data-column=Length_Surveyed]")).toContainText("(m)");
+  const row = page.getByTestId("qai-row").filter({ hasText: "PS-q-failed" });
+  const cells = await headerIds(page);
+  await expect(row.getByRole("cell").nth(cells.indexOf("Length_Surveyed"))).toHaveText("100");
+});
