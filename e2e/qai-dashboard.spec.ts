@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { WorkWorld } from "./workWorld.ts";
-import { ACCOUNT, addInspection, addTask } from "./reviewTasksWorld.ts";
+import { ACCOUNT, addInspection, addTask, PROJECT } from "./reviewTasksWorld.ts";
 
 test.describe.configure({ mode: "serial" });
 
@@ -233,4 +233,15 @@ test("with metric units the rows show their header lengths in metres", async ({ 
   const row = page.getByTestId("qai-row").filter({ hasText: "PS-q-failed" });
   const cells = await headerIds(page);
   await expect(row.getByRole("cell").nth(cells.indexOf("Length_Surveyed"))).toHaveText("100");
+});
+
+test("the Account and Project pickers, named by their placeholders, put the account with its name and the project's name in the URL", async ({ page }) => {
+  await open(page);
+  await page.getByRole("combobox", { name: "Account", exact: true }).click();
+  await page.getByRole("option", { name: ACCOUNT.name }).click();
+  await expect.poll(() => Object.fromEntries(new URL(page.url()).searchParams)).toMatchObject({ account_sid: ACCOUNT.sid, agency: ACCOUNT.name });
+  await page.getByRole("combobox", { name: "Project", exact: true }).click();
+  await page.getByRole("option", { name: PROJECT.name }).click();
+  await expect.poll(() => new URL(page.url()).searchParams.getAll("project")).toEqual([PROJECT.name]);
+  await expect(page.getByTestId("qai-row")).toHaveCount(3);
 });

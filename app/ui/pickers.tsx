@@ -59,6 +59,8 @@ interface PickerBase<O> {
   error?: string;
   placeholder?: string;
   label?: string;
+  /** The control's accessible name where no visible label is drawn. */
+  ariaLabel?: string;
   isClearable?: boolean;
   isDisabled?: boolean;
   className?: string;
@@ -78,6 +80,7 @@ export function AccountsDropdown({
   error,
   placeholder,
   label,
+  ariaLabel,
   isClearable,
   isDisabled,
   className = "w-full",
@@ -100,6 +103,7 @@ export function AccountsDropdown({
       className={className}
       wrapperClassName={wrapperClassName}
       label={label}
+      aria-label={ariaLabel}
       errorMessage={error}
       placeholder={placeholder}
       isClearable={isClearable}
@@ -137,6 +141,7 @@ export function ProjectDropdown({
   placeholder,
   searchText,
   label = "Project",
+  ariaLabel,
   createable = true,
   isMulti = false,
   isDisabled,
@@ -174,6 +179,7 @@ export function ProjectDropdown({
       className={className}
       wrapperClassName={wrapperClassName}
       label={label}
+      aria-label={ariaLabel}
       errorMessage={error}
       placeholder={placeholder ?? (loading ? "" : DEFAULT_PROJECT_PLACEHOLDER)}
       createable={createable}

@@ -44,6 +44,7 @@ export function QaiFilters() {
       <Group title="INSPECTION DATA">
         <AccountsDropdown
           placeholder="Account"
+          ariaLabel="Account"
           inputId="qai-account"
           isClearable
           value={accountSid ? { label: searchParams.get("agency") ?? accountSid, value: accountSid } : null}
@@ -60,6 +61,7 @@ export function QaiFilters() {
           createable={false}
           placeholder="Project"
           label=""
+          ariaLabel="Project"
           inputId="qai-project"
           accountSid={accountSid}
           value={searchParams.getAll("project").map((name) => ({ label: name, value: name }))}
