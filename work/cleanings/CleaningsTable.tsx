@@ -25,18 +25,33 @@ const features = tableFeatures({ rowSelectionFeature, columnMeta: {} as ColumnLo
 type Features = typeof features;
 type CleaningRow = Row<Features, CleaningRecord>;
 
-const DAY_TEXT = new Intl.DateTimeFormat("en-US", { month: "short", day: "numeric", year: "numeric" });
+/** "MMM" of the en-US day, by the month's number. */
+const MONTH_TEXT = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"] as const;
+/** An instant as the backend writes it, with its offset: the built-in reads it as exactly the same instant as `parseISO`. */
+const OFFSET_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{3})?)?(?:Z|[+-]\d{2}:\d{2})$/;
 
 /**
- * "May 1, 2024" of the local day; empty without a date or with one that cannot be read. The
- * built-in formatter writes what "MMM d, yyyy" writes at a fraction of its cost, which counts for
- * each row scrolled into view; years of fewer than four digits keep that pattern's padding.
+ * Whether the built-in reads the text as `parseISO` does: an instant with its offset, of a four-digit year from 1000
+ * and a day its month has (the built-in would roll "02-30" over into March where `parseISO` refuses it).
+ */
+function isPlainInstant(text: string): boolean {
+  if (text.charCodeAt(0) === 48 || !OFFSET_INSTANT.test(text)) return false;
+  const day = Number(text.slice(8, 10));
+  return day <= 28 || day <= new Date(Date.UTC(Number(text.slice(0, 4)), Number(text.slice(5, 7)), 0)).getUTCDate();
+}
+
+/**
+ * "May 1, 2024" of the local day; empty without a date or with one that cannot be read. Each row
+ * scrolled into view writes one, so the backend's instants are read by the built-in and the text
+ * put together from the month's name, at a fraction of the cost of the general parser and
+ * "MMM d, yyyy"; other texts and years of fewer than four digits keep those.
  */
 export function cleaningDateText(instant: unknown): string {
   if (typeof instant !== "string" || !instant) return "";
-  const date = parseISO(instant);
+  const date = isPlainInstant(instant) ? new Date(instant) : parseISO(instant);
   if (!isValid(date)) return "";
-  return date.getFullYear() >= 1000 ? DAY_TEXT.format(date) : format(date, "MMM d, yyyy");
+  const year = date.getFullYear();
+  return year >= 1000 ? `${MONTH_TEXT[date.getMonth()]!} ${date.getDate()}, ${year}` : format(date, "MMM d, yyyy");
 }
 
 /** The status as a coloured pill; a plain function rather than a component, one fewer per row. */

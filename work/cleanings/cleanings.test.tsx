@@ -162,11 +162,23 @@ describe("cleanings CSV import", () => {
 });
 
 describe("cleaning date in the table", () => {
-  it.each(["2024-05-01T12:00:00", "2026-09-30T23:59:00.000Z", "2026-12-31", "0999-01-05T08:00:00", "2030-02-09T00:00:00+05:00"])("%s reads as its local day", (instant) => {
+  const everyMonth = Array.from({ length: 12 }, (_, month) => `2026-${String(month + 1).padStart(2, "0")}-15T12:00:00.000Z`);
+  it.each([
+    "2024-05-01T12:00:00",
+    "2026-09-30T23:59:00.000Z",
+    "2026-12-31",
+    "0999-01-05T08:00:00",
+    "0999-01-05T08:00:00Z",
+    "2030-02-09T00:00:00+05:00",
+    "2026-03-08T01:30-11:00",
+    "2024-02-29T10:00:00Z",
+    "2026-04-30T23:00:00-02:00",
+    ...everyMonth,
+  ])("%s reads as its local day", (instant) => {
     expect(cleaningDateText(instant)).toBe(format(parseISO(instant), "MMM d, yyyy"));
   });
 
-  it.each([[""], [null], [undefined], ["soon"]])("%j shows nothing", (instant) => {
+  it.each([[""], [null], [undefined], ["soon"], ["2026-02-30T10:00:00Z"], ["2026-02-29T10:00:00Z"], ["2026-04-31T00:00Z"], ["2026-01-01T23:60:00Z"]])("%j shows nothing", (instant) => {
     expect(cleaningDateText(instant)).toBe("");
   });
 });
