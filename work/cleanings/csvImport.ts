@@ -56,17 +56,20 @@ export function cleaningImporterFields(pacpFields: readonly ImporterField[], ope
   ];
 }
 
-/** Each imported row without its empty cells, as a new pending mainline cleaning. */
-export function cleaningsOfRows(rows: readonly Record<string, unknown>[], newSid: () => string = () => crypto.randomUUID()): Record<string, unknown>[] {
-  return rows.map((row) => {
-    const cleaning: Record<string, unknown> = {};
-    for (const key in row) {
-      const value = row[key];
-      if (value !== "" && value !== undefined && value !== null) cleaning[key] = value;
+/**
+ * The imported rows made into new pending mainline cleanings, without their empty cells. The rows are the import's
+ * own (fresh from the importer and read by nothing else), so each becomes its cleaning in place: copying ten
+ * thousand rows of twenty cells costs a good part of the whole import.
+ */
+export function cleaningsOfRows(rows: Record<string, unknown>[], newSid: () => string = () => crypto.randomUUID()): Record<string, unknown>[] {
+  for (const cleaning of rows) {
+    for (const key in cleaning) {
+      const value = cleaning[key];
+      if (value === "" || value === undefined || value === null) delete cleaning[key];
     }
     cleaning.sid = newSid();
     cleaning.asset_type = "mainline";
     cleaning.status = "cleaning_pending";
-    return cleaning;
-  });
+  }
+  return rows;
 }

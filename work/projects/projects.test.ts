@@ -49,6 +49,8 @@ describe("importer fields", () => {
 });
 
 const WEATHER: ImporterField = { key: "Weather", label: "Weather", type: "select", selectOptions: [{ value: "1", label: "Dry" }, { value: "2", label: "Heavy Rain" }] };
+/** A label written like another option's code: the code wins, also for the text as the label writes it. */
+const CLASHING: ImporterField = { key: "k", label: "Kind", type: "select", selectOptions: [{ value: "ab", label: "Other" }, { value: "zz", label: "AB" }] };
 
 describe("cell checks", () => {
   it.each<[string, ImporterField, { value: unknown } | RegExp]>([
@@ -72,6 +74,11 @@ describe("cell checks", () => {
     ["2", WEATHER, { value: "2" }],
     ["heavy rain", WEATHER, { value: "2" }],
     ["9", WEATHER, /is not one of the codes of Weather/],
+    ["Heavy Rain", WEATHER, { value: "2" }],
+    ["AB", CLASHING, { value: "ab" }],
+    ["Ab", CLASHING, { value: "ab" }],
+    ["other", CLASHING, { value: "ab" }],
+    ["ZZ", CLASHING, { value: "zz" }],
     ["  kept as typed ", { key: "s", label: "Owner", type: "string" }, { value: "kept as typed" }],
     ["\u00a0no-break blanks\u00a0", { key: "s", label: "Owner", type: "string" }, { value: "no-break blanks" }],
     ["2026-03-01 09:05", { key: "w", label: "When", type: "datetime" }, { value: new Date(2026, 2, 1, 9, 5).toISOString() }],

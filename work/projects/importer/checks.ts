@@ -137,17 +137,26 @@ function quickTime(text: string): string | undefined {
   return hours < 24 && minutes < 60 ? `${pad(hours)}:${pad(minutes)}` : undefined;
 }
 
-const optionIndexes = new WeakMap<ImporterField, ReadonlyMap<string, string>>();
+/** A select field's codes by their lower-cased code and label (codes winning over labels), and by each as written. */
+interface OptionIndex {
+  folded: ReadonlyMap<string, string>;
+  /** The texts as the options write them, each with the code its lower-cased text finds: most cells are written so. */
+  written: ReadonlyMap<string, string>;
+}
+
+const optionIndexes = new WeakMap<ImporterField, OptionIndex>();
 
 /** A select field's codes by their lower-cased code and label, codes winning over labels; made once per field. */
-function optionIndex(field: ImporterField): ReadonlyMap<string, string> {
+function optionIndex(field: ImporterField): OptionIndex {
   let index = optionIndexes.get(field);
   if (!index) {
     const options = field.selectOptions ?? [];
     const byLabel = options.map((option) => [option.label.toLowerCase(), option.value] as const);
     const byCode = options.map((option) => [option.value.toLowerCase(), option.value] as const);
     // Later entries win in a Map: labels first, then codes; within each, the first option of a text wins.
-    index = new Map([...[...byLabel].reverse(), ...[...byCode].reverse()]);
+    const folded = new Map([...[...byLabel].reverse(), ...[...byCode].reverse()]);
+    const written = new Map(options.flatMap((option) => [option.label, option.value]).map((text) => [text, folded.get(text.toLowerCase())!] as const));
+    index = { folded, written };
     optionIndexes.set(field, index);
   }
   return index;
@@ -192,8 +201,9 @@ const CHECKS: Readonly<Record<ImporterField["type"], CellCheck>> = {
   select: (text, field) => selectValue(optionIndex(field), text, field),
 };
 
-function selectValue(index: ReadonlyMap<string, string>, text: string, field: ImporterField): unknown {
-  const match = index.get(text.toLowerCase());
+function selectValue(index: OptionIndex, text: string, field: ImporterField): unknown {
+  // A text as an option writes it finds what its lower-cased text finds, without making the lower-cased text.
+  const match = index.written.get(text) ?? index.folded.get(text.toLowerCase());
   return match !== undefined ? match : new Refusal(`"${text}" is not one of the codes of ${field.label}`);
 }
 
