@@ -97,3 +97,41 @@ test("\"No\" under Escalated narrows the list to open tasks that were never esca
   await expect(card(page, "Counter jumps")).toBeVisible();
   await expect(card(page, "Counter jumps").getByRole("link", { name: "Go to inspection" })).toHaveAttribute("href", /\/dashboard\/review\/insp-1\?escalated=false&issue_status=open$/);
 });
+
+test("the task title and a tagged user narrow the list, each through its URL key", async ({ page }) => {
+  await open(page);
+  await expect(page.getByRole("article")).toHaveCount(3);
+  await page.getByRole("textbox", { name: "Task Title" }).fill("Counter");
+  await expect.poll(() => new URL(page.url()).searchParams.get("note_text")).toBe("Counter");
+  await expect(page.getByRole("article")).toHaveCount(1);
+  await expect(card(page, "Counter jumps")).toBeVisible();
+
+  await page.getByRole("textbox", { name: "Task Title" }).fill("");
+  await expect(page.getByRole("article")).toHaveCount(3);
+  await page.getByRole("combobox", { name: "Tagged Users" }).fill("someone@x.io");
+  await page.getByRole("combobox", { name: "Tagged Users" }).press("Enter");
+  await expect.poll(() => new URL(page.url()).searchParams.getAll("comment_tagged_user")).toEqual(["someone@x.io"]);
+  await expect(page.getByRole("article")).toHaveCount(1);
+  await expect(card(page, "Crack clock position")).toBeVisible();
+});
+
+test("25 tasks come as a page of 20 and, at the end of the list, one more page; no further request follows", async ({ page }) => {
+  await open(page);
+  world.db((db) => {
+    const author = (db.prepare("SELECT author_sid FROM review_tasks LIMIT 1").get() as { author_sid: string }).author_sid;
+    for (let index = 0; index < 22; index += 1) addTask(db, { inspection: "insp-1", text: `Joint ${index}`, author });
+  });
+  const asked: string[] = [];
+  page.on("request", (request) => new URL(request.url()).pathname.endsWith("/note/") && asked.push(request.url()));
+  await page.reload();
+  await expect(page.getByRole("article")).toHaveCount(20);
+  await page.getByRole("article").last().scrollIntoViewIfNeeded();
+  await expect(page.getByRole("article")).toHaveCount(25);
+  await page.getByRole("article").last().scrollIntoViewIfNeeded();
+  await page.getByRole("article").first().scrollIntoViewIfNeeded();
+  await page.getByRole("article").last().scrollIntoViewIfNeeded();
+  await expect(page.getByRole("article")).toHaveCount(25);
+  await page.waitForLoadState("networkidle");
+  expect(asked.map((url) => new URL(url).searchParams.get("offset") ?? "0")).toEqual(["0", "20"]);
+  expect(new URL(asked[0]!).searchParams.get("limit")).toBe("20");
+});
