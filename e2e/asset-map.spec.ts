@@ -546,3 +546,15 @@ test("the drawn area is blue once finished and orange while selected to reshape,
   await page.getByRole("button", { name: "Draw area" }).click();
   await expect.poll(look).toEqual({ fill: "#fbb03b", opacity: 0.2, outline: 4, points: [3, 7] });
 });
+
+test("a tall popup opened under the filter bar keeps its actions reachable", async ({ page }) => {
+  await guardHosts(page);
+  await openMap(page, { active: [layers.manholes] });
+  await renderedWhenReady(page, "manhole-");
+  // By now this manhole has a prefill, a pending inspection and a cleaning: its popup reaches up to the bar.
+  await clickAt(page, [-93.2805 + 11 * 0.0015, 44.9705 + 10 * 0.0011]);
+  const popup = page.getByRole("dialog", { name: "Asset popup" });
+  await expect(popup.getByText("Manhole: MH-10-11")).toBeVisible();
+  await popup.getByRole("button", { name: "Asset actions" }).click({ timeout: 5_000 });
+  await expect(page.getByRole("menuitem", { name: "New Pending Inspection" })).toBeVisible();
+});
