@@ -261,6 +261,27 @@ test.describe("the risk map", () => {
     await expect(page.getByRole("region", { name: "How We Arrived At This Recommendation" }).getByRole("heading", { name: "Structural Condition" })).toBeVisible();
   });
 
+  test("refused tiles (an expired token) have the source asked again once, with the token read afresh", async ({ page }) => {
+    const refused = new Set<string>();
+    const asked: string[] = [];
+    let renewed = false;
+    await page.route(/\/risk-configs\/[^/]+\/mvt\//, async (route) => {
+      const url = route.request().url();
+      asked.push(url);
+      if (refused.has(url)) renewed = true;
+      if (renewed) return route.continue();
+      refused.add(url);
+      return route.fulfill({ status: 401, contentType: "application/json", body: JSON.stringify({ detail: "The token has expired" }) });
+    });
+    await page.goto(`${world.pageUrl}/dashboard/risk/map?xmin=-97.752&ymin=30.258&xmax=-97.72&ymax=30.282`);
+    const segments = await drawnSegments(page);
+    expect(segments.length).toBeGreaterThan(0);
+    // The refused tiles were asked once more (a tile of an address the page left at once is not), and none again.
+    const times = (url: string) => asked.filter((one) => one === url).length;
+    expect([...refused].some((url) => times(url) === 2)).toBe(true);
+    expect(Math.max(...asked.map(times))).toBe(2);
+  });
+
   test("the level filter keeps the riskiest segments under Highest, and the view is written to the address once it settles", async ({ page }) => {
     await page.goto(`${world.pageUrl}/dashboard/risk/map?activeLayer=${DEMO_RISK_LAYER_SID}&risk_levels=Highest&only_inspected=false&only_uninspected=false`);
     await page.getByRole("button", { name: "Zoom to asset bounds" }).click();

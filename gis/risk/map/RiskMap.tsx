@@ -104,7 +104,7 @@ export default function RiskMap() {
   const [styles, setStyles] = useState<LoadedStyles>();
   const [map, setMap] = useState<MapLibreMap>();
   const [popup, setPopup] = useState<RiskPopupState>();
-  const [refreshing, setRefreshing] = useState(false);
+  const [reloads, setReloads] = useState(0);
   const [webGl] = useState(hasWebGl);
   const container = useRef<HTMLDivElement>(null);
   const firstQuery = useRef(searchParams);
@@ -142,8 +142,8 @@ export default function RiskMap() {
     made.on("error", (event) => {
       if ((event.error as { status?: number } | undefined)?.status !== 401 || renewed) return;
       renewed = true;
-      setRefreshing(true);
-      setTimeout(() => setRefreshing(false), 0);
+      // Laid afresh, the source asks every tile again (a reload keeps refused tiles refused).
+      setReloads((count) => count + 1);
     });
     if (config.env === "test" || config.exposeStores === "true") (globalThis as { __riskMap?: MapLibreMap }).__riskMap = made;
     const { mapRef } = useRiskPageStore.getState();
@@ -194,10 +194,10 @@ export default function RiskMap() {
 
   const address = searchParams.toString();
   const plan = useMemo(() => {
-    if (!assetMappingSid || !riskConfigSid || refreshing) return NO_LAYERS;
+    if (!assetMappingSid || !riskConfigSid) return NO_LAYERS;
     const state = new URLSearchParams(address);
     return riskLayerPlan(riskTileUrl(state, riskConfigSid, assetMappingSid), buildRiskMapFilter(state));
-  }, [address, assetMappingSid, riskConfigSid, refreshing]);
+  }, [address, assetMappingSid, riskConfigSid]);
   // The plan's identity changes with every address change (the view too); the layers follow its content.
   const planKey = JSON.stringify(plan);
   const stablePlan = useMemo(() => JSON.parse(planKey) as MapLayerPlan, [planKey]);
@@ -241,7 +241,7 @@ export default function RiskMap() {
       </div>
       {map && (
         <MapStyleReady mapRef={mapRef}>
-          <PlannedMapLayers map={map} plan={stablePlan} />
+          <PlannedMapLayers key={reloads} map={map} plan={stablePlan} />
         </MapStyleReady>
       )}
       {(failure ?? !webGl) && (
