@@ -245,3 +245,18 @@ test("the Account and Project pickers, named by their placeholders, put the acco
   await expect.poll(() => new URL(page.url()).searchParams.getAll("project")).toEqual([PROJECT.name]);
   await expect(page.getByTestId("qai-row")).toHaveCount(3);
 });
+
+test("a running CSV download shows its progress from 1%; one that fails says so and gives the button back", async ({ page }) => {
+  await open(page);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/videos/legacy/csv?*", async (route) => {
+    await held;
+    await route.fulfill({ status: 500, contentType: "application/json", body: JSON.stringify({ detail: "down" }) });
+  });
+  await page.getByRole("button", { name: "Download CSV" }).click();
+  await expect(page.getByRole("button", { name: "Downloading... 1%" })).toBeDisabled();
+  release();
+  await expect(page.getByText("Failed to download")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Download CSV" })).toBeEnabled();
+});
