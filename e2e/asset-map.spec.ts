@@ -558,3 +558,19 @@ test("a tall popup opened under the filter bar keeps its actions reachable", asy
   await popup.getByRole("button", { name: "Asset actions" }).click({ timeout: 5_000 });
   await expect(page.getByRole("menuitem", { name: "New Pending Inspection" })).toBeVisible();
 });
+
+test("a basemap style that answers no style is left out of the choices, and the map keeps the one that loaded", async ({ page }) => {
+  await guardHosts(page);
+  const breakStyle = (styleName: string | null) =>
+    fetch(`${world.backendUrl}/basemap/test-control/broken-style`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify({ styleName }) });
+  expect((await breakStyle("arcgis/imagery")).status).toBe(200);
+  try {
+    await openMap(page, { active: [layers.pipes] });
+    expect((await renderedWhenReady(page, "pipeline-")).length).toBeGreaterThan(0);
+    await page.getByRole("button", { name: "Map Style" }).click();
+    await expect(page.getByRole("radio", { name: "Default" })).toBeChecked();
+    await expect(page.getByRole("radio", { name: "Satellite" })).toHaveCount(0);
+  } finally {
+    await breakStyle(null);
+  }
+});
