@@ -135,3 +135,14 @@ test("25 tasks come as a page of 20 and, at the end of the list, one more page; 
   expect(asked.map((url) => new URL(url).searchParams.get("offset") ?? "0")).toEqual(["0", "20"]);
   expect(new URL(asked[0]!).searchParams.get("limit")).toBe("20");
 });
+
+test("a task's inspection rows show on screens wider than 640 px only", async ({ page }) => {
+  await open(page);
+  const rows = card(page, "Crack clock position").getByTestId("review-task-inspection");
+  await expect(rows).toContainText("Minneapolis");
+  await expect(rows).toBeVisible();
+  await page.setViewportSize({ width: 640, height: 800 });
+  await expect(rows).toBeHidden();
+  await page.setViewportSize({ width: 641, height: 800 });
+  await expect(rows).toBeVisible();
+});

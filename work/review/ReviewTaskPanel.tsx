@@ -13,7 +13,6 @@ import {
   trackAnalyticsEvent,
   useCurrentUserRoles,
   useEscalateIssue,
-  useIsMobile,
   useMarkIssueAsRead,
   useMyself,
   useUpsertComment,
@@ -69,7 +68,6 @@ export function ReviewTaskPanel(props: ReviewTaskPanelProps) {
   const upsertComment = useUpsertComment();
   const myself = useMyself();
   const roles = useCurrentUserRoles();
-  const { isMobile } = useIsMobile();
   const style = isKnownStatus(status) ? issueStatusStyles[status] : undefined;
   const statusIcon = isKnownStatus(status) ? STATUS_ICONS[status] : STATUS_ICONS.open;
 
@@ -145,8 +143,9 @@ export function ReviewTaskPanel(props: ReviewTaskPanelProps) {
           <span className="text-xs text-gray-400">
             {ageText(dateCreated)} by {createdByUsername}
           </span>
-          {inspection && !isMobile && (
-            <div className="mt-1 flex flex-col">
+          {inspection && (
+            // Phone screens, up to 640 px wide, leave the inspection out.
+            <div className="mt-1 flex flex-col max-[641px]:hidden" data-testid="review-task-inspection">
               {taskHeaderRows(inspection).map(([label, value]) => (
                 <LabelValueRow key={label} label={label} value={value} />
               ))}
