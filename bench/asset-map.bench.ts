@@ -11,7 +11,7 @@
  * nothing moves, and whether the map reached "idle", which a flow animation that makes the map lay
  * its lines out again keeps it from.
  */
-import { chromium, type Page } from "playwright-core";
+import { chromium, type CDPSession, type Page } from "playwright-core";
 import { existsSync, rmSync } from "node:fs";
 import { build } from "vite";
 import { chromiumPath, QUIET_CHROMIUM_ARGS, SOFTWARE_GL_ARGS } from "../e2e/chromium.ts";
@@ -38,6 +38,9 @@ type Camera = { at: number; center: [number, number]; zoom: number };
 interface PathRun {
   deltas: number[];
   longest: number;
+  /** Main-thread time of the page's scripts and of all its tasks during the run, from the browser's own counters. */
+  scriptMs: number;
+  taskMs: number;
 }
 interface Rest {
   layouts: number;
@@ -58,11 +61,28 @@ function pathOver(box: ReturnType<typeof demoCityBounds>): Camera[] {
   ];
 }
 
-/** Flies the map of `global` along the path, frame by frame, and gives the frame intervals and the longest task. */
-const runPath = (page: Page, global: string, path: Camera[]) =>
+/** The browser's running totals of the page's script and task time, in milliseconds. */
+async function mainThreadTotals(session: CDPSession) {
+  const { metrics } = (await session.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };
+  const total = (name: string) => (metrics.find((metric) => metric.name === name)?.value ?? 0) * 1000;
+  return { script: total("ScriptDuration"), task: total("TaskDuration") };
+}
+
+/** Flies the map of `global` along the path, frame by frame: the frame intervals, the longest task and the main thread's time. */
+async function runPath(page: Page, global: string, path: Camera[]): Promise<PathRun> {
+  const session = await page.context().newCDPSession(page);
+  await session.send("Performance.enable");
+  const before = await mainThreadTotals(session);
+  const run = await flyPath(page, global, path);
+  const after = await mainThreadTotals(session);
+  await session.detach();
+  return { ...run, scriptMs: after.script - before.script, taskMs: after.task - before.task };
+}
+
+const flyPath = (page: Page, global: string, path: Camera[]) =>
   page.evaluate(
     ({ global, path }) =>
-      new Promise<PathRun>((resolve) => {
+      new Promise<Pick<PathRun, "deltas" | "longest">>((resolve) => {
         const map = (globalThis as unknown as Record<string, { jumpTo(options: { center: [number, number]; zoom: number }): void }>)[global]!;
         const end = path[path.length - 1]!.at;
         const cameraAt = (time: number) => {
@@ -242,6 +262,10 @@ export default async function assetMapBench(): Promise<void> {
       { name: "asset map frame p95", ms: oursP95, targetMs: bareP95 * TARGET_P95_RATIO },
       { name: "bare map longest task", ms: bareRun.longest, targetMs: LONG_TASK_MS },
       { name: "asset map longest task", ms: ourRun.longest, targetMs: LONG_TASK_MS },
+      { name: "bare map main-thread script time", ms: bareRun.scriptMs, targetMs: bareRun.scriptMs },
+      { name: "asset map main-thread script time", ms: ourRun.scriptMs, targetMs: bareRun.scriptMs },
+      { name: "bare map main-thread task time", ms: bareRun.taskMs, targetMs: bareRun.taskMs },
+      { name: "asset map main-thread task time", ms: ourRun.taskMs, targetMs: bareRun.taskMs },
     ]);
     const apart = Math.abs(ourCount - bareCount) / Math.max(1, bareCount);
     console.log(`frame p95, asset map / bare map: ${(oursP95 / bareP95).toFixed(3)} (target at most ${TARGET_P95_RATIO})`);

@@ -1,6 +1,6 @@
 import "maplibre-gl/dist/maplibre-gl.css";
 import { Button, InputGroup, Popover } from "@blueprintjs/core";
-import { LayersIcon, ZoomInIcon } from "@blueprintjs/icons";
+import { LayersIcon } from "@blueprintjs/icons";
 import { config, createKeyedDebouncer, useLatest, getAssetBounds, getAuthToken, setLocalItem, trackAnalyticsEvent, useAssetMappings, useUrlFilters, type AssetMapping } from "@app";
 import { InspectionFilters } from "@inspections";
 import { Map as MapLibreMap, NavigationControl } from "maplibre-gl";
@@ -19,13 +19,13 @@ import { refreshMapLayers } from "./refreshMapLayers.ts";
 import { buildMapLayerStyles } from "./mapLayerStyles.ts";
 import { DEFAULT_MAP_STYLES, loadMapStyles, type LoadedStyles } from "./mapStyles.ts";
 import { MapPopup } from "./MapPopup.tsx";
+import { FlowAnimation, ZoomNotice } from "./mapZoomParts.tsx";
 import { MapInspectionsDrawer } from "./MapInspectionsDrawer.tsx";
 import { MapStyleReady } from "./MapStyleReady.tsx";
 import { MapStyleSwitcher } from "./MapStyleSwitcher.tsx";
 import { ObservationPreview } from "./ObservationPreview.tsx";
 import { storedActiveLayers, useMapViewStore, type BoxCorners, type MapHandle } from "./mapViewStore.ts";
-import { MIN_ASSET_ZOOM, assetDescriptors, authorizeMapRequest, cleaningDescriptors, observationDescriptors, selectedLayers, tileFilterString } from "./tileSources.ts";
-import { useFlowAnimation } from "./useFlowAnimation.ts";
+import { assetDescriptors, authorizeMapRequest, cleaningDescriptors, observationDescriptors, selectedLayers, tileFilterString } from "./tileSources.ts";
 import { PlannedMapLayers } from "./useMapLayers.ts";
 
 const debounce = createKeyedDebouncer();
@@ -71,7 +71,6 @@ export default function AssetMapScreen() {
   const [styles, setStyles] = useState<LoadedStyles>();
   const [map, setMap] = useState<MapLibreMap>();
   const [failure, setFailure] = useState<string>();
-  const [camera, setCamera] = useState({ zoom: 4.3 });
   const [requested, setRequested] = useState<View>();
   const [assetPopup, setAssetPopup] = useState<PopupAt>();
   const [observationPopup, setObservationPopup] = useState<PopupAt>();
@@ -118,7 +117,6 @@ export default function AssetMapScreen() {
     }
     made.addControl(new NavigationControl({ showCompass: false }), "top-right");
     made.on("style.load", () => registerMapIcons(made));
-    made.on("load", () => setCamera({ zoom: made.getZoom() }));
     // A refused tile leaves its place empty; the first refusal of the visit has the sources asked
     // again once, each tile request reading the (by then renewed) token afresh.
     let renewed = false;
@@ -155,11 +153,10 @@ export default function AssetMapScreen() {
     if (map && styles) map.setStyle(styles[mapStyle] ?? EMPTY_STYLE, { diff: false });
   }, [map, styles, mapStyle]);
 
-  // View changes: the page's camera at once; the URL and the stored box 300 ms after the last move.
+  // View changes: the URL and the stored box 300 ms after the last move (the zoom's followers read it themselves).
   useEffect(() => {
     if (!map) return;
     const moved = () => {
-      setCamera({ zoom: map.getZoom() });
       const bounds = map.getBounds();
       const box = { xmin: String(bounds.getWest()), ymin: String(bounds.getSouth()), xmax: String(bounds.getEast()), ymax: String(bounds.getNorth()) };
       debounce(
@@ -197,7 +194,6 @@ export default function AssetMapScreen() {
     () => planMapLayers({ ...descriptors, styles: styleRules, visibility: layerVisibility, colorBy: layersColoredBy, mapStyle, expandedComments: expandedCommentSids }),
     [descriptors, styleRules, layerVisibility, layersColoredBy, mapStyle, expandedCommentSids],
   );
-  useFlowAnimation(map, plan.flowLayers, camera.zoom);
 
   // Clicks and the pointer over the interactive layers.
   const interactive = useLatest(plan.interactive);
@@ -290,11 +286,8 @@ export default function AssetMapScreen() {
           <Button icon={<LayersIcon />} aria-label="Layers" title="Layers" />
         </Popover>
       </div>
-      {map && camera.zoom < MIN_ASSET_ZOOM && (
-        <div className="pointer-events-none absolute left-1/2 z-10 flex -translate-x-1/2 items-center gap-1 rounded-full bg-white/90 px-3 py-1 shadow" style={{ top: tableOpen ? "30%" : "50%" }}>
-          <ZoomInIcon /> Zoom in to see assets
-        </div>
-      )}
+      {map && <ZoomNotice map={map} drawerOpen={tableOpen} />}
+      {map && <FlowAnimation map={map} layerIds={plan.flowLayers} />}
       <div className="pointer-events-none absolute inset-x-2 z-10 flex items-end justify-between" style={{ bottom: tableOpen ? "calc(40vh + 8px)" : "32px" }}>
         <div className="pointer-events-auto flex items-end gap-2">
           <MapStyleSwitcher hasMap={Boolean(map)} mapStyle={mapStyle} setMapStyle={store.setMapStyle} options={styles} />
