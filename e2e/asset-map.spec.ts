@@ -53,6 +53,7 @@ interface MapWindow {
     project(point: [number, number]): { x: number; y: number };
     getImage(name: string): { version?: number } | undefined;
     getLayoutProperty(layer: string, name: string): unknown;
+    jumpTo(options: { center: [number, number]; zoom: number }): void;
     once(type: string, listener: () => void): void;
     triggerRepaint(): void;
   };
@@ -573,4 +574,14 @@ test("a basemap style that answers no style is left out of the choices, and the 
   } finally {
     await breakStyle(null);
   }
+});
+
+test("below zoom 13 the map asks to be zoomed in, and stops asking once it is", async ({ page }) => {
+  await guardHosts(page);
+  await openMap(page, { active: [layers.pipes], box: { xmin: -93.6, ymin: 44.8, xmax: -93.0, ymax: 45.1 } });
+  const notice = page.getByText("Zoom in to see assets");
+  await expect(notice).toBeVisible();
+  await page.evaluate(() => (window as MapWindow).__assetMap!.jumpTo({ center: [-93.2647, 44.982], zoom: 15 }));
+  await expect(notice).toBeHidden();
+  await renderedWhenReady(page, "pipeline-");
 });
