@@ -120,3 +120,22 @@ test("without an account, Upload refuses and names what is missing", async ({ pa
   await expect(page.getByText("There is no account to upload the images to: ask to be added to an account first")).toBeVisible();
   await expect(page.getByRole("button", { name: "Remove image.jpg" })).toBeVisible();
 });
+
+test("Upload with nothing picked adds no task; without a position the record carries no latitude or longitude", async ({ page }) => {
+  await open(page);
+  await page.getByRole("button", { name: "Upload", exact: true }).click();
+  await expect(page.getByRole("button", { name: "Upload", exact: true })).toBeEnabled();
+  await expect(page.getByRole("button", { name: "Add images" })).toBeVisible();
+  expect(storedFiles()).toHaveLength(0);
+
+  await page.context().clearPermissions();
+  await pick(page, [picture(3000)]);
+  await page.getByRole("textbox", { name: "Asset ID" }).fill("MH-9");
+  await page.getByRole("button", { name: "Upload", exact: true }).click();
+  await expect(page.getByTestId("field-image-progress")).toHaveText("Done ✔\uFE0F");
+  const [file] = storedFiles();
+  const meta = JSON.parse(file!.data).meta as Record<string, unknown>;
+  expect(meta).toMatchObject({ asset: "MH-9" });
+  expect(Object.keys(meta)).not.toContain("latitude");
+  expect(Object.keys(meta)).not.toContain("longitude");
+});
