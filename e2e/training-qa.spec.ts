@@ -72,3 +72,23 @@ test("a grade that fails says so and its frame comes again at the end of the que
   expect(reviews().find((row) => row.item_sid === "bb-0")?.review).toBe("BAD_CODE");
   await expect(page.getByRole("heading", { level: 2 })).toHaveCount(0);
 });
+
+test("with nothing left to grade only the heading shows and the grade keys send nothing", async ({ page }) => {
+  await world.signInAs(page, "/dashboard/training_qa", "field", (db) => {
+    db.prepare("DELETE FROM bb_reviews").run();
+    db.prepare("DELETE FROM bb_review_items").run();
+  });
+  const asked = refills(page);
+  const grades: string[] = [];
+  page.on("request", (request) => request.url().includes("/SubmitBBReview/") && grades.push(request.url()));
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Training QA" })).toBeVisible();
+  await expect.poll(() => [...asked].sort()).toEqual(["1", "20"]);
+  await page.waitForLoadState("networkidle");
+  for (const key of ["1", "2", "3", "4"]) await page.keyboard.press(key);
+  await expect(page.getByTestId("training-stage")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: /^GOOD/ })).toHaveCount(0);
+  await page.waitForLoadState("networkidle");
+  expect(grades).toEqual([]);
+  expect(reviews()).toEqual([]);
+});
