@@ -146,3 +146,19 @@ test("a task's inspection rows show on screens wider than 640 px only", async ({
   await page.setViewportSize({ width: 641, height: 800 });
   await expect(rows).toBeVisible();
 });
+
+test("\"Task Status\" narrows to the chosen statuses; \"Yes\" under Escalated to open tasks escalated before", async ({ page }) => {
+  await open(page);
+  await page.getByRole("combobox", { name: "Task Status" }).click();
+  await page.getByRole("option", { name: "Failed", exact: true }).click();
+  await expect.poll(() => new URL(page.url()).searchParams.getAll("issue_status")).toEqual(["failed"]);
+  await expect(page.getByRole("article")).toHaveCount(1);
+  await expect(card(page, "Crack clock position")).toBeVisible();
+
+  await page.getByRole("combobox", { name: "Escalated" }).click();
+  await page.getByRole("option", { name: "Yes", exact: true }).click();
+  await expect.poll(() => new URL(page.url()).searchParams.getAll("issue_status")).toEqual(["open"]);
+  expect(new URL(page.url()).searchParams.get("escalated")).toBe("true");
+  await expect(page.getByRole("article")).toHaveCount(1);
+  await expect(card(page, "Missing tap")).toBeVisible();
+});
