@@ -1,6 +1,6 @@
 /**
  * The truck's local inspection store as other subsystems read it. The store itself lives with
- * the truck's recording folders; until it is registered, local reads fail with a clear reason.
+ * the truck's recording folders.
  */
 export interface LocalInspectionRecord {
   type?: string;
@@ -45,11 +45,29 @@ export interface LocalInspectionStoreApi {
 
 let registered: LocalInspectionStoreApi | undefined;
 
+/** Replaces the truck's own store (tests put a fake in its place). */
 export function registerLocalInspectionStore(store: LocalInspectionStoreApi): void {
   registered = store;
 }
 
+/**
+ * The truck's own store, its code fetched on the first local read: the page's data queries name
+ * the store at start-up, but most pages never read a local inspection.
+ */
+const ownStore = (): Promise<LocalInspectionStoreApi> => import("./localStore/LocalInspectionStore.ts").then((module) => module.localInspectionStoreApi);
+
+const bundledStore: LocalInspectionStoreApi = {
+  getInspectionData: async (args) => (await ownStore()).getInspectionData(args),
+  updateInspection: async (args) => (await ownStore()).updateInspection(args),
+  getLocalVideohandle: async (args) => (await ownStore()).getLocalVideohandle(args),
+  getLocalSideImagehandle: async (args) => (await ownStore()).getLocalSideImagehandle(args),
+  getLocalPayouthandle: async (args) => (await ownStore()).getLocalPayouthandle(args),
+  getPointcloudFile: async (args) => (await ownStore()).getPointcloudFile(args),
+  getFilesInFolder: async (args) => (await ownStore()).getFilesInFolder(args),
+  getDistanceFileCSVHandle: async (args) => (await ownStore()).getDistanceFileCSVHandle(args),
+  readDistanceCSVAsJSON: async (args) => (await ownStore()).readDistanceCSVAsJSON(args),
+};
+
 export function localInspectionStore(): LocalInspectionStoreApi {
-  if (!registered) throw new Error("Local inspections are not available: no local inspection store is registered in this build");
-  return registered;
+  return registered ?? bundledStore;
 }

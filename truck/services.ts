@@ -1,6 +1,4 @@
 /** What the web app foundation uses of truck capture. */
-import { registerLocalInspectionStore } from "./localStore.ts";
-import { localInspectionStoreApi } from "./localStore/LocalInspectionStore.ts";
 
 export { isStandaloneMode, setStandaloneMode, isLocalMode, type LocalModeSignals } from "./modes.ts";
 export { StreamingProvider, useStreaming, type StreamingContextValue, type StreamingProviderProps } from "./streaming/StreamingProvider.tsx";
@@ -35,8 +33,6 @@ export { createLocalInspection, type NewLocalInspection } from "./creation/creat
 export { createStartObservations, type LocalObservation } from "./creation/startObservations.ts";
 export { clearPrefilledHeaderFields } from "./creation/prefilledHeader.ts";
 
-// The page's data queries read local inspections through the registered store.
-registerLocalInspectionStore(localInspectionStoreApi);
 export * from "./overlay/index.ts";
 export { materialField, materialLabels, getMaterialLabel, getMaterialCode, type CodedField } from "./materials/materialLabels.ts";
 export { paintRecorderFrame, scaleFactor, headerColour, fullHeaderLines, observationLines, recorderDateText, type RecorderContext, type RecorderFrame } from "./recorderOverlay/paintRecorderFrame.ts";
