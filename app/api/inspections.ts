@@ -3,6 +3,7 @@ import { isLocalMode, localInspectionStore, type LocalInspectionRecord } from "@
 import type { AxiosInstance } from "axios";
 import { useState } from "react";
 import { apiClient, mainApiClient } from "./clients.ts";
+import { localFileUrl } from "./localFileUrl.ts";
 import type { ApiResponse } from "./http.ts";
 import { INSPECTION_STATISTICS, isQueueView } from "./inspectionVocabulary.ts";
 import { nextLink, nextOffset, type PagedList } from "./paging.ts";
@@ -123,15 +124,10 @@ export const useInspectionObservations = ({
 
 export const getObservationsFlat = ({ videoId }: { videoId: string }) => apiClient.get(observationsPath(videoId));
 
-const objectUrlOf = async (handle: { getFile(): Promise<Blob> } | undefined): Promise<string> => {
-  if (!handle) return "";
-  const file = await handle.getFile();
-  return file.size > 0 ? URL.createObjectURL(file) : "";
-};
 
 export async function fetchPlaybackUrl(videoId: string) {
   if (isLocalMode()) {
-    const url = await objectUrlOf((await localInspectionStore().getLocalVideohandle({ videoId, create: false })) as never);
+    const url = await localFileUrl((await localInspectionStore().getLocalVideohandle({ videoId, create: false })) as never);
     return asResponse({ flat: url, pano: url });
   }
   return apiClient.get<{ flat: string; pano: string }>(`/videos/${videoId}/playback/`);
@@ -141,7 +137,7 @@ export const useVideoPlaybackUrl = ({ videoId, config = {} }: { videoId: string;
   useQuery({ queryKey: [videoId, "videoPlaybackUrl"], queryFn: () => fetchPlaybackUrl(videoId), ...config });
 
 export async function fetchFullPipeImage(videoId: string) {
-  if (isLocalMode()) return asResponse(await objectUrlOf((await localInspectionStore().getLocalSideImagehandle({ videoId })) as never));
+  if (isLocalMode()) return asResponse(await localFileUrl((await localInspectionStore().getLocalSideImagehandle({ videoId })) as never));
   return apiClient.get<string>(`/videos/${videoId}/GetSideImages`);
 }
 
