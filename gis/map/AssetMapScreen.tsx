@@ -3,7 +3,7 @@ import { Button, InputGroup, Popover } from "@blueprintjs/core";
 import { LayersIcon } from "@blueprintjs/icons";
 import { config, createKeyedDebouncer, useLatest, getAssetBounds, getAuthToken, setLocalItem, trackAnalyticsEvent, useAssetMappings, useUrlFilters, type AssetMapping } from "@app";
 import { InspectionFilters } from "@inspections";
-import { Map as MapLibreMap, NavigationControl } from "maplibre-gl";
+import type { Map as MapLibreMap } from "maplibre-gl";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { LayersPanel } from "../layers/LayersPanel.tsx";
 import { AddressSearch } from "./AddressSearch.tsx";
@@ -14,6 +14,7 @@ import { initialView, LAST_LOCATION_KEY } from "./initialView.ts";
 import { decideMapClick, searchAreaOf, type ClickedFeature } from "./mapClick.ts";
 import { MapDrawControl } from "./MapDrawControl.tsx";
 import { EMPTY_STYLE, hasWebGl, NO_WEBGL_MESSAGE } from "./mapRuntime.ts";
+import { startMap } from "./startMap.ts";
 import { registerMapIcons } from "./mapIcons.ts";
 import { refreshMapLayers } from "./refreshMapLayers.ts";
 import { buildMapLayerStyles } from "./mapLayerStyles.ts";
@@ -25,7 +26,7 @@ import { MapStyleReady } from "./MapStyleReady.tsx";
 import { MapStyleSwitcher } from "./MapStyleSwitcher.tsx";
 import { ObservationPreview } from "./ObservationPreview.tsx";
 import { storedActiveLayers, useMapViewStore, type BoxCorners, type MapHandle } from "./mapViewStore.ts";
-import { assetDescriptors, authorizeMapRequest, cleaningDescriptors, observationDescriptors, selectedLayers, tileFilterString } from "./tileSources.ts";
+import { assetDescriptors, cleaningDescriptors, observationDescriptors, selectedLayers, tileFilterString } from "./tileSources.ts";
 import { PlannedMapLayers } from "./useMapLayers.ts";
 
 const debounce = createKeyedDebouncer();
@@ -103,28 +104,14 @@ export default function AssetMapScreen() {
     const start = initialView(firstQuery.current);
     let made: MapLibreMap;
     try {
-      made = new MapLibreMap({
-        container: container.current,
-        ...("box" in start ? { bounds: [start.box.xmin, start.box.ymin, start.box.xmax, start.box.ymax] } : { center: start.center, zoom: start.zoom }),
-        attributionControl: { compact: false, customAttribution: "Powered by Esri" },
-        transformRequest: authorizeMapRequest,
-      });
+      made = startMap(container.current, start, () => void refreshMapLayers());
     } catch (error) {
       // The map is an outside system: its failure to start is only known here.
       // eslint-disable-next-line react-hooks/set-state-in-effect
       setFailure(`The map could not start: ${(error as Error).message}`);
       return;
     }
-    made.addControl(new NavigationControl({ showCompass: false }), "top-right");
     made.on("style.load", () => registerMapIcons(made));
-    // A refused tile leaves its place empty; the first refusal of the visit has the sources asked
-    // again once, each tile request reading the (by then renewed) token afresh.
-    let renewed = false;
-    made.on("error", (event) => {
-      if ((event.error as { status?: number } | undefined)?.status !== 401 || renewed) return;
-      renewed = true;
-      void refreshMapLayers();
-    });
     if (config.env === "test" || config.exposeStores === "true") (globalThis as { __assetMap?: MapLibreMap }).__assetMap = made;
     setMap(made);
     return () => {

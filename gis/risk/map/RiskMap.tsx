@@ -1,7 +1,7 @@
 import "maplibre-gl/dist/maplibre-gl.css";
 import { Spinner } from "@blueprintjs/core";
 import { config, getAuthToken, RISK_MAP_STYLES, useFlags, useLatest, useRiskPageStore, type RiskBounds } from "@app";
-import { Map as MapLibreMap, NavigationControl, type LayerSpecification, type MapGeoJSONFeature, type MapMouseEvent } from "maplibre-gl";
+import type { Map as MapLibreMap, LayerSpecification, MapGeoJSONFeature, MapMouseEvent } from "maplibre-gl";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { AddressSearch } from "../../map/AddressSearch.tsx";
 import type { MapLayerPlan } from "../../map/assetMapLayers.ts";
@@ -10,8 +10,8 @@ import { MapPopup } from "../../map/MapPopup.tsx";
 import { EMPTY_STYLE, hasWebGl, NO_WEBGL_MESSAGE } from "../../map/mapRuntime.ts";
 import { loadMapStyles, type LoadedStyles, type MapStyleEntry } from "../../map/mapStyles.ts";
 import { MapStyleSwitcher } from "../../map/MapStyleSwitcher.tsx";
-import { authorizeMapRequest } from "../../map/tileSources.ts";
 import { MapStyleReady } from "../../map/MapStyleReady.tsx";
+import { startMap } from "../../map/startMap.ts";
 import { PlannedMapLayers } from "../../map/useMapLayers.ts";
 import { InspectedAssetsToggle } from "../filters/InspectedAssetsToggle.tsx";
 import { RiskFiltersPanel } from "../filters/RiskFiltersPanel.tsx";
@@ -123,28 +123,14 @@ export default function RiskMap() {
     const start = initialView(firstQuery.current, RISK_LOCATION_KEY);
     let made: MapLibreMap;
     try {
-      made = new MapLibreMap({
-        container: container.current,
-        ...("box" in start ? { bounds: [start.box.xmin, start.box.ymin, start.box.xmax, start.box.ymax] } : { center: start.center, zoom: start.zoom }),
-        attributionControl: { compact: false, customAttribution: "Powered by Esri" },
-        transformRequest: authorizeMapRequest,
-      });
+      // Laid afresh, the source asks every tile again (a reload keeps refused tiles refused).
+      made = startMap(container.current, start, () => setReloads((count) => count + 1));
     } catch (error) {
       // The map is an outside system: its failure to start is only known here.
       // eslint-disable-next-line react-hooks/set-state-in-effect
       setFailure(`The risk map could not start: ${(error as Error).message}`);
       return;
     }
-    made.addControl(new NavigationControl({ showCompass: false }), "top-right");
-    // A refused tile leaves its place empty; the first refusal of the visit has the source asked
-    // again once, each tile request reading the (by then renewed) token afresh.
-    let renewed = false;
-    made.on("error", (event) => {
-      if ((event.error as { status?: number } | undefined)?.status !== 401 || renewed) return;
-      renewed = true;
-      // Laid afresh, the source asks every tile again (a reload keeps refused tiles refused).
-      setReloads((count) => count + 1);
-    });
     if (config.env === "test" || config.exposeStores === "true") (globalThis as { __riskMap?: MapLibreMap }).__riskMap = made;
     const { mapRef } = useRiskPageStore.getState();
     mapRef.current = made;
