@@ -25,9 +25,9 @@ describe("declared side effects", () => {
   it.each([
     ["coding/x.ts", `import { a } from "./a.ts"; export const b = new Map([[a, 1]]); export function c() { a(); }`],
     ["app/x.ts", `"use strict"; import type {} from "./t.ts"; export * from "./a.ts"; export default function f() {}`],
-    // Listed in package.json: the page's entry, a registering barrel, the host, workers and style sheets.
+    // Listed in package.json: the page's entry, a registering module, the host, workers and style sheets.
     ["app/main.tsx", `start();`],
-    ["truck/services.ts", `registerLocalInspectionStore(api);`],
+    ["gis/insights/productivity/chartCore.ts", `echarts.use([LineChart]);`],
     ["src/anything/deep.ts", `process.on("exit", () => {});`],
     ["exchange/a/b.worker.ts", `self.onmessage = () => {};`],
     // Not bundled: tests and the tools around the page.
