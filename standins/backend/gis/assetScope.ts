@@ -2,7 +2,7 @@ import type { Geometry } from "geojson";
 import type { Db } from "../db.ts";
 import type { UserRow } from "../model/users.ts";
 import type { InspectionKey } from "./demoCity.ts";
-import { HEADER_FIELD } from "./linkedInspections.ts";
+import { HEADER_FIELD, parseStoredObject } from "./linkedInspections.ts";
 import { tileFilter } from "./tileFilters.ts";
 
 type Query = Readonly<Record<string, string | string[] | undefined>>;
@@ -14,15 +14,6 @@ interface LayerRow {
   owner_sid: string | null;
   data: string;
 }
-
-const parse = (text: string): Record<string, unknown> => {
-  try {
-    const value: unknown = JSON.parse(text);
-    return value && typeof value === "object" ? (value as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-};
 
 /**
  * The condition that limits an inspection list to the assets of GIS layers ("asset_mapping_sid",
@@ -43,10 +34,10 @@ export function assetScopeClause(db: Db, caller: UserRow, query: Query): { sql: 
   const clauses: string[] = [];
   const params: unknown[] = [];
   for (const layer of layers) {
-    const field = HEADER_FIELD[(parse(layer.data).inspection_key ?? "pipe_segment_reference") as InspectionKey];
+    const field = HEADER_FIELD[(parseStoredObject(layer.data).inspection_key ?? "pipe_segment_reference") as InspectionKey];
     if (!field) continue;
     const identifiers = (assetsOf.all(layer.sid) as { data: string }[])
-      .map((row) => parse(row.data))
+      .map((row) => parseStoredObject(row.data))
       .filter((asset) => asset.geometry && area.inArea(asset.geometry as Geometry))
       .map((asset) => String(asset.asset_identifier ?? ""))
       .filter(Boolean);

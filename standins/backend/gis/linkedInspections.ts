@@ -8,7 +8,8 @@ export const HEADER_FIELD: Readonly<Record<InspectionKey, string>> = {
   manhole_number: "Manhole_Number",
 };
 
-const parse = (text: string): Record<string, unknown> => {
+/** A stored JSON object, or an empty one when the text is not an object. */
+export const parseStoredObject = (text: string): Record<string, unknown> => {
   try {
     const value: unknown = JSON.parse(text);
     return value && typeof value === "object" ? (value as Record<string, unknown>) : {};
@@ -30,7 +31,7 @@ export function linkedInspections(db: Db, accountSid: string, key: InspectionKey
     .all(accountSid) as { header: string; friendly_stage_str: string; updated: string; project_name: string | null }[];
   const linked = new Map<string, TileProperties>();
   for (const row of rows) {
-    const header = parse(row.header);
+    const header = parseStoredObject(row.header);
     const identifier = header[HEADER_FIELD[key]];
     if (typeof identifier !== "string" || identifier === "") continue;
     const properties: TileProperties = { status: row.friendly_stage_str };
@@ -49,5 +50,5 @@ export function inspectionsOfAsset(db: Db, accountSid: string, key: InspectionKe
   const rows = db
     .prepare(`SELECT sid, header, project_sid, friendly_stage_str FROM inspections WHERE account_sid = ? AND archived = 0 AND json_extract(header, ?) = ? ORDER BY updated DESC`)
     .all(accountSid, `$.${HEADER_FIELD[key]}`, identifier) as { sid: string; header: string; project_sid: string | null; friendly_stage_str: string }[];
-  return rows.map((row) => ({ video_sid: row.sid, header: parse(row.header), project_sid: row.project_sid, friendly_stage_str: row.friendly_stage_str }));
+  return rows.map((row) => ({ video_sid: row.sid, header: parseStoredObject(row.header), project_sid: row.project_sid, friendly_stage_str: row.friendly_stage_str }));
 }
