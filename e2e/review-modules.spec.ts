@@ -98,6 +98,17 @@ interface StoreView {
   selectedObsSid: string | null;
   observations: Record<string, { timestamp?: number; code?: string }>;
 }
+/** Changes the review page's form state, as choosing a row or clearing the selection does. */
+const setFormState = (page: Page, change: { selectedObsSid: string | null; videoTime?: number }) =>
+  page.evaluate((next) => {
+    (
+      globalThis as unknown as {
+        __corvaneStores: { useInspectionStore: { getState(): { setFormState(change: object): void } } };
+      }
+    ).__corvaneStores.useInspectionStore
+      .getState()
+      .setFormState(next);
+  }, change);
 const storeState = (page: Page) =>
   page.evaluate(() => {
     const state = (
@@ -350,19 +361,7 @@ test("FlyEye, for staff, moves the selected observation to a key frame's time; a
   ).toBeVisible();
 
   // Without a selected observation the buttons change nothing.
-  await page.evaluate(() => {
-    (
-      globalThis as unknown as {
-        __corvaneStores: {
-          useInspectionStore: {
-            getState(): { setFormState(change: object): void };
-          };
-        };
-      }
-    ).__corvaneStores.useInspectionStore
-      .getState()
-      .setFormState({ selectedObsSid: null });
-  });
+  await setFormState(page, { selectedObsSid: null });
   const before = await storeState(page);
   await tiles.nth(3).getByRole("button").first().click();
   await expect(page.getByText("Observation time updated")).toHaveCount(0);
@@ -372,22 +371,7 @@ test("FlyEye, for staff, moves the selected observation to a key frame's time; a
   const [chosen, row] = Object.entries(before.observations).find(
     ([, entry]) => (entry.timestamp ?? 0) > 0.5,
   )!;
-  await page.evaluate(
-    ([sid, time]) => {
-      (
-        globalThis as unknown as {
-          __corvaneStores: {
-            useInspectionStore: {
-              getState(): { setFormState(change: object): void };
-            };
-          };
-        }
-      ).__corvaneStores.useInspectionStore
-        .getState()
-        .setFormState({ selectedObsSid: sid, videoTime: time });
-    },
-    [chosen, row.timestamp!] as const,
-  );
+  await setFormState(page, { selectedObsSid: chosen, videoTime: row.timestamp! });
   // The observation counts as selected once the video stands at its time.
   await expect
     .poll(() =>
