@@ -32,8 +32,12 @@ const standins = await startStandins({
   }
   throw error;
 });
-// The page subscribes to pushes with the key of the backend started here, unless one is set.
+// The page subscribes to pushes with the key of the backend started here, and asks the stand-ins'
+// basemap and geocoder with their keys, unless others are set.
 process.env.VITE_WEB_PUSH_KEY ??= standins.webPushKey;
+process.env.VITE_BASEMAP_STYLE_KEY ??= setting("BASEMAP_STYLE_KEY") ?? "";
+process.env.VITE_GEOCODING_TOKEN ??= setting("GEOCODER_PUBLIC_TOKEN") ?? "";
+process.env.VITE_RISK_BASEMAP_STYLE_ID ??= setting("RISK_BASEMAP_STYLE_ID") ?? "";
 const vite = await createServer({ configFile: join(root, "vite.config.ts"), server: { port: DEV_PORT, strictPort: true } });
 await vite.listen();
 vite.printUrls();
