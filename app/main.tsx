@@ -1,38 +1,33 @@
-import { OpenFeatureProvider } from "@openfeature/react-sdk";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "./App.tsx";
 import { reportCaughtError, startOutsideServices } from "./analytics/outsideServices.ts";
 import { registerPageWorker } from "./bootstrap.ts";
 import { config } from "./config.ts";
-import { flagClientId, inMemoryFlagProvider, installFlagProvider, parseFlagValues } from "./flags/flags.ts";
 import "./styles.css";
 
 /**
- * The page's start: nothing is drawn before the flag provider is ready, so the first render
- * already sees the flag values. The one sign-in client is made when the gate first asks for it,
- * with the gate's code, so its library stays out of the first render. Error reports, product
- * analytics and session replay start before the render, but their clients load in chunks of their
- * own after it; without a configured client they stay silent.
+ * The page's start: the first render draws the page's frame at once; the flag client, the router
+ * and the providers follow in a chunk of their own, and the routes are drawn once the flag
+ * provider is ready, so they already see the flag values. The one sign-in client is made when the
+ * gate first asks for it, with the gate's code, so its library stays out of the first render.
+ * Error reports, product analytics and session replay start before the render, but their clients
+ * load in chunks of their own after it; without a configured client they stay silent.
  */
 
-async function start(): Promise<void> {
+function start(): void {
   registerPageWorker((flag) => void import("./stores/pageAppStore.ts").then(({ appStore }) => appStore.getState().setIsWaitingForSWUpdate(flag)));
   startOutsideServices();
-  await installFlagProvider(inMemoryFlagProvider(parseFlagValues(config.featureFlags)));
-  console.info(`Feature flags for client id "${flagClientId(config.env, config)}" served in memory`);
   const container = document.getElementById("root");
   if (!container) return;
   createRoot(container, { onCaughtError: reportCaughtError }).render(
     <StrictMode>
-      <OpenFeatureProvider>
-        <App />
-      </OpenFeatureProvider>
+      <App />
     </StrictMode>,
   );
 }
 
-start().catch((error: unknown) => console.error("The page could not start", error));
+start();
 void import("./truckLogSwitch.ts").then(({ applyTruckLogSetting }) => applyTruckLogSetting());
 
 // End-to-end tests drive the page-wide stores directly; only a "test" build setting or "exposeStores" exposes them.

@@ -1,0 +1,96 @@
+import { OpenFeatureProvider } from "@openfeature/react-sdk";
+import { QueryClientProvider } from "@tanstack/react-query";
+import { StreamingProvider, type SharingSettings } from "@truck/services";
+import { useEffect, useState, type ComponentType } from "react";
+import { RawIntlProvider } from "react-intl";
+import { createBrowserRouter, RouterProvider } from "react-router";
+import { queryClient } from "./api/pageQueryClient.ts";
+import { trackAnalyticsEvent } from "./analytics/track.ts";
+import { config } from "./config.ts";
+import {
+  flagClientId,
+  inMemoryFlagProvider,
+  installFlagProvider,
+  parseFlagValues,
+} from "./flags/flags.ts";
+import { lazyIntl } from "./intl/lazyIntl.ts";
+import { SkeletonTheme } from "./ui/SkeletonTheme.tsx";
+import { LoadingAnimation } from "./ui/LoadingAnimation.tsx";
+import { deferredComponent } from "./utils/deferredComponent.tsx";
+
+const Shell = deferredComponent(
+  () => import("./Shell.tsx").then((module) => module.default),
+  <LoadingAnimation className="h-screen" />,
+);
+// Only a signed-in user gets the palette: its code and the search library load for them alone.
+const CommandPalette = deferredComponent(() =>
+  import("./palette/CommandPalette.tsx").then((module) => module.default),
+);
+// Every text of the page is English; texts with an id fall back to their default message.
+const pageIntl = lazyIntl({ locale: "en", defaultLocale: "en" });
+
+const SHARING: SharingSettings = {
+  peerServerUrl: config.peerServerUrl,
+  stunUrl: config.shareStunUrl,
+  turnHost: config.shareTurnHost,
+  turnUsername: config.shareTurnUsername,
+  turnCredential: config.shareTurnCredential,
+};
+
+/** Whether a user was signed in when the page loaded; asked once. */
+function useSignedInAtStart(): boolean {
+  const [signedIn, setSignedIn] = useState(false);
+  useEffect(() => {
+    import("./auth/signInClient.ts")
+      .then(({ getSignInClient }) => getSignInClient().isAuthenticated())
+      .then(setSignedIn)
+      .catch((error: unknown) =>
+        console.warn("Could not tell whether a user is signed in", error),
+      );
+  }, []);
+  return signedIn;
+}
+
+/** Everything under the router: the palette for a signed-in user and the gate with its routes. */
+function RoutedPage() {
+  const signedIn = useSignedInAtStart();
+  return (
+    <>
+      {signedIn && <CommandPalette />}
+      <Shell />
+    </>
+  );
+}
+
+// A data router, so screens can hold navigation back (a running recording does); the route table
+// itself stays in the shell's own <Routes>, under this one catch-all route.
+const router = createBrowserRouter([{ path: "*", element: <RoutedPage /> }]);
+
+/** The page-wide providers, from the outside in, around the router with the gate and the routes. */
+function PageRoot() {
+  return (
+    <OpenFeatureProvider>
+      <QueryClientProvider client={queryClient}>
+        <RawIntlProvider value={pageIntl}>
+          <SkeletonTheme>
+            <StreamingProvider settings={SHARING} track={trackAnalyticsEvent}>
+              <RouterProvider router={router} />
+            </StreamingProvider>
+          </SkeletonTheme>
+        </RawIntlProvider>
+      </QueryClientProvider>
+    </OpenFeatureProvider>
+  );
+}
+
+/**
+ * Readies the page's root: the gate's code starts loading at once, and the root is handed out
+ * once the flag provider is ready, so the routes' first render already sees the flag values.
+ */
+export async function loadPageRoot(): Promise<ComponentType> {
+  // A failed fetch here is not the end: the gate's own mount fetches again and reports what failed.
+  void Shell.preload().catch(() => undefined);
+  await installFlagProvider(inMemoryFlagProvider(parseFlagValues(config.featureFlags)));
+  console.info(`Feature flags for client id "${flagClientId(config.env, config)}" served in memory`);
+  return PageRoot;
+}
