@@ -96,10 +96,22 @@ test("refreshing with a session hands the layer fresh tokens and rebuilds its as
   await expect(page.getByRole("region", { name: "Layers" })).toBeVisible();
   const row = page.getByRole("region", { name: "Layers" }).getByRole("listitem", { name: "Laterals" });
   await row.getByRole("button", { name: "Layer actions" }).click();
+  // The row's readings of its layer are held back until the spinner was seen: the rebuild runs
+  // from the moment it was asked for, even when the backend answers the first reading after it ended.
+  let releaseReadings!: () => void;
+  const readingsReleased = new Promise<void>((resolve) => (releaseReadings = resolve));
+  await page.route(
+    (url) => url.pathname.endsWith("/asset-mappings") && /[?&]sid\b/.test(url.search),
+    async (route) => {
+      await readingsReleased;
+      await route.continue();
+    },
+  );
   const rebuilt = page.waitForResponse((response) => response.url().endsWith("/assets") && response.request().method() === "POST");
   await page.getByRole("menuitem", { name: "Refresh ArcGIS Layer" }).click();
   await rebuilt;
   await expect(row.getByLabel("Building assets")).toBeVisible();
+  releaseReadings();
   await expect(row.getByLabel("Building assets")).toHaveCount(0, { timeout: 15_000 });
   expect(layerRecords()[0]?.arcgis_refresh_token).not.toBe(before.arcgis_refresh_token);
 });

@@ -8,7 +8,9 @@ import {
   useCreateAssets,
   useUpdateAssetMapping,
   type AssetMapping,
+  type PagedList,
 } from "@app";
+import type { Query } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import { showBox, useMapViewStore } from "../map/mapViewStore.ts";
 import { getArcgisSession } from "../portal/signIn.ts";
@@ -18,11 +20,24 @@ import { useLayerExport } from "./useLayerExport.ts";
 
 const LAYER_POLL_MS = 1000;
 
+/** Whether the rebuild asked at `askedAt` may still run: no reading of the layer since, or the last one says it runs. */
+const isBuilding = (askedAt: number | undefined, read: { data?: PagedList<AssetMapping>; dataUpdatedAt: number }) =>
+  askedAt !== undefined && (read.dataUpdatedAt <= askedAt || read.data?.results?.[0]?.status === "processing");
+
 /** One layer of the panel: show or hide it, zoom to it, export it, refresh it from ArcGIS. */
 export function LayerRow({ layer: listed }: { layer: AssetMapping }) {
-  const [refreshed, setRefreshed] = useState(false);
-  const own = useAssetMappings({ sids: [listed.sid], config: { enabled: refreshed, refetchInterval: LAYER_POLL_MS } });
-  const layer = (refreshed && own.data?.results?.[0]) || listed;
+  // When the last rebuild was asked for: the row's own record is read from then on, and until a
+  // reading newer than the ask comes back the rebuild is known to be running, however short it is.
+  const [rebuildAskedAt, setRebuildAskedAt] = useState<number>();
+  const own = useAssetMappings({
+    sids: [listed.sid],
+    config: {
+      enabled: rebuildAskedAt !== undefined,
+      refetchInterval: (query: Query<PagedList<AssetMapping>>) => (isBuilding(rebuildAskedAt, query.state) ? LAYER_POLL_MS : false),
+    },
+  });
+  const layer = (rebuildAskedAt !== undefined && own.dataUpdatedAt > rebuildAskedAt && own.data?.results?.[0]) || listed;
+  const building = isBuilding(rebuildAskedAt, own) || layer.status === "processing";
   const name = layer.name ?? "";
   const active = useMapViewStore((state) => state.activeLayers.includes(layer.sid));
   const geojson = useLayerExport(layer, "geojson");
@@ -58,7 +73,7 @@ export function LayerRow({ layer: listed }: { layer: AssetMapping }) {
       updateLayer: (change) => updateLayer.mutateAsync({ assetMappingSid: layer.sid, mappings: change }),
       rebuildAssets: () => createAssets.mutateAsync({ sid: layer.sid }),
     });
-    if (asked) setRefreshed(true);
+    if (asked) setRebuildAskedAt(Date.now());
   };
 
   const exportEntry = (kind: typeof geojson, onClick: () => Promise<void>) => (
@@ -82,7 +97,7 @@ export function LayerRow({ layer: listed }: { layer: AssetMapping }) {
           aria-label="Show on map"
           aria-pressed={active}
           title="Show on map"
-          icon={layer.status === "processing" ? <Spinner size={16} aria-label="Building assets" /> : <EyeOpenIcon color={active ? "#2d72d2" : "#8f99a8"} />}
+          icon={building ? <Spinner size={16} aria-label="Building assets" /> : <EyeOpenIcon color={active ? "#2d72d2" : "#8f99a8"} />}
           onClick={toggle}
         />
         <Button minimal aria-label="Zoom to layer" title="Zoom to layer" icon={<ZoomToFitIcon />} onClick={() => void zoom()} />
