@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { RouteModule } from "./context.ts";
 import { ROUTE_MODULES } from "./routes/index.ts";
 import { createBackend, JSON_BODY_LIMIT, type Backend } from "./server.ts";
@@ -23,10 +23,17 @@ const notes: RouteModule = {
 let backend: Backend;
 let base: string;
 const dataDir = mkdtempSync(join(tmpdir(), "backend-test-"));
+/** What the schema compiler warned about while every route was set up. */
+const warnings: string[] = [];
 
 beforeAll(async () => {
-  backend = await createBackend(testConfig(dataDir, "http://127.0.0.1:9"), [...ROUTE_MODULES, notes]);
-  base = await backend.listen();
+  const warn = vi.spyOn(console, "warn").mockImplementation((...args: unknown[]) => void warnings.push(args.map(String).join(" ")));
+  try {
+    backend = await createBackend(testConfig(dataDir, "http://127.0.0.1:9"), [...ROUTE_MODULES, notes]);
+    base = await backend.listen();
+  } finally {
+    warn.mockRestore();
+  }
 });
 
 afterAll(async () => {
@@ -36,6 +43,12 @@ afterAll(async () => {
 
 const post = (body: string) =>
   fetch(`${base}/main/notes/`, { method: "POST", headers: { "content-type": "application/json" }, body });
+
+describe("route schemas", () => {
+  it("compile without a strict-mode warning", () => {
+    expect(warnings).toEqual([]);
+  });
+});
 
 describe("backend errors", () => {
   it.each([

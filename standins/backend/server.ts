@@ -47,8 +47,9 @@ export async function createBackend(config: BackendConfig, modules: readonly Rou
     http: { maxHeaderSize: 80 * 1024 },
     // JSON bodies (bulk header edits are the largest); raw upload parts have their own limit.
     bodyLimit: JSON_BODY_LIMIT,
-    // An unknown field is a 400 naming it, not silently dropped.
-    ajv: { customOptions: { removeAdditional: false } },
+    // An unknown field is a 400 naming it, not silently dropped. A field may take one of several
+    // JSON types (a view object or a clock number): the strict compiler allows such unions only when told.
+    ajv: { customOptions: { removeAdditional: false, allowUnionTypes: true } },
   });
   app.decorateRequest("claims", null);
   app.decorateRequest("caller", null);
