@@ -28,7 +28,9 @@ function start(): void {
 }
 
 start();
-void import("./truckLogSwitch.ts").then(({ applyTruckLogSetting }) => applyTruckLogSetting());
+// The desktop's truck log setting is read once the page is idle after its first render: its
+// chunk's fetch and evaluation would otherwise sit between the start-up modules and that render.
+requestIdleCallback(() => void import("./truckLogSwitch.ts").then(({ applyTruckLogSetting }) => applyTruckLogSetting()), { timeout: 1_000 });
 
 // End-to-end tests drive the page-wide stores directly; only a "test" build setting or "exposeStores" exposes them.
 // Their code loads once the page is idle after its first render, so it never delays that render.
