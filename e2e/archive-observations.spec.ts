@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
+import { openPalette } from "./palette.ts";
 import { inspections, signInAs, startReviewWorld, type ReviewWorld } from "./reviewWorld.ts";
 
 /** Archiving observations in bulk from the palette on the review page, checked in the backend's table. */
@@ -22,15 +23,6 @@ function inspectionWithCodes(): { sid: string; code: string } {
     if (new Set(codes).size >= 2) return { sid: row.sid, code: codes[0]! };
   }
   throw new Error("The demo data has no PACP inspection with two different codes");
-}
-
-async function openPalette(page: Page) {
-  const search = page.getByRole("combobox", { name: "Search" });
-  // The palette's code loads after the first render; the first presses may find no listener yet.
-  await expect(async () => {
-    if (!(await search.isVisible())) await page.keyboard.press("Control+k");
-    await expect(search).toBeVisible({ timeout: 1_000 });
-  }).toPass();
 }
 
 test("an administrator on an editable review page archives one code's observations; the others stay", async ({ page }) => {

@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import Database from "better-sqlite3";
 import { join } from "node:path";
 import { signInAt } from "./dashboard.ts";
+import { openPalette, palette } from "./palette.ts";
 import { demoUser } from "./signin-flow.ts";
 import { e2eEnvironment } from "./standins.ts";
 
@@ -28,15 +29,6 @@ function fieldUserRecords() {
   }
 }
 
-const palette = (page: Page) => page.getByRole("combobox", { name: "Search" });
-
-/** Opens the palette; its code loads after the first render, so the first presses may find no listener yet. */
-async function openPalette(page: Page) {
-  await expect(async () => {
-    if (!(await palette(page).isVisible())) await page.keyboard.press("Control+k");
-    await expect(palette(page)).toBeVisible({ timeout: 1_000 });
-  }).toPass();
-}
 
 /** Signed in, and loaded once more: the palette belongs to a page that starts signed in. */
 async function signedInPage(page: Page, path: string) {
@@ -101,4 +93,24 @@ test("on the inspections list Sync Cityworks sends exactly the list's filters; e
   await openPalette(page);
   await expect(page.getByRole("option", { name: "QAI" })).toBeVisible();
   await expect(page.getByRole("option", { name: "Sync Cityworks" })).toHaveCount(0);
+});
+
+test("the palette stays open while the projects screen writes its default filters into the address", async ({ page }) => {
+  await signedInPage(page, "/dashboard/inspections");
+  // The projects screen's code is held back until the palette is open, so its first filters are written after.
+  let releaseScreen!: () => void;
+  const screenReleased = new Promise<void>((resolve) => (releaseScreen = resolve));
+  await page.route(/\/assets\/ProjectsPage-[^/]*\.js$/, async (route) => {
+    await screenReleased;
+    await route.continue();
+  });
+  await page.getByTestId("side-nav").getByRole("link", { name: "Projects" }).click();
+  await page.waitForURL(/\/dashboard\/projects$/);
+  await openPalette(page);
+  expect(new URL(page.url()).searchParams.get("project_status")).toBeNull();
+  releaseScreen();
+  await page.waitForURL(/project_status=active/);
+  await expect(page.getByRole("button", { name: "Create Project" })).toBeVisible();
+  await expect(palette(page)).toBeVisible();
+  await expect(palette(page)).toBeFocused();
 });
