@@ -360,3 +360,25 @@ test("the address comes from the search box or from where the device stands, wit
   const [sent] = ((await put).postDataJSON() as { cleanings: Record<string, unknown>[] }).cleanings;
   expect(sent).toMatchObject({ address: "250 Hennepin Ave, Minneapolis, Minnesota 55401, United States", latitude: 44.9822, longitude: -93.2713 });
 });
+
+test("on a 1440 px window every status pill is fully visible beside the go-to tile", async ({ page }) => {
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await signIn(page);
+  addCleanings([
+    { asset_identifier: "MH-1_MH-2", status: "cleaned", address: "100 Hennepin Ave, Minneapolis, MN 55401", cleaning_operator: { sid: "u", email: "a.long.operator.name@example.test" } },
+    { asset_identifier: "MH-2_MH-3", status: "not_cleaned" },
+    { asset_identifier: "MH-3_MH-4", status: "scrubbed" },
+  ]);
+  await page.reload();
+  await expect(rows(page)).toHaveCount(3);
+  for (const name of ["Complete", "Not Cleaned", "Unknown"]) {
+    const pill = page.getByTestId("cleanings-table").getByText(name, { exact: true });
+    // The topmost element at each end of the pill is the pill itself: nothing lies over it.
+    const covered = await pill.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const y = box.top + box.height / 2;
+      return [box.left + 1, box.right - 1].filter((x) => !element.contains(document.elementFromPoint(x, y)));
+    });
+    expect(covered, `${name} pill`).toEqual([]);
+  }
+});

@@ -32,3 +32,5 @@ export { ManholeIcon, FilledIcon, CopyIcon, DuplicateIcon, kitIcon, type IconPro
 export { isMobile, useIsMobile } from "./mobile.ts";
 export { SkeletonRow, SkeletonTheme } from "./SkeletonTheme.tsx";
 export * from "./dashboard/index.ts";
+export { addStyleRules } from "./styleRules.ts";
+export { GO_TO_ARROW_CLASS } from "./goToArrow.ts";

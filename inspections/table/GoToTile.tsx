@@ -1,5 +1,5 @@
 import { Icon } from "@blueprintjs/core";
-import { appStore, isDesktopApp, showErrorToast, showSuccessToast, trackAnalyticsEvent, useUnits } from "@app";
+import { appStore, GO_TO_ARROW_CLASS, isDesktopApp, showErrorToast, showSuccessToast, trackAnalyticsEvent, useUnits } from "@app";
 import { createLocalInspection } from "@truck/services";
 import { useContext, useRef } from "react";
 import { useNavigate } from "react-router";
@@ -28,7 +28,7 @@ function GoToLink({ row, isStaffOrReviewer }: { row: InspectionRow; isStaffOrRev
       aria-label="Go to inspections"
       title="Go to inspections"
       data-testid="gotopage-link"
-      className="inspections-go-to"
+      className={`inspections-go-to ${GO_TO_ARROW_CLASS}`}
       onClick={(event) => {
         if (isDesktopApp && event.shiftKey) {
           event.preventDefault();

@@ -1,3 +1,4 @@
+import { addStyleRules } from "@app";
 import crossCircle from "@blueprintjs/icons/lib/esm/generated/16px/paths/cross-circle";
 import tickCircle from "@blueprintjs/icons/lib/esm/generated/16px/paths/tick-circle";
 
@@ -17,12 +18,7 @@ export const rowIconRules = (): string =>
   ].join("\n");
 
 // The rules join the page once, when the first table module loads.
-if (typeof document !== "undefined") {
-  const style = document.createElement("style");
-  style.dataset.rowIcons = "";
-  style.textContent = rowIconRules();
-  document.head.append(style);
-}
+addStyleRules("row-icons", rowIconRules());
 
 /**
  * A row icon as one element whose style sheet draws the outline: an SVG with its path per icon costs more than the

@@ -1,24 +1,25 @@
 import { Spinner } from "@blueprintjs/core";
-import { getCleaningStatusStyle, type CleaningRecord } from "@app";
+import { addStyleRules, cleaningStatusStyles, getCleaningStatusStyle, GO_TO_ARROW_CLASS, type CleaningRecord } from "@app";
 import { flexRender, rowSelectionFeature, tableFeatures, useTable, type ColumnDef, type Row, type RowSelectionState } from "@tanstack/react-table";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { format, isValid, parseISO } from "date-fns";
 import { useBoxSize } from "@truck/services";
-import { memo, useEffect, useRef, type MouseEvent, type ReactNode } from "react";
+import { memo, useEffect, useMemo, useRef, useState, type MouseEvent } from "react";
 import { useNavigate } from "react-router";
 import "./cleaningsTable.css";
 
 /** A row's height, which cleaningsTable.css gives the rows too. */
 export const CLEANING_ROW_HEIGHT = 44;
 const OVERSCAN = 8;
+/** The go-to column's width; the status column sticks this far from the right edge. */
+const GO_TO_WIDTH = 72;
 /** Rows from the end at which the next page is asked for. */
 const LOAD_AHEAD_ROWS = 10;
 
-/** A column's width; `plain` cells hold one line of text, `sticky` stays at the right edge. */
+/** A column's width and the class of its cells (none for a cell of one line of text). */
 interface ColumnLook {
   width: number;
-  plain?: boolean;
-  sticky?: boolean;
+  cellClass?: string;
 }
 
 const features = tableFeatures({ rowSelectionFeature, columnMeta: {} as ColumnLook });
@@ -54,23 +55,18 @@ export function cleaningDateText(instant: unknown): string {
   return year >= 1000 ? `${MONTH_TEXT[date.getMonth()]!} ${date.getDate()}, ${year}` : format(date, "MMM d, yyyy");
 }
 
-/** The status as a coloured pill; a plain function rather than a component, one fewer per row. */
+/** The status as a coloured pill whose colours come from the status's rule; a plain function rather than a component, one fewer per row. */
 function statusPill(status: unknown) {
   const look = getCleaningStatusStyle(status);
-  return (
-    <span className="cleanings-status" style={{ color: look.color, borderColor: look.color, background: `${look.color}1A` }}>
-      {look.name}
-    </span>
-  );
+  return <span className={`cleanings-status cleanings-status-${look.status}`}>{look.name}</span>;
 }
 
 /**
- * The row's tile link to its cleaning, drawn like the kit's go-to tile but as a plain link whose
- * arrow is drawn by its style sheet: thousands of rows pass by while scrolling, and each mounts
- * one. The table follows these links inside the page (see `followGoToLink`), so a row holds no
- * handler or router hook of its own.
+ * The row's tile link to its cleaning, a plain link whose arrow the kit's style sheet draws: thousands of rows pass
+ * by while scrolling, and each mounts one. The table follows these links inside the page (see `followGoToLink`), so
+ * a row holds no handler or router hook of its own.
  */
-const goToCleaning = (sid: string) => <a href={`/dashboard/cleanings/${sid}`} aria-label="Go to cleaning" title="Go to cleaning" className="cleanings-go-to" />;
+const goToCleaning = (sid: string) => <a href={`/dashboard/cleanings/${sid}`} aria-label="Go to cleaning" title="Go to cleaning" className={`cleanings-go-to ${GO_TO_ARROW_CLASS}`} />;
 
 /** A plain left click on a row's go-to link opens the cleaning inside the page; other clicks keep the browser's own handling. */
 function followGoToLink(event: MouseEvent<HTMLElement>, navigate: (to: string) => void) {
@@ -81,21 +77,21 @@ function followGoToLink(event: MouseEvent<HTMLElement>, navigate: (to: string) =
   navigate(link.getAttribute("href") ?? "");
 }
 
-const text = (id: string, header: string, width: number, read: (row: CleaningRecord) => ReactNode, plain = true): ColumnDef<Features, CleaningRecord> => ({
+const text = (id: string, header: string, width: number, read: (row: CleaningRecord) => string): ColumnDef<Features, CleaningRecord> => ({
   id,
   header,
-  meta: { width, plain },
+  meta: { width },
   cell: ({ row }: { row: CleaningRow }) => read(row.original),
 });
 
-/** The columns, in order; the go-to tile stays at the right edge. */
+/** The columns, in order; the status and the go-to tile stay at the right edge while the table is wider than its box. */
 export const CLEANING_COLUMNS: ColumnDef<Features, CleaningRecord>[] = [
   {
     id: "selection",
     header: "",
-    meta: { width: 44 },
+    meta: { width: 44, cellClass: "cleanings-check" },
     cell: ({ row }: { row: CleaningRow }) => (
-      <input type="checkbox" className="cleanings-select" aria-label={`Select ${String(row.original.asset_identifier ?? row.original.sid)}`} checked={row.getIsSelected()} onChange={row.getToggleSelectedHandler()} />
+      <input type="checkbox" aria-label={`Select ${String(row.original.asset_identifier ?? row.original.sid)}`} checked={row.getIsSelected()} onChange={row.getToggleSelectedHandler()} />
     ),
   },
   text("project", "Project Name", 200, (row) => String((row.accounts_project as { name?: string } | undefined)?.name ?? "")),
@@ -103,12 +99,21 @@ export const CLEANING_COLUMNS: ColumnDef<Features, CleaningRecord>[] = [
   text("address", "Address", 260, (row) => String(row.address ?? "")),
   text("cleaning_started_at", "Cleaning Date", 140, (row) => cleaningDateText(row.cleaning_started_at)),
   text("cleaning_operator", "Cleaned By", 200, (row) => String((row.cleaning_operator as { email?: string } | null | undefined)?.email ?? "")),
-  text("status", "Status", 130, (row) => statusPill(row.status), false),
-  { id: "goTo", header: "", meta: { width: 72, sticky: true }, cell: ({ row }: { row: CleaningRow }) => goToCleaning(row.original.sid) },
+  { id: "status", header: "Status", meta: { width: 130, cellClass: "cleanings-sticky-status" }, cell: ({ row }: { row: CleaningRow }) => statusPill(row.original.status) },
+  { id: "goTo", header: "", meta: { width: GO_TO_WIDTH, cellClass: "cleanings-sticky-end" }, cell: ({ row }: { row: CleaningRow }) => goToCleaning(row.original.sid) },
 ];
 
 const widthOf = (meta: ColumnLook | undefined) => meta?.width ?? 140;
 const TOTAL_WIDTH = CLEANING_COLUMNS.reduce((sum, column) => sum + widthOf(column.meta), 0);
+
+/** Rules of the columns' widths by place and of the status pills' colours by status, made from the tables above. */
+export function cleaningsTableRules(): string {
+  const widths = CLEANING_COLUMNS.map((column, index) => `.cleanings-row>:nth-child(${index + 1}),.cleanings-header>:nth-child(${index + 1}){width:${widthOf(column.meta)}px}`);
+  const pills = Object.values(cleaningStatusStyles).map(({ status, color }) => `.cleanings-status-${status}{color:${color};background:${color}1a}`);
+  return [...widths, ...pills].join("\n");
+}
+
+addStyleRules("cleanings-table", cleaningsTableRules());
 
 export function useCleaningsTable(rows: readonly CleaningRecord[], rowSelection: RowSelectionState, onRowSelectionChange: (next: RowSelectionState) => void) {
   return useTable({
@@ -122,29 +127,57 @@ export function useCleaningsTable(rows: readonly CleaningRecord[], rowSelection:
   });
 }
 
-/** Text cells take the row's style for its cells and need no class; the others centre what they hold. */
-function cellClass(meta: ColumnLook | undefined, stickyEnd: boolean): string | undefined {
-  if (meta?.plain) return undefined;
-  return meta?.sticky && stickyEnd ? "cleanings-cell cleanings-sticky-end" : "cleanings-cell";
-}
-
+/** Cells take their widths and looks from the table's style sheet: no inline style per cell. */
 const TableRow = memo(
-  function TableRow({ row, start, stickyEnd }: { row: CleaningRow; start: number; selected: boolean; stickyEnd: boolean }) {
+  function TableRow({ row, start }: { row: CleaningRow; start: number; selected: boolean }) {
     return (
       <div role="row" data-sid={row.id} className="cleanings-row" style={{ transform: `translateY(${start}px)` }}>
-        {row.getAllCells().map((cell) => {
-          const meta = cell.column.columnDef.meta;
-          return (
-            <div role="cell" key={cell.id} className={cellClass(meta, stickyEnd)} style={{ width: widthOf(meta) }}>
-              {flexRender(cell.column.columnDef.cell, cell.getContext())}
-            </div>
-          );
-        })}
+        {row.getAllCells().map((cell) => (
+          <div role="cell" key={cell.id} className={cell.column.columnDef.meta?.cellClass}>
+            {flexRender(cell.column.columnDef.cell, cell.getContext())}
+          </div>
+        ))}
       </div>
     );
   },
-  (before, after) => before.row.original === after.row.original && before.start === after.start && before.selected === after.selected && before.stickyEnd === after.stickyEnd,
+  (before, after) => before.row.original === after.row.original && before.start === after.start && before.selected === after.selected,
 );
+
+interface BodyProps {
+  box: HTMLDivElement | null;
+  rows: readonly CleaningRow[];
+  rowSelection: RowSelectionState;
+  onEndReached: () => void;
+}
+
+/**
+ * The virtualised rows, a component of their own: a scroll redraws only them, not the header, the box's size or the
+ * router hook of the table.
+ */
+const TableBody = memo(function TableBody({ box, rows, rowSelection, onEndReached }: BodyProps) {
+  // The virtualiser hands back fresh functions each render by design; this component is not compiler-memoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => box, estimateSize: () => CLEANING_ROW_HEIGHT, overscan: OVERSCAN });
+  const items = virtualizer.getVirtualItems();
+  const lastShown = items.at(-1)?.index ?? -1;
+  const latest = useRef(onEndReached);
+  useEffect(() => {
+    latest.current = onEndReached;
+  });
+  // The next page is asked for once the shown rows come near the last loaded one, also when they do not fill the box.
+  const nearEnd = rows.length > 0 && lastShown >= rows.length - LOAD_AHEAD_ROWS;
+  useEffect(() => {
+    if (nearEnd) latest.current();
+  }, [nearEnd, rows.length]);
+  return (
+    <div role="rowgroup" className="relative" style={{ height: virtualizer.getTotalSize(), width: TOTAL_WIDTH }}>
+      {items.map((item) => {
+        const row = rows[item.index]!;
+        return <TableRow key={row.id} row={row} start={item.start} selected={rowSelection[row.id] === true} />;
+      })}
+    </div>
+  );
+});
 
 export interface CleaningsTableProps {
   table: ReturnType<typeof useCleaningsTable>;
@@ -157,13 +190,13 @@ export interface CleaningsTableProps {
 
 type Headers = NonNullable<ReturnType<ReturnType<typeof useCleaningsTable>["getHeaderGroups"]>[number]>["headers"];
 
-/** The column headers; kept apart so that a scroll, which draws the table anew, leaves them as they are. */
+/** The column headers, placed like the cells by the table's style sheet. */
 const HeaderRow = memo(function HeaderRow({ headers = [] }: { headers: Headers | undefined }) {
   return (
     <div role="rowgroup" className="sticky top-0 z-10 flex border-b bg-gray-50" style={{ width: TOTAL_WIDTH }}>
-      <div role="row" className="flex">
+      <div role="row" className="cleanings-header">
         {headers.map((header) => (
-          <div role="columnheader" key={header.id} className="shrink-0 px-2 py-2 text-left text-xs font-semibold" style={{ width: widthOf(header.column.columnDef.meta) }}>
+          <div role="columnheader" key={header.id} className={header.column.columnDef.meta?.cellClass}>
             {flexRender(header.column.columnDef.header, header.getContext())}
           </div>
         ))}
@@ -174,36 +207,29 @@ const HeaderRow = memo(function HeaderRow({ headers = [] }: { headers: Headers |
 
 /** The cleanings as a virtualised table; scrolling near the end asks for the next page. */
 export function CleaningsTable({ table, rowSelection, height, isLoading, isFetchingNextPage, onEndReached }: CleaningsTableProps) {
-  const box = useRef<HTMLDivElement | null>(null);
-  // Go-to tiles stick to the right edge only while the box is narrower than the table (they sit there
-  // anyway otherwise), so no row's tile needs a layer of its own for sticking.
-  const { width } = useBoxSize(box);
-  const stickyEnd = width > 0 && width < TOTAL_WIDTH;
+  // The scroll box as state, so the rows' virtualiser starts once the box is there.
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  // The status and go-to columns stick to the right edge only while the box is narrower than the table (they sit
+  // there anyway otherwise), so no row's cells need layers of their own for sticking.
+  const boxRef = useMemo(() => ({ current: box }), [box]);
+  const { width } = useBoxSize(boxRef);
+  const sticky = width > 0 && width < TOTAL_WIDTH;
   const rows = table.getRowModel().rows;
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => box.current, estimateSize: () => CLEANING_ROW_HEIGHT, overscan: OVERSCAN });
-  const items = virtualizer.getVirtualItems();
-  const lastShown = items.at(-1)?.index ?? -1;
-  const latest = useRef(onEndReached);
-  useEffect(() => {
-    latest.current = onEndReached;
-  });
-  // The next page is asked for once the shown rows come near the last loaded one, also when they do not fill the box.
-  const nearEnd = rows.length > 0 && lastShown >= rows.length - LOAD_AHEAD_ROWS;
-  useEffect(() => {
-    if (nearEnd) latest.current();
-  }, [nearEnd, rows.length]);
   const headers = table.getHeaderGroups()[0]?.headers;
   const navigate = useNavigate();
   return (
-    <div ref={box} role="table" aria-label="Cleanings" aria-rowcount={rows.length} className="overflow-auto rounded border border-gray-200" style={{ height }} data-testid="cleanings-table">
+    <div
+      ref={setBox}
+      role="table"
+      aria-label="Cleanings"
+      aria-rowcount={rows.length}
+      className={`overflow-auto rounded border border-gray-200${sticky ? " cleanings-sticky" : ""}`}
+      style={{ height }}
+      data-testid="cleanings-table"
+      onClick={(event) => followGoToLink(event, navigate)}
+    >
       <HeaderRow headers={headers} />
-      <div role="rowgroup" className="relative" style={{ height: virtualizer.getTotalSize(), width: TOTAL_WIDTH }} onClick={(event) => followGoToLink(event, navigate)}>
-        {items.map((item) => {
-          const row = rows[item.index]!;
-          return <TableRow key={row.id} row={row} start={item.start} selected={rowSelection[row.id] === true} stickyEnd={stickyEnd} />;
-        })}
-      </div>
+      <TableBody box={box} rows={rows} rowSelection={rowSelection} onEndReached={onEndReached} />
       {(isLoading || isFetchingNextPage) && (
         <div className="flex justify-center p-3" aria-label="Loading cleanings">
           <Spinner size={20} />
