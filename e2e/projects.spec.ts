@@ -172,3 +172,19 @@ test("a save while the backend is down keeps the values; saved again once it is 
   expect(new Set(puts.map((put) => put.sid))).toEqual(new Set([rows[0]!.sid]));
   expect(JSON.parse(rows[0]!.data)).toMatchObject({ pacp_expected_linear_feet: 1500 });
 });
+
+test("the filters, drawn at rest on the first render, become the live pickers and filter the list by the URL", async ({ page }) => {
+  world.addProjects(ACCOUNT.sid, ["Sieve North", "Sieve South"]);
+  await world.signInWithOneAccount(page, "/dashboard/projects", ACCOUNT);
+  const status = page.getByRole("combobox", { name: "Project Status" });
+  await expect(status).toBeVisible();
+  await expect(page.getByRole("combobox", { name: "Project Name" })).toBeVisible();
+  await expect(page.locator("[data-select-at-rest]")).toHaveCount(0);
+
+  await page.getByRole("button", { name: "Remove On Hold" }).click();
+  await page.waitForURL((url) => url.searchParams.getAll("project_status").join(",") === "active");
+  await page.getByRole("combobox", { name: "Project Name" }).fill("Sieve");
+  await page.getByText("Search: Sieve").click();
+  await page.waitForURL((url) => url.searchParams.get("fuzzy_search_name") === "Sieve");
+  await expect(page.getByRole("article")).toHaveCount(2);
+});

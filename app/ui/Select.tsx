@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode }
 import ReactSelect, { type GroupBase, type Props as ReactSelectProps, type SelectInstance } from "react-select";
 import CreatableSelect from "react-select/creatable";
 import { FormField } from "./fields.tsx";
+import { SelectAtRest, useAwakeAfterPaint } from "./SelectAtRest.tsx";
 
 export interface SelectOption<V = string> {
   label: ReactNode;
@@ -24,6 +25,11 @@ export interface SelectProps<V = string, Multi extends boolean = boolean>
   inputId?: string;
   onCreateOption?: (text: string) => void;
   createOptionPosition?: "first" | "last";
+  /**
+   * Drawn at rest on the first render and mounted a frame later (or when the pointer comes to
+   * it), for pickers on a screen whose first render should not wait for the control's styles.
+   */
+  mountAfterPaint?: boolean;
 }
 
 export const isSingleValue = <V,>(value: SelectValue<V> | undefined): value is SelectOption<V> | null =>
@@ -69,9 +75,11 @@ export function Select<V = string, Multi extends boolean = boolean>({
   options,
   styles,
   createOptionPosition = "first",
+  mountAfterPaint = false,
   ...rest
 }: SelectProps<V, Multi>) {
   const { anchor, target } = useWindowMenuTarget(menuPortalTarget);
+  const { awake, wokenByPress, wake } = useAwakeAfterPaint(mountAfterPaint);
   const flat = (options ?? []).flatMap((entry) => ("options" in entry ? entry.options : [entry])) as SelectOption<V>[];
   const quick = quickSelectOptionValue !== undefined ? flat.find((option) => option.value === quickSelectOptionValue) : undefined;
   const shared = {
@@ -95,7 +103,28 @@ export function Select<V = string, Multi extends boolean = boolean>({
       ...(hideDropdownIndicator ? { DropdownIndicator: null, IndicatorSeparator: null } : {}),
       ...(hideClearIndicator ? { ClearIndicator: () => null } : {}),
     },
+    ...(wokenByPress ? { autoFocus: true, defaultMenuIsOpen: true } : {}),
   } as ReactSelectProps<SelectOption<V>, Multi, GroupBase<SelectOption<V>>>;
+  if (!awake) {
+    const chosen = (value === null || value === undefined ? [] : Array.isArray(value) ? value : [value]) as SelectOption<V>[];
+    return (
+      <div ref={anchor} className={wrapperClassName}>
+        <FormField label={label} labelFor={inputId} errorMessage={errorMessage}>
+          <SelectAtRest
+            className={rest.className}
+            placeholder={rest.placeholder}
+            chosen={(quick ? [quick] : chosen).map((option) => option.label)}
+            isMulti={rest.isMulti === true}
+            // The control clears a multiple choice unless told otherwise.
+            isClearable={(rest.isClearable ?? rest.isMulti === true) && !hideClearIndicator && rest.isDisabled !== true}
+            isDisabled={rest.isDisabled === true}
+            hideDropdownIndicator={hideDropdownIndicator}
+            onWake={wake}
+          />
+        </FormField>
+      </div>
+    );
+  }
   return (
     <div ref={anchor} onKeyDown={swallowModSpace} className={wrapperClassName}>
       <FormField label={label} labelFor={inputId} errorMessage={errorMessage}>

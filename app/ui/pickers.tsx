@@ -72,6 +72,8 @@ export interface AccountsDropdownProps extends PickerBase<AccountOption> {
   onChange: (value: AccountOption | null) => void;
   /** A page showing two account pickers at once (a filter bar under a dialog) gives one its own id, so each label names its own input. */
   inputId?: string;
+  /** Drawn at rest until the screen's first paint (see `Select`). */
+  mountAfterPaint?: boolean;
 }
 
 export function AccountsDropdown({
@@ -86,6 +88,7 @@ export function AccountsDropdown({
   className = "w-full",
   wrapperClassName,
   inputId = "account-dropdown",
+  mountAfterPaint = false,
 }: AccountsDropdownProps) {
   const search = useDebouncedSearch("accountsDropdown");
   const list = useAccountsV2({
@@ -109,6 +112,7 @@ export function AccountsDropdown({
       isClearable={isClearable}
       isDisabled={isDisabled}
       hideDropdownIndicator={isDisabled}
+      mountAfterPaint={mountAfterPaint}
       value={(value as AccountOption | null | undefined) ?? null}
       options={options}
       {...pagedSearchProps(search, list)}

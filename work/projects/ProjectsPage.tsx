@@ -19,6 +19,7 @@ export const OPENING_STATUSES = ["active", "on_hold"] as const;
 type Pairs = readonly (readonly [string, string])[];
 const withValues = (pairs: Pairs, key: string, values: readonly string[]): Pairs => [...pairs.filter(([name]) => name !== key), ...values.map((value) => [key, value] as const)];
 
+/** The filters are drawn at rest on the first render: the list's frame is not held back by their styles. */
 export function ProjectsPage() {
   const { searchParams, navigateNow } = useUrlFilters();
   useEffect(() => {
@@ -64,6 +65,7 @@ export function ProjectsPage() {
         <Icon icon="filter" />
         <Select
           isMulti
+          mountAfterPaint
           aria-label="Project Status"
           placeholder="Project Status"
           className="min-w-56"
@@ -74,6 +76,7 @@ export function ProjectsPage() {
         <Select
           isMulti
           createable
+          mountAfterPaint
           searchText="Search:"
           aria-label="Project Name"
           placeholder="Project Name"
@@ -84,6 +87,7 @@ export function ProjectsPage() {
           onCreateOption={(text) => navigateNow((pairs) => withValues(pairs, "fuzzy_search_name", [...names, text]))}
         />
         <AccountsDropdown
+          mountAfterPaint
           placeholder="Account"
           isClearable
           className="min-w-56"
