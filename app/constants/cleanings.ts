@@ -1,7 +1,6 @@
 import { getLacpHeaderFieldDict, getPacpHeaderFieldDict } from "@standards";
 
-/** The statuses the cleaning screens offer, in this order. */
-export const CLEANING_STATUSES = ["cleaning_pending", "not_cleaned", "cleaned"] as const;
+export { CLEANING_STATUSES } from "./cleaningStatuses.ts";
 
 /** URL keys of the cleaning date range. */
 export const CLEANING_DATE_RANGE_KEYS = { from: "cleaning_started_at__gte", to: "cleaning_started_at__lte" } as const;

@@ -1,6 +1,7 @@
 import { VectorTile } from "@mapbox/vector-tile";
 import { PbfReader } from "pbf";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CLEANING_STATUSES } from "../../app/services.ts";
 import { seedDemoCity } from "./seedDemoCity.ts";
 import { addFixtures, startTestBackend, startTestIssuer, type TestBackend, type TestIssuer } from "./testing.ts";
 
@@ -73,7 +74,16 @@ describe("the map's vector tiles", () => {
     const observations = await tile(`assets/mvt/observations/${pipes}/${at(Z15)}`);
     expect(observations.features.some((feature) => feature.code === "AMH")).toBe(true);
     const cleanings = await tile(`cleanings/mvt/${pipes}/${at(Z15)}`);
-    expect(new Set(cleanings.features.map((feature) => feature.status))).toEqual(new Set(["cleaning_pending", "not_cleaned", "cleaned", "unknown"]));
+    expect(new Set(cleanings.features.map((feature) => feature.status))).toEqual(new Set(CLEANING_STATUSES));
+  });
+
+  it("list an asset's cleanings as records that open, with the status its cleaning tile shows", async () => {
+    const shown = (await tile(`cleanings/mvt/${pipes}/${at(Z15)}`)).features.find((feature) => feature.status === "not_cleaned")!;
+    const asset = await (await fetch(`${server.url}/main/assets/${String(shown.asset_sid)}`, { headers: owner })).json();
+    expect(asset.cleanings).toHaveLength(1);
+    const answer = await fetch(`${server.url}/main/cleanings/${String(asset.cleanings[0].sid)}`, { headers: owner });
+    expect(answer.status).toBe(200);
+    expect(await answer.json()).toMatchObject({ asset_identifier: asset.asset_identifier, status: "not_cleaned", accounts_project: { sid: "proj-acc-a" } });
   });
 
   it("refuse a caller without a token, another user's layer and a tile outside the world", async () => {

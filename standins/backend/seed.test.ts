@@ -1,6 +1,7 @@
 import { spawnSync } from "node:child_process";
 import { computeRatings, getConditionCodeDict, getHeaderFieldDict, validateInspectionHeader } from "@standards";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CLEANING_STATUSES } from "../../app/services.ts";
 import { MAINLINE_DEMO_HEADER, seedDemoData, seedMainlineInspection } from "./seed.ts";
 import { startTestBackend, startTestIssuer, type TestBackend, type TestIssuer } from "./testing.ts";
 
@@ -126,9 +127,9 @@ describe("demo records of the work screens", () => {
   const get = async (path: string, subject = "demo-field") =>
     (await (await fetch(`${server.url}${path}`, { headers: { authorization: `Bearer ${await issuer.token(subject)}` } })).json()) as Record<string, unknown> & { count: number; results: Record<string, unknown>[] };
 
-  it("lists cleanings of every status, each with a line of positions", async () => {
+  it("lists cleanings of every status the screens offer, each with a line of positions", async () => {
     const list = await get("/main/cleanings?limit=100");
-    expect(new Set(list.results.map((row) => row.status))).toEqual(new Set(["cleaning_pending", "cleaned", "not_cleaned", "unknown"]));
+    expect(new Set(list.results.map((row) => row.status))).toEqual(new Set(CLEANING_STATUSES));
     for (const row of list.results) expect((row.positions as unknown[]).length).toBeGreaterThanOrEqual(2);
   });
 

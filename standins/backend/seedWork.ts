@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import type { Db } from "./db.ts";
 import { now } from "./model/json.ts";
 import { addNotification } from "./routes/notifications.ts";
-import { CLEANING_STATUSES } from "./routes/cleanings.ts";
+import { OFFERED_CLEANING_STATUSES } from "./model/cleaningStatuses.ts";
 import { ISSUE_STATUSES } from "./routes/reviewTasks.ts";
 import { addBbReviewItem } from "./routes/trainingReview.ts";
 
@@ -47,7 +47,7 @@ export function seedWorkRecords(db: Db): void {
     const cleaning = db.prepare("INSERT INTO cleanings (sid, account_sid, project_sid, status, data, created, updated, created_by, updated_by) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)");
     const operator = author ? (db.prepare("SELECT sid, email FROM users WHERE sid = ?").get(author) as { sid: string; email: string }) : null;
     projects.forEach((project, projectIndex) => {
-      CLEANING_STATUSES.forEach((status, index) => {
+      OFFERED_CLEANING_STATUSES.forEach((status, index) => {
         const lat = ORIGIN.lat + projectIndex * 0.004 + index * 0.001;
         const lng = ORIGIN.lng + index * 0.002;
         const up = `MH-${projectIndex}${index}0`;

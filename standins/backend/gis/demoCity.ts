@@ -1,4 +1,5 @@
 import type { Geometry } from "geojson";
+import { OFFERED_CLEANING_STATUSES } from "../model/cleaningStatuses.ts";
 
 /** Kinds of GIS layer, by the inspection header field that names their assets. */
 export type InspectionKey = "pipe_segment_reference" | "lateral_segment_reference" | "manhole_number";
@@ -40,7 +41,6 @@ const BLOCK = { longitude: 0.0015, latitude: 0.0011 } as const;
 const FEET_PER_DEGREE_LATITUDE = 364_000;
 
 const STATUSES = ["veritag_complete", "uploaded", "queued", "reviewed", "truck_downloaded", "rejected", "ingesting", "local"] as const;
-const CLEANING_STATUSES = ["cleaning_pending", "not_cleaned", "cleaned", "unknown"] as const;
 const PROJECTS = ["Downtown Survey 2026", "North Loop Renewal"] as const;
 const OBSERVATION_CODES = ["TB", "TFA", "TSD", "MSA", "AMH", "DAE", "FC", "RFJ", "OBR"] as const;
 const STREETS_EAST_WEST = ["1st St", "2nd St", "3rd St", "4th St", "5th St", "6th St", "7th St", "8th St", "9th St", "10th St", "11th St", "12th St"];
@@ -141,7 +141,7 @@ export function demoCity(size = 23, seed = 37): DemoLayer[] {
           inspection_properties: { Pipe_Segment_Reference: pipeId, Upstream_MH: id, Downstream_MH: manholeId(toRow, toColumn), Height: height, Street: street },
           tile: { ...tile, upstream_mh: id, linear_feet: feet, height },
           observations,
-          cleaning_status: CLEANING_STATUSES[pipeIndex % CLEANING_STATUSES.length]!,
+          cleaning_status: OFFERED_CLEANING_STATUSES[pipeIndex % OFFERED_CLEANING_STATUSES.length]!,
         });
         // Each lateral leaves the pipe's middle for the house a third of a block away.
         const middle: [number, number] = [round((from[0] + to[0]) / 2), round((from[1] + to[1]) / 2)];
@@ -154,7 +154,7 @@ export function demoCity(size = 23, seed = 37): DemoLayer[] {
           inspection_properties: { Lateral_Segment_Reference: lateralId, Street: street },
           tile: { ...inspectionTile(random, pipeIndex + 1, ["overall_pipe_rating_index", "st_pipe_rating_index", "om_pipe_rating_index"]), linear_feet: feetBetween(middle, house), height: 6 },
           observations: [],
-          cleaning_status: CLEANING_STATUSES[(pipeIndex + 1) % CLEANING_STATUSES.length]!,
+          cleaning_status: OFFERED_CLEANING_STATUSES[(pipeIndex + 1) % OFFERED_CLEANING_STATUSES.length]!,
         });
       }
     }

@@ -8,6 +8,7 @@ import { boundsOf, fieldReference, parseLayerFile, readLayer } from "../gis/laye
 import { buildAssets, LAYER_PATCH_SCHEMA, LAYER_RECORD_SCHEMA, type LayerRecordBody } from "../gis/layerRecord.ts";
 import type { InspectionKey } from "../gis/demoCity.ts";
 import { inspectionsOfAsset } from "../gis/linkedInspections.ts";
+import { cleaningsOfAsset } from "./cleanings.ts";
 import { tileFilter } from "../gis/tileFilters.ts";
 import { page, pageRequest } from "../paging.ts";
 import { accountsOf, resourceRecords, type ResourceRecord } from "./resourceRecords.ts";
@@ -214,13 +215,14 @@ export const assetMappings: RouteModule = {
       const layer = layers.find(String(asset.asset_mapping_sid));
       const key = (layer?.inspection_key ?? "pipe_segment_reference") as InspectionKey;
       const identifier = String(asset.asset_identifier ?? "");
-      const { observations: _observations, tile: _tile, cleaning_status: cleaningStatus, geometry, properties, ...rest } = asset;
+      const { observations: _observations, tile: _tile, cleaning_status: _cleaningStatus, geometry, properties, ...rest } = asset;
       return {
         ...rest,
         inspection_type: asset.inspection_type ?? INSPECTION_TYPE_OF[key],
         geojson: { type: "Feature", geometry, properties },
         inspections: layer?.account_sid ? inspectionsOfAsset(db, String(layer.account_sid), key, identifier) : [],
-        cleanings: typeof cleaningStatus === "string" ? [{ sid: `cleaning-${asset.sid}`, status: cleaningStatus, cleaning_started_at: null, accounts_project: null, length_cleaned: null, cleaning_operator: null }] : [],
+        // The account's cleaning records of this asset, so each one opens.
+        cleanings: layer?.account_sid ? cleaningsOfAsset(db, String(layer.account_sid), identifier) : [],
       };
     });
   },

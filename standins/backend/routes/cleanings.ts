@@ -11,11 +11,12 @@ import { userBySid, type UserRow } from "../model/users.ts";
 import { page, pageRequest } from "../paging.ts";
 import { presignedDownload } from "../storage/presign.ts";
 import { objectKey } from "../storage/store.ts";
+import { CLEANING_STATUSES } from "../model/cleaningStatuses.ts";
 import { cleaningFilter, type CleaningView } from "./cleaningFilters.ts";
 
 type Query = Record<string, string | string[] | undefined>;
 
-export const CLEANING_STATUSES = ["cleaning_pending", "cleaned", "not_cleaned", "unknown"] as const;
+
 
 /** The most cleanings one upsert may carry (a CSV import sends its rows in one request). */
 export const MAX_CLEANINGS_PER_REQUEST = 20_000;
@@ -156,6 +157,15 @@ const CSV_COLUMNS: readonly (readonly [string, (record: CleaningView) => unknown
   ["status", (r) => r.status],
   ["notes", (r) => r.notes],
 ];
+
+/** The unarchived cleanings of an account done on the asset of the given identifier, newest first. */
+export function cleaningsOfAsset(db: Db, accountSid: string, assetIdentifier: string): (CleaningView & { sid: string; status: string })[] {
+  const rows = db
+    .prepare("SELECT rowid AS id, * FROM cleanings WHERE archived = 0 AND account_sid = ? AND json_extract(data, '$.asset_identifier') = ? ORDER BY created DESC, sid")
+    .all(accountSid, assetIdentifier) as CleaningRow[];
+  const names = rows.length ? projectNames(db) : new Map<string, string>();
+  return rows.map((row) => cleaningRecord(names, row));
+}
 
 /**
  * One CSV cell. A text starting with a formula character is quoted away so a spreadsheet shows
