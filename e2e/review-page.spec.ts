@@ -28,6 +28,30 @@ test("a PACP inspection shows the six modules of its group's built-in layout", a
   expect(stored.map((config) => config.moduleGroup)).toEqual(["pacp", "lacp", "macp", "macp_local", "lacp_local", "pacp_local", "pano"]);
 });
 
+test("the grid's own rearranging of the built-in layout is stored without a notice; a module the user moves gets '\"Default\" layout updated'", async ({ page }) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { toastsSeen: string[] }).toastsSeen = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) if (node instanceof Element) for (const toast of node.matches(".bp6-toast") ? [node] : node.querySelectorAll(".bp6-toast")) seen.push(toast.textContent ?? "");
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openReview(page, pacp().sid);
+  const storedHeaderRow = () => page.evaluate(() => (JSON.parse(localStorage.getItem("layouts") ?? "[]") as { moduleGroup: string; layout: { i: string; y: number }[] }[]).find((config) => config.moduleGroup === "pacp")?.layout.find((item) => item.i === "header")?.y);
+  // The built-in header overlaps the video; the grid puts it below and the page stores where it is.
+  await expect.poll(storedHeaderRow).toBe(15);
+  // The user drags the ratings module by its title over the header module, left of it.
+  const title = (await page.getByTestId("module-pipeRatings").locator("span").first().boundingBox())!;
+  const from = { x: title.x + 20, y: title.y + title.height / 2 };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (const step of [1, 2, 3, 4, 5, 6]) await page.mouse.move(from.x - step * 80, from.y + step * 5);
+  await page.mouse.up();
+  await expect(page.getByText('"Default" layout updated', { exact: true })).toBeVisible();
+  expect((await page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen)).filter((text) => text.includes("layout updated"))).toEqual(['"Default" layout updated']);
+});
+
 test("the header module holds the header form in its type's tabs, with the certificate autofill in its toolbar", async ({ page }) => {
   await openReview(page, pacp().sid);
   const header = page.getByTestId("module-header");

@@ -17,7 +17,8 @@ export interface ModuleLayout {
   layout: GridItem[];
   modules: ReviewModule[];
   allLayoutConfigs: ModuleLayoutConfig[];
-  setLayout: (items: readonly GridItem[]) => void;
+  /** Stores the grid's places; `byUser` when a drag or resize ended, the only change that is announced. */
+  setLayout: (items: readonly GridItem[], byUser: boolean) => void;
   openModule: (key: string) => void;
   closeModule: (key: string) => void;
   addModuleConfig: (name: string) => void;
@@ -46,13 +47,14 @@ export function useModuleLayout({ moduleGroup }: { moduleGroup: ModuleGroup | un
   }, [activeName, moduleGroup]);
 
   const setLayout = useCallback(
-    (items: readonly GridItem[]) => {
+    (items: readonly GridItem[], byUser: boolean) => {
       const current = layouts.activeConfig(configs, moduleGroup);
       if (!current) return;
       // The grid reports its layout after every render of its own; the same places in another order are no change.
       if (layouts.sameItems(current.layout, items)) return;
       store(layouts.setLayoutItems(configs, moduleGroup, items));
-      if (isStaff || isLabeler) {
+      // The grid also moves modules by itself (apart where a stored layout overlaps): kept, but no news to the user.
+      if (byUser && (isStaff || isLabeler)) {
         showToast({ message: `"${current.layoutName}" layout updated`, intent: "success", timeout: 1000 });
         trackAnalyticsEvent({ event: "layout_updated", module_group: moduleGroup, layout_name: current.layoutName });
       }

@@ -29,8 +29,24 @@ function useMeasuredWidth(focus: boolean) {
 
 const copyItems = (items: readonly (GridItem | LayoutItem)[]): GridItem[] => items.map((item) => JSON.parse(JSON.stringify(item)) as GridItem);
 
-export function ReviewGrid({ layout, onLayoutChange, isLoading, isFocusMode, children }: { layout: readonly GridItem[]; onLayoutChange: (items: GridItem[]) => void; isLoading: boolean; isFocusMode: boolean; children: ReactNode }) {
+export function ReviewGrid({
+  layout,
+  onLayoutChange,
+  isLoading,
+  isFocusMode,
+  children,
+}: {
+  layout: readonly GridItem[];
+  /** Every new layout; `byUser` when it comes from a drag or resize that ended (reported before the grid's own report of it). */
+  onLayoutChange: (items: GridItem[], byUser: boolean) => void;
+  isLoading: boolean;
+  isFocusMode: boolean;
+  children: ReactNode;
+}) {
   const { holder, width } = useMeasuredWidth(isFocusMode);
+  const report = (byUser: boolean) => (next: Layout) => {
+    if (!isLoading) onLayoutChange(copyItems(next), byUser);
+  };
   return (
     <div ref={holder} className="relative min-h-0 flex-1 overflow-auto" data-testid="review-grid">
       {width > 0 && (
@@ -41,9 +57,9 @@ export function ReviewGrid({ layout, onLayoutChange, isLoading, isFocusMode, chi
           resizeConfig={RESIZE}
           dragConfig={DRAG}
           autoSize={false}
-          onLayoutChange={(next) => {
-            if (!isLoading) onLayoutChange(copyItems(next));
-          }}
+          onDragStop={report(true)}
+          onResizeStop={report(true)}
+          onLayoutChange={report(false)}
         >
           {children}
         </ReactGridLayout>
