@@ -23,6 +23,14 @@ const expectScreen = async (page: Page, screen: string) => {
 /** Screens that leave at once without their query (the stream viewer goes home without a sharer). */
 const QUERY_OF: Partial<Record<string, string>> = { ViewStreamPage: "?peer-id=sample-peer" };
 
+/**
+ * Screens the tests' user (the field user) may not use: once their user is known they send them to
+ * another screen, saying why. Reaching the screen itself is not waited for: it lasts until then.
+ */
+const SENT_ON: Partial<Record<string, { path: string; screen: string; notice: string }>> = {
+  QuilletAdminPage: { path: "/dashboard/quillet", screen: "QuilletDispatch", notice: "You do not have permission to access this page" },
+};
+
 const routes: { address: string; entry: RouteEntry }[] = [
   ...TOP_ROUTES.filter((entry) => entry.path !== "/").map((entry) => ({ address: addressOf(entry.path) + (QUERY_OF[entry.screen] ?? ""), entry })),
   ...DASHBOARD_ROUTES.map((entry) => ({ address: `/dashboard/${addressOf(entry.path)}`, entry })),
@@ -38,6 +46,12 @@ test.describe("every route of the table", () => {
     test(`${address} shows ${entry.screen}`, async ({ page }) => {
       await page.goto(`${env.pageUrl}${address}`);
       await expect(page.getByTestId("app")).toBeVisible();
+      const sentOn = SENT_ON[entry.screen];
+      if (sentOn) {
+        await page.waitForURL(`${env.pageUrl}${sentOn.path}`);
+        await expect(page.getByText(sentOn.notice)).toBeVisible();
+        return void (await expectScreen(page, sentOn.screen));
+      }
       if (entry.title !== undefined) await expect(page).toHaveTitle(documentTitle(entry.title));
       if (entry.screen === "NasscoTechDashboardPage" || entry.screen === "AnalyticsTestPage") return;
       if (entry.screen === "VerifyEmailPage") return void (await expect(page.getByText("Please check your email")).toBeVisible());
