@@ -7,25 +7,13 @@ import { createBrowserRouter, RouterProvider } from "react-router";
 import { queryClient } from "./api/pageQueryClient.ts";
 import { trackAnalyticsEvent } from "./analytics/track.ts";
 import { config } from "./config.ts";
-import {
-  flagClientId,
-  inMemoryFlagProvider,
-  installFlagProvider,
-  parseFlagValues,
-} from "./flags/flags.ts";
+import { flagClientId, inMemoryFlagProvider, installFlagProvider, parseFlagValues } from "./flags/flags.ts";
 import { lazyIntl } from "./intl/lazyIntl.ts";
+import { Shell } from "./ShellSlot.tsx";
 import { SkeletonTheme } from "./ui/SkeletonTheme.tsx";
-import { LoadingAnimation } from "./ui/LoadingAnimation.tsx";
 import { deferredComponent } from "./utils/deferredComponent.tsx";
-
-const Shell = deferredComponent(
-  () => import("./Shell.tsx").then((module) => module.default),
-  <LoadingAnimation className="h-screen" />,
-);
 // Only a signed-in user gets the palette: its code and the search library load for them alone.
-const CommandPalette = deferredComponent(() =>
-  import("./palette/CommandPalette.tsx").then((module) => module.default),
-);
+const CommandPalette = deferredComponent(() => import("./palette/CommandPalette.tsx").then((module) => module.default));
 // Every text of the page is English; texts with an id fall back to their default message.
 const pageIntl = lazyIntl({ locale: "en", defaultLocale: "en" });
 
@@ -44,9 +32,7 @@ function useSignedInAtStart(): boolean {
     import("./auth/signInClient.ts")
       .then(({ getSignInClient }) => getSignInClient().isAuthenticated())
       .then(setSignedIn)
-      .catch((error: unknown) =>
-        console.warn("Could not tell whether a user is signed in", error),
-      );
+      .catch((error: unknown) => console.warn("Could not tell whether a user is signed in", error));
   }, []);
   return signedIn;
 }
@@ -83,13 +69,8 @@ function PageRoot() {
   );
 }
 
-/**
- * Readies the page's root: the gate's code starts loading at once, and the root is handed out
- * once the flag provider is ready, so the routes' first render already sees the flag values.
- */
+/** Readies the page's root: it is handed out once the flag provider is ready, so the routes' first render already sees the flag values. */
 export async function loadPageRoot(): Promise<ComponentType> {
-  // A failed fetch here is not the end: the gate's own mount fetches again and reports what failed.
-  void Shell.preload().catch(() => undefined);
   await installFlagProvider(inMemoryFlagProvider(parseFlagValues(config.featureFlags)));
   console.info(`Feature flags for client id "${flagClientId(config.env, config)}" served in memory`);
   return PageRoot;
