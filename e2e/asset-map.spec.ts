@@ -585,3 +585,25 @@ test("below zoom 13 the map asks to be zoomed in, and stops asking once it is", 
   await expect(notice).toBeHidden();
   await renderedWhenReady(page, "pipeline-");
 });
+
+test("refused tiles (an expired token) have every source asked again once, with the token read afresh", async ({ page }) => {
+  await guardHosts(page);
+  const refused = new Set<string>();
+  const asked: string[] = [];
+  let renewed = false;
+  await page.route(/\/(assets|cleanings)\/mvt\//, async (route) => {
+    const url = route.request().url();
+    asked.push(url);
+    if (refused.has(url)) renewed = true;
+    if (renewed) return route.fallback();
+    refused.add(url);
+    return route.fulfill({ status: 401, contentType: "application/json", body: JSON.stringify({ detail: "The token has expired" }) });
+  });
+  await openMap(page, { active: [layers.pipes, layers.manholes] });
+  await renderedWhenReady(page, "pipeline-");
+  await renderedWhenReady(page, "manhole-");
+  // The refused tiles were asked once more (a tile the view left at once may not be), and none a third time.
+  const times = (url: string) => asked.filter((one) => one === url).length;
+  expect([...refused].some((url) => times(url) === 2)).toBe(true);
+  expect(Math.max(...asked.map(times))).toBe(2);
+});

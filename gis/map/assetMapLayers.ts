@@ -77,6 +77,9 @@ export function planMapLayers(input: MapLayerInputs): MapLayerPlan {
     const manhole = kind === "manhole_number";
     plan.sources[source] = vector(url, MIN_ASSET_ZOOM, "asset_sid");
     const common = { source, "source-layer": SOURCE_LAYER, filter: styles.featureFilter } as const;
+    // A manhole layer's points make no line: its line layers keep their ids but are not drawn,
+    // for a shown line layer makes the map mask every tile of the source on every frame.
+    const lineLayout = manhole ? { layout: { visibility: "none" as const } } : {};
     if (visibility.showAssetInfo && !anyManholeLayer)
       plan.layers.push({
         id: `pipelineStartLabels-${url}`,
@@ -86,13 +89,14 @@ export function planMapLayers(input: MapLayerInputs): MapLayerPlan {
         layout: { "symbol-placement": "point", "text-field": ["to-string", ["get", "upstream_mh"]], "text-font": font, "text-size": 11, "text-offset": [0, 1], "text-anchor": "top" },
         paint: LABEL_PAINT,
       });
-    plan.layers.push({ id: `pipeline-${url}`, type: "line", ...common, minzoom: MIN_ASSET_ZOOM, paint: { "line-color": styles.colorFilter[colorBy], "line-width": 5 } });
+    plan.layers.push({ id: `pipeline-${url}`, type: "line", ...common, minzoom: MIN_ASSET_ZOOM, ...lineLayout, paint: { "line-color": styles.colorFilter[colorBy], "line-width": 5 } });
     if (satellite)
       plan.layers.push({
         id: `pipelineVisibility-${url}`,
         type: "line",
         ...common,
         minzoom: MIN_ASSET_ZOOM,
+        ...lineLayout,
         paint: { "line-color": styles.visibilityColorFilter[colorBy], "line-width": 1, "line-gap-width": 4 },
       });
     plan.layers.push({
@@ -101,6 +105,7 @@ export function planMapLayers(input: MapLayerInputs): MapLayerPlan {
       ...common,
       filter: visibility.showFlowDirection ? styles.featureFilter : NOTHING,
       minzoom: 16,
+      ...lineLayout,
       paint: { "line-pattern": FLOW_PATTERN_IMAGE, "line-width": FLOW_LINE_WIDTH },
     });
     if (!manhole) {

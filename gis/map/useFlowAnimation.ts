@@ -1,5 +1,5 @@
 import type { Map as MapLibreMap } from "maplibre-gl";
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import { FLOW_PATTERN_IMAGE, flowStepImages } from "./flowPattern.ts";
 
 const STEP_MS = 125;
@@ -9,30 +9,38 @@ export const FLOW_MIN_ZOOM = 16;
  * Animates the flow-direction dashes from zoom 16 on; a zoom change starts it again from the first
  * step. Each step redraws the dashes' pattern image, shared by the flow layers, while one of them
  * is on the map; the layers themselves stay as they are, so the map lays nothing out again.
+ *
+ * The steps keep their own clock: a zoom change only sends the next step back to the first one.
+ * A pan or zoom ends a view change on every frame, and redrawing the image on each of those
+ * would patch the map's image texture every frame for a step nobody sees.
  */
 export function useFlowAnimation(map: MapLibreMap | undefined, layerIds: readonly string[], zoom: number) {
   const running = zoom >= FLOW_MIN_ZOOM;
   const key = layerIds.join("\n");
+  const step = useRef(0);
+  useEffect(() => {
+    step.current = 0;
+  }, [zoom]);
   useEffect(() => {
     if (!map || !running) return;
     const ids = key ? key.split("\n") : [];
     const steps = flowStepImages();
-    let step = 0;
+    step.current = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const advance = () => {
       try {
         if (ids.some((id) => map.getLayer(id)) && map.hasImage(FLOW_PATTERN_IMAGE)) {
-          map.updateImage(FLOW_PATTERN_IMAGE, steps[step]!);
+          map.updateImage(FLOW_PATTERN_IMAGE, steps[step.current]!);
           map.triggerRepaint();
         }
       } catch (error) {
         console.warn("Animation error:", error);
         return;
       }
-      step = (step + 1) % steps.length;
+      step.current = (step.current + 1) % steps.length;
       timer = setTimeout(advance, STEP_MS);
     };
     advance();
     return () => clearTimeout(timer);
-  }, [map, running, key, zoom]);
+  }, [map, running, key]);
 }
