@@ -65,6 +65,15 @@ test("edits of a PACP and a LACP row within 500 ms give two PUTs with only the c
   expect(await Promise.all([0, 1, 2].map((row) => cellText(page, "Street", row)))).toContain("Edit A");
 });
 
+/** The bulk header writes that never reached a backend, as they happen. */
+const failedBulkPuts = (page: Page) => {
+  const failed: string[] = [];
+  page.on("requestfailed", (request) => {
+    if (request.method() === "PUT" && /\/videos\/(pacp|lacp|macp)$/.test(new URL(request.url()).pathname)) failed.push(request.url());
+  });
+  return failed;
+};
+
 /** Edits the Street cells of rows 0, 1 and 2 one after another, Enter moving down between them. */
 const editStreets = async (page: Page, texts: readonly string[]) => {
   for (const [row, text] of texts.entries()) {
@@ -90,17 +99,21 @@ test("edits made while the backend is gone show as unsaved, are retried, and lan
   test.setTimeout(90_000);
   await open(page);
   const before = allSids().map((sid) => withoutStreet(world.headerOf(sid)));
+  const failedWrites = failedBulkPuts(page);
   await world.stopBackend();
   try {
     await editStreets(page, ["Gone 1", "Gone 2", "Gone 3"]);
     await expect(page.getByRole("button", { name: "Unsaved changes – Retry" })).toBeVisible({ timeout: 15_000 });
-    await new Promise((resolve) => setTimeout(resolve, 5000));
+    // Retried on its own while the backend is gone: another write fails after the button showed.
+    const failedWhenShown = failedWrites.length;
+    await expect.poll(() => failedWrites.length, { timeout: 20_000 }).toBeGreaterThan(failedWhenShown);
   } finally {
     await world.startBackend();
   }
-  await expect(page.getByRole("button", { name: "Unsaved changes – Retry" })).toBeHidden({ timeout: 40_000 });
+  // The button also hides while a retry is on its way: the edits at the backend tell that they landed.
+  await expect.poll(streetsAtBackend, { timeout: 40_000 }).toEqual(["Gone 1", "Gone 2", "Gone 3"]);
+  await expect(page.getByRole("button", { name: "Unsaved changes – Retry" })).toBeHidden();
   await expect(page.getByText("Saving changes...")).toBeHidden();
-  expect(streetsAtBackend()).toEqual(["Gone 1", "Gone 2", "Gone 3"]);
   expect(allSids().map((sid) => withoutStreet(world.headerOf(sid)))).toEqual(before);
 });
 
