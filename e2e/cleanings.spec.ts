@@ -361,7 +361,7 @@ test("the address comes from the search box or from where the device stands, wit
   expect(sent).toMatchObject({ address: "250 Hennepin Ave, Minneapolis, Minnesota 55401, United States", latitude: 44.9822, longitude: -93.2713 });
 });
 
-test("on a 1440 px window every status pill is fully visible beside the go-to tile", async ({ page }) => {
+test("on a 1440 px window every status pill is fully visible beside the go-to tile, and a row check box toggles by the space key", async ({ page }) => {
   await page.setViewportSize({ width: 1440, height: 900 });
   await signIn(page);
   addCleanings([
@@ -381,4 +381,12 @@ test("on a 1440 px window every status pill is fully visible beside the go-to ti
     });
     expect(covered, `${name} pill`).toEqual([]);
   }
+  // The row check box answers the keyboard as a check box does.
+  const box = page.getByRole("checkbox", { name: "Select MH-2_MH-3" });
+  await box.focus();
+  await page.keyboard.press("Space");
+  await expect(box).toBeChecked();
+  await expect(page.getByRole("button", { name: "Clone Cleaning" })).toBeEnabled();
+  await page.keyboard.press("Space");
+  await expect(box).not.toBeChecked();
 });

@@ -4,7 +4,7 @@ import { flexRender, rowSelectionFeature, tableFeatures, useTable, type ColumnDe
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { format, isValid, parseISO } from "date-fns";
 import { useBoxSize } from "@truck/services";
-import { memo, useEffect, useMemo, useRef, useState, type MouseEvent } from "react";
+import { memo, useEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode, type SyntheticEvent } from "react";
 import { useNavigate } from "react-router";
 import "./cleaningsTable.css";
 
@@ -16,15 +16,21 @@ const GO_TO_WIDTH = 72;
 /** Rows from the end at which the next page is asked for. */
 const LOAD_AHEAD_ROWS = 10;
 
-/** A column's width and the class of its cells (none for a cell of one line of text). */
+/**
+ * A column's width, the class of its cells (none for a cell of one line of text) and what a cell holds. Rows draw
+ * their cells straight from this table: each row scrolled into view would otherwise make a cell object and a render
+ * context per column first.
+ */
 interface ColumnLook {
   width: number;
   cellClass?: string;
+  draw: (row: CleaningRow) => ReactNode;
 }
 
 const features = tableFeatures({ rowSelectionFeature, columnMeta: {} as ColumnLook });
 type Features = typeof features;
 type CleaningRow = Row<Features, CleaningRecord>;
+type CleaningColumn = ColumnDef<Features, CleaningRecord> & { id: string; meta: ColumnLook };
 
 /** "MMM" of the en-US day, by the month's number. */
 const MONTH_TEXT = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"] as const;
@@ -77,38 +83,48 @@ function followGoToLink(event: MouseEvent<HTMLElement>, navigate: (to: string) =
   navigate(link.getAttribute("href") ?? "");
 }
 
-const text = (id: string, header: string, width: number, read: (row: CleaningRecord) => string): ColumnDef<Features, CleaningRecord> => ({
+/**
+ * The sid of the row whose check box the event is on. Rows draw their check box as one styled element that the table
+ * toggles on a click or the space key: a form control per row costs its value tracking, its theme and its layout on
+ * every row scrolled into view.
+ */
+function checkBoxRowSid(event: SyntheticEvent<HTMLElement>): string | undefined {
+  const box = (event.target as Element).closest(".cleanings-check-box");
+  if (!box || !event.currentTarget.contains(box)) return undefined;
+  return box.closest("[data-sid]")?.getAttribute("data-sid") ?? undefined;
+}
+
+const text = (id: string, header: string, width: number, read: (row: CleaningRecord) => string): CleaningColumn => ({
   id,
   header,
-  meta: { width },
-  cell: ({ row }: { row: CleaningRow }) => read(row.original),
+  meta: { width, draw: (row) => read(row.original) },
 });
 
 /** The columns, in order; the status and the go-to tile stay at the right edge while the table is wider than its box. */
-export const CLEANING_COLUMNS: ColumnDef<Features, CleaningRecord>[] = [
+export const CLEANING_COLUMNS: CleaningColumn[] = [
   {
     id: "selection",
     header: "",
-    meta: { width: 44, cellClass: "cleanings-check" },
-    cell: ({ row }: { row: CleaningRow }) => (
-      <input type="checkbox" aria-label={`Select ${String(row.original.asset_identifier ?? row.original.sid)}`} checked={row.getIsSelected()} onChange={row.getToggleSelectedHandler()} />
-    ),
+    meta: {
+      width: 44,
+      cellClass: "cleanings-check",
+      draw: (row) => <span role="checkbox" tabIndex={0} aria-checked={row.getIsSelected()} aria-label={`Select ${String(row.original.asset_identifier ?? row.original.sid)}`} className="cleanings-check-box" />,
+    },
   },
   text("project", "Project Name", 200, (row) => String((row.accounts_project as { name?: string } | undefined)?.name ?? "")),
   text("asset_identifier", "Pipe Segment Reference", 200, (row) => String(row.asset_identifier ?? "")),
   text("address", "Address", 260, (row) => String(row.address ?? "")),
   text("cleaning_started_at", "Cleaning Date", 140, (row) => cleaningDateText(row.cleaning_started_at)),
   text("cleaning_operator", "Cleaned By", 200, (row) => String((row.cleaning_operator as { email?: string } | null | undefined)?.email ?? "")),
-  { id: "status", header: "Status", meta: { width: 130, cellClass: "cleanings-sticky-status" }, cell: ({ row }: { row: CleaningRow }) => statusPill(row.original.status) },
-  { id: "goTo", header: "", meta: { width: GO_TO_WIDTH, cellClass: "cleanings-sticky-end" }, cell: ({ row }: { row: CleaningRow }) => goToCleaning(row.original.sid) },
+  { id: "status", header: "Status", meta: { width: 130, cellClass: "cleanings-sticky-status", draw: (row) => statusPill(row.original.status) } },
+  { id: "goTo", header: "", meta: { width: GO_TO_WIDTH, cellClass: "cleanings-sticky-end", draw: (row) => goToCleaning(row.original.sid) } },
 ];
 
-const widthOf = (meta: ColumnLook | undefined) => meta?.width ?? 140;
-const TOTAL_WIDTH = CLEANING_COLUMNS.reduce((sum, column) => sum + widthOf(column.meta), 0);
+const TOTAL_WIDTH = CLEANING_COLUMNS.reduce((sum, column) => sum + column.meta.width, 0);
 
 /** Rules of the columns' widths by place and of the status pills' colours by status, made from the tables above. */
 export function cleaningsTableRules(): string {
-  const widths = CLEANING_COLUMNS.map((column, index) => `.cleanings-row>:nth-child(${index + 1}),.cleanings-header>:nth-child(${index + 1}){width:${widthOf(column.meta)}px}`);
+  const widths = CLEANING_COLUMNS.map((column, index) => `.cleanings-row>:nth-child(${index + 1}),.cleanings-header>:nth-child(${index + 1}){width:${column.meta.width}px}`);
   const pills = Object.values(cleaningStatusStyles).map(({ status, color }) => `.cleanings-status-${status}{color:${color};background:${color}1a}`);
   return [...widths, ...pills].join("\n");
 }
@@ -132,9 +148,9 @@ const TableRow = memo(
   function TableRow({ row, start }: { row: CleaningRow; start: number; selected: boolean }) {
     return (
       <div role="row" data-sid={row.id} className="cleanings-row" style={{ transform: `translateY(${start}px)` }}>
-        {row.getAllCells().map((cell) => (
-          <div role="cell" key={cell.id} className={cell.column.columnDef.meta?.cellClass}>
-            {flexRender(cell.column.columnDef.cell, cell.getContext())}
+        {CLEANING_COLUMNS.map(({ id, meta }) => (
+          <div role="cell" key={id} className={meta.cellClass}>
+            {meta.draw(row)}
           </div>
         ))}
       </div>
@@ -217,6 +233,14 @@ export function CleaningsTable({ table, rowSelection, height, isLoading, isFetch
   const rows = table.getRowModel().rows;
   const headers = table.getHeaderGroups()[0]?.headers;
   const navigate = useNavigate();
+  const toggle = (sid: string | undefined) => sid && table.getRow(sid, true).toggleSelected();
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== " ") return;
+    const sid = checkBoxRowSid(event);
+    if (!sid) return;
+    event.preventDefault();
+    toggle(sid);
+  };
   return (
     <div
       ref={setBox}
@@ -226,7 +250,11 @@ export function CleaningsTable({ table, rowSelection, height, isLoading, isFetch
       className={`overflow-auto rounded border border-gray-200${sticky ? " cleanings-sticky" : ""}`}
       style={{ height }}
       data-testid="cleanings-table"
-      onClick={(event) => followGoToLink(event, navigate)}
+      onClick={(event) => {
+        followGoToLink(event, navigate);
+        toggle(checkBoxRowSid(event));
+      }}
+      onKeyDown={onKeyDown}
     >
       <HeaderRow headers={headers} />
       <TableBody box={box} rows={rows} rowSelection={rowSelection} onEndReached={onEndReached} />
