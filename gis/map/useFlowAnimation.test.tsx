@@ -1,61 +1,92 @@
 // @vitest-environment jsdom
-import { cleanup, renderHook } from "@testing-library/react";
+import { act, cleanup, renderHook } from "@testing-library/react";
 import type { Map as MapLibreMap } from "maplibre-gl";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { flowStepImages } from "./flowPattern.ts";
 import { useFlowAnimation } from "./useFlowAnimation.ts";
 
-/** A map holding the flow layer and its image, recording which step each redraw of the image drew. */
-function fakeMap() {
+/** A map holding the flow layer and its image at a zoom the test moves, recording which step each redraw of the image drew. */
+function fakeMap(zoom: number) {
   const steps = flowStepImages();
   const drawn: number[] = [];
+  const listeners = new Map<string, Set<() => void>>();
+  const state = { zoom, failing: false };
   const map = {
+    getZoom: () => state.zoom,
+    on: (type: string, listener: () => void) => listeners.set(type, (listeners.get(type) ?? new Set()).add(listener)),
+    off: (type: string, listener: () => void) => listeners.get(type)?.delete(listener),
     getLayer: (id: string) => (id === "pipeline-dashed-a" ? { id } : undefined),
     hasImage: () => true,
-    updateImage: (_name: string, image: (typeof steps)[number]) => drawn.push(steps.indexOf(image) + 1),
+    updateImage: (_name: string, image: (typeof steps)[number]) => {
+      if (state.failing) throw new Error("image gone");
+      drawn.push(steps.indexOf(image) + 1);
+    },
     triggerRepaint: () => undefined,
   };
-  return { map: map as unknown as MapLibreMap, drawn };
+  /** A view change ending at `to`, as a pan or zoom ends one on every frame. */
+  const moveTo = (to: number) =>
+    act(() => {
+      state.zoom = to;
+      listeners.get("moveend")?.forEach((listener) => listener());
+    });
+  return { map: map as unknown as MapLibreMap, drawn, moveTo, state };
 }
 
-const animate = (map: MapLibreMap, zoom: number) => renderHook(({ zoom }) => useFlowAnimation(map, ["pipeline-dashed-a"], zoom), { initialProps: { zoom } });
+const animate = (map: MapLibreMap) => renderHook(() => useFlowAnimation(map, ["pipeline-dashed-a"]));
+const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
 beforeEach(() => {
   vi.useFakeTimers();
+  vi.spyOn(console, "warn").mockImplementation(() => undefined);
 });
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe("the flow animation", () => {
   it("draws a step every 125 ms, after step 14 step 1 again", () => {
-    const { map, drawn } = fakeMap();
-    animate(map, 16);
-    vi.advanceTimersByTime(125 * 14);
+    const { map, drawn } = fakeMap(16);
+    animate(map);
+    wait(125 * 14);
     expect(drawn).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 1]);
   });
 
-  it("goes back to step 1 on a zoom change, without redrawing the image for each change of a zoom going on", () => {
-    const { map, drawn } = fakeMap();
-    const hook = animate(map, 16);
-    vi.advanceTimersByTime(125 * 3);
+  it("goes back to step 1 on a zoom change, without redrawing the image for each frame of a zoom going on", () => {
+    const { map, drawn, moveTo } = fakeMap(16);
+    animate(map);
+    wait(125 * 3);
     expect(drawn).toEqual([1, 2, 3, 4]);
-    // A zoom animated frame by frame: 30 view changes within 100 ms.
-    for (let frame = 1; frame <= 30; frame += 1) hook.rerender({ zoom: 16 + frame / 100 });
+    for (let frame = 1; frame <= 30; frame += 1) moveTo(16 + frame / 100);
     expect(drawn).toEqual([1, 2, 3, 4]);
-    vi.advanceTimersByTime(125);
+    wait(125);
     expect(drawn).toEqual([1, 2, 3, 4, 1]);
   });
 
   it("draws nothing below zoom 16, and stops when the zoom falls below it", () => {
-    const { map, drawn } = fakeMap();
-    const hook = animate(map, 15.9);
-    vi.advanceTimersByTime(500);
+    const { map, drawn, moveTo } = fakeMap(15.9);
+    animate(map);
+    wait(500);
     expect(drawn).toEqual([]);
-    hook.rerender({ zoom: 16 });
-    hook.rerender({ zoom: 15 });
-    vi.advanceTimersByTime(500);
+    moveTo(16);
     expect(drawn).toEqual([1]);
+    moveTo(15);
+    wait(500);
+    expect(drawn).toEqual([1]);
+  });
+
+  it("stops after an error, with a warning, until the next zoom change", () => {
+    const { map, drawn, moveTo, state } = fakeMap(17);
+    animate(map);
+    state.failing = true;
+    wait(125);
+    expect(console.warn).toHaveBeenCalledWith("Animation error:", expect.any(Error));
+    state.failing = false;
+    wait(500);
+    moveTo(17);
+    expect(drawn).toEqual([1]);
+    moveTo(17.5);
+    expect(drawn).toEqual([1, 1]);
   });
 });
