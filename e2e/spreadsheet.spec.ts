@@ -171,3 +171,21 @@ test("leaving with unsaved edits asks first, and staying keeps the edit", async 
   }
   await expect(page.getByRole("button", { name: "Unsaved changes – Retry" })).toBeHidden({ timeout: 40_000 });
 });
+
+test("a text edit committed with Enter keeps its text when the keys come faster than the page runs its timers", async ({ page }) => {
+  await open(page);
+  await selectCell(page, "Street", 0);
+  await page.keyboard.press("Enter");
+  await page.locator("#portal textarea").waitFor();
+  // A key, the typed text and Enter reach the editor in one go, as on a busy machine, before any timer of the page ran.
+  await page.locator("#portal textarea").evaluate((editor: HTMLTextAreaElement) => {
+    const key = (name: string) => editor.dispatchEvent(new KeyboardEvent("keydown", { key: name, bubbles: true, cancelable: true }));
+    key("B");
+    Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, "value")!.set!.call(editor, "Busy Road");
+    editor.dispatchEvent(new Event("input", { bubbles: true }));
+    key("Enter");
+  });
+  await expect(page.locator("#portal textarea")).toHaveCount(0);
+  await expect.poll(() => cellText(page, "Street", 0)).toBe("Busy Road");
+  await expect.poll(() => streetsAtBackend()).toContain("Busy Road");
+});

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { CreateInspectionDialog } from "../actions/CreateInspectionDialog.tsx";
 import { cellOf, emptyVisibleCount } from "./cellContent.ts";
+import { provideSheetEditor } from "./cellEditors.tsx";
 import { SHEET_CELL_RENDERERS } from "./cellRenderers.ts";
 import { allColumnsOf, HIDDEN_COLUMNS_KEY, hiddenForRequiredFields, isDisplayColumn, PRIORITY_COLUMN_IDS, readHiddenColumns, visibleColumnsOf } from "./columns.ts";
 import { ColumnVisibilityMenu } from "./ColumnVisibilityMenu.tsx";
@@ -214,6 +215,7 @@ export function InspectionSpreadsheet() {
           getCellContent={getCellContent}
           onCellsEdited={onCellsEdited}
           customRenderers={SHEET_CELL_RENDERERS}
+          provideEditor={provideSheetEditor}
           smoothScrollX
           smoothScrollY
           fillHandle

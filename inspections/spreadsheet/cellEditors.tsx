@@ -1,6 +1,6 @@
 import { useRef, useState, type KeyboardEvent, type SyntheticEvent } from "react";
 import ReactSelect from "react-select";
-import type { CustomCell, ProvideEditorComponent } from "./gridAdapter.ts";
+import { GridCellKind, TextCellEntry, type CustomCell, type GridCell, type ProvideEditorCallback, type ProvideEditorComponent, type TextCell } from "./gridAdapter.ts";
 import type { DateCellData, DropdownCellData, TimeCellData } from "./cellKinds.ts";
 import { choiceOf, type Choice } from "./editValues.ts";
 
@@ -95,3 +95,50 @@ const inputTime = (value: string | null) => (typeof value === "string" && /^\d:\
 export const TimeCellEditor: EditorOf<TimeCellData> = ({ value: cell, onFinishedEditing }) => (
   <NativeInputEditor type="time" cell={cell} onFinishedEditing={onFinishedEditing} initial={inputTime(cell.data.value)} />
 );
+
+type Movement = readonly [-1 | 0 | 1, -1 | 0 | 1];
+
+/**
+ * The text cells' editor: the grid's text entry, finishing on Enter (Shift+Enter breaks the line),
+ * Tab and Escape by itself, with the text the entry holds. The grid's own wrapper finishes from a
+ * timer set at every key press, so on a busy page the timer of a key typed before Enter ran after
+ * it and closed the editor without the typed text.
+ */
+export const TextCellEditor: ProvideEditorComponent<TextCell> = ({ value: cell, onChange, onFinishedEditing, isHighlighted, validatedSelection }) => {
+  const done = useRef(false);
+  const finish = (next: TextCell | undefined, movement: Movement) => {
+    if (done.current) return;
+    done.current = true;
+    onFinishedEditing(next, movement);
+  };
+  return (
+    <TextCellEntry
+      highlight={isHighlighted}
+      autoFocus={cell.readonly !== true}
+      disabled={cell.readonly === true}
+      altNewline
+      value={cell.data}
+      validatedSelection={validatedSelection}
+      onChange={(event: { target: { value: string } }) => onChange({ ...cell, data: event.target.value })}
+      onKeyDown={(event: KeyboardEvent<HTMLTextAreaElement>) => {
+        event.stopPropagation();
+        const text = event.currentTarget.value;
+        if (event.key === "Enter" && !event.shiftKey) {
+          event.preventDefault();
+          finish({ ...cell, data: text }, [0, 1]);
+        } else if (event.key === "Tab") {
+          event.preventDefault();
+          finish({ ...cell, data: text }, [event.shiftKey ? -1 : 1, 0]);
+        } else if (event.key === "Escape") {
+          event.preventDefault();
+          finish(undefined, [0, 0]);
+        }
+      }}
+    />
+  );
+};
+
+const TEXT_EDITOR = { editor: TextCellEditor };
+
+/** The grid's editor of a cell where the sheet has its own: text cells. */
+export const provideSheetEditor = ((cell: GridCell) => (cell.kind === GridCellKind.Text ? TEXT_EDITOR : undefined)) as ProvideEditorCallback<GridCell>;

@@ -4,7 +4,7 @@
  */
 import "@glideapps/glide-data-grid/dist/index.css";
 
-export { DataEditor, GridCellKind, CompactSelection, getMiddleCenterBias, measureTextCached } from "@glideapps/glide-data-grid";
+export { DataEditor, GridCellKind, CompactSelection, getMiddleCenterBias, measureTextCached, TextCellEntry } from "@glideapps/glide-data-grid";
 export type {
   CustomCell,
   CustomRenderer,
@@ -18,6 +18,8 @@ export type {
   GridMouseEventArgs,
   Highlight,
   Item,
+  ProvideEditorCallback,
   ProvideEditorComponent,
+  TextCell,
   Theme,
 } from "@glideapps/glide-data-grid";
