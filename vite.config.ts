@@ -27,7 +27,18 @@ export default defineConfig({
       input: { index: page("index.html"), sw: page("sw/sw.ts") },
       output: {
         entryFileNames: (chunk) => (chunk.name === "sw" ? "sw.js" : "assets/[name]-[hash].js"),
-        codeSplitting: { groups: [{ name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }] },
+        codeSplitting: {
+          groups: [
+            { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            // The module preloader the chunks share stays apart, or it would follow the kit's
+            // modules below into their chunk and take the whole kit into the start-up code.
+            { name: "preload", test: /preload-helper/, priority: 1 },
+            // The control kit's modules in one chunk: the gate, the layout and the first screen use
+            // some forty of them, which as separate chunks queue behind the browser's few
+            // connections to the page's host. Its style sheet stays with the gate's chunk.
+            { name: "blueprint", test: /node_modules[\\/]@blueprintjs[\\/]core[\\/]lib[\\/]esm[\\/].*\.js$/ },
+          ],
+        },
       },
     },
   },
