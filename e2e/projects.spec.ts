@@ -179,6 +179,7 @@ test("the filters, drawn at rest on the first render, become the live pickers an
   const status = page.getByRole("combobox", { name: "Project Status" });
   await expect(status).toBeVisible();
   await expect(page.getByRole("combobox", { name: "Project Name" })).toBeVisible();
+  await expect(page.getByRole("combobox", { name: "Account" })).toBeVisible();
   await expect(page.locator("[data-select-at-rest]")).toHaveCount(0);
 
   await page.getByRole("button", { name: "Remove On Hold" }).click();

@@ -88,6 +88,7 @@ export function ProjectsPage() {
         />
         <AccountsDropdown
           mountAfterPaint
+          ariaLabel="Account"
           placeholder="Account"
           isClearable
           className="min-w-56"
