@@ -2,17 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { planMapLayers } from "./assetMapLayers.ts";
 import { buildMapLayerStyles } from "./mapLayerStyles.ts";
-import type { LayerVisibility } from "./mapViewStore.ts";
-
-const visibility: LayerVisibility = {
-  showInspections: true,
-  showCleanings: true,
-  showObservations: true,
-  showAssetInfo: true,
-  showFlowDirection: true,
-  showCannotInspect: true,
-  showAdditionalInfo: true,
-};
+import { ALL_VISIBLE as visibility } from "./mapViewStore.ts";
 
 describe("the asset layers of a manhole layer", () => {
   const plan = planMapLayers({

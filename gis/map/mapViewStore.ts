@@ -54,7 +54,8 @@ export const storedActiveLayers = (): string[] => {
   }
 };
 
-const ALL_VISIBLE: LayerVisibility = {
+/** Every kind of layer shown: how the map starts. */
+export const ALL_VISIBLE: LayerVisibility = {
   showInspections: true,
   showCleanings: true,
   showObservations: true,
