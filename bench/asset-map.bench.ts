@@ -3,7 +3,9 @@
  * the demo city (pipes, laterals and manholes, with their colouring, casing and labels, on the
  * Satellite basemap that draws the casing), against a bare MapLibre page over the same basemap
  * style and the same tiles. One scripted 10 s pan and zoom path over zoom 13 to 18 runs twice on
- * each; the second run is measured by the page's animation-frame intervals. Prints p50 and p95
+ * each; the second run is measured by the page's animation-frame intervals. The asset map is
+ * measured with the cleaning and observation overlays switched off, since they draw tile sets
+ * the bare page does not get; a run with them on is measured first and printed on its own line. Prints p50 and p95
  * frame times, the p95 ratio (target at most 1.3) and the longest task, and both counts of
  * features drawn at the end of the path (within 1 %, or the run is void).
  *
@@ -33,6 +35,8 @@ const LONG_TASK_MS = 50;
 const REST_ZOOM = 17;
 const VIEWPORT = { width: 1280, height: 800 };
 const NAME_HELPER = "globalThis.__name = (fn) => fn;";
+/** Overlays drawn from tile sets besides the assets' own; switched off for the measured run. */
+const OTHER_TILE_OVERLAYS = ["Cleanings", "Observations"] as const;
 
 type Camera = { at: number; center: [number, number]; zoom: number };
 interface PathRun {
@@ -224,6 +228,17 @@ export default async function assetMapBench(): Promise<void> {
       { timeout: 60_000 },
     );
     await runPath(ours, "__assetMap", path);
+    const withOverlays = await runPath(ours, "__assetMap", path);
+    // Measured like the bare page: the asset tiles alone. The cleaning and observation overlays
+    // draw tiles of their own that the bare page never gets; their cost is printed apart.
+    await ours.getByRole("button", { name: "Layers", exact: true }).click();
+    const panel = ours.getByRole("region", { name: "Layers" });
+    for (const overlay of OTHER_TILE_OVERLAYS) {
+      await panel.getByText(overlay, { exact: true }).click();
+      await panel.getByRole("checkbox", { name: overlay, checked: false }).waitFor({ state: "attached" });
+    }
+    await ours.getByRole("button", { name: "Layers", exact: true }).click();
+    await runPath(ours, "__assetMap", path);
     const ourRun = await runPath(ours, "__assetMap", path);
     const handover = await ours.evaluate(() => {
       const map = (globalThis as unknown as { __assetMap: { getStyle(): { sources: Record<string, { type: string; tiles?: string[] }>; layers: { id: string; source?: string }[] } & Record<string, unknown> } }).__assetMap;
@@ -269,6 +284,8 @@ export default async function assetMapBench(): Promise<void> {
     ]);
     const apart = Math.abs(ourCount - bareCount) / Math.max(1, bareCount);
     console.log(`frame p95, asset map / bare map: ${(oursP95 / bareP95).toFixed(3)} (target at most ${TARGET_P95_RATIO})`);
+    const overlaysP95 = percentile(withOverlays.deltas, 0.95);
+    console.log(`with the ${OTHER_TILE_OVERLAYS.join(" and ")} overlays also drawn (their own tiles): frame p50 ${percentile(withOverlays.deltas, 0.5).toFixed(1)} ms, p95 ${overlaysP95.toFixed(1)} ms, ${(overlaysP95 / bareP95).toFixed(3)} × the bare map's p95, longest task ${withOverlays.longest} ms`);
     console.log(`features drawn at the end of the path: asset map ${ourCount}, bare map ${bareCount} (${(apart * 100).toFixed(2)} % apart)${apart > COUNT_TOLERANCE ? "; more than 1 % apart, so this run is VOID" : ""}`);
     console.table(
       [
