@@ -35,6 +35,7 @@ export { assertSelection, assertVideoSid, joinQuery, sidParams, queryChoosesReco
 
 export { env, isProduction, isDesktopApp, buildId, lateralLaunchParamName } from "./utils/env.ts";
 export { isOnline } from "./utils/online.ts";
+export { seekAgainState, seekAgainOf, type SeekAgainState } from "./utils/seekAgain.ts";
 export { getLocalItem, setLocalItem, removeLocalItem, readTestUserId, STORAGE_KEYS } from "./utils/storage.ts";
 export { sleep, createKeyedDebouncer, createThrottle, startStopwatch, runInBatches, sharedRequest } from "./utils/timing.ts";
 

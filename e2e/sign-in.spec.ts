@@ -36,7 +36,10 @@ test("the signed-in user is fetched and cached without its credential", async ({
   const request = await me;
   expect(request.headers().authorization).toMatch(/^Bearer /);
   await page.waitForURL(`${env.pageUrl}/dashboard/map`);
-  const cached = await page.evaluate(() => JSON.parse(localStorage.getItem("corvaneLoggedInUser") ?? "null"));
+  // The user is cached once its answer has been read, which may come after the address changed.
+  const readCache = () => page.evaluate(() => JSON.parse(localStorage.getItem("corvaneLoggedInUser") ?? "null") as { data: { email: string; token?: string }; expires: number } | null);
+  await expect.poll(readCache).not.toBeNull();
+  const cached = (await readCache())!;
   expect(cached.data.email).toBe(demoUser("reviewer").email);
   expect(cached.data.token ?? "").toBe("");
   expect(cached.expires - Date.now()).toBeGreaterThan(29 * 86_400_000);

@@ -7,6 +7,7 @@ import {
   appStore,
   config,
   getPanoViewer,
+  seekAgainOf,
   setPanoView,
   showErrorToast,
   trackAnalyticsEvent,
@@ -20,7 +21,7 @@ import {
 } from "@app";
 import { useInspectionStore } from "@coding";
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { useNavigate, useParams, useSearchParams } from "react-router";
+import { useLocation, useNavigate, useParams, useSearchParams } from "react-router";
 import { useStore } from "zustand";
 import { useShallow } from "zustand/react/shallow";
 import "../review.css";
@@ -119,7 +120,8 @@ function InspectionReviewPageInner() {
   useDurationPoll(videoRef);
   useLateralHeartbeat(Boolean(lateralLaunch));
   useEditModeFollowsNetwork(load.record, Boolean(local));
-  useStartTime({ videoRef, seek: playback.onSeek, observationsReady: !load.isObservationsLoading && load.opened, t: params.get("t") });
+  const location = useLocation();
+  useStartTime({ videoRef, seek: playback.onSeek, observationsReady: !load.isObservationsLoading && load.opened, t: params.get("t"), again: seekAgainOf(location.state) });
   useReviewShortcuts({ playback, isLabeler, toggleFocusMode });
 
   // Review-workforce members may stay only while their inspection is in their step.

@@ -58,19 +58,35 @@ export function useEditModeFollowsNetwork(record: InspectionRecord | undefined, 
 
 /**
  * With "t" in the address, seeks there once the video knows its length and the observations are in.
- * An address without "t" forgets the time sought, so that the same time given again seeks again.
+ * An address without "t" forgets the time sought, so that the same time given again seeks again;
+ * so does a new request to seek again (`again`) that arrives with the same address.
  */
-export function useStartTime({ videoRef, seek, observationsReady, t }: { videoRef: RefObject<HTMLVideoElement | null>; seek: (seconds: number) => void; observationsReady: boolean; t: string | null }) {
+export function useStartTime({
+  videoRef,
+  seek,
+  observationsReady,
+  t,
+  again,
+}: {
+  videoRef: RefObject<HTMLVideoElement | null>;
+  seek: (seconds: number) => void;
+  observationsReady: boolean;
+  t: string | null;
+  again?: number;
+}) {
   const done = useRef<string | null>(null);
+  const answered = useRef<number | undefined>(undefined);
   useEffect(() => {
     if (t === null) done.current = null;
-    if (t === null || !observationsReady || done.current === t) return;
+    const asked = again !== undefined && again !== answered.current;
+    if (t === null || !observationsReady || (done.current === t && !asked)) return;
     const seconds = Number(t);
     if (!Number.isFinite(seconds)) return;
     const tryNow = () => {
       const element = videoRef.current;
       if (!element || !(element.duration > 0)) return false;
       done.current = t;
+      answered.current = again;
       seek(seconds);
       const active = useInspectionStore.getState().getActiveObs()[0];
       if (active) scrollToObservationRow(active);
@@ -81,5 +97,5 @@ export function useStartTime({ videoRef, seek, observationsReady, t }: { videoRe
       if (tryNow()) clearInterval(timer);
     }, 200);
     return () => clearInterval(timer);
-  }, [t, observationsReady, videoRef, seek]);
+  }, [t, again, observationsReady, videoRef, seek]);
 }

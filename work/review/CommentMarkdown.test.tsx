@@ -1,18 +1,16 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { MemoryRouter, useLocation } from "react-router";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { seekAgainOf } from "@app";
 import { CommentMarkdown } from "./CommentMarkdown.tsx";
 
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(cleanup);
 
-const seen: string[] = [];
+const seen: { address: string; again: number | undefined }[] = [];
 function Where() {
   const location = useLocation();
-  seen.push(`${location.pathname}${location.search}`);
+  seen.push({ address: `${location.pathname}${location.search}`, again: seekAgainOf(location.state) });
   return null;
 }
 
@@ -20,8 +18,7 @@ const origin = window.location.origin;
 const link = `${origin}/dashboard/review/s1?t=65.4&code=TFA`;
 
 describe("CommentMarkdown", () => {
-  it("following the link of the page it is on steps off it first, so that page reacts to it again", () => {
-    vi.useFakeTimers();
+  it("following the link of the page it is on keeps the address and asks that page to seek again, each time anew", () => {
     seen.length = 0;
     render(
       <MemoryRouter initialEntries={["/dashboard/review/s1?t=65.4&code=TFA"]}>
@@ -30,9 +27,13 @@ describe("CommentMarkdown", () => {
       </MemoryRouter>,
     );
     fireEvent.click(screen.getByRole("link", { name: "1:05(TFA)" }));
-    expect(seen.at(-1)).toBe("/dashboard/review/s1");
-    act(() => vi.advanceTimersByTime(10));
-    expect(seen.at(-1)).toBe("/dashboard/review/s1?t=65.4&code=TFA");
+    const first = seen.at(-1)!;
+    fireEvent.click(screen.getByRole("link", { name: "1:05(TFA)" }));
+    const second = seen.at(-1)!;
+    expect(seen.map((entry) => entry.address)).toEqual(Array(seen.length).fill("/dashboard/review/s1?t=65.4&code=TFA"));
+    expect(first.again).toBeTypeOf("number");
+    expect(second.again).toBeTypeOf("number");
+    expect(second.again).not.toBe(first.again);
   });
 
   it("draws bold text as a mention chip and renders no raw HTML", () => {

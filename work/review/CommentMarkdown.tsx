@@ -2,14 +2,11 @@
  * A comment's Markdown: bold text is a user mention, drawn as a chip; links on the application's
  * own hosts are followed inside it, others open in a new window. Raw HTML is never rendered.
  */
-import { config } from "@app";
+import { config, seekAgainState } from "@app";
 import type { MouseEvent, ReactNode } from "react";
 import Markdown from "react-markdown";
 import { useLocation, useNavigate } from "react-router";
 import { appHostNames, linkTarget } from "./commentLinks.ts";
-
-/** Pause between the two navigations that make the target page react to the same address again. */
-const RENAVIGATE_MS = 10;
 
 export const MentionChip = ({ children }: { children: ReactNode }) => (
   <span className="rounded bg-sky-200 px-1 font-semibold text-sky-900" data-testid="mention-chip">
@@ -30,10 +27,9 @@ function CommentLink({ href = "", children }: { href?: string; children?: ReactN
   }
   const follow = (event: MouseEvent<HTMLAnchorElement>) => {
     event.preventDefault();
-    // The same address again would change nothing: step off it first, so the page seeks once more.
+    // The same address again would change nothing in it: the page is asked to seek once more.
     if (location.search && target.path.includes(location.search)) {
-      navigate("?", { replace: true });
-      setTimeout(() => navigate(target.path, { replace: true }), RENAVIGATE_MS);
+      navigate(target.path, { replace: true, state: seekAgainState() });
     } else {
       navigate(target.path);
     }
