@@ -49,6 +49,16 @@ export const DropdownCellEditor: EditorOf<DropdownCellData> = ({ value: cell, on
 
 const stop = (event: SyntheticEvent) => event.stopPropagation();
 
+/** The editor's finish, passed on once: a key and the blur that follows it would otherwise both finish the edit. */
+function useFinishOnce<A extends unknown[]>(finished: (...args: A) => void): (...args: A) => void {
+  const done = useRef(false);
+  return (...args: A) => {
+    if (done.current) return;
+    done.current = true;
+    finished(...args);
+  };
+}
+
 /** A native date or time input over the cell: Enter or leaving commits, Escape keeps the old value. */
 function NativeInputEditor<T extends DateCellData | TimeCellData>({ type, min, cell, onFinishedEditing, initial }: {
   type: "date" | "time";
@@ -57,12 +67,7 @@ function NativeInputEditor<T extends DateCellData | TimeCellData>({ type, min, c
   onFinishedEditing: (cell?: CustomCell<T>) => void;
   initial: string;
 }) {
-  const done = useRef(false);
-  const finish = (next?: CustomCell<T>) => {
-    if (done.current) return;
-    done.current = true;
-    onFinishedEditing(next);
-  };
+  const finish = useFinishOnce((next?: CustomCell<T>) => onFinishedEditing(next));
   const commit = (text: string) => finish({ ...cell, copyData: text, data: { ...cell.data, value: text === "" ? null : text } });
   return (
     <input
@@ -105,12 +110,7 @@ type Movement = readonly [-1 | 0 | 1, -1 | 0 | 1];
  * it and closed the editor without the typed text.
  */
 export const TextCellEditor: ProvideEditorComponent<TextCell> = ({ value: cell, onChange, onFinishedEditing, isHighlighted, validatedSelection }) => {
-  const done = useRef(false);
-  const finish = (next: TextCell | undefined, movement: Movement) => {
-    if (done.current) return;
-    done.current = true;
-    onFinishedEditing(next, movement);
-  };
+  const finish = useFinishOnce((next: TextCell | undefined, movement: Movement) => onFinishedEditing(next, movement));
   return (
     <TextCellEntry
       highlight={isHighlighted}
