@@ -4,8 +4,10 @@
  * page built by the same Vite config (target: at most 1.5 times the bare page). Then the
  * signed-in first render of "/dashboard/projects": navigation to the dashboard layout with its
  * side navigation and the screen drawn, against the backend stand-in answering as the demo field
- * user (target: at most 2 times the bare page of the same run). Also prints the gzip size of the
- * JavaScript the page loads before any route's own code (target: 250 KB).
+ * user (target: at most 2 times the bare page of the same run). Beside it, the page's libraries
+ * alone (bench/page-load: providers, a data router and a layout of kit controls, no page code)
+ * under the same marker: the least time any dashboard built on them could take. Also prints the
+ * gzip size of the JavaScript the page loads before any route's own code (target: 250 KB).
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -74,13 +76,17 @@ export default async function pageLoad(): Promise<void> {
   writeFileSync(join(bareRoot, "main.tsx"), BARE_MAIN);
   const appOut = join(WORK, "app-dist");
   const bareOut = join(WORK, "bare-dist");
+  const librariesRoot = join(process.cwd(), "bench", "page-load");
+  const librariesOut = join(WORK, "libraries-dist");
   await buildInto(join(process.cwd(), "app"), appOut);
   await buildInto(bareRoot, bareOut, join(bareRoot, "index.html"));
+  await buildInto(librariesRoot, librariesOut, join(librariesRoot, "index.html"));
 
   // No stand-ins: the test environment lets the gate through, and the unreachable probe means offline.
   const settings = { env: "test", exposeStores: "false", onlineStatusUrl: "http://127.0.0.1:9/online.txt" };
   const app = await servePage({ root: appOut, settings: () => settings });
   const bare = await servePage({ root: bareOut });
+  const libraries = await servePage({ root: librariesOut });
   // Signed in: the stand-ins with their demo data; the page's token-less requests act as the field user.
   const dataDir = mkdtempSync(join(tmpdir(), "corvane-bench-page-"));
   const live: { settings?: Record<string, unknown> } = {};
@@ -89,9 +95,10 @@ export default async function pageLoad(): Promise<void> {
   // The test build's hooks for end-to-end tests stay off: what is measured is the page alone.
   live.settings = { ...pageSettingsFor({ backendUrl: standins.backendUrl, signinUrl: standins.signinUrl }), env: "test", exposeStores: "false" };
   try {
-    const [appLoads = [], signedInLoads = [], bareLoads = []] = await measure([
+    const [appLoads = [], signedInLoads = [], librariesLoads = [], bareLoads = []] = await measure([
       { url: `${app.url}/dashboard/inspections`, drawn: APP_DRAWN },
       { url: `${signedInApp.url}/dashboard/projects`, drawn: DASHBOARD_DRAWN },
+      { url: `${libraries.url}/dashboard/projects`, drawn: DASHBOARD_DRAWN },
       { url: `${bare.url}/`, drawn: APP_DRAWN },
     ]);
     const firstRender = (loads: Load[]) => median(loads.map((load) => load.firstRender));
@@ -105,6 +112,7 @@ export default async function pageLoad(): Promise<void> {
     console.table([
       row(`App first render (median of ${ROUNDS})`, appLoads),
       row("signed-in /dashboard/projects drawn in the layout", signedInLoads),
+      row("the page's libraries alone, same layout marker", librariesLoads),
       row("bare React page, same Vite config", bareLoads),
     ]);
     const gzipKb = startupGzipBytes(appOut) / 1024;
@@ -114,6 +122,7 @@ export default async function pageLoad(): Promise<void> {
         "target ratio": TARGET_RATIO,
         "ratio signed-in dashboard / bare": Number((firstRender(signedInLoads) / firstRender(bareLoads)).toFixed(2)),
         "target signed-in ratio": TARGET_SIGNED_IN_RATIO,
+        "ratio libraries alone / bare": Number((firstRender(librariesLoads) / firstRender(bareLoads)).toFixed(2)),
         "start-up JS gzip (KB)": Number(gzipKb.toFixed(1)),
         "target (KB)": TARGET_GZIP_KB,
       },
@@ -122,6 +131,7 @@ export default async function pageLoad(): Promise<void> {
     await app.close();
     await signedInApp.close();
     await bare.close();
+    await libraries.close();
     await standins.stop();
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(WORK, { recursive: true, force: true });
