@@ -6,8 +6,9 @@ import { RawIntlProvider } from "react-intl";
 import { createBrowserRouter, RouterProvider } from "react-router";
 import { queryClient } from "./api/pageQueryClient.ts";
 import { trackAnalyticsEvent } from "./analytics/track.ts";
-import { config } from "./config.ts";
-import { flagClientId, inMemoryFlagProvider, installFlagProvider, parseFlagValues } from "./flags/flags.ts";
+import { config, SETTINGS } from "./config.ts";
+import { flagClientId, inMemoryFlagProvider, installFlagProvider, readFlagSetting } from "./flags/flags.ts";
+import { showToast } from "./toasts.ts";
 import { lazyIntl } from "./intl/lazyIntl.ts";
 import { Shell } from "./ShellSlot.tsx";
 import { SkeletonTheme } from "./ui/SkeletonTheme.tsx";
@@ -69,9 +70,18 @@ function PageRoot() {
   );
 }
 
+/** Says which setting was not used and why; the notice stays until the user closes it. */
+function reportFlagSettingProblem(problem: string) {
+  const message = `Setting featureFlags (${SETTINGS.featureFlags.variable}) is not used, so every feature flag has its default value: ${problem}.`;
+  console.error(message);
+  showToast({ message, intent: "danger", timeout: 0 });
+}
+
 /** Readies the page's root: it is handed out once the flag provider is ready, so the routes' first render already sees the flag values. */
 export async function loadPageRoot(): Promise<ComponentType> {
-  await installFlagProvider(inMemoryFlagProvider(parseFlagValues(config.featureFlags)));
+  const flags = readFlagSetting(config.featureFlags);
+  if (flags.problem) reportFlagSettingProblem(flags.problem);
+  await installFlagProvider(inMemoryFlagProvider(flags.values));
   console.info(`Feature flags for client id "${flagClientId(config.env, config)}" served in memory`);
   return PageRoot;
 }

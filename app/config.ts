@@ -112,8 +112,8 @@ const DEFAULT_BACKEND = "http://127.0.0.1:4010/";
 const DEFAULT_SIGNIN = "http://127.0.0.1:4020";
 const DEFAULT_REPORTING = "http://127.0.0.1:4040";
 
-/** The build variable and the default of each setting. */
-const SETTINGS: Record<SettingName, { variable: string; fallback: string }> = {
+/** The build variable and the default of each setting; messages about a setting name both its names. */
+export const SETTINGS: Readonly<Record<SettingName, { readonly variable: string; readonly fallback: string }>> = {
   env: { variable: "VITE_ENV", fallback: "dev" },
   buildId: { variable: "VITE_BUILD_ID", fallback: "local-build" },
   mainApiUrl: { variable: "VITE_MAIN_API_URL", fallback: `${DEFAULT_BACKEND}main/` },

@@ -71,6 +71,24 @@ test.describe("every route of the table", () => {
     });
   }
 
+  for (const [what, flags, reason] of [
+    ["text that is not JSON", "{quilletDispatch: true}", "it is not JSON ("],
+    ["a value that is not true or false", '{"quilletDispatch":"yes"}', 'flag "quilletDispatch" is "yes", not true or false'],
+  ] as const) {
+    test(`a flag setting holding ${what} leaves every flag at its default and says so, the page working`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on("console", (message) => void (message.type() === "error" && errors.push(message.text())));
+      await overrideSettings(page, { featureFlags: flags });
+      await page.goto(`${env.pageUrl}/dashboard/quillet`);
+      // The dispatch flag stays off: its route falls back, as without the setting.
+      await page.waitForURL(`${env.pageUrl}${FALLBACK_PATH}`);
+      await expectScreen(page, "InspectionsPage");
+      const notice = "Setting featureFlags (VITE_FEATURE_FLAGS) is not used, so every feature flag has its default value: ";
+      await expect(page.getByText(notice)).toContainText(reason);
+      expect(errors.filter((error) => error.startsWith(notice))).toHaveLength(1);
+    });
+  }
+
   test("a path outside the table lands on the fallback and back does not return to it", async ({ page }) => {
     await page.goto(`${env.pageUrl}/dashboard/inspections`);
     await page.goto(`${env.pageUrl}/no/such/page`);

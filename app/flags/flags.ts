@@ -28,23 +28,34 @@ export type FlagValues = Partial<Record<FlagName, boolean>>;
 export const flagClientId = (env: Env, settings: Pick<PageSettings, "flagsClientIdProd" | "flagsClientId">) =>
   env === "prod" ? settings.flagsClientIdProd : settings.flagsClientId;
 
-/** Reads the flag values given as settings (JSON of name → boolean); a malformed value is an error, not silently "all off". */
-export function parseFlagValues(text: string): FlagValues {
+/** The flags a setting gives, and why none of them were taken when it is malformed. */
+export interface FlagSetting {
+  values: FlagValues;
+  problem?: string;
+}
+
+/**
+ * Reads the flag setting, JSON of flag name → true or false. A malformed setting gives no flags at
+ * all, every flag keeping its default as on a page without the setting: taking its well-formed part
+ * would run a mix of features nobody chose, and stopping the page would leave the user nothing for
+ * an administrator's typo. The problem says what is wrong, for the page to report.
+ */
+export function readFlagSetting(text: string): FlagSetting {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text || "{}");
   } catch (error) {
-    throw new Error(`Feature flag setting is not JSON: ${(error as Error).message}`);
+    return { values: {}, problem: `it is not JSON (${(error as Error).message})` };
   }
   if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) {
-    throw new Error("Feature flag setting must be an object of flag names to true or false");
+    return { values: {}, problem: "it is not an object of flag names to true or false" };
   }
   const values: FlagValues = {};
   for (const [name, value] of Object.entries(parsed)) {
-    if (typeof value !== "boolean") throw new Error(`Feature flag "${name}" must be true or false, not ${JSON.stringify(value)}`);
+    if (typeof value !== "boolean") return { values: {}, problem: `flag "${name}" is ${JSON.stringify(value)}, not true or false` };
     values[name as FlagName] = value;
   }
-  return values;
+  return { values };
 }
 
 /** An in-memory provider serving exactly the given flags; others read as absent. */
