@@ -4,6 +4,7 @@ import { randomUUID } from "node:crypto";
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { crc32, deflateSync } from "node:zlib";
+import { textContrast } from "./contrast.ts";
 import { WorkWorld } from "./workWorld.ts";
 
 test.describe.configure({ mode: "serial" });
@@ -129,6 +130,24 @@ test("a failed archive ends its busy state, says why and gives the selection bac
   await expect(page.getByText("The cleanings were not archived: You may not archive these cleanings")).toBeVisible();
   await expect(page.getByRole("dialog").getByRole("button", { name: "Archive", exact: true })).toBeEnabled();
   await expect(page.getByRole("checkbox", { name: "Select A-1" })).toBeChecked();
+});
+
+test("with a row selected, the action bar turns dark and its count and every enabled button read at 4.5:1 against it", async ({ page }) => {
+  await signIn(page);
+  addCleanings([{ asset_identifier: "A-1" }]);
+  await page.reload();
+  await page.getByRole("checkbox", { name: "Select A-1" }).check();
+  const bar = page.getByRole("toolbar", { name: "Cleaning actions" });
+  await expect(bar.getByText("1 Selected")).toBeVisible();
+  const buttons = await bar.getByRole("button").all();
+  const labels = await Promise.all(buttons.map((button) => button.getAttribute("aria-label").then(async (label) => label ?? (await button.innerText()))));
+  expect(labels).toEqual(["Clear selection", "Add Cleaning", "Clone Cleaning", "Upload CSV", "Download CSV (1)", "Archive (1)"]);
+  // The bar itself is dark: white text on it reads at well over 4.5:1.
+  expect(await textContrast(bar)).toBeGreaterThan(7);
+  for (const [index, control] of [bar.getByText("1 Selected"), ...buttons].entries()) {
+    await expect(control).toBeEnabled();
+    expect(await textContrast(control), labels[index - 1] ?? "the count").toBeGreaterThanOrEqual(4.5);
+  }
 });
 
 test("a clone is a new pending cleaning with its position and without the cleaning done", async ({ page }) => {

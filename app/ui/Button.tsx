@@ -31,6 +31,11 @@ function RouterLinkButton({ href, text, ...look }: { href: string; text: ReactNo
   );
 }
 
+// On a dark surface an outlined button is filled white behind its intent-coloured text and border,
+// as the kit's light buttons stand on a dark bar; a minimal one, without a surface of its own, turns light.
+const OUTLINED_LOOK = "border on-dark:bg-white";
+const MINIMAL_LOOK = "border-transparent on-dark:text-gray-100";
+
 /** The application's button: intent colours, filled or outlined/minimal, and a loading state that keeps its size. */
 export function Button({
   text,
@@ -63,7 +68,7 @@ export function Button({
     );
   }
   const colours = buttonIntentClasses[intent];
-  const look = outlined || minimal ? `bg-transparent ${colours.outlined} ${minimal ? "border-transparent" : "border"}` : colours.filled;
+  const look = outlined || minimal ? `bg-transparent ${colours.outlined} ${minimal ? MINIMAL_LOOK : OUTLINED_LOOK}` : colours.filled;
   const inert = disabled || loading;
   return (
     <button

@@ -28,6 +28,7 @@ export { DownloadsTable } from "./DownloadsTable.tsx";
 export { LoadingAnimation } from "./LoadingAnimation.tsx";
 export { ExternalWindow, PoppableWindow } from "./ExternalWindow.tsx";
 export { intentColorClasses, type Intent, type IntentKey } from "./intent.ts";
+export { selectionBarClass } from "./selectionBar.ts";
 export { ManholeIcon, FilledIcon, CopyIcon, DuplicateIcon, kitIcon, type IconProps } from "./icons.tsx";
 export { isMobile, useIsMobile } from "./mobile.ts";
 export { SkeletonRow, SkeletonTheme } from "./SkeletonTheme.tsx";

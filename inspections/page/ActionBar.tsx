@@ -1,5 +1,5 @@
 import { Button as KitButton, Menu, MenuItem, Popover, Tooltip } from "@blueprintjs/core";
-import { isDesktopApp, mainApiClient, showToast, videosPath, type PagedList } from "@app";
+import { isDesktopApp, mainApiClient, selectionBarClass, showToast, videosPath, type PagedList } from "@app";
 import { useState, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import type { BulkContext } from "../actions/context.ts";
@@ -52,7 +52,7 @@ export function ActionBar({ scope, rules, exportRules, isMobile, isStaff, taggin
   const selected = scope.selectedSids.length;
   const packageExport = onExportPackage ?? (() => showToast({ intent: "primary", message: "Export packages are made on the exports screen of this build." }));
   return (
-    <div className={`flex flex-wrap items-center gap-2 rounded p-2 ${selected > 0 ? "bg-gray-800 text-white" : "bg-gray-50"}`} data-testid="action-bar">
+    <div className={`flex flex-wrap items-center gap-2 rounded p-2 ${selectionBarClass(selected > 0, "bg-gray-50")}`} data-testid="action-bar">
       {selected > 0 && (
         <span className="flex items-center gap-1 text-sm" data-testid="selected-count">
           {grouped(selected)} {!isMobile && <span>Selected</span>}

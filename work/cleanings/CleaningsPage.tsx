@@ -5,6 +5,7 @@ import {
   fetchCleaning,
   fetchProject,
   PageTitle,
+  selectionBarClass,
   showErrorToast,
   showSuccessToast,
   trackAnalyticsEvent,
@@ -128,7 +129,7 @@ export function CleaningsPage() {
       {wide && <CleaningsStatisticsBar stats={figures} isLoading={stats.isLoading} />}
       <CleaningsFilterBar />
       {!isStandaloneMode() && (
-        <div role="toolbar" aria-label="Cleaning actions" className={`mx-4 flex flex-wrap items-center gap-2 rounded px-2 py-1 ${selected.length > 0 ? "bg-slate-700 text-white" : ""}`}>
+        <div role="toolbar" aria-label="Cleaning actions" className={`mx-4 flex flex-wrap items-center gap-2 rounded px-2 py-1 ${selectionBarClass(selected.length > 0)}`}>
           {selected.length > 0 && (
             <>
               <span>
