@@ -53,9 +53,25 @@ async function openDialog(page: Page) {
   return dialog;
 }
 
+/**
+ * Picks the folder and waits until the dialog lists it. The dialog swaps a listing in whole, with
+ * its groups new and closed, some time after the click: a group opened before that is closed again.
+ */
 async function pickFolder(page: Page, folder: string) {
   await choose(page, folder);
   await page.locator("[data-cy=folder-select-btn]").click();
+  await expect(page.getByRole("form", { name: "Upload Inspection Files" }).locator(`[title^="/${folder}/"]`).first()).toBeAttached();
+}
+
+/**
+ * Submits the dialog and waits until it has closed: the page queues the files and closes it only
+ * once the backend has opened the batch. The Uploads page is where these tests open it from, so its
+ * address alone says nothing about the submit.
+ */
+async function submitUpload(page: Page) {
+  await page.getByRole("button", { name: "Upload Inspections" }).click();
+  await expect(page.getByRole("form", { name: "Upload Inspection Files" })).toBeHidden();
+  await page.waitForURL(`${world.pageUrl}/dashboard/upload`);
 }
 
 const group = (page: Page, kind: string) => page.getByRole("region", { name: kind });
@@ -156,9 +172,7 @@ test("submitting opens one batch with the counts and paths, queues databases fir
   await page.getByRole("button", { name: "Upload Inspections" }).click();
   await expect(page.getByText("This field is required").first()).toBeVisible();
   await chooseProjectAndType(page);
-  await page.getByRole("button", { name: "Upload Inspections" }).click();
-
-  await page.waitForURL(`${world.pageUrl}/dashboard/upload`);
+  await submitUpload(page);
   const opened = await batches();
   expect(opened).toHaveLength(before + 1);
   expect(opened.at(-1)).toEqual({
@@ -197,8 +211,7 @@ test("a project typed in is made in the inline project form and becomes the uplo
   await expect(page.getByRole("button", { name: "Save Project" })).toBeHidden();
   await expect(page.getByRole("form", { name: "Upload Inspection Files" })).toContainText("Night Survey");
   await page.getByLabel("Inspection Type").selectOption("macp");
-  await page.getByRole("button", { name: "Upload Inspections" }).click();
-  await page.waitForURL(`${world.pageUrl}/dashboard/upload`);
+  await submitUpload(page);
   const made = new Database(databasePath(), { readonly: true }).prepare("SELECT sid FROM projects WHERE name = 'Night Survey'").get() as { sid: string };
   expect((await batches()).at(-1)?.body.meta).toMatchObject({ project: made.sid, inspection_type: "macp" });
 });
@@ -216,8 +229,7 @@ test("a file failing five times shows one red Retry, which sends it once the bac
     await openDialog(page);
     await pickFolder(page, "Flaky");
     await chooseProjectAndType(page);
-    await page.getByRole("button", { name: "Upload Inspections" }).click();
-    await page.waitForURL(`${world.pageUrl}/dashboard/upload`);
+    await submitUpload(page);
     await expect(page.getByRole("button", { name: "Retry" })).toHaveCount(1, { timeout: 90_000 });
     await expect(page.getByRole("progressbar", { name: "Progress of /Flaky/two.mp4" })).toHaveAttribute("data-status", "failed");
   } finally {
@@ -240,8 +252,7 @@ test("while one tab uploads, the other's Upload button is disabled and says why;
     await openDialog(page);
     await pickFolder(page, "Slow");
     await chooseProjectAndType(page);
-    await page.getByRole("button", { name: "Upload Inspections" }).click();
-    await page.waitForURL(`${world.pageUrl}/dashboard/upload`);
+    await submitUpload(page);
     await expect(sideUpload(other)).toBeDisabled();
     await expect(sideUpload(other)).toHaveAttribute("title", "Upload in progress in another tab.");
     await expect(other.getByRole("button", { name: "Cancel all uploads" })).toHaveCount(0);
@@ -263,8 +274,7 @@ test("a reload in the middle of a 200 MB upload offers Resume, which sends the f
   await openDialog(page);
   await pickFolder(page, "Big");
   await chooseProjectAndType(page);
-  await page.getByRole("button", { name: "Upload Inspections" }).click();
-  await page.waitForURL(`${world.pageUrl}/dashboard/upload`);
+  await submitUpload(page);
   await expect.poll(async () => (await queueState(page))[0]?.progress ?? 0, { timeout: 120_000 }).toBeGreaterThan(0.3);
   const batch = (await queueState(page))[0]!.batchSid;
   const opened = (await batches()).length;
