@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from "@playwright/test";
+import { textContrast } from "./contrast.ts";
 import { startInspectionsWorld, type InspectionsWorld } from "./inspectionsWorld.ts";
 
 /**
@@ -112,6 +113,22 @@ test("with neither a filter nor a selection the writes are disabled and none rea
   await expect(menu.getByRole("button", { name: "Bulk State Override" })).toBeDisabled();
   await page.keyboard.press("Escape");
   expect(writes.map((request) => `${request.method()} ${request.url()}`)).toEqual([]);
+});
+
+test("with a row selected, the action bar turns dark and its count and every enabled button read at 4.5:1 against it", async ({ page }) => {
+  await page.goto(listPath("city=Rep200"));
+  await rows(page).first().getByRole("checkbox").check();
+  const bar = page.getByTestId("action-bar");
+  await expect(bar.getByTestId("selected-count")).toContainText("1 Selected");
+  expect(await textContrast(bar)).toBeGreaterThan(7);
+  const buttons = await bar.getByRole("button").all();
+  const enabled = [];
+  for (const button of buttons) if (await button.isEnabled()) enabled.push(button);
+  expect(enabled.length).toBeGreaterThan(3);
+  for (const control of [bar.getByTestId("selected-count"), ...enabled]) {
+    const name = (await control.getAttribute("aria-label")) ?? (await control.innerText());
+    expect(await textContrast(control), name).toBeGreaterThanOrEqual(4.5);
+  }
 });
 
 test("a quick report of 3 of a filter of 200 carries the filter and the three sids, its window opened at the click", async ({ page, context }) => {

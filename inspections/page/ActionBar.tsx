@@ -1,5 +1,5 @@
 import { Button as KitButton, Menu, MenuItem, Popover, Tooltip } from "@blueprintjs/core";
-import { isDesktopApp, mainApiClient, selectionBarClass, showToast, videosPath, type PagedList } from "@app";
+import { Button, isDesktopApp, mainApiClient, selectionBarClass, showToast, videosPath, type PagedList } from "@app";
 import { useState, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import type { BulkContext } from "../actions/context.ts";
@@ -56,7 +56,7 @@ export function ActionBar({ scope, rules, exportRules, isMobile, isStaff, taggin
       {selected > 0 && (
         <span className="flex items-center gap-1 text-sm" data-testid="selected-count">
           {grouped(selected)} {!isMobile && <span>Selected</span>}
-          <KitButton minimal small icon="cross" aria-label="Clear selection" onClick={scope.clearSelection} />
+          <Button minimal small icon="cross" aria-label="Clear selection" onClick={scope.clearSelection} />
         </span>
       )}
       {!isMobile && <RuledButton label={`Veritag ${n}`} state={rules.veritag} icon="lightning" onClick={() => setVeritagOpen(true)} />}
