@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from "@playwright/test";
-import { cellText, selectCell, SHEET_CITY, startSheetWorld, type SheetWorld } from "./spreadsheetWorld.ts";
+import { cellText, columnIndex, selectCell, SHEET_CITY, startSheetWorld, type SheetWorld } from "./spreadsheetWorld.ts";
 
 /** The editor's cell kinds driven like a user: menus, editors, clipboard paste, undo and validation marks. */
 test.describe.configure({ mode: "serial" });
@@ -137,6 +137,34 @@ test("clearing a required text marks the row's issue and counts it in Issues", a
   await expect.poll(() => cellText(page, "Issues", 0)).toBe(`\u26a0\ufe0f ${countBefore + 1}`);
   await page.getByRole("button", { name: "Undo (Ctrl+Z)" }).click();
   await expect.poll(() => cellText(page, "Issues", 0)).toBe(issuesBefore);
+});
+
+test("keys pressed right after a click on a cell, before the grid's next frame, act on that cell", async ({ page }) => {
+  await openWithColumns(page, []);
+  const street = await columnIndex(page, "Street");
+  const before = await cellText(page, "Street", 0);
+  expect(before).not.toBe("");
+  const box = (await page.getByTestId("sheet-grid").boundingBox())!;
+  // A busy machine hands the page the click and the keys after it before a frame is drawn: here
+  // they all come in one task, where no frame can come between them.
+  await page.evaluate(
+    async ({ x, y, steps }) => {
+      const canvas = document.querySelector("[data-testid=sheet-grid] canvas")!;
+      const settle = () => Promise.resolve();
+      for (const type of ["mousedown", "mouseup", "click"]) {
+        canvas.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0, buttons: type === "mousedown" ? 1 : 0, view: window }));
+        await settle();
+      }
+      for (const key of [...Array<string>(steps).fill("ArrowRight"), "Delete"]) {
+        (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent("keydown", { key, code: key, bubbles: true, cancelable: true }));
+        await settle();
+      }
+    },
+    { x: box.x + 12, y: box.y + 36 + 17, steps: street },
+  );
+  await expect.poll(() => cellText(page, "Street", 0)).toBe("");
+  await page.getByRole("button", { name: "Undo (Ctrl+Z)" }).click();
+  await expect.poll(() => cellText(page, "Street", 0)).toBe(before);
 });
 
 test("Show All never shows the schema type, Hide All hides it, and the search lists matching columns only", async ({ page }) => {

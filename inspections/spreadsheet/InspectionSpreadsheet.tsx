@@ -234,6 +234,9 @@ export function InspectionSpreadsheet() {
           trailingRowOptions={{ sticky: true, tint: true, hint: "Add New" }}
           onRowAppended={onRowAppended}
           onCellClicked={([col, rowIndex]) => {
+            // The grid takes the keyboard only at its next frame; on a busy page a key pressed
+            // right after the click (Delete, an arrow, typing) would go to what had the focus before.
+            gridRef.current?.focus();
             const id = columnIds[col];
             const row = shown[rowIndex];
             if (row && (id === "filledFieldsCount" || id === "viewInspection")) openInspection(row);
