@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from "react";
 import { settingsForUsageEvents } from "@truck/services";
 import { useLocation } from "react-router";
 import { trackAnalyticsEvent } from "./analytics/track.ts";
-import { readFlags } from "./flags/useFlags.ts";
+import { currentFlags } from "./flags/useFlags.ts";
 import { documentTitle } from "./routeTable.ts";
 import { bridge } from "./utils/bridge.ts";
 import { isDesktopApp } from "./utils/env.ts";
@@ -18,7 +18,7 @@ export function PageWrapper({ title, isPublic = false, children }: { title: stri
   useEffect(() => {
     supportChat().update();
     document.title = documentTitle(title);
-    trackAnalyticsEvent({ event: "pageview", pageTitle: title, flags: readFlags() });
+    trackAnalyticsEvent({ event: "pageview", pageTitle: title, flags: currentFlags() });
     pageWorker?.update().catch((error: unknown) => console.warn("Worker update check failed", error));
     trackAnalyticsEvent({ platform: isDesktopApp ? "truck" : "web" });
     const settings = bridge().nativeSettings;

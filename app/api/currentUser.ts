@@ -1,8 +1,8 @@
 import { useQuery, type UseQueryOptions } from "@tanstack/react-query";
-import { useBooleanFlagValue } from "@openfeature/react-sdk";
 import { isStandaloneMode } from "@truck/services";
 import type { AxiosInstance } from "axios";
 import { getSignInClient } from "../auth/signInClient.ts";
+import { useFlags } from "../flags/useFlags.ts";
 import { isOnline } from "../utils/online.ts";
 import { getLocalItem, removeLocalItem, setLocalItem, STORAGE_KEYS } from "../utils/storage.ts";
 import { apiClient, mainApiClient } from "./clients.ts";
@@ -167,7 +167,7 @@ export async function fetchMyself(deps: MyselfDeps): Promise<ApiResponse<Current
 }
 
 export function useMyself(options: QueryOptions<ApiResponse<CurrentUser>> = {}) {
-  const fetchMyselfSwitch = useBooleanFlagValue("fetchMyselfSwitch", false);
+  const fetchMyselfSwitch = useFlags().flags.fetchMyselfSwitch === true;
   return useQuery({
     queryKey: ["myself"],
     queryFn: () => fetchMyself({ ...pageDeps(), secondary: apiClient, fetchMyselfSwitch }),

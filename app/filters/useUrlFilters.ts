@@ -27,9 +27,22 @@ export const filterNavigation = createKeyedDebouncer();
 
 const stripQuestionMark = (search: string) => search.replace(/^\?/, "");
 
+/**
+ * The pairs of the URL's query, parsed once per query for every user of the hook: the copy a new
+ * entry starts from is then the very array its screens already show, and taking it as the working
+ * copy re-renders none of them.
+ */
+const urlPairs = (() => {
+  let last: { query: string; pairs: QueryPairs } | undefined;
+  return (query: string): QueryPairs => {
+    if (last?.query !== query) last = { query, pairs: parsePairs(query) };
+    return last.pairs;
+  };
+})();
+
 /** The working copy on a history entry: the stored pairs while they were built on it, else a fresh copy of its query. */
 export const workingPairsFor = (state: WorkingCopy, entry: string, urlQuery: string): QueryPairs =>
-  state.source === entry ? state.pairs : parsePairs(urlQuery);
+  state.source === entry ? state.pairs : urlPairs(urlQuery);
 
 export interface FilterParams {
   get(key: string): string | null;
@@ -43,11 +56,11 @@ export function useUrlFilters() {
   const navigate = useNavigate();
   const urlQuery = stripQuestionMark(location.search);
   const entry = `${location.key}?${urlQuery}`;
-  const state = useStore(workingCopyStore);
-  const pairs = useMemo(() => workingPairsFor(state, entry, urlQuery), [state, entry, urlQuery]);
+  const fresh = urlPairs(urlQuery);
+  const pairs = useStore(workingCopyStore, (state) => (state.source === entry ? state.pairs : fresh));
   useLayoutEffect(() => {
-    if (workingCopyStore.getState().source !== entry) workingCopyStore.setState({ source: entry, pairs: parsePairs(urlQuery) });
-  }, [entry, urlQuery]);
+    if (workingCopyStore.getState().source !== entry) workingCopyStore.setState({ source: entry, pairs: fresh });
+  }, [entry, fresh]);
   const { pathname } = location;
 
   const current = useCallback(() => workingPairsFor(workingCopyStore.getState(), entry, urlQuery), [entry, urlQuery]);

@@ -1,6 +1,6 @@
 import { Button, ButtonGroup, Icon, Tooltip } from "@blueprintjs/core";
 import { isStandaloneMode, StreamingNavButton } from "@truck/services";
-import { useEffect } from "react";
+import { memo, useEffect } from "react";
 import { Link } from "react-router";
 import { changelogWidget } from "../analytics/services.ts";
 import { trackAnalyticsEvent } from "../analytics/track.ts";
@@ -44,8 +44,11 @@ function UnitToggle() {
   );
 }
 
-/** The row of small controls at the right of every screen heading. */
-export function TopNavBar() {
+/**
+ * The row of small controls at the right of every screen heading. It takes no props, so a screen
+ * re-rendering for its own state (a filter, a list page) leaves it alone.
+ */
+export const TopNavBar = memo(function TopNavBar() {
   const online = useOnlineStatus();
   const { isStaff, isLabeler } = useCurrentUserRoles();
   useEffect(() => {
@@ -80,4 +83,4 @@ export function TopNavBar() {
       {!isDesktopApp && <UnitToggle />}
     </div>
   );
-}
+});
