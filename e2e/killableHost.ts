@@ -42,6 +42,18 @@ export async function startKillableHost(env: NodeJS.ProcessEnv): Promise<Killabl
     stdio: ["pipe", "pipe", "inherit"],
   });
   const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  // A host that stops answers nothing more: what waits for it fails at once instead of at the test's timeout.
+  let stopped: Error | undefined;
+  const exited = new Promise<void>((resolve) =>
+    child.once("exit", (code, signal) => {
+      stopped = new Error(`the host stopped (${signal ?? `exit ${code}`}) before it answered`);
+      for (const pending of waiting.values()) pending.reject(stopped);
+      waiting.clear();
+      resolve();
+    }),
+  );
+  // A command written as the host stops fails with EPIPE; the exit above answers it.
+  child.stdin!.on("error", () => undefined);
   const ready = new Promise<void>((resolve, reject) => {
     child.once("exit", (code) => reject(new Error(`the host stopped before it was ready (exit ${code})`)));
     createInterface({ input: child.stdout! }).on("line", (line) => {
@@ -63,10 +75,12 @@ export async function startKillableHost(env: NodeJS.ProcessEnv): Promise<Killabl
   };
   return {
     evaluate: <T,>(expression: string) =>
-      new Promise<T>((resolve, reject) => waiting.set(send(expression), { resolve: resolve as (value: unknown) => void, reject })),
+      new Promise<T>((resolve, reject) => {
+        if (stopped) return reject(stopped);
+        waiting.set(send(expression), { resolve: resolve as (value: unknown) => void, reject });
+      }),
     start: (expression) => void send(expression),
     async kill() {
-      const exited = new Promise((resolve) => child.once("exit", resolve));
       child.kill("SIGKILL");
       await exited;
       await endOrphanedWindow(join(String(env.CORVANE_USER_DATA), "profile"));

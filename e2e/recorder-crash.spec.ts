@@ -53,7 +53,31 @@ async function settled<T>(host: KillableHost, expression: string): Promise<T> {
   }
 }
 
-const FIELD_LIST = `(async () => { while (document.querySelector("h1")?.textContent !== "Field Inspections") await new Promise((r) => setTimeout(r, 100)); return true; })()`;
+/**
+ * In the page: waits until `condition` holds, or fails within `ms` saying what it waited for. A page
+ * that went elsewhere (a reload, a redirect) never meets it, and an endless wait would only end at
+ * the test's timeout.
+ */
+const waitInPage = (condition: string, what: string, ms: number) => `(async () => {
+  const end = Date.now() + ${ms};
+  while (!(${condition})) {
+    if (Date.now() > end) throw new Error(${JSON.stringify(`not reached within ${ms / 1000} s: ${what}`)} + " (at " + location.pathname + ")");
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return true;
+})()`;
+
+const FIELD_LIST = waitInPage(`document.querySelector("h1")?.textContent === "Field Inspections" && !window.__replaced`, "the field inspections list", 30_000);
+
+/**
+ * Reloads the host's page and waits for the field list of the new page. The old page answers until
+ * the new one replaces it, and it shows the list too, so it is marked: a check it passed would let the
+ * review be opened in a page about to go, or in the new one before its own start-up navigation.
+ */
+async function reloadToFieldList(host: KillableHost): Promise<void> {
+  host.start("window.__replaced = true; location.reload()");
+  await settled(host, FIELD_LIST);
+}
 
 const openReview = `(() => { history.pushState(null, "", "/dashboard/review/${SID}?local=pacp"); dispatchEvent(new PopStateEvent("popstate")); return true; })()`;
 
@@ -95,10 +119,9 @@ test("a killed host: started again, it offers to complete, and the video holds t
     await settled(host, FIELD_LIST);
     const cameraId = await settled<string>(host, `(${FIRST_CAMERA_ID.toString()})()`);
     await writeFile(join(dir, "userData", "settings.json"), recorderSettings(root, cameraId));
-    host.start("location.reload()");
-    await settled(host, FIELD_LIST);
+    await reloadToFieldList(host);
     await settled(host, openReview);
-    await host.evaluate(`(async () => { while (!document.querySelector("[data-testid=crawler-distance]")) await new Promise((r) => setTimeout(r, 100)); return true; })()`);
+    await host.evaluate(waitInPage(`document.querySelector("[data-testid=crawler-distance]")`, "the recorder's distance", 30_000));
     // Record does nothing until the live picture is there: press it until the state says so.
     await host.evaluate(`(async () => {
       const status = () => document.querySelector("[aria-label='Recording state']")?.textContent;
@@ -114,7 +137,7 @@ test("a killed host: started again, it offers to complete, and the video holds t
     await settled(host, FIELD_LIST);
     await settled(host, openReview);
     await host.evaluate(clickButton("Complete inspection at"));
-    await host.evaluate(`(async () => { while (![...document.querySelectorAll("button")].some((b) => b.textContent === "Switch to Live Feed")) await new Promise((r) => setTimeout(r, 100)); return true; })()`);
+    await host.evaluate(waitInPage(`[...document.querySelectorAll("button")].some((b) => b.textContent === "Switch to Live Feed")`, "Switch to Live Feed after completing", 90_000));
     await expectOneCheckedVideo(join(root, SID));
   } finally {
     await host?.kill();
