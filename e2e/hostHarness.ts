@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from "node:child_process";
+import { readFileSync } from "node:fs";
 import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
@@ -9,16 +10,64 @@ import { createLogger } from "../src/log.ts";
 import { registerUpdater } from "../src/updater/register.ts";
 import { chromiumPath } from "./chromium.ts";
 
-/** A free loopback port (the host's own 8080 may be taken by the page server of other tests). */
-export function freePort(): Promise<number> {
+/** Binds `port` on loopback and lets it go again: the port it got (0 asks the kernel for one). */
+function tryPort(port: number): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
+    server.listen(port, "127.0.0.1", () => {
+      const { port: bound } = server.address() as { port: number };
+      server.close(() => resolve(bound));
     });
   });
+}
+
+/**
+ * Below the kernel's ephemeral range, and above the fixed ports of the stand-ins and the host and
+ * the ports browsers refuse to load from (the highest is 10080).
+ */
+const LOWEST_PICKED = 11_000;
+
+/** The first port of the kernel's ephemeral range, where it can be read. */
+function ephemeralStart(): number | undefined {
+  try {
+    const start = Number(readFileSync("/proc/sys/net/ipv4/ip_local_port_range", "utf8").trim().split(/\s+/)[0]);
+    return Number.isInteger(start) ? start : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Workers of one run pick from slices of their own, so two never pick the same port. */
+const SLICES = 8;
+/** Ports this worker handed out: a server it has not started yet holds none. */
+const handedOut = new Set<number>();
+
+/**
+ * A free loopback port for a server started later (the host's own 8080 may be taken by the page
+ * server of other tests). The check lets the port go before that server binds it, and a port of the
+ * kernel's ephemeral range is handed meanwhile to any process that asks for one (a server on port 0,
+ * a connection's own end): with parallel workers and their stand-ins, often enough to be taken. A port
+ * below that range goes only to whoever names it, so one is picked there, at random in this worker's
+ * slice, never twice.
+ */
+export async function freePort(): Promise<number> {
+  const start = ephemeralStart();
+  const width = Math.floor(((start ?? 0) - LOWEST_PICKED) / SLICES);
+  if (width < 500) return tryPort(0);
+  const base = LOWEST_PICKED + (Number(process.env.TEST_PARALLEL_INDEX ?? 0) % SLICES) * width;
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    const wanted = base + Math.floor(Math.random() * width);
+    if (handedOut.has(wanted)) continue;
+    const port = await tryPort(wanted).catch((error: NodeJS.ErrnoException) => {
+      if (error.code === "EADDRINUSE" || error.code === "EACCES") return undefined;
+      throw error;
+    });
+    if (port === undefined) continue;
+    handedOut.add(port);
+    return port;
+  }
+  throw new Error(`no free loopback port between ${base} and ${base + width} in 50 tries`);
 }
 
 let display: Promise<ChildProcess | undefined> | undefined;
