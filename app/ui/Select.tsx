@@ -1,6 +1,6 @@
-import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
-import ReactSelect, { type GroupBase, type Props as ReactSelectProps, type SelectInstance } from "react-select";
-import CreatableSelect from "react-select/creatable";
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
+import type { GroupBase, Props as ReactSelectProps, SelectInstance } from "react-select";
+import type * as LiveSelectCode from "./liveSelect.tsx";
 import { FormField } from "./fields.tsx";
 import { SelectAtRest, useAwakeAfterPaint } from "./SelectAtRest.tsx";
 
@@ -59,6 +59,45 @@ function useWindowMenuTarget(given: HTMLElement | null | undefined) {
   return { anchor, target: given ?? target };
 }
 
+type LiveSelectModule = typeof LiveSelectCode;
+
+let liveSelect: LiveSelectModule | undefined;
+let liveSelectCode: Promise<LiveSelectModule> | undefined;
+
+/**
+ * Fetches the live control's code (once). The select library and its style engine are large: a
+ * screen's first render draws its pickers at rest and never waits for them.
+ */
+export function loadLiveSelect(): Promise<LiveSelectModule> {
+  liveSelectCode ??= import("./liveSelect.tsx").then(
+    (module) => (liveSelect = module),
+    (error: unknown) => {
+      liveSelectCode = undefined;
+      throw error;
+    },
+  );
+  return liveSelectCode;
+}
+
+/** The live control's code once `wanted`; a picker shows its look at rest until it has arrived. */
+function useLiveSelect(wanted: boolean): LiveSelectModule | undefined {
+  const [state, setState] = useState<{ code?: LiveSelectModule; error?: unknown }>(() => ({ code: liveSelect }));
+  useEffect(() => {
+    if (!wanted || state.code) return;
+    let live = true;
+    loadLiveSelect().then(
+      (code) => live && setState({ code }),
+      (error: unknown) => live && setState({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, state.code]);
+  // As with a screen's code: a failed fetch goes to the nearest error boundary, and the next mount fetches again.
+  if (state.error !== undefined) throw state.error;
+  return state.code;
+}
+
 export function Select<V = string, Multi extends boolean = boolean>({
   errorMessage,
   createable = false,
@@ -80,6 +119,9 @@ export function Select<V = string, Multi extends boolean = boolean>({
 }: SelectProps<V, Multi>) {
   const { anchor, target } = useWindowMenuTarget(menuPortalTarget);
   const { awake, wokenByPress, wake } = useAwakeAfterPaint(mountAfterPaint);
+  const code = useLiveSelect(awake);
+  // A press on the look at rest while the code is on its way opens the control once it is there.
+  const [pressedAtRest, setPressedAtRest] = useState(false);
   const flat = (options ?? []).flatMap((entry) => ("options" in entry ? entry.options : [entry])) as SelectOption<V>[];
   const quick = quickSelectOptionValue !== undefined ? flat.find((option) => option.value === quickSelectOptionValue) : undefined;
   const shared = {
@@ -103,9 +145,9 @@ export function Select<V = string, Multi extends boolean = boolean>({
       ...(hideDropdownIndicator ? { DropdownIndicator: null, IndicatorSeparator: null } : {}),
       ...(hideClearIndicator ? { ClearIndicator: () => null } : {}),
     },
-    ...(wokenByPress ? { autoFocus: true, defaultMenuIsOpen: true } : {}),
+    ...(wokenByPress || pressedAtRest ? { autoFocus: true, defaultMenuIsOpen: true } : {}),
   } as ReactSelectProps<SelectOption<V>, Multi, GroupBase<SelectOption<V>>>;
-  if (!awake) {
+  if (!awake || !code) {
     const chosen = (value === null || value === undefined ? [] : Array.isArray(value) ? value : [value]) as SelectOption<V>[];
     return (
       <div ref={anchor} className={wrapperClassName}>
@@ -119,7 +161,10 @@ export function Select<V = string, Multi extends boolean = boolean>({
             isClearable={(rest.isClearable ?? rest.isMulti === true) && !hideClearIndicator && rest.isDisabled !== true}
             isDisabled={rest.isDisabled === true}
             hideDropdownIndicator={hideDropdownIndicator}
-            onWake={wake}
+            onWake={(press) => {
+              if (press) setPressedAtRest(true);
+              wake(press);
+            }}
           />
         </FormField>
       </div>
@@ -128,16 +173,12 @@ export function Select<V = string, Multi extends boolean = boolean>({
   return (
     <div ref={anchor} onKeyDown={swallowModSpace} className={wrapperClassName}>
       <FormField label={label} labelFor={inputId} errorMessage={errorMessage}>
-        {createable ? (
-          <CreatableSelect
-            {...shared}
-            formatCreateLabel={(typed: string) => createLabel(searchText, typed)}
-            isValidNewOption={(typed: string) => typed.trim() !== ""}
-            createOptionPosition={createOptionPosition}
-          />
-        ) : (
-          <ReactSelect {...shared} />
-        )}
+        <code.LiveSelect
+          {...shared}
+          createable={createable}
+          createLabel={(typed: string) => createLabel(searchText, typed)}
+          createOptionPosition={createOptionPosition}
+        />
       </FormField>
     </div>
   );

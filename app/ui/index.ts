@@ -11,7 +11,7 @@ export {
 } from "./fields.tsx";
 export { DateInput, TimeInput, DateRangeInput, type DateRange } from "./dates.tsx";
 export { AdvancedFiltersPopover, Chip, CollapsibleCheckboxSection } from "./misc.tsx";
-export { Select, isSingleValue, type SelectOption, type SelectValue, type SelectProps } from "./Select.tsx";
+export { Select, isSingleValue, loadLiveSelect, type SelectOption, type SelectValue, type SelectProps } from "./Select.tsx";
 export { ControlledSelect, YesNoSelect, ControlledYesNoSelect } from "./controlledSelects.tsx";
 export {
   AccountsDropdown,

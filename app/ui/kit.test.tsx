@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { MemoryRouter } from "react-router";
 import { useState } from "react";
 import { useForm } from "react-hook-form";
@@ -9,11 +9,14 @@ import { DecimalInputField } from "./fields.tsx";
 import { DateRangeInput, type DateRange } from "./dates.tsx";
 import { Chip, CollapsibleCheckboxSection } from "./misc.tsx";
 import { YesNoSelect } from "./controlledSelects.tsx";
-import { Select } from "./Select.tsx";
+import { Select, loadLiveSelect } from "./Select.tsx";
 import { FilterSelect } from "./FilterSelect.tsx";
 import { PoppableWindow } from "./ExternalWindow.tsx";
 import { isMobile, useIsMobile } from "./mobile.ts";
 import { intentColorClasses } from "./intent.ts";
+
+// The pickers draw their live control at once when its code is already here, as on any screen after the first.
+beforeAll(() => loadLiveSelect());
 
 afterEach(cleanup);
 

@@ -5,6 +5,10 @@ import { OpenFeatureProvider } from "@openfeature/react-sdk";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import type * as Pickers from "./pickers.tsx";
 import { recordingServerPerFile } from "../testing/recordingServerHooks.ts";
+import { loadLiveSelect } from "./Select.tsx";
+
+// The pickers draw their live control at once when its code is already here, as on any screen after the first.
+beforeAll(() => loadLiveSelect());
 
 const server = recordingServerPerFile();
 let pickers: typeof Pickers;

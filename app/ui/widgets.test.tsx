@@ -7,6 +7,10 @@ import { recordingServerPerFile } from "../testing/recordingServerHooks.ts";
 import type * as People from "./people.tsx";
 import type * as Tiles from "./tiles.tsx";
 import type * as FormRows from "./formRows.tsx";
+import { loadLiveSelect } from "./Select.tsx";
+
+// The pickers draw their live control at once when its code is already here, as on any screen after the first.
+beforeAll(() => loadLiveSelect());
 
 const server = recordingServerPerFile();
 let people: typeof People;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { Profiler, type ReactNode } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { memoryJournal } from "../saving/journal.ts";
 import { createInspectionStore, type StoreDeps } from "../store/inspectionStore.ts";
 import { InspectionStoreProvider } from "../store/storeContext.tsx";
@@ -16,6 +16,10 @@ import {
   ObservationYesNoField,
 } from "./editors.tsx";
 import { allowedValues, codeOptions, fieldRule, isFieldDisabled } from "./fieldRules.ts";
+import { loadLiveSelect } from "@app";
+
+// The pickers draw their live control at once when its code is already here, as on any screen after the first.
+beforeAll(() => loadLiveSelect());
 
 afterEach(cleanup);
 

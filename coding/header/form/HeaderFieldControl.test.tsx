@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { loadLiveSelect } from "@app";
 import { HeaderFieldControl, type ControlRow } from "./HeaderFieldControl.tsx";
+
+// The pickers draw their live control at once when its code is already here, as on any screen after the first.
+beforeAll(() => loadLiveSelect());
 
 afterEach(cleanup);
 
