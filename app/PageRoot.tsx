@@ -10,6 +10,7 @@ import { config, SETTINGS } from "./config.ts";
 import { flagClientId, inMemoryFlagProvider, installFlagProvider, readFlagSetting } from "./flags/flags.ts";
 import { showToast } from "./toasts.ts";
 import { lazyIntl } from "./intl/lazyIntl.ts";
+import { afterFirstScreen } from "./layout/firstScreen.ts";
 import { Shell } from "./ShellSlot.tsx";
 import { SkeletonTheme } from "./ui/SkeletonTheme.tsx";
 import { deferredComponent } from "./utils/deferredComponent.tsx";
@@ -26,11 +27,16 @@ const SHARING: SharingSettings = {
   turnCredential: config.shareTurnCredential,
 };
 
-/** Whether a user was signed in when the page loaded; asked once. */
+/**
+ * Whether a user was signed in when the page loaded; asked once, after the first screen is in:
+ * the palette it lets in brings its own code and search library, which must not compete with
+ * that screen for the network and the main thread.
+ */
 function useSignedInAtStart(): boolean {
   const [signedIn, setSignedIn] = useState(false);
   useEffect(() => {
-    import("./auth/signInClient.ts")
+    afterFirstScreen()
+      .then(() => import("./auth/signInClient.ts"))
       .then(({ getSignInClient }) => getSignInClient().isAuthenticated())
       .then(setSignedIn)
       .catch((error: unknown) => console.warn("Could not tell whether a user is signed in", error));
