@@ -36,11 +36,17 @@ export function SideNavUploads({ showButton, showOnlyIcon, showTruckProgress }: 
   );
 }
 
-/** The shell's "Upload Panel": the intake dialog in a drawer, open while the app store says so. */
+/**
+ * The shell's "Upload Panel": the intake dialog in a drawer, open while the app store says so.
+ * The drawer mounts when first opened and stays, so that it can play its closing transition.
+ */
 export function UploadPanel() {
   const isOpen = useAppStore((state) => state.isUploadModalOpen);
   const setIsOpen = useAppStore((state) => state.setIsUploadModalOpen);
+  const [used, setUsed] = useState(false);
+  if (isOpen && !used) setUsed(true);
   const close = () => setIsOpen(false);
+  if (!used && !isOpen) return null;
   return (
     <Drawer isOpen={isOpen} onClose={close} size="480px" title="Upload Panel">
       {isOpen && (
