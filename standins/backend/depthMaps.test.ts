@@ -61,7 +61,8 @@ describe("the depth-map address", () => {
     ["a frame without a map", (template: string) => template.replace("{frameNumber}", "20"), 404],
     ["a name that is not a frame number", (template: string) => template.replace("{frameNumber}", "..%2Fvideo"), 404],
     ["another video under this grant", (template: string) => template.replace("insp-a", "insp-b").replace("{frameNumber}", "0"), 403],
-    ["a changed signature", (template: string) => template.replace("{frameNumber}", "0").replace(/signature=./, "signature=A"), 403],
+    // Its first character becomes another one: a fixed replacement would leave one signature in 64 unchanged.
+    ["a changed signature", (template: string) => template.replace("{frameNumber}", "0").replace(/signature=(.)/, (_, first: string) => `signature=${first === "A" ? "B" : "A"}`), 403],
   ])("refuses %s", async (_, address, status) => {
     const template = await (await askTemplate("owner", "insp-a")).text();
     expect((await fetch(address(template))).status).toBe(status);
