@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 import type { GroupBase, Props as ReactSelectProps, SelectInstance } from "react-select";
 import type * as LiveSelectCode from "./liveSelect.tsx";
+import { onceLoader, useLoaded } from "../utils/deferredComponent.tsx";
 import { FormField } from "./fields.tsx";
 import { SelectAtRest, useAwakeAfterPaint } from "./SelectAtRest.tsx";
 
@@ -61,42 +62,12 @@ function useWindowMenuTarget(given: HTMLElement | null | undefined) {
 
 type LiveSelectModule = typeof LiveSelectCode;
 
-let liveSelect: LiveSelectModule | undefined;
-let liveSelectCode: Promise<LiveSelectModule> | undefined;
-
 /**
- * Fetches the live control's code (once). The select library and its style engine are large: a
+ * The live control's code, fetched once. The select library and its style engine are large: a
  * screen's first render draws its pickers at rest and never waits for them.
  */
-export function loadLiveSelect(): Promise<LiveSelectModule> {
-  liveSelectCode ??= import("./liveSelect.tsx").then(
-    (module) => (liveSelect = module),
-    (error: unknown) => {
-      liveSelectCode = undefined;
-      throw error;
-    },
-  );
-  return liveSelectCode;
-}
-
-/** The live control's code once `wanted`; a picker shows its look at rest until it has arrived. */
-function useLiveSelect(wanted: boolean): LiveSelectModule | undefined {
-  const [state, setState] = useState<{ code?: LiveSelectModule; error?: unknown }>(() => ({ code: liveSelect }));
-  useEffect(() => {
-    if (!wanted || state.code) return;
-    let live = true;
-    loadLiveSelect().then(
-      (code) => live && setState({ code }),
-      (error: unknown) => live && setState({ error }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [wanted, state.code]);
-  // As with a screen's code: a failed fetch goes to the nearest error boundary, and the next mount fetches again.
-  if (state.error !== undefined) throw state.error;
-  return state.code;
-}
+const liveSelectCode = onceLoader<LiveSelectModule>(() => import("./liveSelect.tsx"));
+export const loadLiveSelect = (): Promise<LiveSelectModule> => liveSelectCode();
 
 export function Select<V = string, Multi extends boolean = boolean>({
   errorMessage,
@@ -119,7 +90,8 @@ export function Select<V = string, Multi extends boolean = boolean>({
 }: SelectProps<V, Multi>) {
   const { anchor, target } = useWindowMenuTarget(menuPortalTarget);
   const { awake, wokenByPress, wake } = useAwakeAfterPaint(mountAfterPaint);
-  const code = useLiveSelect(awake);
+  // A picker shows its look at rest until the code has arrived; a failed fetch goes to the error boundary.
+  const code = useLoaded(liveSelectCode, awake);
   // A press on the look at rest while the code is on its way opens the control once it is there.
   const [pressedAtRest, setPressedAtRest] = useState(false);
   const flat = (options ?? []).flatMap((entry) => ("options" in entry ? entry.options : [entry])) as SelectOption<V>[];
