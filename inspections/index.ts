@@ -2,7 +2,7 @@
 export { StatisticBox, type StatisticBoxProps } from "./statistics/StatisticBox.tsx";
 export { StatisticsBar, STAGE_TILES, type InspectionStatistics } from "./statistics/StatisticsBar.tsx";
 export { CleaningStatsBar, type CleaningStatistics } from "./statistics/CleaningStatsBar.tsx";
-export { useUrlFilters, type FilterParams } from "@app";
+export { useUrlFilters, UploadPanelDialog, type FilterParams } from "@app";
 export { INSPECTION_FILTER_KEYS, type InspectionFilterKey } from "./filters/filterKeys.ts";
 export type { QueryPairs, FilterValue } from "@app";
 export { inspectionTypeLabels, pacpRatingFieldCatalogue, lacpRatingFieldCatalogue, macpRatingFieldCatalogue, ratingCatalogueOf, allRatingFields, type RatingCatalogue, type RatingField } from "./catalogues/ratingCatalogues.ts";
@@ -10,7 +10,6 @@ export { DOWNLOAD_CHUNK_BYTES, fetchByteRange, assertRangeAnswer, fileBaseName }
 export { compareInspectionDateTime } from "./shared/inspectionDates.ts";
 export {
   dueDateBlockedStates,
-  UploadPanelDialog,
   NavSection,
   UserAvatar,
   ProgressCircle,

@@ -1,5 +1,6 @@
 import { Drawer } from "@blueprintjs/core";
 import { lazy, Suspense, useEffect, useState } from "react";
+import { useOpenedOnce } from "../hooks/useOpenedOnce.ts";
 import { useAppStore } from "../stores/pageAppStore.ts";
 import { afterFirstScreen } from "./firstScreen.ts";
 
@@ -37,23 +38,26 @@ export function SideNavUploads({ showButton, showOnlyIcon, showTruckProgress }: 
 }
 
 /**
- * The shell's "Upload Panel": the intake dialog in a drawer, open while the app store says so.
- * The drawer mounts when first opened and stays, so that it can play its closing transition.
+ * The "Upload Panel": the intake dialog in a drawer. The drawer mounts when first opened and
+ * stays, so that it can play its closing transition.
  */
-export function UploadPanel() {
-  const isOpen = useAppStore((state) => state.isUploadModalOpen);
-  const setIsOpen = useAppStore((state) => state.setIsUploadModalOpen);
-  const [used, setUsed] = useState(false);
-  if (isOpen && !used) setUsed(true);
-  const close = () => setIsOpen(false);
-  if (!used && !isOpen) return null;
+export function UploadPanelDialog({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
+  const used = useOpenedOnce(isOpen);
+  if (!used) return null;
   return (
-    <Drawer isOpen={isOpen} onClose={close} size="480px" title="Upload Panel">
+    <Drawer isOpen={isOpen} onClose={onClose} size="480px" title="Upload Panel">
       {isOpen && (
         <Suspense fallback={<div className="p-4">Loading...</div>}>
-          <UploadInspectionFilesDialog onCloseClick={close} />
+          <UploadInspectionFilesDialog onCloseClick={onClose} />
         </Suspense>
       )}
     </Drawer>
   );
+}
+
+/** The shell's upload panel, open while the app store says so. */
+export function UploadPanel() {
+  const isOpen = useAppStore((state) => state.isUploadModalOpen);
+  const setIsOpen = useAppStore((state) => state.setIsUploadModalOpen);
+  return <UploadPanelDialog isOpen={isOpen} onClose={() => setIsOpen(false)} />;
 }

@@ -1,6 +1,6 @@
-import { Drawer, Icon, Spinner, Tooltip } from "@blueprintjs/core";
+import { Icon, Spinner, Tooltip } from "@blueprintjs/core";
 import { appStore, showSuccessToast, trackAnalyticsEvent, UserAvatar as AvatarImage, useSingleUser } from "@app";
-import { useEffect, useId, useState, type ReactNode } from "react";
+import { useEffect, useId, type ReactNode } from "react";
 import { useLocation } from "react-router";
 
 /** The states in which an inspection's Veritag due date cannot be set. */
@@ -13,17 +13,6 @@ export const dueDateBlockedStates = [
   "RENDERING_FAILED",
   "VERITAG_COMPLETE",
 ] as const;
-
-/** The side drawer that holds the upload dialog; its body is built the first time it opens. */
-export function UploadPanelDialog({ isOpen, onClose, children }: { isOpen: boolean; onClose: () => void; children: ReactNode }) {
-  const [opened, setOpened] = useState(isOpen);
-  if (isOpen && !opened) setOpened(true);
-  return (
-    <Drawer isOpen={isOpen} onClose={onClose} title="Upload Panel" size="50%" isCloseButtonShown>
-      <div className="overflow-auto p-4">{opened ? children : null}</div>
-    </Drawer>
-  );
-}
 
 /** A titled group of side-navigation links. */
 export function NavSection({ title, children, expanded }: { title: string; children: ReactNode; expanded: boolean }) {

@@ -1,6 +1,6 @@
 import { Button, Icon, Spinner } from "@blueprintjs/core";
 import { AccountsDropdown, Select, config, deferredComponent, projectStatusOptions, supportChat, useProjectsV2, type PagedList, type SelectOption, PageTitle } from "@app";
-import { useUrlFilters } from "@app";
+import { useOpenedOnce, useUrlFilters } from "@app";
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo, useState } from "react";
 import { nextProjectsOffset, PROJECTS_PAGE_SIZE } from "./projectFigures.ts";
@@ -43,9 +43,7 @@ export function ProjectsPage() {
   });
   const queryClient = useQueryClient();
   const [drawer, setDrawer] = useState<{ open: boolean; project?: Project; refetchOnSave?: boolean }>({ open: false });
-  // Once opened, the drawer stays mounted so that it can play its closing transition.
-  const [drawerUsed, setDrawerUsed] = useState(false);
-  if (drawer.open && !drawerUsed) setDrawerUsed(true);
+  const drawerUsed = useOpenedOnce(drawer.open);
 
   const names = searchParams.getAll("fuzzy_search_name");
   const accountSid = searchParams.get("account_sid");
