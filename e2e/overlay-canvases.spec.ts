@@ -82,8 +82,9 @@ test("with the distances answered 500 the preview still draws the header, and no
     return route.fulfill({ status: 500, contentType: "application/json", body: JSON.stringify({ message: "payout store unavailable" }) });
   });
   await page.goto(`${world.pageUrl}/dashboard/dev/overlay-preview?video=${sampleSid}&template=${templateSid}`);
-  await page.getByRole("checkbox", { name: "Splash" }).uncheck({ force: true });
+  // Until the preview's code is in, its suspended screen is hidden, switches and all: a click then misses.
   await expect(overlay(page)).toHaveAttribute("data-engine-builds", /\d/);
+  await page.getByRole("checkbox", { name: "Splash" }).uncheck({ force: true });
   await seek(page, 1);
   await expect.poll(() => drawnSeconds(page)).toBeCloseTo(1, 1);
   await expect.poll(() => drawnIn(page, { x: 0.05, y: 0.05, width: 0.05, height: 0.05 })).toBe(true);

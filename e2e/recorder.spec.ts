@@ -143,6 +143,10 @@ test("a finish that fails on a damaged part keeps every part and ends the record
   await writeFile(join(w.folder(SID), "damaged.webm"), randomBytes(50_000));
   // Opened again (by way of the field inspections), the review page lists the folder anew.
   await page().getByRole("link", { name: "Field Inspections" }).click();
+  // The list's code may still be arriving while the address has changed; until the list is drawn the
+  // review stays mounted, and opening it again then would reuse it without listing the folder.
+  await expect(page().getByRole("heading", { name: "Field Inspections" })).toBeVisible({ timeout: 30_000 });
+  await expect(page().getByTestId("recorder-module")).toHaveCount(0);
   await w.openReview(SID);
   await button(/^Complete inspection at/).click({ timeout: 30_000 });
   await expect(page().getByTestId("recorder-module").getByRole("alert")).toContainText("The video could not be finished", { timeout: 90_000 });
