@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
-import { probeSeconds, startRecorderWorld, type RecorderWorld } from "./recorderWorld.ts";
+import { finishedVideo, probeSeconds, startRecorderWorld, type RecorderWorld } from "./recorderWorld.ts";
 
 /** Recording a local inspection in the real host window: fake camera, simulated counter, real ffmpeg. */
 test.describe.configure({ mode: "serial" });
@@ -17,12 +17,6 @@ const button = (name: string | RegExp) => page().getByTestId("recorder-module").
 const pictureShows = () =>
   expect.poll(() => page().getByLabel("Live picture").evaluate((video: HTMLVideoElement) => video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA), { timeout: 30_000 }).toBe(true);
 const lastRow = async () => (await w.rows(SID)).at(-1)?.[0] ?? 0;
-/** Waits for the finished video's actions; a finish that fails says why at once instead of at the timeout. */
-async function finished(): Promise<void> {
-  const failure = page().getByTestId("recorder-module").getByRole("alert");
-  await expect(button("Switch to Live Feed").or(failure)).toBeVisible({ timeout: 90_000 });
-  if (await failure.isVisible()) throw new Error(`The finish failed: ${await failure.textContent()}`);
-}
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
@@ -60,7 +54,7 @@ test("record 6 s, pause 3 s, resume 4 s, complete: one checked video as long as 
   await expect.poll(lastRow, { timeout: 20_000 }).toBeGreaterThanOrEqual(paused + 4_000);
   await button("Pause").click();
   await button("Complete Recording").click();
-  await finished();
+  await finishedVideo(page());
   expect(await page().evaluate("window.__corvaneStores.appStore.getState().isRecording")).toBe(false);
 
   const files = await w.files(SID);
@@ -97,7 +91,7 @@ test("resuming a finished inspection appends the second run after the first", as
   await button(/^Resume inspection at/).click();
   await recordFor(3_000);
   await button("Complete Recording").click();
-  await finished();
+  await finishedVideo(page());
   const videos = await videosOf();
   expect(videos).toHaveLength(1);
   const rows = await w.rows(SID);
@@ -120,7 +114,7 @@ test("a lateral launched from the paused mainline, and back: the mainline offers
   // The mainline's log was written and closed before the page moved on.
   const last = await lastRow();
   await button(/^Complete inspection at \d+:\d\d and \d+\.\d ft\.$/).click({ timeout: 30_000 });
-  await finished();
+  await finishedVideo(page());
   const videos = await videosOf();
   expect(videos).toHaveLength(1);
   expect(Math.abs((await probeSeconds(join(w.folder(SID), videos[0]!))) * 1000 - last)).toBeLessThan(1_500);

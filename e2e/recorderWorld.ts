@@ -124,6 +124,14 @@ export async function startRecorderWorld(sid: string, settings: Record<string, u
   };
 }
 
+/** Waits for the finished video's actions; a finish that fails says why at once instead of at the timeout. */
+export async function finishedVideo(page: Page): Promise<void> {
+  const recorder = page.getByTestId("recorder-module");
+  const failure = recorder.getByRole("alert");
+  await expect(recorder.getByRole("button", { name: "Switch to Live Feed", exact: true }).or(failure)).toBeVisible({ timeout: 90_000 });
+  if (await failure.isVisible()) throw new Error(`The finish failed: ${await failure.textContent()}`);
+}
+
 /** Seconds of a video by ffprobe. */
 export async function probeSeconds(path: string): Promise<number> {
   const { stdout } = await run("ffprobe", ["-v", "error", "-show_entries", "format=duration", "-of", "csv=p=0", path]);

@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
-import { startRecorderWorld, type RecorderWorld } from "./recorderWorld.ts";
+import { finishedVideo, startRecorderWorld, type RecorderWorld } from "./recorderWorld.ts";
 import { e2eEnvironment } from "./standins.ts";
 import { observationsOf, validHeader } from "./truckFixtures.ts";
 
@@ -45,7 +45,7 @@ test("create, record, complete, assign and sync: the cloud holds the inspection,
   await expect.poll(async () => (await w.rows(sid)).at(-1)?.[0] ?? 0, { timeout: 20_000 }).toBeGreaterThanOrEqual(2_500);
   await recorderButton("Pause").click();
   await recorderButton("Complete Recording").click();
-  await expect(recorderButton("Switch to Live Feed")).toBeVisible({ timeout: 90_000 });
+  await finishedVideo(page());
   const videos = (await w.files(sid)).filter((name) => /\.(mp4|webm)$/.test(name));
   expect(videos).toHaveLength(1);
   expect(videos[0]).toMatch(/\.mp4$/);
