@@ -22,7 +22,13 @@ test("staff set a user to act as: after the reload every request names that user
   await page.locator(".select__menu").getByRole("option", { name: "actee", exact: true }).click();
 
   const headers: (string | undefined)[] = [];
+  // Only the reloaded page's requests count: the old page's user search may still go out after the pick.
+  let reloadedPage = false;
+  page.on("framenavigated", (frame) => {
+    if (frame === page.mainFrame()) reloadedPage = true;
+  });
   page.on("request", (request) => {
+    if (!reloadedPage) return;
     const path = new URL(request.url()).pathname;
     if (request.url().startsWith(world.backendUrl) && /^\/(main|secondary)\//.test(path)) headers.push(request.headers()["znq-admin-as-user"]);
   });
