@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { createServer, type Server } from "node:http";
+import { createServer, request as forward, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { appendFileSync, cpSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -55,6 +55,48 @@ async function outsideHost() {
       version = next;
     },
     close: () => new Promise<void>((done) => server.close(() => done())),
+  };
+}
+
+/**
+ * A pass-through to the backend that holds the answer to `held` until released, and answers
+ * `prompt` at once; both answer a small JSON body any page may read.
+ */
+async function holdingProxy(backendUrl: string, held: string, prompt: string) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let arrived = () => {};
+  const heldArrived = new Promise<void>((resolve) => (arrived = resolve));
+  const answer = (response: ServerResponse) => {
+    response.writeHead(200, { "content-type": "application/json", "access-control-allow-origin": "*", "cache-control": "no-store" });
+    response.end("{}");
+  };
+  const server: Server = createServer((incoming, response) => {
+    const path = (incoming.url ?? "/").split("?")[0];
+    if (path === held) {
+      arrived();
+      void released.then(() => answer(response));
+      return;
+    }
+    if (path === prompt) return answer(response);
+    const target = new URL(incoming.url ?? "/", backendUrl);
+    const outgoing = forward(target, { method: incoming.method, headers: { ...incoming.headers, host: target.host } }, (upstream) => {
+      response.writeHead(upstream.statusCode ?? 502, upstream.headers);
+      upstream.pipe(response);
+    });
+    outgoing.on("error", () => response.destroy());
+    incoming.pipe(outgoing);
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    heldArrived,
+    release,
+    close: () => {
+      release();
+      server.closeAllConnections();
+      return new Promise<void>((done) => server.close(() => done()));
+    },
   };
 }
 
@@ -250,4 +292,28 @@ test("signing out empties the kept API answers, so the next person never reads t
   await page.waitForURL((url) => !url.href.startsWith(env.pageUrl));
   await page.goto(`${env.pageUrl}/`);
   expect(await cachedUrls(page, "requests")).toEqual([]);
+});
+
+test("an answer to a read sent before the sign-out, arriving after it, is not kept for the next person", async ({ page }) => {
+  const proxy = await holdingProxy(env.backendUrl, "/secondary/held/", "/secondary/asked-after/");
+  try {
+    await signInAt(page, "field", "/dashboard/projects", { ...WORKER, apiUrl: `${proxy.url}/secondary/` });
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? "")).toContain("/sw.js?");
+    const held = `${proxy.url}/secondary/held/`;
+    await page.evaluate((address) => void fetch(address).catch(() => undefined), held);
+    await proxy.heldArrived;
+    await page.getByRole("button", { name: "Logout" }).click();
+    await page.waitForURL((url) => !url.href.startsWith(env.pageUrl));
+    proxy.release();
+    await page.goto(`${env.pageUrl}/`);
+    // A read asked after the sign-out is kept: by then the held answer has long been in the worker's hands.
+    const askedAfter = `${proxy.url}/secondary/asked-after/`;
+    await page.evaluate((address) => fetch(address).then(() => undefined), askedAfter);
+    await expect.poll(() => cachedUrls(page, "requests")).toContain(`requests ${askedAfter}`);
+    expect(await cachedUrls(page, "requests")).toEqual([`requests ${askedAfter}`]);
+  } finally {
+    await proxy.close();
+  }
 });

@@ -2,7 +2,7 @@ import { config } from "../config.ts";
 import { resetAnalyticsIdentity } from "../analytics/services.ts";
 import { getAuthToken } from "../auth/token.ts";
 import { getSignInClient } from "../auth/signInClient.ts";
-import { signOut } from "../auth/signOut.ts";
+import { isSigningOut, signOut } from "../auth/signOut.ts";
 import { isStandaloneMode } from "@truck/services";
 import { isOnline } from "../utils/online.ts";
 import { readTestUserId } from "../utils/storage.ts";
@@ -22,6 +22,7 @@ const pageDeps: ClientDeps = {
   isOnline: () => isOnline(),
   redirectToSignIn,
   signOut: () => signOut(),
+  isSigningOut,
 };
 
 export const mainApiClient = createAuthenticatedClient("main", config.mainApiUrl, pageDeps);

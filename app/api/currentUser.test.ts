@@ -35,6 +35,7 @@ const client = () =>
     isOnline: async () => true,
     redirectToSignIn: async () => {},
     signOut: async () => {},
+    isSigningOut: () => false,
   });
 
 const deps = (online: boolean, now = NOW): CurrentUserDeps => ({

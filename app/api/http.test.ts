@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { AxiosInstance } from "axios";
 import { recordingServerPerFile } from "../testing/recordingServerHooks.ts";
-import { createAuthenticatedClient, OfflineWriteError, type ClientDeps, type ClientKind } from "./http.ts";
+import { createAuthenticatedClient, OfflineWriteError, SigningOutError, type ClientDeps, type ClientKind } from "./http.ts";
 
 const server = recordingServerPerFile();
 beforeEach(() => {
@@ -28,6 +28,7 @@ function world(overrides: Partial<ClientDeps> = {}): World {
     signOut: async () => {
       state.signOuts += 1;
     },
+    isSigningOut: () => false,
     ...overrides,
   };
   return state;
@@ -141,5 +142,22 @@ describe("standalone mode", () => {
     await expect(client("main", standalone())[method]("things/1")).rejects.toBeInstanceOf(OfflineWriteError);
     await expect(client("main", standalone())[method]("things/1")).rejects.toThrow(/not available offline/);
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe("while the person signs out", () => {
+  it.each<ClientKind>(["main", "secondary"])("the %s client sends nothing, asks for no token and signs no one in or out", async (kind) => {
+    let tokens = 0;
+    const w = world({
+      isSigningOut: () => true,
+      getToken: async () => {
+        tokens += 1;
+        return "tok-1";
+      },
+    });
+    await expect(client(kind, w).get("users/get_current/")).rejects.toThrow(/^GET .*users\/get_current\/ was not sent: the person is signing out$/);
+    await expect(client(kind, w).get("things")).rejects.toBeInstanceOf(SigningOutError);
+    expect(server.requests).toHaveLength(0);
+    expect({ tokens, redirects: w.redirects, signOuts: w.signOuts }).toEqual({ tokens: 0, redirects: 0, signOuts: 0 });
   });
 });

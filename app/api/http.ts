@@ -15,6 +15,8 @@ export interface ClientDeps {
   /** Resets the analytics identity and starts the redirect sign-in back to the page's origin. */
   redirectToSignIn: () => Promise<void>;
   signOut: () => Promise<void>;
+  /** True while the person signs out: nothing more is sent for them, so no answer of theirs is kept after. */
+  isSigningOut: () => boolean;
 }
 
 export type ClientKind = "main" | "secondary";
@@ -66,6 +68,14 @@ const emptyAnswer = (config: InternalAxiosRequestConfig): ApiResponse<undefined>
   config,
 });
 
+/** Raised for a request asked for while the person signs out: it is not sent. */
+export class SigningOutError extends Error {
+  constructor(method: string, url: string) {
+    super(`${method.toUpperCase()} ${url} was not sent: the person is signing out`);
+    this.name = "SigningOutError";
+  }
+}
+
 /** List values: the key once per element (`a=1&a=2`) or with brackets (`a[]=1&a[]=2`). */
 export const paramsSerializer = (encoding: "repeat" | "brackets") => ({ indexes: encoding === "repeat" ? null : false });
 
@@ -95,6 +105,7 @@ export function createAuthenticatedClient(kind: ClientKind, baseURL: string, dep
   const client = axios.create({ baseURL, paramsSerializer: paramsSerializer(rules.listEncoding) });
 
   client.interceptors.request.use(async (config) => {
+    if (deps.isSigningOut()) throw new SigningOutError(config.method ?? "get", client.getUri(config));
     if (deps.isStandalone()) {
       if (!READ_METHODS.has((config.method ?? "get").toLowerCase())) {
         throw new OfflineWriteError(config.method ?? "get", client.getUri(config));
@@ -107,6 +118,7 @@ export function createAuthenticatedClient(kind: ClientKind, baseURL: string, dep
   });
 
   client.interceptors.response.use(undefined, async (error: unknown) => {
+    if (error instanceof SigningOutError) throw error;
     if (deps.isStandalone() && !(error instanceof OfflineWriteError)) return undefined;
     if (error instanceof AxiosError && rules.needsSignIn(error) && (await deps.isOnline())) {
       await deps.redirectToSignIn().catch((failure: unknown) => console.error("Redirect sign-in failed", failure));

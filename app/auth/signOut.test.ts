@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installMemoryStorage } from "../testing/memoryStorage.ts";
 import { signedInClient } from "../testing/signedInClient.ts";
-import { clearLocalCaches, signOut } from "./signOut.ts";
+import { clearLocalCaches, isSigningOut, signOut } from "./signOut.ts";
 
 const original = globalThis.caches;
 afterEach(() => {
@@ -54,5 +54,54 @@ describe("signOut and the reporting user", () => {
     expect(setUser).toHaveBeenCalledWith(null);
     expect(clearReportingUser).toHaveBeenCalled();
     expect(signIn.logout).toHaveBeenCalled();
+  });
+});
+
+describe("signOut and the worker's kept answers", () => {
+  /** A controlling worker that answers the sign-out message on its port, as the page's worker does. */
+  function controllingWorker(answers: boolean) {
+    const messages: unknown[] = [];
+    const controller = {
+      postMessage: (message: unknown, ports: MessagePort[]) => {
+        messages.push(message);
+        if (answers) ports[0]!.postMessage("cleared");
+      },
+    };
+    vi.stubGlobal("navigator", { serviceWorker: { controller } });
+    return messages;
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("holds the page's requests back, and the worker has emptied its answers before the sign-in service is asked", async () => {
+    installMemoryStorage();
+    const messages = controllingWorker(true);
+    const kept = fakeCaches(["requests"]);
+    const seen: unknown[] = [];
+    const signIn = signedInClient({
+      logout: vi.fn(async () => {
+        seen.push({ signingOut: isSigningOut(), told: messages.length, caches: [...kept] });
+      }),
+    });
+    await signOut(signIn, "http://page.test");
+    expect(seen).toEqual([{ signingOut: true, told: 1, caches: [] }]);
+    expect(messages).toEqual([{ type: "SIGNED_OUT" }]);
+  });
+
+  it("a worker that does not answer delays the sign-out by a second at most, and a failed sign-out lets requests go again", async () => {
+    installMemoryStorage();
+    controllingWorker(false);
+    fakeCaches(["requests"]);
+    vi.useFakeTimers();
+    try {
+      const failing = signOut(signedInClient({ logout: async () => Promise.reject(new Error("sign-in service unreachable")) }), "http://page.test");
+      const settled = expect(failing).rejects.toThrow("sign-in service unreachable");
+      await vi.advanceTimersByTimeAsync(1_000);
+      await settled;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(isSigningOut()).toBe(false);
   });
 });

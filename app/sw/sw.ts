@@ -2,9 +2,11 @@
 import { ExpirationPlugin } from "workbox-expiration";
 import { registerRoute } from "workbox-routing";
 import { CacheFirst, NetworkFirst, StaleWhileRevalidate } from "workbox-strategies";
+import { cacheOkAndOpaquePlugin } from "workbox-strategies/plugins/cacheOkAndOpaquePlugin.js";
 import type { WorkboxPlugin } from "workbox-core/types.js";
 import { CACHE_NAMES, DAY_SECONDS, MISC_MAX_ENTRIES, NOTIFICATION_ICON, ROUTE_TESTS, isSkipWaitingMessage, loggedAddress, notificationTitle, parsePushMessage } from "./rules.ts";
 import { settingsFromScriptUrl } from "./settings.ts";
+import { isSignedOutMessage, signOutGuard } from "./signOutGuard.ts";
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -19,11 +21,19 @@ function sweptWithoutRefusing(expiration: ExpirationPlugin): WorkboxPlugin {
   return { cacheDidUpdate: (param) => expiration.cacheDidUpdate!(param) };
 }
 
-/** Each cache's strategy; all empty themselves when the browser reports the storage quota exceeded. */
+const requestsGuard = signOutGuard(CACHE_NAMES.requests, self.caches);
+
+/**
+ * Each cache's strategy; all empty themselves when the browser reports the storage quota exceeded.
+ * The API answers keep the default rule (only whole or opaque answers are kept) beside the sign-out guard.
+ */
 const STRATEGIES = {
   misc: new CacheFirst({ cacheName: CACHE_NAMES.misc, plugins: [new ExpirationPlugin({ maxEntries: MISC_MAX_ENTRIES, purgeOnQuotaError: true })] }),
   images: new StaleWhileRevalidate({ cacheName: CACHE_NAMES.images, plugins: [sweptWithoutRefusing(new ExpirationPlugin({ maxAgeSeconds: DAY_SECONDS, purgeOnQuotaError: true }))] }),
-  requests: new NetworkFirst({ cacheName: CACHE_NAMES.requests, plugins: [new ExpirationPlugin({ maxAgeSeconds: DAY_SECONDS, purgeOnQuotaError: true })] }),
+  requests: new NetworkFirst({
+    cacheName: CACHE_NAMES.requests,
+    plugins: [cacheOkAndOpaquePlugin, requestsGuard.plugin, new ExpirationPlugin({ maxAgeSeconds: DAY_SECONDS, purgeOnQuotaError: true })],
+  }),
 } as const;
 
 for (const route of ROUTE_TESTS) {
@@ -40,6 +50,7 @@ self.addEventListener("install", () => {
 
 self.addEventListener("message", (event) => {
   if (isSkipWaitingMessage(event.data)) void self.skipWaiting();
+  if (isSignedOutMessage(event.data)) event.waitUntil(requestsGuard.signedOut().then(() => event.ports[0]?.postMessage("cleared")));
 });
 
 self.addEventListener("push", (event) => {
