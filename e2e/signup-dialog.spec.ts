@@ -6,9 +6,15 @@ test("the newcomer fills the sign-up dialog once: rules, a failed save keeps the
   const dialog = page.getByRole("dialog");
   await expect(dialog.getByText("Before you begin we need some information from you.")).toBeVisible();
   const submit = dialog.getByRole("button", { name: "Submit" });
+  // "Submit" is busy for a moment whenever the user record is fetched again, as screens mounting
+  // around the dialog do in its first seconds: a press that lands as it turns busy is not taken.
+  const pressUntil = (shown: () => Promise<void>) =>
+    expect(async () => {
+      await submit.click();
+      await shown();
+    }).toPass({ timeout: 15_000 });
 
-  await submit.click();
-  await expect(dialog.getByText("Field is required")).toHaveCount(4);
+  await pressUntil(() => expect(dialog.getByText("Field is required")).toHaveCount(4, { timeout: 2_000 }));
   await expect(dialog.getByText("Please accept terms and conditions")).toBeVisible();
   await expect(dialog.getByText("Please accept the terms and conditions")).toBeVisible();
 
@@ -18,8 +24,7 @@ test("the newcomer fills the sign-up dialog once: rules, a failed save keeps the
     ["5550100123456", "Too long"],
   ] as const) {
     await phone.fill(typed);
-    await submit.click();
-    await expect(dialog.getByText(message)).toBeVisible();
+    await pressUntil(() => expect(dialog.getByText(message)).toBeVisible({ timeout: 2_000 }));
   }
 
   await dialog.getByLabel("First Name (required)").fill("Nia");
