@@ -11,10 +11,11 @@ function mount(initial: string) {
   const hooks: { a?: Hook; b?: Hook } = {};
   const A = () => ((hooks.a = useUrlFilters()), null);
   const B = () => ((hooks.b = useUrlFilters()), null);
-  const router = createMemoryRouter([{ path: "/list", element: <><A /><B /></> }], { initialEntries: [initial] });
+  const router = createMemoryRouter([{ path: "*", element: <><A /><B /></> }], { initialEntries: [initial] });
   render(<RouterProvider router={router} />);
   const history = () => router.state.location.search.replace(/^\?/, "");
-  return { hooks: hooks as Required<typeof hooks>, router, history };
+  const path = () => router.state.location.pathname;
+  return { hooks: hooks as Required<typeof hooks>, router, history, path };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -61,5 +62,38 @@ describe("useUrlFilters", () => {
     expect(history()).toBe("status=uploaded");
     await act(() => router.navigate(-1));
     expect(hooks.b.searchParams.getAll("city")).toEqual(["a", "b"]);
+  });
+
+  it("a change made by a handler from before the last filter navigation keeps what that navigation brought", async () => {
+    const { hooks, history } = mount("/list?city=a");
+    const before = hooks.a.handleFilterChange;
+    act(() => hooks.a.handleFilterChange("age_from")("80"));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(history()).toBe("city=a&age_from=80");
+    act(() => before("age_to")("abc"));
+    expect(hooks.b.searchParams.get("age_from")).toBe("80");
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(history()).toBe("city=a&age_from=80&age_to=abc");
+  });
+
+  it("a change made while the filter navigation is on its way is kept when it arrives", async () => {
+    const { hooks, history } = mount("/list");
+    act(() => hooks.a.handleFilterChange("age_from")("80"));
+    await act(async () => {
+      vi.advanceTimersByTime(500);
+      hooks.b.handleFilterChange("age_to")("abc");
+    });
+    expect(hooks.a.searchParams.get("age_to")).toBe("abc");
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(history()).toBe("age_from=80&age_to=abc");
+  });
+
+  it("going to another screen drops a filter navigation still waiting, so it never takes the user back", async () => {
+    const { hooks, router, history, path } = mount("/list?city=a");
+    act(() => hooks.a.handleFilterChange("status")("uploaded"));
+    await act(() => router.navigate("/other?city=b"));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(`${path()}?${history()}`).toBe("/other?city=b");
+    expect(hooks.a.searchParams.get("status")).toBeNull();
   });
 });

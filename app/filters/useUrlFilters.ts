@@ -11,18 +11,21 @@ export const NAV_DELAY_MS = 500;
 
 interface WorkingCopy {
   /**
-   * The history entry (key and query) the page showed last. Arriving at any other entry, back and
-   * forward included, starts a fresh copy of that entry's query.
+   * The history entry (key and query) the copy was last brought onto. Arriving at another entry,
+   * back and forward included, starts a fresh copy of that entry's query, unless the entry is the
+   * filter navigation's own.
    */
   source: string;
   pairs: QueryPairs;
+  /** The address (path and query) a filter navigation went to, until the page arrives there. */
+  written: string;
 }
 
 /**
  * The page-wide working copy of the URL's filter pairs. Every user of the hook reads and changes
  * this one copy, so two screens filtering within one debounce never drop each other's changes.
  */
-export const workingCopyStore = createStore<WorkingCopy>(() => ({ source: "", pairs: [] }));
+export const workingCopyStore = createStore<WorkingCopy>(() => ({ source: "", pairs: [], written: "" }));
 export const filterNavigation = createKeyedDebouncer();
 
 const stripQuestionMark = (search: string) => search.replace(/^\?/, "");
@@ -40,9 +43,15 @@ const urlPairs = (() => {
   };
 })();
 
-/** The working copy on a history entry: the stored pairs while they were built on it, else a fresh copy of its query. */
-export const workingPairsFor = (state: WorkingCopy, entry: string, urlQuery: string): QueryPairs =>
-  state.source === entry ? state.pairs : urlPairs(urlQuery);
+const addressOf = (pathname: string, query: string) => `${pathname}?${query}`;
+
+/**
+ * The working copy on a history entry: the stored pairs while they were built on it or it is the
+ * filter navigation's own entry (changes made while that navigation was on its way are in them),
+ * else a fresh copy of its query.
+ */
+export const pairsOnEntry = (state: WorkingCopy, entry: string, address: string, fresh: QueryPairs): QueryPairs =>
+  state.source === entry || state.written === address ? state.pairs : fresh;
 
 export interface FilterParams {
   get(key: string): string | null;
@@ -57,17 +66,29 @@ export function useUrlFilters() {
   const urlQuery = stripQuestionMark(location.search);
   const entry = `${location.key}?${urlQuery}`;
   const fresh = urlPairs(urlQuery);
-  const pairs = useStore(workingCopyStore, (state) => (state.source === entry ? state.pairs : fresh));
-  useLayoutEffect(() => {
-    if (workingCopyStore.getState().source !== entry) workingCopyStore.setState({ source: entry, pairs: fresh });
-  }, [entry, fresh]);
   const { pathname } = location;
+  const address = addressOf(pathname, urlQuery);
+  const pairs = useStore(workingCopyStore, (state) => pairsOnEntry(state, entry, address, fresh));
+  useLayoutEffect(() => {
+    const state = workingCopyStore.getState();
+    if (state.source === entry) return;
+    const own = state.written === address;
+    // A filter navigation still waiting would take the user back from an entry they went to themselves.
+    if (!own) filterNavigation.cancel(NAV_SLOT);
+    workingCopyStore.setState({ source: entry, pairs: own ? state.pairs : fresh, written: "" });
+  }, [entry, address, fresh]);
 
-  const current = useCallback(() => workingPairsFor(workingCopyStore.getState(), entry, urlQuery), [entry, urlQuery]);
-  const replace = useCallback((next: QueryPairs) => workingCopyStore.setState({ source: entry, pairs: next }), [entry]);
+  // Changes start from the page's one copy, never from the entry this render saw: a handler made
+  // before the latest navigation arrived must not bring back the query it had then.
+  const current = useCallback(() => {
+    const state = workingCopyStore.getState();
+    return state.source ? state.pairs : urlPairs(urlQuery);
+  }, [urlQuery]);
+  const replace = useCallback((next: QueryPairs) => workingCopyStore.setState((state) => ({ pairs: next, source: state.source || entry })), [entry]);
   const go = useCallback(
     (next: QueryPairs) => {
       const query = serialisePairs(next);
+      workingCopyStore.setState({ written: addressOf(pathname, query) });
       navigate({ pathname, search: query ? `?${query}` : "" });
     },
     [navigate, pathname],
