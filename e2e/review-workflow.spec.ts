@@ -27,6 +27,8 @@ test("the queue counter shows the position in the list the page came from; the l
   const box = page.getByTestId("queue-list");
   await expect(box.locator(`#inspection-list-${current}`)).toHaveText(/# 72/);
   await expect(page.getByRole("link", { name: "Next inspection" })).toHaveAttribute("href", `/dashboard/review/${list.results[12]!.sid}?limit=30&offset=60`);
+  // Once open, the list centres the current inspection; a scroll before that would be undone by it.
+  await expect.poll(() => box.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
   // Scrolling to the end asks for the next page; to the top, for the one before.
   await box.evaluate((element) => (element.scrollTop = element.scrollHeight));
   await expect(box.getByText("# 91")).toBeAttached();
