@@ -50,7 +50,7 @@ const addressOf = (pathname: string, query: string) => `${pathname}?${query}`;
  * filter navigation's own entry (changes made while that navigation was on its way are in them),
  * else a fresh copy of its query.
  */
-export const pairsOnEntry = (state: WorkingCopy, entry: string, address: string, fresh: QueryPairs): QueryPairs =>
+const pairsOnEntry = (state: WorkingCopy, entry: string, address: string, fresh: QueryPairs): QueryPairs =>
   state.source === entry || state.written === address ? state.pairs : fresh;
 
 export interface FilterParams {
